@@ -154,6 +154,11 @@ export type BridgeDispatcher = (sender: BridgeSender, call: BridgeCall) => Promi
 export interface BridgeTransport {
   /** One dispatcher for every call from every window. */
   setDispatcher(dispatcher: BridgeDispatcher): void;
+  /**
+   * The bridge script: runs in every window before its page (main and extension windows),
+   * on top of the binding and event sink of bridge/wire.ts.
+   */
+  setPageScript(source: string): void;
 }
 
 // ---------------------------------------------------------------- pages and protocols
@@ -353,6 +358,12 @@ export interface SystemIntegration {
 }
 
 // ---------------------------------------------------------------- the whole shell
+
+/** The services half of the shell, shared by the real and the fake shell's composition. */
+export type ShellServices = Pick<
+  DesktopShell,
+  'menus' | 'tray' | 'dialogs' | 'notifications' | 'clipboard' | 'secrets' | 'loginItems' | 'system'
+>;
 
 export interface DesktopShell {
   readonly app: AppLifecycle;
