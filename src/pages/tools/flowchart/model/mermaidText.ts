@@ -28,23 +28,34 @@ function edgeLine(edge: GraphEdge): string {
   return `${INDENT}${edge.from} ${edge.type}${label} ${edge.to}`;
 }
 
+/**
+ * Style lines for nodes follow the order in which the node lines stand (grouped nodes first),
+ * which is the order the parser builds, so that generated text reads back to the same text.
+ */
 export function toMermaidCode(graph: FlowchartGraph): string {
   const lines = [`flowchart ${graph.direction}`];
   const groups = graph.subgroups ?? [];
   const nodesById = new Map(graph.nodes.map((node) => [node.id, node]));
   const grouped = new Set<string>();
+  const textOrder: GraphNode[] = [];
   for (const group of groups) {
     lines.push(`${INDENT}subgraph ${group.id} ["${groupLabel(group.label)}"]`);
     for (const id of group.nodeIds) {
-      grouped.add(id);
       const node = nodesById.get(id);
-      if (node) lines.push(INDENT + INDENT + nodeLine(node));
+      if (!node) continue;
+      if (!grouped.has(id)) textOrder.push(node);
+      grouped.add(id);
+      lines.push(INDENT + INDENT + nodeLine(node));
     }
     lines.push(`${INDENT}end`);
   }
-  for (const node of graph.nodes) if (!grouped.has(node.id)) lines.push(INDENT + nodeLine(node));
-  for (const edge of graph.edges) lines.push(edgeLine(edge));
   for (const node of graph.nodes) {
+    if (grouped.has(node.id)) continue;
+    textOrder.push(node);
+    lines.push(INDENT + nodeLine(node));
+  }
+  for (const edge of graph.edges) lines.push(edgeLine(edge));
+  for (const node of textOrder) {
     if (node.color) {
       lines.push(`${INDENT}style ${node.id} fill:${node.color},stroke:${withAlpha(node.color, '80')},color:#fff`);
     }
