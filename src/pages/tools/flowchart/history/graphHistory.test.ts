@@ -31,7 +31,13 @@ describe('graphHistoryReducer', () => {
     ['redo goes forward again', [...sets(1, 3), undo, undo, redo], 2, 2, 1],
     ['undo with an empty past does nothing', [undo, undo], 0, 0, 0],
     ['redo with an empty future does nothing', [...sets(1, 2), redo], 2, 2, 0],
-    ['set after undo drops the redo list', [...sets(1, 3), undo, undo, { type: 'set', graph: g(9) }], 9, 2, 0],
+    [
+      'set after undo drops the redo list',
+      [...sets(1, 3), undo, undo, { type: 'set', graph: g(9) }],
+      9,
+      2,
+      0,
+    ],
     ['replace keeps past and future', [...sets(1, 3), undo, { type: 'replace', graph: g(9) }], 9, 2, 1],
     ['reset empties both lists', [...sets(1, 3), undo, { type: 'reset', graph: g(9) }], 9, 0, 0],
   ])('%s', (_name, actions, presentIndex, pastLength, futureLength) => {

@@ -24,7 +24,11 @@ export function createGraphHistory(graph: FlowchartGraph): GraphHistoryState {
 export function graphHistoryReducer(state: GraphHistoryState, action: GraphHistoryAction): GraphHistoryState {
   switch (action.type) {
     case 'set':
-      return { past: [...state.past, state.present].slice(-HISTORY_LIMIT), present: action.graph, future: [] };
+      return {
+        past: [...state.past, state.present].slice(-HISTORY_LIMIT),
+        present: action.graph,
+        future: [],
+      };
     case 'replace':
       return { ...state, present: action.graph };
     case 'reset':

@@ -27,7 +27,12 @@ import {
   type FlowchartGraph,
   type GraphEdge,
 } from './graph';
-import { CONNECTION_TYPE_TO_EDGE, ELEMENT_TYPE_TO_SHAPE, edgeForConnection, shapeForElement } from './elementKinds';
+import {
+  CONNECTION_TYPE_TO_EDGE,
+  ELEMENT_TYPE_TO_SHAPE,
+  edgeForConnection,
+  shapeForElement,
+} from './elementKinds';
 import { deepFreeze, sampleGraph } from './testGraphs';
 
 const ids = (graph: FlowchartGraph) => graph.nodes.map((node) => node.id);
@@ -190,9 +195,21 @@ describe('edge operations', () => {
     { from: 'E2', to: 'E3', type: '-->' },
   ];
   it.each([
-    ['addEdge with a label', (g: FlowchartGraph) => addEdge(g, 'E3', 'A', '<-->', 'l'), [...pairTexts(), 'E3 <--> |l| A']],
-    ['addEdge with an empty label', (g: FlowchartGraph) => addEdge(g, 'E3', 'A', '---', ''), [...pairTexts(), 'E3 --- A']],
-    ['removeEdge takes one direction only', (g: FlowchartGraph) => removeEdge(g, 'A', 'E2'), ['E2 --- A', 'E2 --> E3']],
+    [
+      'addEdge with a label',
+      (g: FlowchartGraph) => addEdge(g, 'E3', 'A', '<-->', 'l'),
+      [...pairTexts(), 'E3 <--> |l| A'],
+    ],
+    [
+      'addEdge with an empty label',
+      (g: FlowchartGraph) => addEdge(g, 'E3', 'A', '---', ''),
+      [...pairTexts(), 'E3 --- A'],
+    ],
+    [
+      'removeEdge takes one direction only',
+      (g: FlowchartGraph) => removeEdge(g, 'A', 'E2'),
+      ['E2 --- A', 'E2 --> E3'],
+    ],
     ['removeEdgeBetween takes both', (g: FlowchartGraph) => removeEdgeBetween(g, 'E2', 'A'), ['E2 --> E3']],
     [
       'updateEdgeLabel sets every edge from → to',
@@ -249,8 +266,16 @@ describe('edge operations', () => {
 
 describe('node updates and lookups', () => {
   it.each([
-    ['shape', (g: FlowchartGraph) => updateNodeShape(g, 'E2', 'hex'), { id: 'E2', label: 'Check', shape: 'hex' }],
-    ['empty label stays empty', (g: FlowchartGraph) => updateNodeLabel(g, 'E2', ''), { id: 'E2', label: '', shape: 'rect' }],
+    [
+      'shape',
+      (g: FlowchartGraph) => updateNodeShape(g, 'E2', 'hex'),
+      { id: 'E2', label: 'Check', shape: 'hex' },
+    ],
+    [
+      'empty label stays empty',
+      (g: FlowchartGraph) => updateNodeLabel(g, 'E2', ''),
+      { id: 'E2', label: '', shape: 'rect' },
+    ],
     [
       'colour',
       (g: FlowchartGraph) => updateNodeColor(g, 'E2', '#123456'),
@@ -293,10 +318,9 @@ describe('groups', () => {
   it('numbers groups past the count and past every "sg<n>" id', () => {
     const two = addSubGroup(addSubGroup(createDefaultGraph(), 'one', ['A']), 'two', ['A']);
     expect(two.subgroups?.map((group) => group.id)).toEqual(['sg1', 'sg2']);
-    expect(addSubGroup(removeSubGroup(two, 'sg1'), 'three', ['A']).subgroups?.map((group) => group.id)).toEqual([
-      'sg2',
-      'sg3',
-    ]);
+    expect(
+      addSubGroup(removeSubGroup(two, 'sg1'), 'three', ['A']).subgroups?.map((group) => group.id),
+    ).toEqual(['sg2', 'sg3']);
     const parsedIds = deepFreeze({
       ...createDefaultGraph(),
       subgroups: [
@@ -326,9 +350,21 @@ describe('groups', () => {
 
   it.each([
     ['label only', { label: 'New' }, { id: 'sg1', label: 'New', nodeIds: ['E2', 'E3'], color: '#43a047' }],
-    ['empty label stays empty', { label: '' }, { id: 'sg1', label: '', nodeIds: ['E2', 'E3'], color: '#43a047' }],
-    ['colour', { color: '#000000' }, { id: 'sg1', label: 'Group 1', nodeIds: ['E2', 'E3'], color: '#000000' }],
-    ['colour named without a value', { color: undefined }, { id: 'sg1', label: 'Group 1', nodeIds: ['E2', 'E3'] }],
+    [
+      'empty label stays empty',
+      { label: '' },
+      { id: 'sg1', label: '', nodeIds: ['E2', 'E3'], color: '#43a047' },
+    ],
+    [
+      'colour',
+      { color: '#000000' },
+      { id: 'sg1', label: 'Group 1', nodeIds: ['E2', 'E3'], color: '#000000' },
+    ],
+    [
+      'colour named without a value',
+      { color: undefined },
+      { id: 'sg1', label: 'Group 1', nodeIds: ['E2', 'E3'] },
+    ],
     ['empty colour', { label: 'L', color: '' }, { id: 'sg1', label: 'L', nodeIds: ['E2', 'E3'] }],
     ['no changes', {}, { id: 'sg1', label: 'Group 1', nodeIds: ['E2', 'E3'], color: '#43a047' }],
   ])('updateSubGroup: %s', (_name, changes, expected) => {
@@ -406,7 +442,12 @@ describe('toggleConnection', () => {
   });
 
   it('pressing the same key twice flips the arrow back', () => {
-    const once = toggleConnection(withEdges([{ from: 'A', to: 'E2', type: '-->', label: 'ok' }]), 'A', 'E2', '-->');
+    const once = toggleConnection(
+      withEdges([{ from: 'A', to: 'E2', type: '-->', label: 'ok' }]),
+      'A',
+      'E2',
+      '-->',
+    );
     const twice = toggleConnection(once.graph, 'A', 'E2', '-->');
     expect(edgeTexts(twice.graph)).toEqual(['A --> |ok| E2']);
     expect(twice.message).toBe('Connection reversed: A --> |ok| E2');

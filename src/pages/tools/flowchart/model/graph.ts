@@ -133,7 +133,9 @@ export function removeNode(graph: FlowchartGraph, id: string): FlowchartGraph {
   if (!graph.subgroups) return result;
   const subgroups = graph.subgroups
     .map((group) =>
-      group.nodeIds.includes(id) ? { ...group, nodeIds: group.nodeIds.filter((member) => member !== id) } : group,
+      group.nodeIds.includes(id)
+        ? { ...group, nodeIds: group.nodeIds.filter((member) => member !== id) }
+        : group,
     )
     .filter((group) => group.nodeIds.length > 0);
   return { ...result, subgroups };
@@ -165,11 +167,20 @@ export function updateNodeLabel(graph: FlowchartGraph, id: string, label: string
   return mapNode(graph, id, (node) => ({ ...node, label }));
 }
 
-export function updateNodeColor(graph: FlowchartGraph, id: string, color: string | undefined): FlowchartGraph {
+export function updateNodeColor(
+  graph: FlowchartGraph,
+  id: string,
+  color: string | undefined,
+): FlowchartGraph {
   return mapNode(graph, id, (node) => withOptional(node, 'color', color));
 }
 
-export function updateEdgeLabel(graph: FlowchartGraph, from: string, to: string, label: string): FlowchartGraph {
+export function updateEdgeLabel(
+  graph: FlowchartGraph,
+  from: string,
+  to: string,
+  label: string,
+): FlowchartGraph {
   return mapEdges(graph, from, to, (edge) => withOptional(edge, 'label', label));
 }
 
@@ -223,7 +234,11 @@ function nextSubGroupId(groups: readonly SubGroup[]): string {
   return `sg${highest + 1}`;
 }
 
-export function addSubGroup(graph: FlowchartGraph, label: string, nodeIds: readonly string[]): FlowchartGraph {
+export function addSubGroup(
+  graph: FlowchartGraph,
+  label: string,
+  nodeIds: readonly string[],
+): FlowchartGraph {
   const groups = graph.subgroups ?? [];
   return { ...graph, subgroups: [...groups, { id: nextSubGroupId(groups), label, nodeIds: [...nodeIds] }] };
 }
@@ -243,13 +258,21 @@ export function updateSubGroup(graph: FlowchartGraph, id: string, changes: SubGr
   return { ...graph, subgroups: mapMatching(graph.subgroups, (group) => group.id === id, change) };
 }
 
-export function findSubGroupForNodes(graph: FlowchartGraph, nodeIds: readonly string[]): SubGroup | undefined {
+export function findSubGroupForNodes(
+  graph: FlowchartGraph,
+  nodeIds: readonly string[],
+): SubGroup | undefined {
   if (!graph.subgroups || nodeIds.length === 0) return undefined;
   return graph.subgroups.find((group) => nodeIds.every((id) => group.nodeIds.includes(id)));
 }
 
 /** Adds the connection from → to, reverses a directed one, or replaces it with the given type. */
-export function toggleConnection(graph: FlowchartGraph, from: string, to: string, type: EdgeType): ToggleResult {
+export function toggleConnection(
+  graph: FlowchartGraph,
+  from: string,
+  to: string,
+  type: EdgeType,
+): ToggleResult {
   const found = findEdge(graph, from, to) ?? findEdge(graph, to, from);
   if (!found) {
     return { graph: addEdge(graph, from, to, type), message: `Connection added: ${from} ${type} ${to}` };

@@ -1,4 +1,11 @@
-import { addNode, addSubGroup, createDefaultGraph, updateNodeColor, updateSubGroup, type FlowchartGraph } from './graph';
+import {
+  addNode,
+  addSubGroup,
+  createDefaultGraph,
+  updateNodeColor,
+  updateSubGroup,
+  type FlowchartGraph,
+} from './graph';
 import { fromMermaidCode, toMermaidCode } from './mermaidText';
 import { deepFreeze, sampleGraph } from './testGraphs';
 
@@ -10,7 +17,9 @@ function graph(parts: Partial<FlowchartGraph>): FlowchartGraph {
 
 describe('toMermaidCode', () => {
   it('writes the default graph as two lines', () => {
-    expect(toMermaidCode(createDefaultGraph())).toBe(lines('flowchart TD', '    A@{ shape: sm-circ, label: "A" }'));
+    expect(toMermaidCode(createDefaultGraph())).toBe(
+      lines('flowchart TD', '    A@{ shape: sm-circ, label: "A" }'),
+    );
   });
 
   it('writes groups, nodes, edges and style lines in order', () => {
@@ -84,8 +93,16 @@ describe('toMermaidCode', () => {
   });
 
   it.each([
-    ['double quote in a node', { nodes: [{ id: 'A', label: 'a"b', shape: 'rect' }] }, 'A@{ shape: rect, label: "a#quot;b" }'],
-    ['single quote in a node', { nodes: [{ id: 'A', label: "it's", shape: 'rect' }] }, 'A@{ shape: rect, label: "it#39;s" }'],
+    [
+      'double quote in a node',
+      { nodes: [{ id: 'A', label: 'a"b', shape: 'rect' }] },
+      'A@{ shape: rect, label: "a#quot;b" }',
+    ],
+    [
+      'single quote in a node',
+      { nodes: [{ id: 'A', label: "it's", shape: 'rect' }] },
+      'A@{ shape: rect, label: "it#39;s" }',
+    ],
     [
       'line breaks in a node',
       { nodes: [{ id: 'A', label: 'a\nb\r\nc', shape: 'rect' }] },
@@ -96,14 +113,26 @@ describe('toMermaidCode', () => {
       { edges: [{ from: 'A', to: 'B', type: '---', label: 'a|"b"' }] },
       'A --- |a#124;#quot;b#quot;| B',
     ],
-    ['edge label trimmed', { edges: [{ from: 'A', to: 'B', type: '-->', label: '  yes ' }] }, '    A --> |yes| B'],
-    ['blank edge label left out', { edges: [{ from: 'A', to: 'B', type: '-->', label: '  ' }] }, '    A --> B'],
+    [
+      'edge label trimmed',
+      { edges: [{ from: 'A', to: 'B', type: '-->', label: '  yes ' }] },
+      '    A --> |yes| B',
+    ],
+    [
+      'blank edge label left out',
+      { edges: [{ from: 'A', to: 'B', type: '-->', label: '  ' }] },
+      '    A --> B',
+    ],
     [
       'bracket and quote in a group',
       { subgroups: [{ id: 'sg1', label: 'x]"y"', nodeIds: [] }] },
       'subgraph sg1 ["x#93;#quot;y#quot;"]',
     ],
-    ['other characters unchanged', { nodes: [{ id: 'A', label: '#quot; <b>&', shape: 'rect' }] }, 'label: "#quot; <b>&"'],
+    [
+      'other characters unchanged',
+      { nodes: [{ id: 'A', label: '#quot; <b>&', shape: 'rect' }] },
+      'label: "#quot; <b>&"',
+    ],
   ] as [string, Partial<FlowchartGraph>, string][])('labels: %s', (_name, parts, expected) => {
     expect(toMermaidCode(graph(parts))).toContain(expected);
   });
@@ -114,11 +143,15 @@ describe('fromMermaidCode', () => {
     ['empty text', '', {}],
     ['header', 'flowchart LR', { direction: 'LR' }],
     ['a later header wins', lines('flowchart LR', 'flowchart BT'), { direction: 'BT' }],
-    ['other headers do not match', lines('flowchart RL', 'graph LR', 'flowchart TB', ' flowchart LR'), { direction: 'RL' }],
+    [
+      'other headers do not match',
+      lines('flowchart RL', 'graph LR', 'flowchart TB', ' flowchart LR'),
+      { direction: 'RL' },
+    ],
     [
       'node definitions with either quote and trailing text',
       lines(
-        '  X @{shape:hex,label:\'Hello\'} %% note',
+        "  X @{shape:hex,label:'Hello'} %% note",
         'Y@{ shape: lean-r , label: "" }',
         'Z@{ shape: rect, label: "a\'b" }',
       ),
@@ -271,7 +304,13 @@ describe('fromMermaidCode', () => {
       { nodes: [{ id: 'A', label: '#quot;x#quot;', shape: 'rect' }], nodeCount: 1 },
     ],
   ])('%s', (_name, text, expected) => {
-    expect(fromMermaidCode(text)).toStrictEqual({ direction: 'TD', nodes: [], edges: [], nodeCount: 0, ...expected });
+    expect(fromMermaidCode(text)).toStrictEqual({
+      direction: 'TD',
+      nodes: [],
+      edges: [],
+      nodeCount: 0,
+      ...expected,
+    });
   });
 
   it.each([
@@ -285,7 +324,9 @@ describe('fromMermaidCode', () => {
   });
 
   it('continues numbering after a parsed graph', () => {
-    expect(addNode(fromMermaidCode(''), 'rect', '', []).nodes).toEqual([{ id: 'E1', label: 'E1', shape: 'rect' }]);
+    expect(addNode(fromMermaidCode(''), 'rect', '', []).nodes).toEqual([
+      { id: 'E1', label: 'E1', shape: 'rect' },
+    ]);
   });
 
   it('reads "\\r\\n" line ends like "\\n"', () => {

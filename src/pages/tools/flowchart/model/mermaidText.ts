@@ -57,12 +57,16 @@ export function toMermaidCode(graph: FlowchartGraph): string {
   for (const edge of graph.edges) lines.push(edgeLine(edge));
   for (const node of textOrder) {
     if (node.color) {
-      lines.push(`${INDENT}style ${node.id} fill:${node.color},stroke:${withAlpha(node.color, '80')},color:#fff`);
+      lines.push(
+        `${INDENT}style ${node.id} fill:${node.color},stroke:${withAlpha(node.color, '80')},color:#fff`,
+      );
     }
   }
   for (const group of groups) {
     if (group.color) {
-      lines.push(`${INDENT}style ${group.id} fill:${withAlpha(group.color, '20')},stroke:${group.color},color:#fff`);
+      lines.push(
+        `${INDENT}style ${group.id} fill:${withAlpha(group.color, '20')},stroke:${group.color},color:#fff`,
+      );
     }
   }
   return lines.join('\n');

@@ -11,7 +11,12 @@ const byName = (name: string) => {
 describe('DIAGRAM_TEMPLATES', () => {
   it('lists the six templates in order with their sizes', () => {
     expect(
-      DIAGRAM_TEMPLATES.map(({ name, graph }) => [name, graph.direction, graph.nodes.length, graph.edges.length]),
+      DIAGRAM_TEMPLATES.map(({ name, graph }) => [
+        name,
+        graph.direction,
+        graph.nodes.length,
+        graph.edges.length,
+      ]),
     ).toEqual([
       ['API Request Flow', 'LR', 7, 7],
       ['CI/CD Pipeline', 'LR', 8, 7],
@@ -22,27 +27,30 @@ describe('DIAGRAM_TEMPLATES', () => {
     ]);
   });
 
-  describe.each(DIAGRAM_TEMPLATES.map((template) => [template.name, template] as const))('%s', (_name, template) => {
-    const { graph } = template;
+  describe.each(DIAGRAM_TEMPLATES.map((template) => [template.name, template] as const))(
+    '%s',
+    (_name, template) => {
+      const { graph } = template;
 
-    it('numbers its nodes A, E2 … E<n> with nodeCount n and joins only its own nodes with arrows', () => {
-      const expectedIds = graph.nodes.map((_node, index) => (index === 0 ? 'A' : `E${index + 1}`));
-      expect(graph.nodes.map((node) => node.id)).toEqual(expectedIds);
-      expect(graph.nodeCount).toBe(graph.nodes.length);
-      expect('subgroups' in graph).toBe(false);
-      for (const edge of graph.edges) {
-        expect(edge.type).toBe('-->');
-        expect(expectedIds).toContain(edge.from);
-        expect(expectedIds).toContain(edge.to);
-      }
-      for (const node of graph.nodes) if (node.color) expect(node.color).toMatch(/^#[0-9a-f]{6}$/);
-    });
+      it('numbers its nodes A, E2 … E<n> with nodeCount n and joins only its own nodes with arrows', () => {
+        const expectedIds = graph.nodes.map((_node, index) => (index === 0 ? 'A' : `E${index + 1}`));
+        expect(graph.nodes.map((node) => node.id)).toEqual(expectedIds);
+        expect(graph.nodeCount).toBe(graph.nodes.length);
+        expect('subgroups' in graph).toBe(false);
+        for (const edge of graph.edges) {
+          expect(edge.type).toBe('-->');
+          expect(expectedIds).toContain(edge.from);
+          expect(expectedIds).toContain(edge.to);
+        }
+        for (const node of graph.nodes) if (node.color) expect(node.color).toMatch(/^#[0-9a-f]{6}$/);
+      });
 
-    it('reads back from its own text to the same graph', () => {
-      const parsed = fromMermaidCode(toMermaidCode(graph));
-      expect(parsed).toStrictEqual(JSON.parse(JSON.stringify(graph)));
-    });
-  });
+      it('reads back from its own text to the same graph', () => {
+        const parsed = fromMermaidCode(toMermaidCode(graph));
+        expect(parsed).toStrictEqual(JSON.parse(JSON.stringify(graph)));
+      });
+    },
+  );
 
   it.each([
     ['API Request Flow', 'E8'],
@@ -66,7 +74,10 @@ describe('DIAGRAM_TEMPLATES', () => {
     expect(text.filter((line) => line.includes('@{'))).toHaveLength(7);
     const edges = text.filter((line) => line.includes(' --> '));
     expect(edges).toHaveLength(7);
-    expect(edges.filter((line) => line.includes('|'))).toEqual(['    E3 --> |Authorized| E4', '    E3 --> |Denied| E7']);
+    expect(edges.filter((line) => line.includes('|'))).toEqual([
+      '    E3 --> |Authorized| E4',
+      '    E3 --> |Denied| E7',
+    ]);
     expect(text.filter((line) => line.trimStart().startsWith('style'))).toEqual([
       '    style E7 fill:#e53935,stroke:#e5393580,color:#fff',
     ]);

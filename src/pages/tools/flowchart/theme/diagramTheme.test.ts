@@ -23,7 +23,11 @@ describe('loadTheme', () => {
     ['JSON that is not an object', '"#000000"', DEFAULT_THEME],
     ['JSON null', 'null', DEFAULT_THEME],
     ['an array', '["#000000"]', DEFAULT_THEME],
-    ['fields that are not text, and unknown fields', '{"nodeBg": 5, "canvasBg": null, "extra": "#fff"}', DEFAULT_THEME],
+    [
+      'fields that are not text, and unknown fields',
+      '{"nodeBg": 5, "canvasBg": null, "extra": "#fff"}',
+      DEFAULT_THEME,
+    ],
     ['a whole theme', JSON.stringify(custom), custom],
   ])('%s', (_name, stored, expected) => {
     if (stored !== null) localStorage.setItem(THEME_STORAGE_KEY, stored);
