@@ -7,43 +7,13 @@ import type {
   BackupEntry,
   BackupOwner,
   BackupSnapshot,
+  BackupSyncResult,
+  LoginSyncResult,
   RemoteBackupMetadata,
+  SignOutResult,
 } from '../backups/backupConstants';
 import { BackupEngine, computeCompressedSizeBytes, snapshotChecksum } from '../backups/backupEngine';
 import { errorText, toIpcResult } from './ipcResult';
-
-export type BackupMode = 'manual' | 'auto';
-export type LoginSyncDecision = 'load_server' | 'keep_local_overwrite_server';
-
-export interface BackupSyncResult {
-  local: BackupEntry;
-  remote: RemoteBackupMetadata | null;
-  synced: boolean;
-  limitExceeded: boolean;
-  message?: string;
-}
-
-export interface BackupUsageFigure {
-  usedBytes: number;
-  limitBytes: number;
-  ratio: number;
-  status: 'over';
-}
-
-export interface SignOutResult {
-  synced: boolean;
-  clearedLocal: boolean;
-  limitExceeded: boolean;
-  message?: string;
-  usage?: BackupUsageFigure;
-}
-
-export interface LoginSyncResult {
-  action: 'none' | 'apply_remote' | 'needs_decision' | 'kept_local';
-  snapshot?: BackupSnapshot;
-  remote?: RemoteBackupMetadata;
-  message?: string;
-}
 
 export interface BackupRequestOptions {
   engine: BackupEngine;
@@ -352,8 +322,4 @@ export function registerBackupRequests(ipc: HostIpc, options: BackupRequestOptio
 function syncFailureText(failure: unknown, fallback: string): string {
   const text = errorText(failure);
   return text === 'Unknown error' ? fallback : text;
-}
-
-export function removeBackupRequests(ipc: HostIpc): void {
-  for (const channel of [...BACKUP_CHANNELS, 'supa-auth-signout']) ipc.removeHandler(channel);
 }
