@@ -16,6 +16,7 @@ import { answerBridgeCall } from '../bridge/bridgeEndpoint';
 import { APP_ROOT, defaultPaths } from '../defaultPaths';
 import { Lifecycle } from '../lifecycle';
 import { APP_ORIGIN, EXTENSION_ORIGIN, originOf } from '../origins';
+import { relaunchProcess } from '../relaunch';
 import { createRequestServer, type RequestServer } from '../protocols/requestServer';
 import { createRealServices, type RealServices, type TrayWindowController } from '../services';
 import type {
@@ -45,7 +46,7 @@ export interface ChromiumShellOptions {
   openExternal?: (url: string) => Promise<void>;
   /** Replaces the real services (tests). */
   services?: ShellServices;
-  /** Runs after quit finished; relaunch is true for app.relaunch(). */
+  /** Runs after quit finished (and, for app.relaunch(), the new process started). */
   afterQuit?: (relaunch: boolean) => void;
 }
 
@@ -144,7 +145,10 @@ export class ChromiumShell implements DesktopShell {
       start: () => this.launch(),
       stop: () => this.shutDown(),
       focus: () => (this.windows.focused() ?? this.windows.all()[0])?.focus(),
-      afterQuit: (relaunch) => options.afterQuit?.(relaunch),
+      afterQuit: (relaunch) => {
+        if (relaunch) relaunchProcess();
+        options.afterQuit?.(relaunch);
+      },
     });
     this.serve = createRequestServer({
       pagesFolder: this.paths.pages,
