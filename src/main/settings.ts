@@ -1,6 +1,7 @@
 // Build settings: addresses of outside services and the maker's identifiers.
 // Every value can be overridden from the environment, so tests point each
 // service at a local fixture server.
+import { manifestAuthor } from './manifest';
 
 export interface CommunityLinks {
   website: string;
@@ -50,7 +51,7 @@ export const DEFAULT_SETTINGS: Readonly<BuildSettings> = Object.freeze({
     medium: 'https://medium.com/@quorrel',
   }),
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-  makerSiteUrl: 'https://quorrel.example',
+  makerSiteUrl: manifestAuthor().url,
   applicationId: 'com.quorrel.vantorel',
 });
 
