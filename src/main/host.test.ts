@@ -41,7 +41,9 @@ describe('host start-up', () => {
       registerAppUpdateAdminIpc: () => order.push('app-update-admin'),
       registerSupportersIpc: (ipc) => {
         order.push('supporters');
-        seen.requestsRegistered = (ipc as { hasHandler(c: string): boolean }).hasHandler('install-extension');
+        seen.requestsRegistered = (ipc as unknown as { hasHandler(c: string): boolean }).hasHandler(
+          'install-extension',
+        );
       },
       attachMainWindow: () => order.push('attach-main-window'),
       buildAppMenu: () => order.push('app-menu'),
@@ -86,7 +88,7 @@ describe('host start-up', () => {
 
   it('creates tray and extension manager once per run, also when the main window is recreated', async () => {
     const updateMenu = vi.fn();
-    const createTray = vi.fn(() => ({ menu: { updateMenu } }));
+    const createTray = vi.fn((_setup: unknown) => ({ menu: { updateMenu } }));
     const manager = { loadExtensions: vi.fn(async () => {}) } as unknown as ExtensionManagerPort;
     const createExtensionManager = vi.fn(() => manager);
     const { main, host } = await start('darwin', { createTray, createExtensionManager });
@@ -137,7 +139,9 @@ describe('host start-up', () => {
 
   it('a configuration message from the main window is stored, applied and answered with the prompt', async () => {
     const updateMenu = vi.fn();
-    const { host, main, record, answers } = await start('linux', { createTray: () => ({ menu: { updateMenu } }) });
+    const { host, main, record, answers } = await start('linux', {
+      createTray: () => ({ menu: { updateMenu } }),
+    });
     main().emit('ready-to-show');
     answers.messageBox.push({ response: 1, checkboxChecked: false });
     const config = { ...defaultAppConfig(), runOnStartup: true };
@@ -154,7 +158,7 @@ describe('host start-up', () => {
     const headers = headerHook?.({
       url: 'https://vantorel.localhost/index.html',
       status: 200,
-      headers: { 'content-type': 'text/html', 'content-security-policy': "default-src *" },
+      headers: { 'content-type': 'text/html', 'content-security-policy': 'default-src *' },
     });
     expect(headers).toEqual({
       'content-type': 'text/html',

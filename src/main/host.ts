@@ -38,7 +38,11 @@ export interface Host {
 export const DISABLED_ENGINE_FEATURES = ['CrossOriginOpenerPolicy', 'CrossOriginEmbedderPolicy'];
 
 export function pingConfigFrom(config: AppConfig): PingConfig {
-  return { enabled: config.pinger.enabled, pingUrl: config.pinger.url, pingIntervalMs: config.pinger.pingInterval };
+  return {
+    enabled: config.pinger.enabled,
+    pingUrl: config.pinger.url,
+    pingIntervalMs: config.pinger.pingInterval,
+  };
 }
 
 export async function startHost(shell: DesktopShell, options: HostOptions): Promise<Host> {
@@ -164,7 +168,9 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
       window.send('app-config', message);
       loads += 1;
       if (loads === 1 && hooks.initSupabaseSession) {
-        hooks.initSupabaseSession(window).catch((error: unknown) => log.error('Failed to init Supabase session:', error));
+        hooks
+          .initSupabaseSession(window)
+          .catch((error: unknown) => log.error('Failed to init Supabase session:', error));
       }
     });
 
@@ -180,7 +186,9 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
         getMainWindow: () => mainWindow,
         rebuildTray,
       });
-      extensionManager.loadExtensions().catch((error: unknown) => log.error('Failed to load extensions:', error));
+      extensionManager
+        .loadExtensions()
+        .catch((error: unknown) => log.error('Failed to load extensions:', error));
     }
 
     hooks.buildAppMenu?.(window);

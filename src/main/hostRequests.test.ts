@@ -51,14 +51,22 @@ describe('host requests', () => {
     const { call, record } = await setup();
     expect(await call('show-open-dialog')).toEqual({ canceled: true, filePaths: [] });
     expect(record.openDialogs).toEqual([
-      { title: 'Select an Extension ZIP File', properties: ['openFile'], filters: [{ name: 'ZIP Files', extensions: ['zip'] }] },
+      {
+        title: 'Select an Extension ZIP File',
+        properties: ['openFile'],
+        filters: [{ name: 'ZIP Files', extensions: ['zip'] }],
+      },
     ]);
   });
 
   it.each([
     ['no options', undefined, { properties: ['openFile', 'multiSelections'] }],
     ['a title', { title: 'Pick' }, { properties: ['openFile', 'multiSelections'], title: 'Pick' }],
-    ['own properties replace the defaults', { properties: ['openDirectory'] }, { properties: ['openDirectory'] }],
+    [
+      'own properties replace the defaults',
+      { properties: ['openDirectory'] },
+      { properties: ['openDirectory'] },
+    ],
   ])('"main-dialog-pick-files" with %s', async (_name, options, expected) => {
     const { call, record } = await setup();
     expect(await call('main-dialog-pick-files', options)).toEqual([]);
@@ -117,10 +125,16 @@ describe('host requests', () => {
     const { port } = server.address() as AddressInfo;
     try {
       const { call } = await setup();
-      expect(await call('fetch-url', `http://127.0.0.1:${port}/missing`)).toEqual({ success: true, text: 'not here' });
+      expect(await call('fetch-url', `http://127.0.0.1:${port}/missing`)).toEqual({
+        success: true,
+        text: 'not here',
+      });
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
-      const failed = (await call('fetch-url', `http://127.0.0.1:${port}/`)) as { success: boolean; error: string };
+      const failed = (await call('fetch-url', `http://127.0.0.1:${port}/`)) as {
+        success: boolean;
+        error: string;
+      };
       expect(failed.success).toBe(false);
       expect(failed.error).not.toBe('');
     } finally {
@@ -130,7 +144,9 @@ describe('host requests', () => {
 
   it('"generate-code" takes one record', async () => {
     const { call } = await setup();
-    const result = (await call('generate-code', { language: 'typescript', jsonString: '{"a":1}' })) as { code: string };
+    const result = (await call('generate-code', { language: 'typescript', jsonString: '{"a":1}' })) as {
+      code: string;
+    };
     expect(result.code).toContain('export interface GeneratedType');
   });
 
@@ -140,7 +156,10 @@ describe('host requests', () => {
   ])('"%s" installs from the address with the store link (force %s)', async (channel, force) => {
     const { call, store, rebuildTray } = await setup();
     await call(channel, 'https://backend.test/file.zip', { id: 'x' });
-    expect(store.installExtensionFromUrl).toHaveBeenCalledWith('https://backend.test/file.zip', { storeLink: { id: 'x' }, force });
+    expect(store.installExtensionFromUrl).toHaveBeenCalledWith('https://backend.test/file.zip', {
+      storeLink: { id: 'x' },
+      force,
+    });
     expect(rebuildTray).toHaveBeenCalled();
   });
 

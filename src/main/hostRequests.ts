@@ -5,7 +5,14 @@ import type { HostIpc } from './bridge/hostIpc';
 import { errorText } from './backend/ipcResult';
 import { handleGenerateCode } from './codegen/generateCode';
 import type { ChosenPaths } from './files/chosenPaths';
-import type { ExtensionManagerPort, InstallResult, Result, SafetyAnalysis, StoreInstallerPort, StoreLink } from './extensions/extensionPorts';
+import type {
+  ExtensionManagerPort,
+  InstallResult,
+  Result,
+  SafetyAnalysis,
+  StoreInstallerPort,
+  StoreLink,
+} from './extensions/extensionPorts';
 import type { DesktopShell, OpenDialogOptions } from './platform/shell';
 
 export interface HostRequestDeps {
@@ -34,7 +41,10 @@ export const HOST_REQUEST_CHANNELS = [
   'fetch-store-extensions',
 ] as const;
 
-const fail = (failure: unknown): { success: false; error: string } => ({ success: false, error: errorText(failure) });
+const fail = (failure: unknown): { success: false; error: string } => ({
+  success: false,
+  error: errorText(failure),
+});
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -67,7 +77,9 @@ export function registerHostRequests(ipc: HostIpc, deps: HostRequestDeps): void 
   };
 
   ipc.handle('install-extension', (_e, zipPath: unknown, aiSafety?: SafetyAnalysis | null) =>
-    thenRebuild<InstallResult>(() => manager().installExtension(chosenZip(zipPath), { aiSafety: aiSafety ?? null })),
+    thenRebuild<InstallResult>(() =>
+      manager().installExtension(chosenZip(zipPath), { aiSafety: aiSafety ?? null }),
+    ),
   );
   ipc.handle('update-extension', (_e, zipPath: unknown) =>
     thenRebuild<InstallResult>(() => manager().installExtension(chosenZip(zipPath), { force: true })),
@@ -102,7 +114,10 @@ export function registerHostRequests(ipc: HostIpc, deps: HostRequestDeps): void 
     return { canceled: false, filePaths: chosen };
   });
   ipc.handle('main-dialog-pick-files', async (event, options?: unknown) => {
-    const merged: OpenDialogOptions = { properties: ['openFile', 'multiSelections'], ...(isRecord(options) ? options : {}) };
+    const merged: OpenDialogOptions = {
+      properties: ['openFile', 'multiSelections'],
+      ...(isRecord(options) ? options : {}),
+    };
     const { canceled, filePaths } = await deps.shell.dialogs.showOpenDialog(event.sender.window, merged);
     if (canceled) return [];
     deps.chosenPaths.remember(filePaths);
@@ -120,16 +135,17 @@ export function registerHostRequests(ipc: HostIpc, deps: HostRequestDeps): void 
   });
   ipc.handle('generate-code', (_e, request: unknown) => handleGenerateCode(request));
 
-  const storeInstall = (force: boolean) => async (_e: unknown, url: unknown, storeLink?: StoreLink | null) => {
-    try {
-      if (typeof url !== 'string' || url === '') throw new Error('A download address is required');
-      const result = await store().installExtensionFromUrl(url, { storeLink: storeLink ?? null, force });
-      deps.rebuildTray();
-      return result;
-    } catch (failure) {
-      return fail(failure);
-    }
-  };
+  const storeInstall =
+    (force: boolean) => async (_e: unknown, url: unknown, storeLink?: StoreLink | null) => {
+      try {
+        if (typeof url !== 'string' || url === '') throw new Error('A download address is required');
+        const result = await store().installExtensionFromUrl(url, { storeLink: storeLink ?? null, force });
+        deps.rebuildTray();
+        return result;
+      } catch (failure) {
+        return fail(failure);
+      }
+    };
   ipc.handle('install-store-extension', storeInstall(false));
   ipc.handle('update-store-extension', storeInstall(true));
   ipc.handle('fetch-store-extensions', () => store().fetchStoreExtensions());

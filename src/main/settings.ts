@@ -87,7 +87,10 @@ export function resolveSettings(env: Env = process.env): BuildSettings {
     settings[key] = pick(name, DEFAULT_SETTINGS[key]);
   }
   for (const key of Object.keys(settings.communityLinks) as (keyof CommunityLinks)[]) {
-    settings.communityLinks[key] = pick(COMMUNITY_ENV_PREFIX + key.toUpperCase(), settings.communityLinks[key]);
+    settings.communityLinks[key] = pick(
+      COMMUNITY_ENV_PREFIX + key.toUpperCase(),
+      settings.communityLinks[key],
+    );
   }
   if (settings.updateFeedUrl === '' && settings.backendUrl !== '') {
     settings.updateFeedUrl = `${trimSlash(settings.backendUrl)}/storage/v1/object/public/app-updates/<platform>/stable`;

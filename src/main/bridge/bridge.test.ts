@@ -5,7 +5,14 @@ import { BridgeRegistry } from './bridgeRegistry';
 import { BRIDGE_GLOBALS, BRIDGE_TABLE, type BridgeMember, type RequestMember } from './bridgeTable';
 import { installBridge } from './pageBridge';
 import { pageBridgeSource } from './pageBridgeSource';
-import { BRIDGE_CALL_BINDING, BRIDGE_EVENT_SINK, decodeArgs, encodeAnswer, encodeArgs, type WireCallKind } from './wire';
+import {
+  BRIDGE_CALL_BINDING,
+  BRIDGE_EVENT_SINK,
+  decodeArgs,
+  encodeAnswer,
+  encodeArgs,
+  type WireCallKind,
+} from './wire';
 
 type AnyFn = (...args: unknown[]) => unknown;
 
@@ -60,7 +67,9 @@ async function setup() {
   };
 }
 
-const requests = BRIDGE_TABLE.filter((m): m is Extract<(typeof BRIDGE_TABLE)[number], RequestMember> => m.kind === 'request');
+const requests = BRIDGE_TABLE.filter(
+  (m): m is Extract<(typeof BRIDGE_TABLE)[number], RequestMember> => m.kind === 'request',
+);
 const listeners = BRIDGE_TABLE.filter((m) => m.kind === 'listener');
 
 // Members that do not pass their arguments on unchanged: each call and what the host receives.
@@ -127,7 +136,8 @@ describe('the bridge table', () => {
     async (scope, _path, member) => {
       const { mainPage, extensionPage } = await setup();
       const page = scope === 'host' ? mainPage : extensionPage;
-      const channel = 'channel' in member ? member.channel : 'channels' in member ? member.channels[1] : 'custom-channel';
+      const channel =
+        'channel' in member ? member.channel : 'channels' in member ? member.channels[1] : 'custom-channel';
       const subscribe = memberAt(page, member);
       const first = vi.fn();
       const second = vi.fn();
@@ -182,7 +192,10 @@ describe('the bridge table', () => {
     const got = vi.fn();
     registry.on('app-config', (_event, config) => got(config));
     const send = (page: Record<string, unknown>, value: unknown) =>
-      memberAt(page, BRIDGE_TABLE.find((m) => m.path === 'ipc.sendMessage') as BridgeMember)('app-config', value);
+      memberAt(page, BRIDGE_TABLE.find((m) => m.path === 'ipc.sendMessage') as BridgeMember)(
+        'app-config',
+        value,
+      );
     send(extensionPage, 'from extension');
     send(mainPage, 'from main');
     await vi.waitFor(() => expect(got).toHaveBeenCalled());
@@ -217,8 +230,18 @@ describe('sender rules', () => {
 
   it.each<[string, string, (s: Setup) => BridgeSender, boolean]>([
     ['host channel from the main window', HOST, (s) => s.main.sender(), true],
-    ['host channel from a frame inside the main window', HOST, (s) => s.main.sender({ isTopFrame: false }), false],
-    ['host channel from another origin in the main window', HOST, (s) => s.main.sender({ origin: 'https://x.test' }), false],
+    [
+      'host channel from a frame inside the main window',
+      HOST,
+      (s) => s.main.sender({ isTopFrame: false }),
+      false,
+    ],
+    [
+      'host channel from another origin in the main window',
+      HOST,
+      (s) => s.main.sender({ origin: 'https://x.test' }),
+      false,
+    ],
     ['host channel from the extension window', HOST, (s) => s.extension.sender(), false],
     [
       'host channel from a main window that is no longer current',
@@ -231,7 +254,12 @@ describe('sender rules', () => {
     ],
     ['app channel from the open extension window', APP, (s) => s.extension.sender(), true],
     ['app channel from the main window', APP, (s) => s.main.sender(), false],
-    ['app channel from a frame inside the extension window', APP, (s) => s.extension.sender({ isTopFrame: false }), false],
+    [
+      'app channel from a frame inside the extension window',
+      APP,
+      (s) => s.extension.sender({ isTopFrame: false }),
+      false,
+    ],
     [
       'app channel from the extension window at the app origin',
       APP,
@@ -265,12 +293,12 @@ describe('sender rules', () => {
     const other = (await s.shell.windows.create({ kind: 'extension', width: 1, height: 1 })) as TestWindow;
     s.setExtension(other);
     s.registry.handle(APP, () => 'bound', { window: s.extension });
-    await expect(s.registry.dispatch(s.extension.sender(), { kind: 'request', channel: APP, args: [] })).resolves.toBe(
-      'bound',
-    );
-    await expect(s.registry.dispatch(other.sender(), { kind: 'request', channel: APP, args: [] })).rejects.toThrow(
-      'not served',
-    );
+    await expect(
+      s.registry.dispatch(s.extension.sender(), { kind: 'request', channel: APP, args: [] }),
+    ).resolves.toBe('bound');
+    await expect(
+      s.registry.dispatch(other.sender(), { kind: 'request', channel: APP, args: [] }),
+    ).rejects.toThrow('not served');
     expect(() => s.registry.handle(HOST, () => 1, { window: s.extension })).toThrow('cannot be bound');
   });
 

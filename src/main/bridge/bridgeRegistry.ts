@@ -4,7 +4,13 @@
 // the app origin; appAPI channels only the top frame of the open extension
 // window at the extension origin.
 import type { BridgeCall, BridgeSender, ShellWindow, Unsubscribe } from '../platform/shell';
-import { BRIDGE_TABLE, HOST_MESSAGE_CHANNELS, requestScopes, type BridgeMember, type BridgeScope } from './bridgeTable';
+import {
+  BRIDGE_TABLE,
+  HOST_MESSAGE_CHANNELS,
+  requestScopes,
+  type BridgeMember,
+  type BridgeScope,
+} from './bridgeTable';
 import type { HandleOptions, HostIpc, IpcMessageListener, IpcRequestHandler } from './hostIpc';
 
 export interface BridgeRegistryOptions {
@@ -31,7 +37,11 @@ export function refusedSenderError(channel: string): Error {
   return new Error(`'${channel}' is not served to this window`);
 }
 
-function fromTopFrameOf(sender: BridgeSender, window: ShellWindow | null | undefined, origin: string): boolean {
+function fromTopFrameOf(
+  sender: BridgeSender,
+  window: ShellWindow | null | undefined,
+  origin: string,
+): boolean {
   return (
     window !== null &&
     window !== undefined &&
@@ -71,7 +81,8 @@ export class BridgeRegistry implements HostIpc {
   }
 
   on(channel: string, listener: IpcMessageListener): Unsubscribe {
-    if (!this.messageChannels.has(channel)) throw new Error(`'${channel}' is not a message channel of the host`);
+    if (!this.messageChannels.has(channel))
+      throw new Error(`'${channel}' is not a message channel of the host`);
     let set = this.listeners.get(channel);
     if (!set) this.listeners.set(channel, (set = new Set()));
     set.add(listener);
@@ -114,7 +125,9 @@ export class BridgeRegistry implements HostIpc {
       try {
         const result = listener({ sender }, ...call.args) as unknown;
         if (result instanceof Promise) {
-          result.catch((error: unknown) => this.options.log?.error(`[bridge] "${call.channel}" failed:`, error));
+          result.catch((error: unknown) =>
+            this.options.log?.error(`[bridge] "${call.channel}" failed:`, error),
+          );
         }
       } catch (error) {
         this.options.log?.error(`[bridge] "${call.channel}" failed:`, error);

@@ -1,7 +1,13 @@
 // Builds `hostBridge` and `appAPI` in a page from the bridge table, on top of
 // the shell's binding and event sink (wire.ts). Runs in the page before its
 // own scripts; bundled to one script by pageBridgeSource.ts.
-import { BRIDGE_GLOBALS, BRIDGE_TABLE, type BridgeMember, type BridgeScope, type ListenerMember } from './bridgeTable';
+import {
+  BRIDGE_GLOBALS,
+  BRIDGE_TABLE,
+  type BridgeMember,
+  type BridgeScope,
+  type ListenerMember,
+} from './bridgeTable';
 import {
   BRIDGE_CALL_BINDING,
   BRIDGE_EVENT_SINK,
@@ -23,7 +29,10 @@ interface Subscription {
 /** The first configuration event is held until someone listens on this channel. */
 const HELD_CHANNEL = 'app-config';
 
-export function installBridge(target: Record<string, unknown>, table: readonly BridgeMember[] = BRIDGE_TABLE): void {
+export function installBridge(
+  target: Record<string, unknown>,
+  table: readonly BridgeMember[] = BRIDGE_TABLE,
+): void {
   const binding = (): Binding => {
     const fn = target[BRIDGE_CALL_BINDING];
     if (typeof fn !== 'function') throw new Error('The host bridge is not connected');
@@ -98,7 +107,8 @@ export function installBridge(target: Record<string, unknown>, table: readonly B
 
   const listenerFn = (member: ListenerMember) => {
     const add = (channel: string, callback: unknown) => {
-      if (typeof callback !== 'function') throw new TypeError(`${member.path}: the callback must be a function`);
+      if (typeof callback !== 'function')
+        throw new TypeError(`${member.path}: the callback must be a function`);
       const unsubscribe = subscribe(channel, {
         callback: callback as Callback,
         once: member.once === true,

@@ -4,7 +4,11 @@ const SAMPLE = JSON.stringify({ name: 'tool', count: 2, tags: ['a'], owner: { ac
 
 // Per language: how the top type is declared, and traces of serialisation code that must not appear.
 const LANGUAGES: [language: string, declaration: RegExp, forbidden: RegExp][] = [
-  ['csharp', /public partial class GeneratedType\b/, /JsonConvert|JsonProperty|Newtonsoft|System\.Text\.Json|FromJson/],
+  [
+    'csharp',
+    /public partial class GeneratedType\b/,
+    /JsonConvert|JsonProperty|Newtonsoft|System\.Text\.Json|FromJson/,
+  ],
   ['dart', /class GeneratedType\b/, /fromJson|toJson|dart:convert/],
   ['java', /public class GeneratedType\b/, /Converter|jackson|ObjectMapper|fromJsonString/],
   ['kotlin', /data class GeneratedType\b/, /klaxon|Klaxon|fromJson|toJson|kotlinx\.serialization|jackson/i],
@@ -14,16 +18,19 @@ const LANGUAGES: [language: string, declaration: RegExp, forbidden: RegExp][] = 
 ];
 
 describe('type generation', () => {
-  it.each(LANGUAGES)('%s declares GeneratedType and its nested type, nothing else', async (language, top, forbidden) => {
-    const result = await handleGenerateCode({ language, jsonString: SAMPLE });
-    expect(result.success).toBe(true);
-    const code = (result as { code: string }).code;
-    expect(code).toMatch(top);
-    expect(code).toMatch(/\bOwner\b/);
-    expect(code).not.toMatch(forbidden);
-  });
+  it.each(LANGUAGES)(
+    '%s declares GeneratedType and its nested type, nothing else',
+    async (language, top, forbidden) => {
+      const result = await handleGenerateCode({ language, jsonString: SAMPLE });
+      expect(result.success).toBe(true);
+      const code = (result as { code: string }).code;
+      expect(code).toMatch(top);
+      expect(code).toMatch(/\bOwner\b/);
+      expect(code).not.toMatch(forbidden);
+    },
+  );
 
-  it('answers the generator\'s message for a language it does not know', async () => {
+  it("answers the generator's message for a language it does not know", async () => {
     expect(await handleGenerateCode({ language: 'cobol', jsonString: SAMPLE })).toEqual({
       success: false,
       error: 'Unknown language name: cobol',

@@ -1,4 +1,11 @@
-import { ConfigValidationError, defaultAppConfig, isHexColor, loadedAppConfig, normalizeConfig, validateAppConfig } from './appConfig';
+import {
+  ConfigValidationError,
+  defaultAppConfig,
+  isHexColor,
+  loadedAppConfig,
+  normalizeConfig,
+  validateAppConfig,
+} from './appConfig';
 
 type Mutation = (config: Record<string, any>) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -74,11 +81,7 @@ describe('validateAppConfig', () => {
       (c) => delete c.appBackground.gradientConfig.angle,
       'Angle is required when gradient is enabled.',
     ],
-    [
-      'gradient without stops is accepted',
-      (c) => delete c.appBackground.gradientConfig.gradientColors,
-      null,
-    ],
+    ['gradient without stops is accepted', (c) => delete c.appBackground.gradientConfig.gradientColors, null],
     [
       'one stop',
       (c) => (c.appBackground.gradientConfig.gradientColors = [{ color: '#000000', position: 0 }]),
@@ -148,7 +151,9 @@ describe('normalizeConfig and loadedAppConfig', () => {
     [1, false],
     [undefined, false],
   ])('runOnStartup %j is read as %s', (value, expected) => {
-    expect((normalizeConfig({ runOnStartup: value }) as { runOnStartup: unknown }).runOnStartup).toBe(expected);
+    expect((normalizeConfig({ runOnStartup: value }) as { runOnStartup: unknown }).runOnStartup).toBe(
+      expected,
+    );
   });
 
   it('keeps unknown fields and copies rather than changing its input', () => {
@@ -158,7 +163,10 @@ describe('normalizeConfig and loadedAppConfig', () => {
   });
 
   it('replaces a missing title, pinger or items with the defaults and keeps the rest', () => {
-    const loaded = loadedAppConfig({ appBackground: { gradient: false, solidColor: '#000000' }, items: 'bad' });
+    const loaded = loadedAppConfig({
+      appBackground: { gradient: false, solidColor: '#000000' },
+      items: 'bad',
+    });
     const defaults = defaultAppConfig();
     expect(loaded.title).toEqual(defaults.title);
     expect(loaded.pinger).toEqual(defaults.pinger);

@@ -129,12 +129,14 @@ function requiredOfType(path: string, type: 'boolean' | 'number'): Check {
   return (record) => {
     const value = at(record, path);
     if (value === undefined || value === null) return `${path} is required`;
-    if (type === 'number') return typeof value === 'number' && Number.isFinite(value) ? null : `${path} must be a number`;
+    if (type === 'number')
+      return typeof value === 'number' && Number.isFinite(value) ? null : `${path} must be a number`;
     return typeof value === 'boolean' ? null : `${path} must be a boolean`;
   };
 }
 
-const gradientOn = (record: Record<string, unknown>): boolean => at(record, 'appBackground.gradient') === true;
+const gradientOn = (record: Record<string, unknown>): boolean =>
+  at(record, 'appBackground.gradient') === true;
 
 const GRADIENT_COLORS = 'appBackground.gradientConfig.gradientColors';
 
@@ -178,7 +180,9 @@ const RULES: Check[] = [
   (record) => {
     if (!gradientOn(record)) return null;
     const angle = at(record, 'appBackground.gradientConfig.angle');
-    return typeof angle === 'number' && Number.isFinite(angle) ? null : 'Angle is required when gradient is enabled.';
+    return typeof angle === 'number' && Number.isFinite(angle)
+      ? null
+      : 'Angle is required when gradient is enabled.';
   },
   (record) => (gradientOn(record) ? checkStops(record) : null),
   (record) => {

@@ -43,7 +43,9 @@ describe('JsonFileStore', () => {
     expect(store.data).toEqual(defaults);
     (store.data.nested as { value: number }).value = 2;
     expect(defaults.nested.value).toBe(1);
-    expect(quietLog.warn).toHaveBeenCalledWith(expect.stringMatching(/^Failed to read or parse .*\. Using defaults\.$/));
+    expect(quietLog.warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^Failed to read or parse .*\. Using defaults\.$/),
+    );
   });
 
   it('writes the whole object pretty-printed and leaves no temporary file', () => {
@@ -59,7 +61,10 @@ describe('JsonFileStore', () => {
     fs.writeFileSync(path.join(dir, 'file-in-the-way'), '');
     store.set('key', 1);
     expect(store.get('key')).toBe(1);
-    expect(quietLog.error).toHaveBeenCalledWith(expect.stringMatching(/^Failed to write to /), expect.anything());
+    expect(quietLog.error).toHaveBeenCalledWith(
+      expect.stringMatching(/^Failed to write to /),
+      expect.anything(),
+    );
   });
 });
 
@@ -113,7 +118,12 @@ describe('AppConfigManager', () => {
     [
       'validation',
       { ...validConfig(), items: undefined },
-      { type: 'error', title: 'Invalid Configuration', message: 'The new configuration is invalid.', detail: 'items is required' },
+      {
+        type: 'error',
+        title: 'Invalid Configuration',
+        message: 'The new configuration is invalid.',
+        detail: 'items is required',
+      },
     ],
     [
       'a non-object',
@@ -125,17 +135,22 @@ describe('AppConfigManager', () => {
         detail: 'The configuration must be a JSON object',
       },
     ],
-  ])('refuses an invalid page configuration (%s) with the error box and keeps the old one', async (_n, input, box) => {
-    const { manager, record } = setup();
-    await manager.updateConfiguration(input);
-    expect(record.messageBoxes).toEqual([box]);
-    expect(manager.getConfig()).toEqual(defaultAppConfig());
-    expect(fs.existsSync(storeFile())).toBe(false);
-  });
+  ])(
+    'refuses an invalid page configuration (%s) with the error box and keeps the old one',
+    async (_n, input, box) => {
+      const { manager, record } = setup();
+      await manager.updateConfiguration(input);
+      expect(record.messageBoxes).toEqual([box]);
+      expect(manager.getConfig()).toEqual(defaultAppConfig());
+      expect(fs.existsSync(storeFile())).toBe(false);
+    },
+  );
 
   it('applyConfiguration stores silently and throws on an invalid configuration', () => {
     const { manager, record } = setup();
-    expect(() => manager.applyConfiguration({ ...validConfig(), title: { text: '' } })).toThrow('title.text must not be empty');
+    expect(() => manager.applyConfiguration({ ...validConfig(), title: { text: '' } })).toThrow(
+      'title.text must not be empty',
+    );
     expect(manager.getConfig()).toEqual(defaultAppConfig());
     manager.applyConfiguration(validConfig('Applied'));
     expect(readStored().title.text).toBe('Applied');
@@ -202,7 +217,11 @@ describe('AppConfigManager', () => {
       [
         'a failing dialog',
         () => new Error('no display'),
-        { title: 'Error', message: 'An error occurred while opening the configuration file dialog.', detail: 'no display' },
+        {
+          title: 'Error',
+          message: 'An error occurred while opening the configuration file dialog.',
+          detail: 'no display',
+        },
       ],
     ])('shows the box for %s and keeps the configuration', async (_name, answer, box) => {
       const { manager, answers, record } = setup('darwin');
@@ -219,10 +238,22 @@ describe('AppConfigManager', () => {
 
 describe('errorBoxFor', () => {
   it.each([
-    ['page', new Error('disk full'), { title: 'Error', message: 'An error occurred while updating the configuration.', detail: 'disk full' }],
+    [
+      'page',
+      new Error('disk full'),
+      { title: 'Error', message: 'An error occurred while updating the configuration.', detail: 'disk full' },
+    ],
     ['page', new Error(''), { title: 'Unknown Error', message: 'An unknown error occurred.' }],
     ['file', undefined, { title: 'Unknown Error', message: 'An unknown error occurred.' }],
-    ['file', 'plain text', { title: 'Error', message: 'An error occurred while loading the configuration file.', detail: 'plain text' }],
+    [
+      'file',
+      'plain text',
+      {
+        title: 'Error',
+        message: 'An error occurred while loading the configuration file.',
+        detail: 'plain text',
+      },
+    ],
   ] as const)('%s writer, failure %j', (writer, failure, box) => {
     expect(errorBoxFor(writer, failure)).toEqual(box);
   });

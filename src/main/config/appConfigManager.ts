@@ -40,7 +40,11 @@ export interface ErrorBox {
 /** The error box for a failed writer: validation, a failure with a message, or one without. */
 export function errorBoxFor(writer: Writer, failure: unknown): ErrorBox {
   if (failure instanceof ConfigValidationError) {
-    return { title: 'Invalid Configuration', message: INVALID_MESSAGE[writer], detail: failure.errors.join('\n') };
+    return {
+      title: 'Invalid Configuration',
+      message: INVALID_MESSAGE[writer],
+      detail: failure.errors.join('\n'),
+    };
   }
   const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
   if (message) return { title: 'Error', message: FAILURE_MESSAGE[writer], detail: message };
@@ -136,7 +140,10 @@ export class AppConfigManager {
   }
 
   /** Shows the restart prompt; true when the user chose "Yes". */
-  static async confirmRestart(shell: Pick<DesktopShell, 'dialogs'>, parent: ShellWindow | null = null): Promise<boolean> {
+  static async confirmRestart(
+    shell: Pick<DesktopShell, 'dialogs'>,
+    parent: ShellWindow | null = null,
+  ): Promise<boolean> {
     const { response } = await shell.dialogs.showMessageBox(parent, {
       type: 'info',
       title: RESTART_PROMPT.title,

@@ -14,7 +14,12 @@ export class JsonFileStore {
   data: Record<string, unknown>;
   private readonly log: StoreLog;
 
-  constructor(userDataDir: string, configName: string, defaults: Record<string, unknown>, log: StoreLog = console) {
+  constructor(
+    userDataDir: string,
+    configName: string,
+    defaults: Record<string, unknown>,
+    log: StoreLog = console,
+  ) {
     this.path = path.join(userDataDir, `${configName}.json`);
     this.log = log;
     this.data = this.read() ?? structuredClone(defaults);

@@ -41,6 +41,9 @@ export interface ExtensionManagerPort {
 }
 
 export interface StoreInstallerPort {
-  installExtensionFromUrl(url: string, options: { storeLink?: StoreLink | null; force?: boolean }): Promise<InstallResult>;
+  installExtensionFromUrl(
+    url: string,
+    options: { storeLink?: StoreLink | null; force?: boolean },
+  ): Promise<InstallResult>;
   fetchStoreExtensions(): Promise<unknown[]>;
 }
