@@ -9,10 +9,6 @@ import {
 
 type Mutation = (config: Record<string, any>) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-const solid: Mutation = (c) => {
-  c.appBackground = { gradient: false, solidColor: '#112233' };
-};
-
 function messageFor(mutate: Mutation): string | null {
   const config = defaultAppConfig() as Record<string, unknown>;
   mutate(config);
