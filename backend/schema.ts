@@ -20,6 +20,8 @@ export interface ForeignKey {
   table: string;
   references: string;
   onDelete: 'CASCADE' | 'SET NULL';
+  /** Checked at commit, so a listing and its first version can be written in one transaction. */
+  deferred?: boolean;
 }
 
 export interface UniqueKey {
@@ -129,6 +131,7 @@ export const TABLES: readonly TableDef[] = [
         table: 'extension_versions',
         references: 'id',
         onDelete: 'SET NULL',
+        deferred: true,
       },
     ],
   },
@@ -290,7 +293,7 @@ function tableDdl(t: TableDef): string[] {
   cols.push(`PRIMARY KEY (${t.primaryKey.map((c) => `"${c}"`).join(', ')})`);
   for (const fk of t.foreignKeys) {
     cols.push(
-      `CONSTRAINT "${fk.name}" FOREIGN KEY ("${fk.column}") REFERENCES "${fk.table}" ("${fk.references}") ON DELETE ${fk.onDelete}`,
+      `CONSTRAINT "${fk.name}" FOREIGN KEY ("${fk.column}") REFERENCES "${fk.table}" ("${fk.references}") ON DELETE ${fk.onDelete}${fk.deferred ? ' DEFERRABLE INITIALLY DEFERRED' : ''}`,
     );
   }
   const out = [`CREATE TABLE IF NOT EXISTS "${t.name}" (\n  ${cols.join(',\n  ')}\n)`];
