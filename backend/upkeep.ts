@@ -6,10 +6,15 @@ import type { SqlValue } from './values';
 
 export type StoredRow = Record<string, SqlValue>;
 
+/** Whether the backend sets updated_at itself; the service role (seeding, functions) may set it. */
+function keepsUpdatedAt(table: TableDef, caller: Caller): boolean {
+  return BACKEND_KEPT_UPDATED_AT.has(table.name) && caller.role !== 'service_role';
+}
+
 /** Fills the defaults the backend computes: ids, times and the caller's id. */
 export function fillInsertDefaults(table: TableDef, row: StoredRow, caller: Caller, nowIso: string): void {
   for (const column of table.columns) {
-    if (column.name === 'updated_at' && BACKEND_KEPT_UPDATED_AT.has(table.name)) {
+    if (column.name === 'updated_at' && keepsUpdatedAt(table, caller)) {
       row.updated_at = nowIso;
       continue;
     }
@@ -21,9 +26,9 @@ export function fillInsertDefaults(table: TableDef, row: StoredRow, caller: Call
 }
 
 /** Sets updated_at on an update where the backend keeps it, or where the caller left it out. */
-export function fillUpdateDefaults(table: TableDef, patch: StoredRow, nowIso: string): void {
+export function fillUpdateDefaults(table: TableDef, patch: StoredRow, caller: Caller, nowIso: string): void {
   if (!table.columns.some((c) => c.name === 'updated_at')) return;
-  if (BACKEND_KEPT_UPDATED_AT.has(table.name) || patch.updated_at === undefined) patch.updated_at = nowIso;
+  if (keepsUpdatedAt(table, caller) || patch.updated_at === undefined) patch.updated_at = nowIso;
 }
 
 /** Recomputes the rating totals of listings after their ratings changed. */

@@ -166,7 +166,7 @@ export class RowStore {
       if (!allowed.length) throw rlsViolation(table, true);
       const patch: StoredRow = { ...given };
       for (const c of target?.columns ?? []) delete patch[c];
-      fillUpdateDefaults(table, patch, now);
+      fillUpdateDefaults(table, patch, caller, now);
       touched.push(this.storedRow(table, existing));
       this.patchRow(table, existing, patch);
       const after = this.storedRow(table, existing);
@@ -187,7 +187,7 @@ export class RowStore {
     const patch = this.convert(caller, table, payload);
     const rowids = this.matching(caller, table, rowFilter(policy.update, caller, 't0'), filters);
     if (!Object.keys(patch).length) return rowids;
-    fillUpdateDefaults(table, patch, this.nowIso());
+    fillUpdateDefaults(table, patch, caller, this.nowIso());
     const touched: StoredRow[] = [];
     for (const rowid of rowids) {
       touched.push(this.storedRow(table, rowid));
