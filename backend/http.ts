@@ -90,3 +90,10 @@ export async function parseMultipart(contentType: string, body: Buffer): Promise
     return null;
   }
 }
+
+/** The request path exactly as sent (URL parsing would resolve `.` and `..` segments). */
+export function rawPath(req: IncomingMessage): string {
+  const url = req.url ?? '/';
+  const end = url.search(/[?#]/);
+  return end < 0 ? url : url.slice(0, end);
+}

@@ -5,7 +5,7 @@ import { Transform } from 'node:stream';
 import { bucketAllows, BUCKET_RULES, type Caller } from '../access';
 import { BodyTooLargeError, StorageError } from '../errors';
 import { writeFileAtomic } from '../files';
-import { header, JsonSyntaxError, parseJson, parseMultipart, readBody, sendJson, sendRaw } from '../http';
+import { header, JsonSyntaxError, parseJson, parseMultipart, rawPath, readBody, sendJson, sendRaw } from '../http';
 import { cacheControlValue, checkObjectKey, objectNotFound, type ObjectRow, type ObjectStore } from './objectStore';
 
 export interface StorageDeps {
@@ -187,8 +187,11 @@ function splitObjectPath(rest: string): { bucket: string; key: string } {
 /** Public object reads, which need no key or token. */
 export async function handlePublicRead(deps: StorageDeps, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
   const prefix = '/storage/v1/object/public/';
+  const path = rawPath(req);
   if (!url.pathname.startsWith(prefix) || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
-  const { bucket, key } = splitObjectPath(url.pathname.slice(prefix.length));
+  if (!path.startsWith(prefix)) throw objectNotFound();
+  const { bucket, key } = splitObjectPath(path.slice(prefix.length));
+  if (key) checkObjectKey(key);
   requireBucket(bucket);
   const row = BUCKET_RULES[bucket]?.public && key ? deps.objects.get(bucket, key) : undefined;
   if (!row) throw objectNotFound();
@@ -197,7 +200,8 @@ export async function handlePublicRead(deps: StorageDeps, req: IncomingMessage, 
 }
 
 export async function handleStorage(deps: StorageDeps, req: IncomingMessage, res: ServerResponse, caller: Caller, url: URL): Promise<void> {
-  const path = url.pathname.slice('/storage/v1'.length);
+  void url;
+  const path = rawPath(req).slice('/storage/v1'.length);
   const method = req.method ?? 'GET';
   if (path === '/bucket' && method === 'GET') {
     sendJson(res, 200, Object.keys(BUCKET_RULES).map((b) => bucketJson(b, deps.createdAt)));
