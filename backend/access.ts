@@ -71,7 +71,15 @@ const isOwnRow = (column: string) => (caller: Caller, row: Record<string, unknow
   caller.userId !== null && row[column] === caller.userId;
 
 const PROFILE_FIELDS = ['id', 'display_name', 'bio', 'website'] as const;
-const LISTING_FIELDS = ['name', 'description', 'long_description', 'category', 'tags', 'homepage', 'repository'];
+const LISTING_FIELDS = [
+  'name',
+  'description',
+  'long_description',
+  'category',
+  'tags',
+  'homepage',
+  'repository',
+];
 
 export const TABLE_POLICIES: Record<string, TablePolicy> = {
   profiles: {

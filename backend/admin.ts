@@ -3,7 +3,9 @@ import { openDatabase, type Db } from './database';
 
 /** Gives an account the administrator flag; answers false when no account has that address. */
 export function grantAdmin(db: Db, email: string): boolean {
-  const id = db.prepare('SELECT id FROM auth_users WHERE email = ?').pluck().get(normaliseEmail(email)) as string | undefined;
+  const id = db.prepare('SELECT id FROM auth_users WHERE email = ?').pluck().get(normaliseEmail(email)) as
+    | string
+    | undefined;
   if (!id) return false;
   db.prepare(
     `INSERT INTO profiles (id, is_admin, suspended, created_at) VALUES (?, 1, 0, ?)

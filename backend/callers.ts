@@ -22,12 +22,19 @@ export class TokenError extends Error {
 }
 
 export function isAdmin(db: Db, userId: string): boolean {
-  const flag = db.prepare('SELECT is_admin FROM profiles WHERE id = ?').pluck().get(userId) as number | undefined;
+  const flag = db.prepare('SELECT is_admin FROM profiles WHERE id = ?').pluck().get(userId) as
+    | number
+    | undefined;
   return flag === 1;
 }
 
 export function callerFromClaims(db: Db, claims: JwtPayload): Caller {
-  const role = claims.role === 'service_role' ? 'service_role' : claims.role === 'authenticated' ? 'authenticated' : 'anon';
+  const role =
+    claims.role === 'service_role'
+      ? 'service_role'
+      : claims.role === 'authenticated'
+        ? 'authenticated'
+        : 'anon';
   const userId = role === 'authenticated' && typeof claims.sub === 'string' ? claims.sub : null;
   return {
     role,
@@ -63,7 +70,8 @@ export function resolveCaller(
   const apikey = header(req, 'apikey') ?? url.searchParams.get('apikey') ?? null;
   const bearer = bearerToken(req);
   const keyMissingButAllowed = apikeyOptional && apikey === null && bearer !== null;
-  if (!keyMissingButAllowed && apikey !== secrets.anonKey && apikey !== secrets.serviceKey) throw new ApiKeyError();
+  if (!keyMissingButAllowed && apikey !== secrets.anonKey && apikey !== secrets.serviceKey)
+    throw new ApiKeyError();
   const token = bearer ?? (apikey as string);
   return callerFromClaims(db, verifyToken(token, secrets, nowSeconds));
 }

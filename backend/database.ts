@@ -75,7 +75,9 @@ export function mapSqliteError(err: unknown): unknown {
   if (e.code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
     return new RestError(409, '23503', 'insert or update violates a foreign key constraint');
   }
-  if (e.code === 'SQLITE_CONSTRAINT_CHECK') return new RestError(400, '23514', 'new row violates a check constraint');
-  if (e.code === 'SQLITE_CONSTRAINT_NOTNULL') return new RestError(400, '23502', 'null value violates not-null constraint');
+  if (e.code === 'SQLITE_CONSTRAINT_CHECK')
+    return new RestError(400, '23514', 'new row violates a check constraint');
+  if (e.code === 'SQLITE_CONSTRAINT_NOTNULL')
+    return new RestError(400, '23502', 'null value violates not-null constraint');
   return err;
 }

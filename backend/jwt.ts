@@ -30,7 +30,8 @@ const PART = /^[A-Za-z0-9_-]+$/;
 /** Verifies an HS256 token and its expiry against `nowSeconds`. */
 export function verifyJwt(token: string, secret: string, nowSeconds: number): JwtPayload {
   const parts = token.split('.');
-  if (parts.length !== 3 || !parts.every((p) => PART.test(p))) throw new JwtError('invalid JWT: token is malformed');
+  if (parts.length !== 3 || !parts.every((p) => PART.test(p)))
+    throw new JwtError('invalid JWT: token is malformed');
   const [head, body, sig] = parts as [string, string, string];
   let header: unknown;
   let payload: unknown;
@@ -48,9 +49,11 @@ export function verifyJwt(token: string, secret: string, nowSeconds: number): Jw
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
     throw new JwtError('invalid JWT: signature is invalid');
   }
-  if (!payload || typeof payload !== 'object' || Array.isArray(payload)) throw new JwtError('invalid JWT: bad claims');
+  if (!payload || typeof payload !== 'object' || Array.isArray(payload))
+    throw new JwtError('invalid JWT: bad claims');
   const claims = payload as JwtPayload;
   if (typeof claims.exp !== 'number') throw new JwtError('invalid JWT: missing exp claim');
-  if (claims.exp <= nowSeconds) throw new JwtError('invalid JWT: token has invalid claims: token is expired', true);
+  if (claims.exp <= nowSeconds)
+    throw new JwtError('invalid JWT: token has invalid claims: token is expired', true);
   return claims;
 }

@@ -72,7 +72,9 @@ export const TABLES: readonly TableDef[] = [
     ],
     primaryKey: ['id'],
     unique: [],
-    foreignKeys: [{ name: 'profiles_id_fkey', column: 'id', table: 'auth_users', references: 'id', onDelete: 'CASCADE' }],
+    foreignKeys: [
+      { name: 'profiles_id_fkey', column: 'id', table: 'auth_users', references: 'id', onDelete: 'CASCADE' },
+    ],
   },
   {
     name: 'user_backups',
@@ -87,7 +89,13 @@ export const TABLES: readonly TableDef[] = [
     primaryKey: ['user_id'],
     unique: [],
     foreignKeys: [
-      { name: 'user_backups_user_id_fkey', column: 'user_id', table: 'auth_users', references: 'id', onDelete: 'CASCADE' },
+      {
+        name: 'user_backups_user_id_fkey',
+        column: 'user_id',
+        table: 'auth_users',
+        references: 'id',
+        onDelete: 'CASCADE',
+      },
     ],
   },
   {
@@ -124,7 +132,13 @@ export const TABLES: readonly TableDef[] = [
       { name: 'extensions_name_key', columns: ['name'], ignoreCase: true },
     ],
     foreignKeys: [
-      { name: 'extensions_author_id_fkey', column: 'author_id', table: 'profiles', references: 'id', onDelete: 'CASCADE' },
+      {
+        name: 'extensions_author_id_fkey',
+        column: 'author_id',
+        table: 'profiles',
+        references: 'id',
+        onDelete: 'CASCADE',
+      },
       {
         name: 'extensions_latest_version_fkey',
         column: 'latest_version_id',
@@ -143,7 +157,13 @@ export const TABLES: readonly TableDef[] = [
       { name: 'version', type: 'text', notNull: true },
       { name: 'file_path', type: 'text' },
       { name: 'file_size', type: 'integer' },
-      { name: 'status', type: 'text', notNull: true, default: 'pending', oneOf: ['pending', 'approved', 'rejected'] },
+      {
+        name: 'status',
+        type: 'text',
+        notNull: true,
+        default: 'pending',
+        oneOf: ['pending', 'approved', 'rejected'],
+      },
       createdAt,
       { name: 'approved_at', type: 'timestamp' },
       { name: 'approved_by', type: 'uuid' },
@@ -232,7 +252,9 @@ export const TABLES: readonly TableDef[] = [
       { name: 'created_by', type: 'uuid', default: 'caller' },
     ],
     primaryKey: ['id'],
-    unique: [{ name: 'app_releases_platform_channel_version_key', columns: ['platform', 'channel', 'version'] }],
+    unique: [
+      { name: 'app_releases_platform_channel_version_key', columns: ['platform', 'channel', 'version'] },
+    ],
     foreignKeys: [],
   },
   {
@@ -265,7 +287,11 @@ export function findColumn(table: TableDef, name: string): ColumnDef | undefined
 }
 
 /** Tables whose updated_at the backend sets on every write, whatever the caller sends. */
-export const BACKEND_KEPT_UPDATED_AT: ReadonlySet<string> = new Set(['extensions', 'supporters', 'extension_ratings']);
+export const BACKEND_KEPT_UPDATED_AT: ReadonlySet<string> = new Set([
+  'extensions',
+  'supporters',
+  'extension_ratings',
+]);
 
 function sqliteType(type: ColumnType): string {
   if (type === 'integer' || type === 'boolean') return 'INTEGER';

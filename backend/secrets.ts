@@ -31,7 +31,10 @@ export function loadSecrets(dataDir: string, nowSeconds: number): BackendSecrets
   }
   const jwtSecret = randomBytes(48).toString('base64url');
   const key = (role: string) =>
-    signJwt({ iss: 'vantorel-local', role, iat: nowSeconds, exp: nowSeconds + KEY_LIFETIME_SECONDS }, jwtSecret);
+    signJwt(
+      { iss: 'vantorel-local', role, iat: nowSeconds, exp: nowSeconds + KEY_LIFETIME_SECONDS },
+      jwtSecret,
+    );
   const secrets: BackendSecrets = { jwtSecret, anonKey: key('anon'), serviceKey: key('service_role') };
   writeFileAtomic(path, JSON.stringify(secrets, null, 2), 0o600);
   chmodSync(path, 0o600);

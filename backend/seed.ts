@@ -18,7 +18,13 @@ export interface SeedData {
   /** Rows per table, inserted in the order given with full access (upkeep still runs). */
   rows?: ReadonlyArray<readonly [table: string, rows: readonly Record<string, unknown>[]]>;
   /** Objects to store: bucket, key, bytes and content type. */
-  objects?: ReadonlyArray<{ bucket: string; key: string; body: Uint8Array | string; contentType?: string; cacheControl?: string }>;
+  objects?: ReadonlyArray<{
+    bucket: string;
+    key: string;
+    body: Uint8Array | string;
+    contentType?: string;
+    cacheControl?: string;
+  }>;
 }
 
 export interface SeedResult {
@@ -27,7 +33,10 @@ export interface SeedResult {
 }
 
 /** Fills a backend with accounts, administrators, rows and objects, for tests and demonstrations. */
-export async function seedBackend(backend: Pick<RunningBackend, 'services'>, data: SeedData): Promise<SeedResult> {
+export async function seedBackend(
+  backend: Pick<RunningBackend, 'services'>,
+  data: SeedData,
+): Promise<SeedResult> {
   const { auth, db, rows, objects } = backend.services;
   const userIds: Record<string, string> = {};
   for (const user of data.users ?? []) {

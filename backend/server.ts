@@ -83,8 +83,16 @@ function surfaceOf(path: string): Surface {
 }
 
 /** The error answer of a surface, in the shape its client reads. */
-function errorAnswer(surface: Surface, err: unknown): { status: number; body: unknown; headers?: Record<string, string> } | null {
-  if (err instanceof RestError || err instanceof AuthError || err instanceof StorageError || err instanceof FunctionError) {
+function errorAnswer(
+  surface: Surface,
+  err: unknown,
+): { status: number; body: unknown; headers?: Record<string, string> } | null {
+  if (
+    err instanceof RestError ||
+    err instanceof AuthError ||
+    err instanceof StorageError ||
+    err instanceof FunctionError
+  ) {
     const headers = err instanceof AuthError ? { 'x-supabase-api-version': '2024-01-01' } : undefined;
     return { status: err.status, body: err.body(), headers };
   }
@@ -95,11 +103,23 @@ function errorAnswer(surface: Surface, err: unknown): { status: number; body: un
     if (surface === 'rest') {
       return {
         status: 401,
-        body: { code: err.expired ? 'PGRST303' : 'PGRST301', message: err.expired ? 'JWT expired' : err.message, details: null, hint: null },
+        body: {
+          code: err.expired ? 'PGRST303' : 'PGRST301',
+          message: err.expired ? 'JWT expired' : err.message,
+          details: null,
+          hint: null,
+        },
       };
     }
     if (surface === 'storage') {
-      return { status: 403, body: { statusCode: '403', error: 'Unauthorized', message: err.expired ? 'jwt expired' : 'invalid signature' } };
+      return {
+        status: 403,
+        body: {
+          statusCode: '403',
+          error: 'Unauthorized',
+          message: err.expired ? 'jwt expired' : 'invalid signature',
+        },
+      };
     }
     if (surface === 'auth') return errorAnswer(surface, new AuthError(403, 'bad_jwt', err.message));
     return { status: 401, body: { error: 'Invalid JWT' } };
@@ -108,7 +128,11 @@ function errorAnswer(surface: Surface, err: unknown): { status: number; body: un
     const message = err.message;
     if (surface === 'rest') return errorAnswer(surface, new RestError(413, 'PGRST413', message));
     if (surface === 'auth') return errorAnswer(surface, new AuthError(413, 'request_too_large', message));
-    if (surface === 'storage') return errorAnswer(surface, new StorageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size'));
+    if (surface === 'storage')
+      return errorAnswer(
+        surface,
+        new StorageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size'),
+      );
     return { status: 413, body: { error: message } };
   }
   return null;
@@ -117,15 +141,18 @@ function errorAnswer(surface: Surface, err: unknown): { status: number; body: un
 function internalError(surface: Surface): { status: number; body: unknown } {
   const message = 'Internal server error';
   if (surface === 'rest') return { status: 500, body: new RestError(500, 'XX000', message).body() };
-  if (surface === 'auth') return { status: 500, body: new AuthError(500, 'unexpected_failure', message).body() };
-  if (surface === 'storage') return { status: 500, body: new StorageError(500, '500', 'internal', message).body() };
+  if (surface === 'auth')
+    return { status: 500, body: new AuthError(500, 'unexpected_failure', message).body() };
+  if (surface === 'storage')
+    return { status: 500, body: new StorageError(500, '500', 'internal', message).body() };
   return { status: 500, body: { error: message } };
 }
 
 /** Starts the local backend on a loopback port. */
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const host = options.host ?? '127.0.0.1';
-  if (!LOOPBACK.has(host)) throw new Error(`The local backend listens on loopback addresses only, not ${host}`);
+  if (!LOOPBACK.has(host))
+    throw new Error(`The local backend listens on loopback addresses only, not ${host}`);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const nowMs = options.now ?? Date.now;
   const nowIso = () => new Date(nowMs()).toISOString();
@@ -168,9 +195,15 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const functions = new FunctionRouter();
   functions.register('upload-avatar', uploadAvatar, 6 * 1024 * 1024);
   const startedAt = nowIso();
-  const storageDeps = { objects, uploadLimit: limits.upload, jsonLimit: limits.jsonBody, createdAt: startedAt };
+  const storageDeps = {
+    objects,
+    uploadLimit: limits.upload,
+    jsonLimit: limits.jsonBody,
+    createdAt: startedAt,
+  };
 
-  const caller = (req: IncomingMessage, apikeyOptional = false): Caller => resolveCaller(req, db, secrets, nowSeconds(), apikeyOptional);
+  const caller = (req: IncomingMessage, apikeyOptional = false): Caller =>
+    resolveCaller(req, db, secrets, nowSeconds(), apikeyOptional);
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const path = url.pathname;
@@ -201,7 +234,13 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     } else if (surface === 'storage') {
       await handleStorage(storageDeps, req, res, caller(req), url);
     } else if (surface === 'functions') {
-      await functions.handle(services, req, res, caller(req), decodeURIComponent(path.slice('/functions/v1/'.length)));
+      await functions.handle(
+        services,
+        req,
+        res,
+        caller(req),
+        decodeURIComponent(path.slice('/functions/v1/'.length)),
+      );
     } else {
       req.resume();
       sendJson(res, 404, { message: 'Not found' });
@@ -216,7 +255,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       const surface = surfaceOf(url.pathname);
       let answer = errorAnswer(surface, err);
       if (!answer) {
-        log(`[backend] ${req.method} ${url.pathname} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+        log(
+          `[backend] ${req.method} ${url.pathname} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+        );
         answer = internalError(surface);
       }
       if (res.headersSent) {

@@ -46,7 +46,14 @@ export async function startTestBackend(options: Partial<BackendOptions> = {}): P
 export const PASSWORD = 'correct-horse';
 
 /** Listing columns a fixture row needs. */
-export function listingRow(id: string, authorId: string, name: string, status: string, latest: string | null, updatedAt: string) {
+export function listingRow(
+  id: string,
+  authorId: string,
+  name: string,
+  status: string,
+  latest: string | null,
+  updatedAt: string,
+) {
   return {
     id,
     slug: name.toLowerCase(),
@@ -113,12 +120,45 @@ export async function seedStore(backend: RunningBackend) {
       [
         'extension_versions',
         [
-          { id: IDS.alphaV1, extension_id: IDS.alpha, version: '1.0.0', status: 'approved', file_path: 'vantorel-extensions/alpha.zip', file_size: 10, created_at: '2024-01-01T00:00:00.000Z' },
-          { id: IDS.alphaV2, extension_id: IDS.alpha, version: '1.1.0', status: 'approved', file_path: 'vantorel-extensions/alpha.zip', file_size: 12, created_at: '2024-01-02T00:00:00.000Z', ai_risk: 'safe', ai_analysis_status: 'complete' },
-          { id: IDS.betaV1, extension_id: IDS.beta, version: '0.1.0', status: 'pending', file_path: 'vantorel-extensions-pending/beta.zip', file_size: 5, created_at: '2024-01-03T00:00:00.000Z' },
+          {
+            id: IDS.alphaV1,
+            extension_id: IDS.alpha,
+            version: '1.0.0',
+            status: 'approved',
+            file_path: 'vantorel-extensions/alpha.zip',
+            file_size: 10,
+            created_at: '2024-01-01T00:00:00.000Z',
+          },
+          {
+            id: IDS.alphaV2,
+            extension_id: IDS.alpha,
+            version: '1.1.0',
+            status: 'approved',
+            file_path: 'vantorel-extensions/alpha.zip',
+            file_size: 12,
+            created_at: '2024-01-02T00:00:00.000Z',
+            ai_risk: 'safe',
+            ai_analysis_status: 'complete',
+          },
+          {
+            id: IDS.betaV1,
+            extension_id: IDS.beta,
+            version: '0.1.0',
+            status: 'pending',
+            file_path: 'vantorel-extensions-pending/beta.zip',
+            file_size: 5,
+            created_at: '2024-01-03T00:00:00.000Z',
+          },
         ],
       ],
-      ['extension_media', [media(IDS.alphaShot1, IDS.alpha, 1), media(IDS.alphaShot0, IDS.alpha, 0), media(IDS.betaShot, IDS.beta, 0)]],
+      [
+        'extension_media',
+        [
+          media(IDS.alphaShot1, IDS.alpha, 1),
+          media(IDS.alphaShot0, IDS.alpha, 0),
+          media(IDS.betaShot, IDS.beta, 0),
+        ],
+      ],
     ],
   });
   return { author, other, admin };

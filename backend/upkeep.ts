@@ -44,5 +44,9 @@ export function refreshRatingTotals(db: Db, extensionIds: Iterable<SqlValue>): v
 
 /** Upkeep after rows of a table changed; `rows` holds the affected rows before and after. */
 export function afterWrite(db: Db, table: TableDef, rows: readonly StoredRow[]): void {
-  if (table.name === 'extension_ratings') refreshRatingTotals(db, rows.map((r) => r.extension_id ?? null));
+  if (table.name === 'extension_ratings')
+    refreshRatingTotals(
+      db,
+      rows.map((r) => r.extension_id ?? null),
+    );
 }

@@ -15,7 +15,12 @@ function invalid(type: string, value: unknown): RestError {
 }
 
 function toNumber(value: unknown, integer: boolean): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   if (!Number.isFinite(n)) return null;
   if (integer && !Number.isInteger(n)) return null;
   return n;

@@ -5,7 +5,9 @@ let clock = Date.now();
 const now = () => clock;
 
 async function outbox(t: TestBackend, to: string): Promise<Mail[]> {
-  const res = await fetch(`${t.backend.url}/outbox?to=${encodeURIComponent(to)}`, { headers: { apikey: t.backend.serviceKey } });
+  const res = await fetch(`${t.backend.url}/outbox?to=${encodeURIComponent(to)}`, {
+    headers: { apikey: t.backend.serviceKey },
+  });
   return (await res.json()) as Mail[];
 }
 
@@ -24,7 +26,11 @@ describe('sign-up with confirmation required', () => {
     expect(signUp.data.user?.email).toBe('new@example.test');
 
     const early = await client.auth.signInWithPassword({ email: 'new@example.test', password: PASSWORD });
-    expect(early.error).toMatchObject({ code: 'email_not_confirmed', message: 'Email not confirmed', status: 400 });
+    expect(early.error).toMatchObject({
+      code: 'email_not_confirmed',
+      message: 'Email not confirmed',
+      status: 400,
+    });
 
     const mails = await outbox(t, 'new@example.test');
     expect(mails.map((m) => m.kind)).toEqual(['signup']);
@@ -73,9 +79,18 @@ describe('auth without confirmation', () => {
     expect(error).toBeNull();
     const session = data.session!;
     expect(session).toMatchObject({ token_type: 'bearer', expires_in: 600 });
-    const [head, body] = session.access_token.split('.').slice(0, 2).map((p) => JSON.parse(Buffer.from(p, 'base64url').toString()) as Record<string, unknown>);
+    const [head, body] = session.access_token
+      .split('.')
+      .slice(0, 2)
+      .map((p) => JSON.parse(Buffer.from(p, 'base64url').toString()) as Record<string, unknown>);
     expect(head).toMatchObject({ alg: 'HS256', typ: 'JWT' });
-    expect(body).toMatchObject({ sub: session.user.id, email: 'direct@example.test', role: 'authenticated', aud: 'authenticated', is_anonymous: false });
+    expect(body).toMatchObject({
+      sub: session.user.id,
+      email: 'direct@example.test',
+      role: 'authenticated',
+      aud: 'authenticated',
+      is_anonymous: false,
+    });
     expect(typeof body?.session_id).toBe('string');
     expect(body?.exp).toBe(session.expires_at);
   });
@@ -91,9 +106,16 @@ describe('auth without confirmation', () => {
   it('answers wrong credentials with the text the sign-in page looks for', async () => {
     const client = t.client();
     await client.auth.signUp({ email: 'creds@example.test', password: PASSWORD });
-    for (const attempt of [{ email: 'creds@example.test', password: 'wrong-pass' }, { email: 'nobody@example.test', password: PASSWORD }]) {
+    for (const attempt of [
+      { email: 'creds@example.test', password: 'wrong-pass' },
+      { email: 'nobody@example.test', password: PASSWORD },
+    ]) {
       const { error } = await client.auth.signInWithPassword(attempt);
-      expect(error).toMatchObject({ code: 'invalid_credentials', message: 'Invalid login credentials', status: 400 });
+      expect(error).toMatchObject({
+        code: 'invalid_credentials',
+        message: 'Invalid login credentials',
+        status: 400,
+      });
     }
   });
 
@@ -127,10 +149,14 @@ describe('auth without confirmation', () => {
     await client.auth.signUp({ email: 'expiry@example.test', password: PASSWORD });
     const stale = (await client.auth.getSession()).data.session!;
     clock += 601_000;
-    const user = await fetch(`${t.backend.url}/auth/v1/user`, { headers: { apikey: t.backend.anonKey, authorization: `Bearer ${stale.access_token}` } });
+    const user = await fetch(`${t.backend.url}/auth/v1/user`, {
+      headers: { apikey: t.backend.anonKey, authorization: `Bearer ${stale.access_token}` },
+    });
     expect(user.status).toBe(403);
     expect(await user.json()).toMatchObject({ code: 'bad_jwt' });
-    const rows = await fetch(`${t.backend.url}/rest/v1/profiles?select=id`, { headers: { apikey: t.backend.anonKey, authorization: `Bearer ${stale.access_token}` } });
+    const rows = await fetch(`${t.backend.url}/rest/v1/profiles?select=id`, {
+      headers: { apikey: t.backend.anonKey, authorization: `Bearer ${stale.access_token}` },
+    });
     expect(rows.status).toBe(401);
     expect(await rows.json()).toMatchObject({ code: 'PGRST303', message: 'JWT expired' });
 
@@ -147,7 +173,10 @@ describe('auth without confirmation', () => {
       const first = lagging.client();
       const { data } = await first.auth.signUp({ email: 'lag@example.test', password: PASSWORD });
       const restored = lagging.client();
-      const set = await restored.auth.setSession({ access_token: data.session!.access_token, refresh_token: data.session!.refresh_token });
+      const set = await restored.auth.setSession({
+        access_token: data.session!.access_token,
+        refresh_token: data.session!.refresh_token,
+      });
       expect(set.error).toBeNull();
       expect(set.data.session!.refresh_token).not.toBe(data.session!.refresh_token);
       expect((await restored.from('profiles').select('id')).data).toEqual([{ id: data.user!.id }]);
@@ -183,29 +212,52 @@ describe('auth without confirmation', () => {
     const [mail] = await outbox(t, 'reset@example.test');
     expect(mail?.kind).toBe('recovery');
     const res = await fetch(mail!.link);
-    expect(await res.json()).toMatchObject({ access_token: expect.any(String), user: { email: 'reset@example.test' } });
+    expect(await res.json()).toMatchObject({
+      access_token: expect.any(String),
+      user: { email: 'reset@example.test' },
+    });
   });
 
   it('updates the password, refusing the same one and a weak one', async () => {
     const client = t.client();
     await client.auth.signUp({ email: 'pw@example.test', password: PASSWORD });
-    expect((await client.auth.updateUser({ password: PASSWORD })).error).toMatchObject({ code: 'same_password', status: 422 });
-    expect((await client.auth.updateUser({ password: 'abc' })).error).toMatchObject({ code: 'weak_password', status: 422 });
+    expect((await client.auth.updateUser({ password: PASSWORD })).error).toMatchObject({
+      code: 'same_password',
+      status: 422,
+    });
+    expect((await client.auth.updateUser({ password: 'abc' })).error).toMatchObject({
+      code: 'weak_password',
+      status: 422,
+    });
     const ok = await client.auth.updateUser({ password: 'another-secret' });
     expect(ok.error).toBeNull();
     expect(ok.data.user?.email).toBe('pw@example.test');
     const fresh = t.client();
-    expect((await fresh.auth.signInWithPassword({ email: 'pw@example.test', password: PASSWORD })).error?.code).toBe('invalid_credentials');
-    expect((await fresh.auth.signInWithPassword({ email: 'pw@example.test', password: 'another-secret' })).error).toBeNull();
+    expect(
+      (await fresh.auth.signInWithPassword({ email: 'pw@example.test', password: PASSWORD })).error?.code,
+    ).toBe('invalid_credentials');
+    expect(
+      (await fresh.auth.signInWithPassword({ email: 'pw@example.test', password: 'another-secret' })).error,
+    ).toBeNull();
   });
 
   it.each([
     ['malformed JSON', '/auth/v1/token?grant_type=password', '{"email":', 400, 'bad_json'],
     ['a body that is no object', '/auth/v1/signup', '[1]', 400, 'bad_json'],
-    ['a bad address', '/auth/v1/signup', JSON.stringify({ email: 'not-an-address', password: PASSWORD }), 400, 'validation_failed'],
+    [
+      'a bad address',
+      '/auth/v1/signup',
+      JSON.stringify({ email: 'not-an-address', password: PASSWORD }),
+      400,
+      'validation_failed',
+    ],
     ['an unknown grant', '/auth/v1/token?grant_type=magic', '{}', 400, 'unsupported_grant_type'],
   ])('answers %s with an auth error', async (_label, path, body, status, code) => {
-    const res = await fetch(`${t.backend.url}${path}`, { method: 'POST', headers: { apikey: t.backend.anonKey, 'content-type': 'application/json' }, body });
+    const res = await fetch(`${t.backend.url}${path}`, {
+      method: 'POST',
+      headers: { apikey: t.backend.anonKey, 'content-type': 'application/json' },
+      body,
+    });
     expect(res.status).toBe(status);
     expect(await res.json()).toMatchObject({ code, msg: expect.any(String) });
   });

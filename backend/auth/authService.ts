@@ -63,7 +63,9 @@ export class AuthService {
   }
 
   userByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM auth_users WHERE email = ?').get(normaliseEmail(email)) as UserRow | undefined;
+    return this.db.prepare('SELECT * FROM auth_users WHERE email = ?').get(normaliseEmail(email)) as
+      | UserRow
+      | undefined;
   }
 
   userJson(user: UserRow): Record<string, unknown> {
@@ -90,17 +92,27 @@ export class AuthService {
 
   checkPassword(password: unknown): string {
     if (typeof password !== 'string' || password.length < this.settings.minPasswordLength) {
-      throw new AuthError(422, 'weak_password', `Password should be at least ${this.settings.minPasswordLength} characters.`, {
-        weak_password: { reasons: ['length'] },
-      });
+      throw new AuthError(
+        422,
+        'weak_password',
+        `Password should be at least ${this.settings.minPasswordLength} characters.`,
+        {
+          weak_password: { reasons: ['length'] },
+        },
+      );
     }
     return password;
   }
 
   /** Creates a password user with a profile row; `confirmed` skips the confirmation mail. */
-  async createUser(emailInput: string, password: string, options: { confirmed: boolean; metadata?: unknown; isAdmin?: boolean }): Promise<UserRow> {
+  async createUser(
+    emailInput: string,
+    password: string,
+    options: { confirmed: boolean; metadata?: unknown; isAdmin?: boolean },
+  ): Promise<UserRow> {
     const email = normaliseEmail(emailInput);
-    if (!EMAIL.test(email)) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    if (!EMAIL.test(email))
+      throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
     this.checkPassword(password);
     const hash = await hashPassword(password);
     const now = this.nowIso();
@@ -161,7 +173,9 @@ export class AuthService {
   private issueRefreshToken(sessionId: string): string {
     const token = randomToken();
     this.db
-      .prepare('INSERT INTO auth_refresh_tokens (token_hash, session_id, used, created_at) VALUES (?, ?, 0, ?)')
+      .prepare(
+        'INSERT INTO auth_refresh_tokens (token_hash, session_id, used, created_at) VALUES (?, ?, 0, ?)',
+      )
       .run(sha256(token), sessionId, this.nowIso());
     return token;
   }
@@ -183,8 +197,12 @@ export class AuthService {
     const now = this.nowIso();
     const sessionId = randomUUID();
     return this.db.transaction(() => {
-      this.db.prepare('INSERT INTO auth_sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(sessionId, userId, now);
-      this.db.prepare('UPDATE auth_users SET last_sign_in_at = ?, updated_at = ? WHERE id = ?').run(now, now, userId);
+      this.db
+        .prepare('INSERT INTO auth_sessions (id, user_id, created_at) VALUES (?, ?, ?)')
+        .run(sessionId, userId, now);
+      this.db
+        .prepare('UPDATE auth_users SET last_sign_in_at = ?, updated_at = ? WHERE id = ?')
+        .run(now, now, userId);
       const refresh = this.issueRefreshToken(sessionId);
       return this.sessionJson(this.userById(userId) as UserRow, sessionId, refresh);
     })();
@@ -211,14 +229,19 @@ export class AuthService {
            WHERE t.token_hash = ?`,
         )
         .get(sha256(refreshToken)) as { used: number; session_id: string; user_id: string } | undefined;
-      if (!row) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      if (!row)
+        throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
       if (row.used) {
         // A spent token came back: end the session, as it may have been stolen.
         this.db.prepare('DELETE FROM auth_sessions WHERE id = ?').run(row.session_id);
         return new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
       }
-      this.db.prepare('UPDATE auth_refresh_tokens SET used = 1 WHERE token_hash = ?').run(sha256(refreshToken));
-      this.db.prepare('UPDATE auth_sessions SET refreshed_at = ? WHERE id = ?').run(this.nowIso(), row.session_id);
+      this.db
+        .prepare('UPDATE auth_refresh_tokens SET used = 1 WHERE token_hash = ?')
+        .run(sha256(refreshToken));
+      this.db
+        .prepare('UPDATE auth_sessions SET refreshed_at = ? WHERE id = ?')
+        .run(this.nowIso(), row.session_id);
       const next = this.issueRefreshToken(row.session_id);
       return this.sessionJson(this.userById(row.user_id) as UserRow, row.session_id, next);
     })();
@@ -231,7 +254,8 @@ export class AuthService {
   }
 
   logout(userId: string, sessionId: string | null, scope: string): void {
-    if (scope === 'global' || !sessionId) this.db.prepare('DELETE FROM auth_sessions WHERE user_id = ?').run(userId);
+    if (scope === 'global' || !sessionId)
+      this.db.prepare('DELETE FROM auth_sessions WHERE user_id = ?').run(userId);
     else if (scope === 'others') {
       this.db.prepare('DELETE FROM auth_sessions WHERE user_id = ? AND id <> ?').run(userId, sessionId);
     } else this.db.prepare('DELETE FROM auth_sessions WHERE id = ?').run(sessionId);
@@ -239,7 +263,10 @@ export class AuthService {
 
   async updateUser(user: UserRow, body: Record<string, unknown>): Promise<UserRow> {
     const now = this.nowIso();
-    if (body.email !== undefined && (typeof body.email !== 'string' || normaliseEmail(body.email) !== user.email)) {
+    if (
+      body.email !== undefined &&
+      (typeof body.email !== 'string' || normaliseEmail(body.email) !== user.email)
+    ) {
       throw new AuthError(422, 'validation_failed', 'Changing the e-mail address is not supported');
     }
     let hash: string | null = null;
@@ -271,7 +298,11 @@ export class AuthService {
     const waited = (this.nowMs() - Date.parse(sentAt)) / 1000;
     if (waited < this.settings.mailIntervalSeconds) {
       const left = Math.ceil(this.settings.mailIntervalSeconds - waited);
-      throw new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${left} seconds.`);
+      throw new AuthError(
+        429,
+        'over_email_send_rate_limit',
+        `For security purposes, you can only request this after ${left} seconds.`,
+      );
     }
   }
 
@@ -328,7 +359,9 @@ export class AuthService {
       if ((this.nowMs() - Date.parse(row.created_at)) / 1000 > ONE_TIME_TOKEN_LIFETIME_SECONDS) throw expired;
       const now = this.nowIso();
       this.db
-        .prepare('UPDATE auth_users SET email_confirmed_at = coalesce(email_confirmed_at, ?), updated_at = ? WHERE id = ?')
+        .prepare(
+          'UPDATE auth_users SET email_confirmed_at = coalesce(email_confirmed_at, ?), updated_at = ? WHERE id = ?',
+        )
         .run(now, now, row.user_id);
       const user = this.userById(row.user_id) as UserRow;
       return { user, session: kind === 'recovery' ? this.startSession(user.id) : null };

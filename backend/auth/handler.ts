@@ -22,7 +22,8 @@ async function jsonBody(req: IncomingMessage, limit: number): Promise<Record<str
   try {
     value = parseJson(await readBody(req, limit));
   } catch (err) {
-    if (err instanceof JsonSyntaxError) throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+    if (err instanceof JsonSyntaxError)
+      throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
     throw err;
   }
   if (value === undefined) return {};
@@ -41,7 +42,11 @@ function sessionUser(deps: AuthDeps, req: IncomingMessage): { user: UserRow; ses
     claims = verifyToken(token, deps.secrets, deps.nowSeconds());
   } catch (err) {
     if (err instanceof TokenError) {
-      throw new AuthError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${err.message.replace(/^invalid JWT: /, '')}`);
+      throw new AuthError(
+        403,
+        'bad_jwt',
+        `invalid JWT: unable to parse or verify signature, ${err.message.replace(/^invalid JWT: /, '')}`,
+      );
     }
     throw err;
   }
@@ -61,7 +66,12 @@ function send(res: ServerResponse, status: number, body: unknown): void {
   sendJson(res, status, body, API_VERSION);
 }
 
-export async function handleAuth(deps: AuthDeps, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+export async function handleAuth(
+  deps: AuthDeps,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
   const route = `${req.method ?? 'GET'} ${url.pathname.slice('/auth/v1'.length)}`;
   const { auth } = deps;
   switch (route) {
@@ -120,7 +130,8 @@ export async function handleAuth(deps: AuthDeps, req: IncomingMessage, res: Serv
     }
     case 'POST /resend': {
       const body = await jsonBody(req, deps.bodyLimit);
-      if (body.type !== 'signup') throw new AuthError(400, 'validation_failed', 'Only the signup confirmation can be resent');
+      if (body.type !== 'signup')
+        throw new AuthError(400, 'validation_failed', 'Only the signup confirmation can be resent');
       if (typeof body.email !== 'string' || !body.email.trim()) {
         throw new AuthError(400, 'validation_failed', 'An email is required');
       }
@@ -134,7 +145,10 @@ export async function handleAuth(deps: AuthDeps, req: IncomingMessage, res: Serv
       const kind = url.searchParams.get('type') ?? '';
       const { session } = auth.verify(token, kind);
       if (session) send(res, 200, session);
-      else sendRaw(res, 200, 'Your e-mail address has been confirmed. You can sign in now.\n', { 'content-type': 'text/plain; charset=utf-8' });
+      else
+        sendRaw(res, 200, 'Your e-mail address has been confirmed. You can sign in now.\n', {
+          'content-type': 'text/plain; charset=utf-8',
+        });
       return;
     }
     default:

@@ -35,7 +35,13 @@ export class FunctionRouter {
     return [...this.entries.keys()];
   }
 
-  async handle(services: BackendServices, req: IncomingMessage, res: ServerResponse, caller: Caller, name: string): Promise<void> {
+  async handle(
+    services: BackendServices,
+    req: IncomingMessage,
+    res: ServerResponse,
+    caller: Caller,
+    name: string,
+  ): Promise<void> {
     const entry = this.entries.get(name);
     if (!entry) {
       req.resume();

@@ -21,7 +21,9 @@ export async function uploadAvatar({ caller, form, services }: FunctionCall): Pr
   if (!profile) throw new FunctionError(404, 'Profile not found');
   const setAvatar = (url: string | null) =>
     services.db.transaction(() =>
-      services.rows.update(SERVICE_CALLER, 'profiles', { avatar_url: url }, [{ column: 'id', op: 'eq', negate: false, value: userId }]),
+      services.rows.update(SERVICE_CALLER, 'profiles', { avatar_url: url }, [
+        { column: 'id', op: 'eq', negate: false, value: userId },
+      ]),
     )();
 
   if (form.get('action') === 'remove') {
@@ -36,8 +38,20 @@ export async function uploadAvatar({ caller, form, services }: FunctionCall): Pr
   const extension = EXTENSIONS[type] ?? 'bin';
   const key = `${userId}/${randomUUID()}.${extension}`;
   const bytes = new Uint8Array(await file.arrayBuffer());
-  const old = services.objects.list(AVATAR_BUCKET, { prefix: userId, limit: 1000, offset: 0, search: '', sortColumn: 'name', descending: false });
-  services.objects.putBytes(AVATAR_BUCKET, key, bytes, { contentType: type, cacheControl: 'max-age=3600', upsert: false, owner: userId });
+  const old = services.objects.list(AVATAR_BUCKET, {
+    prefix: userId,
+    limit: 1000,
+    offset: 0,
+    search: '',
+    sortColumn: 'name',
+    descending: false,
+  });
+  services.objects.putBytes(AVATAR_BUCKET, key, bytes, {
+    contentType: type,
+    cacheControl: 'max-age=3600',
+    upsert: false,
+    owner: userId,
+  });
   const publicUrl = services.publicUrl(AVATAR_BUCKET, key);
   setAvatar(publicUrl);
   services.objects.remove(

@@ -16,7 +16,12 @@ function jsonArray(rows: readonly string[]): string {
 /** 406 unless exactly one row; a singular answer of a write rolls the write back. */
 function singular(rows: readonly string[]): string {
   if (rows.length !== 1) {
-    throw new RestError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${rows.length} rows`);
+    throw new RestError(
+      406,
+      'PGRST116',
+      'Cannot coerce the result to a single JSON object',
+      `The result contains ${rows.length} rows`,
+    );
   }
   return rows[0] as string;
 }
@@ -43,13 +48,21 @@ async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
   }
 }
 
-export async function handleRest(deps: RestDeps, req: IncomingMessage, res: ServerResponse, caller: Caller, url: URL): Promise<void> {
+export async function handleRest(
+  deps: RestDeps,
+  req: IncomingMessage,
+  res: ServerResponse,
+  caller: Caller,
+  url: URL,
+): Promise<void> {
   const path = url.pathname.slice('/rest/v1/'.length);
   const method = req.method ?? 'GET';
   const single = (header(req, 'accept') ?? '').includes(OBJECT_TYPE);
   if (path.startsWith('rpc/')) {
-    if (method !== 'POST' && method !== 'GET') throw new RestError(405, 'PGRST101', 'Only GET or POST allowed');
-    const args = method === 'POST' ? await readJson(req, deps.bodyLimit) : Object.fromEntries(url.searchParams);
+    if (method !== 'POST' && method !== 'GET')
+      throw new RestError(405, 'PGRST101', 'Only GET or POST allowed');
+    const args =
+      method === 'POST' ? await readJson(req, deps.bodyLimit) : Object.fromEntries(url.searchParams);
     const given = args ?? {};
     if (typeof given !== 'object' || Array.isArray(given) || given === null) {
       throw new RestError(400, 'PGRST102', 'Empty or invalid json');
@@ -78,7 +91,8 @@ export async function handleRest(deps: RestDeps, req: IncomingMessage, res: Serv
     throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
   }
   const payload = method === 'DELETE' ? undefined : await readJson(req, deps.bodyLimit);
-  if (method !== 'DELETE' && payload === undefined) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  if (method !== 'DELETE' && payload === undefined)
+    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
 
   const outcome = deps.db.transaction(() => {
     let rowids: number[];
@@ -90,7 +104,9 @@ export async function handleRest(deps: RestDeps, req: IncomingMessage, res: Serv
         upsert:
           resolution === 'merge-duplicates' || resolution === 'ignore-duplicates'
             ? {
-                onConflict: onConflict ? onConflict.split(',').map((c) => c.trim().replace(/^"|"$/g, '')) : null,
+                onConflict: onConflict
+                  ? onConflict.split(',').map((c) => c.trim().replace(/^"|"$/g, ''))
+                  : null,
                 resolution: resolution === 'merge-duplicates' ? 'merge' : 'ignore',
               }
             : undefined,
@@ -110,8 +126,16 @@ export async function handleRest(deps: RestDeps, req: IncomingMessage, res: Serv
 
   const status = method === 'POST' ? 201 : representation ? 200 : 204;
   if (!representation) {
-    sendEmpty(res, status, { 'content-range': outcome.rowids.length ? `0-${outcome.rowids.length - 1}/*` : '*/*' });
+    sendEmpty(res, status, {
+      'content-range': outcome.rowids.length ? `0-${outcome.rowids.length - 1}/*` : '*/*',
+    });
     return;
   }
-  answer(res, status, single ? (outcome.shown[0] as string) : jsonArray(outcome.shown), single, outcome.shown.length);
+  answer(
+    res,
+    status,
+    single ? (outcome.shown[0] as string) : jsonArray(outcome.shown),
+    single,
+    outcome.shown.length,
+  );
 }

@@ -4,10 +4,27 @@ import { likePatternToRegExp } from '../database';
 describe('select lists', () => {
   it.each([
     ['*', [{ kind: 'star' }]],
-    ['id,title:name', [{ kind: 'column', name: 'id', alias: 'id' }, { kind: 'column', name: 'name', alias: 'title' }]],
+    [
+      'id,title:name',
+      [
+        { kind: 'column', name: 'id', alias: 'id' },
+        { kind: 'column', name: 'name', alias: 'title' },
+      ],
+    ],
     [
       'a:t!fk(x,b:u(*))',
-      [{ kind: 'embed', table: 't', alias: 'a', hint: 'fk', items: [{ kind: 'column', name: 'x', alias: 'x' }, { kind: 'embed', table: 'u', alias: 'b', hint: null, items: [{ kind: 'star' }] }] }],
+      [
+        {
+          kind: 'embed',
+          table: 't',
+          alias: 'a',
+          hint: 'fk',
+          items: [
+            { kind: 'column', name: 'x', alias: 'x' },
+            { kind: 'embed', table: 'u', alias: 'b', hint: null, items: [{ kind: 'star' }] },
+          ],
+        },
+      ],
     ],
     ['t()', [{ kind: 'embed', table: 't', alias: 't', hint: null, items: [] }]],
   ])('parses %s', (input, expected) => {

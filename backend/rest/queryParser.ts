@@ -62,12 +62,11 @@ export function parseSelect(input: string): SelectItem[] {
         pos += 1;
         items.push({ kind: 'star' });
       } else {
-        let name = readName();
-        let alias = name;
-        if (input[pos] === ':' && input[pos + 1] !== ':') {
-          pos += 1;
-          name = readName();
-        }
+        const first = readName();
+        const aliased = input[pos] === ':' && input[pos + 1] !== ':';
+        if (aliased) pos += 1;
+        const name = aliased ? readName() : first;
+        const alias = first;
         let hint: string | null = null;
         while (input[pos] === '!') {
           pos += 1;
@@ -100,7 +99,8 @@ export function parseSelect(input: string): SelectItem[] {
 
 /** Splits `(a,"b,c",d)` into its values. */
 function parseList(text: string, raw: string): string[] {
-  if (!text.startsWith('(') || !text.endsWith(')')) throw parseError('filter', raw, 'expected a list in parentheses');
+  if (!text.startsWith('(') || !text.endsWith(')'))
+    throw parseError('filter', raw, 'expected a list in parentheses');
   const body = text.slice(1, -1);
   const out: string[] = [];
   if (body === '') return out;
@@ -168,14 +168,25 @@ function parseCount(name: string, text: string): number {
 }
 
 /** Parameters that are not filters. */
-export const RESERVED_PARAMS: ReadonlySet<string> = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
+export const RESERVED_PARAMS: ReadonlySet<string> = new Set([
+  'select',
+  'order',
+  'limit',
+  'offset',
+  'on_conflict',
+  'columns',
+]);
 
 export function parseRowQuery(params: URLSearchParams): RowQuery {
   const filters: Filter[] = [];
   for (const [key, value] of params) {
     if (RESERVED_PARAMS.has(key)) continue;
     if (key === 'or' || key === 'and' || key.includes('.')) {
-      throw parseError('filter', `${key}=${value}`, 'logic trees and filters on embedded tables are not supported');
+      throw parseError(
+        'filter',
+        `${key}=${value}`,
+        'logic trees and filters on embedded tables are not supported',
+      );
     }
     filters.push(parseFilter(key, value));
   }

@@ -70,7 +70,11 @@ export class RowStore {
     for (const [name, value] of Object.entries(payload)) {
       const column = findColumn(table, name);
       if (!column) {
-        throw new RestError(400, 'PGRST204', `Could not find the '${name}' column of '${table.name}' in the schema cache`);
+        throw new RestError(
+          400,
+          'PGRST204',
+          `Could not find the '${name}' column of '${table.name}' in the schema cache`,
+        );
       }
       if (writable && !writable.includes(name)) {
         throw new RestError(403, '42501', `permission denied for column "${name}" of table "${table.name}"`);
@@ -97,7 +101,9 @@ export class RowStore {
   private writeRow(table: TableDef, row: StoredRow): number {
     const names = Object.keys(row);
     const sql = `INSERT INTO ${ident(table.name)} (${names.map(ident).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    return Number(this.run(() => this.db.prepare(sql).run(...names.map((n) => row[n] ?? null))).lastInsertRowid);
+    return Number(
+      this.run(() => this.db.prepare(sql).run(...names.map((n) => row[n] ?? null))).lastInsertRowid,
+    );
   }
 
   private patchRow(table: TableDef, rowid: number, patch: StoredRow): void {
@@ -107,19 +113,33 @@ export class RowStore {
     this.run(() => this.db.prepare(sql).run(...names.map((n) => patch[n] ?? null), rowid));
   }
 
-  private conflictTarget(table: TableDef, columns: string[] | null): { columns: readonly string[]; ignoreCase: boolean } {
+  private conflictTarget(
+    table: TableDef,
+    columns: string[] | null,
+  ): { columns: readonly string[]; ignoreCase: boolean } {
     const wanted = columns && columns.length ? columns : [...table.primaryKey];
-    const same = (list: readonly string[]) => list.length === wanted.length && list.every((c) => wanted.includes(c));
+    const same = (list: readonly string[]) =>
+      list.length === wanted.length && list.every((c) => wanted.includes(c));
     if (same(table.primaryKey)) return { columns: table.primaryKey, ignoreCase: false };
     const unique = table.unique.find((u) => same(u.columns));
     if (!unique) {
-      throw new RestError(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT specification');
+      throw new RestError(
+        400,
+        '42P10',
+        'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+      );
     }
     return { columns: unique.columns, ignoreCase: unique.ignoreCase ?? false };
   }
 
   /** Rows the caller may change under a policy filter. */
-  private matching(caller: Caller, table: TableDef, filter: Sql | boolean, filters: readonly Filter[], rowid?: number): number[] {
+  private matching(
+    caller: Caller,
+    table: TableDef,
+    filter: Sql | boolean,
+    filters: readonly Filter[],
+    rowid?: number,
+  ): number[] {
     if (filter === false) return [];
     const extra: Sql[] = [];
     if (filter !== true) extra.push(filter);
@@ -148,7 +168,9 @@ export class RowStore {
       fillInsertDefaults(table, row, caller, now);
       let existing: number | undefined;
       if (target && options.upsert) {
-        const cond = target.columns.map((c) => `${ident(c)} = ?${target.ignoreCase ? ' COLLATE NOCASE' : ''}`).join(' AND ');
+        const cond = target.columns
+          .map((c) => `${ident(c)} = ?${target.ignoreCase ? ' COLLATE NOCASE' : ''}`)
+          .join(' AND ');
         existing = this.db
           .prepare(`SELECT rowid FROM ${ident(table.name)} WHERE ${cond}`)
           .pluck()
@@ -201,7 +223,12 @@ export class RowStore {
   }
 
   /** Deletes the rows that match; `before` receives their row ids first (for a representation). */
-  delete(caller: Caller, tableName: string, filters: readonly Filter[], before?: (rowids: number[]) => void): number[] {
+  delete(
+    caller: Caller,
+    tableName: string,
+    filters: readonly Filter[],
+    before?: (rowids: number[]) => void,
+  ): number[] {
     const table = requireTable(tableName);
     const policy = policyOf(table);
     if (caller.role !== 'service_role' && !policy.delete) throw denied(table);
@@ -218,6 +245,8 @@ export class RowStore {
   byId(tableName: string, id: string): StoredRow | undefined {
     const table = requireTable(tableName);
     const pk = table.primaryKey[0] as string;
-    return this.db.prepare(`SELECT * FROM ${ident(table.name)} WHERE ${ident(pk)} = ?`).get(id) as StoredRow | undefined;
+    return this.db.prepare(`SELECT * FROM ${ident(table.name)} WHERE ${ident(pk)} = ?`).get(id) as
+      | StoredRow
+      | undefined;
   }
 }

@@ -34,7 +34,9 @@ export function resolveRelationship(parent: TableDef, target: string, hint: stri
       400,
       'PGRST200',
       `Could not find a relationship between '${parent.name}' and '${target}' in the schema cache`,
-      hint ? `Searched for a foreign key relationship between '${parent.name}' and '${target}' using the hint '${hint}'` : null,
+      hint
+        ? `Searched for a foreign key relationship between '${parent.name}' and '${target}' using the hint '${hint}'`
+        : null,
     );
   if (!child) throw notFound();
   const candidates: Relationship[] = [
@@ -98,7 +100,10 @@ export function columnValue(caller: Caller, table: TableDef, column: ColumnDef, 
 function columnJson(caller: Caller, table: TableDef, column: ColumnDef, alias: string): Sql {
   const value = columnValue(caller, table, column, alias);
   if (column.type === 'boolean') {
-    return { text: `json(CASE WHEN (${value.text}) IS NULL THEN 'null' WHEN (${value.text}) THEN 'true' ELSE 'false' END)`, params: [...value.params, ...value.params] };
+    return {
+      text: `json(CASE WHEN (${value.text}) IS NULL THEN 'null' WHEN (${value.text}) THEN 'true' ELSE 'false' END)`,
+      params: [...value.params, ...value.params],
+    };
   }
   if (column.type === 'textList') return { text: `json(${value.text})`, params: value.params };
   return value;
@@ -109,24 +114,42 @@ function key(name: string): Sql {
 }
 
 /** A json_object(...) expression of the selected columns and embeds of one row. */
-export function selectJson(caller: Caller, table: TableDef, items: readonly SelectItem[], alias: string, aliases: AliasCounter): Sql {
+export function selectJson(
+  caller: Caller,
+  table: TableDef,
+  items: readonly SelectItem[],
+  alias: string,
+  aliases: AliasCounter,
+): Sql {
   const pairs: Sql[] = [];
   for (const item of items) {
     if (item.kind === 'star') {
-      for (const column of table.columns) pairs.push(join([key(column.name), columnJson(caller, table, column, alias)], ', '));
+      for (const column of table.columns)
+        pairs.push(join([key(column.name), columnJson(caller, table, column, alias)], ', '));
     } else if (item.kind === 'column') {
-      pairs.push(join([key(item.alias), columnJson(caller, table, requireColumn(table, item.name), alias)], ', '));
+      pairs.push(
+        join([key(item.alias), columnJson(caller, table, requireColumn(table, item.name), alias)], ', '),
+      );
     } else {
       const rel = resolveRelationship(table, item.table, item.hint);
       const child = requireTable(item.table);
       const childAlias = aliases.take();
-      const inner = selectJson(caller, child, item.items.length ? item.items : [{ kind: 'star' }], childAlias, aliases);
+      const inner = selectJson(
+        caller,
+        child,
+        item.items.length ? item.items : [{ kind: 'star' }],
+        childAlias,
+        aliases,
+      );
       const policy = filterSql(rowFilter(TABLE_POLICIES[child.name]?.read ?? null, caller, childAlias));
       const link = `${childAlias}.${ident(rel.childColumn)} = ${alias}.${ident(rel.parentColumn)}`;
       const from = `FROM ${ident(child.name)} AS ${childAlias} WHERE ${link} AND ${policy.text}`;
       const sub =
         rel.cardinality === 'one'
-          ? { text: `json((SELECT ${inner.text} ${from} LIMIT 1))`, params: [...inner.params, ...policy.params] }
+          ? {
+              text: `json((SELECT ${inner.text} ${from} LIMIT 1))`,
+              params: [...inner.params, ...policy.params],
+            }
           : {
               text: `json((SELECT json_group_array(${inner.text} ORDER BY ${childAlias}.rowid) ${from}))`,
               params: [...inner.params, ...policy.params],
@@ -172,9 +195,14 @@ export function filterCondition(caller: Caller, table: TableDef, filter: Filter,
     }
     case 'is': {
       const v = (filter.value as string).toLowerCase();
-      const tail = v === 'true' ? '= 1' : v === 'false' ? '= 0' : v === 'not_null' ? 'IS NOT NULL' : 'IS NULL';
+      const tail =
+        v === 'true' ? '= 1' : v === 'false' ? '= 0' : v === 'not_null' ? 'IS NOT NULL' : 'IS NULL';
       if ((v === 'true' || v === 'false') && column.type !== 'boolean') {
-        throw new RestError(400, '42804', `argument of IS ${v.toUpperCase()} must be type boolean, not type ${column.type}`);
+        throw new RestError(
+          400,
+          '42804',
+          `argument of IS ${v.toUpperCase()} must be type boolean, not type ${column.type}`,
+        );
       }
       cond = { text: `${value.text} ${tail}`, params: value.params };
       break;
@@ -183,15 +211,32 @@ export function filterCondition(caller: Caller, table: TableDef, filter: Filter,
   return filter.negate ? { text: `NOT (${cond.text})`, params: cond.params } : cond;
 }
 
-export function whereClause(caller: Caller, table: TableDef, filters: readonly Filter[], alias: string, readPolicy: boolean, extra: Sql[] = []): Sql {
+export function whereClause(
+  caller: Caller,
+  table: TableDef,
+  filters: readonly Filter[],
+  alias: string,
+  readPolicy: boolean,
+  extra: Sql[] = [],
+): Sql {
   const parts: Sql[] = [];
   if (readPolicy) parts.push(filterSql(rowFilter(TABLE_POLICIES[table.name]?.read ?? null, caller, alias)));
   for (const filter of filters) parts.push(filterCondition(caller, table, filter, alias));
   parts.push(...extra);
-  return parts.length ? join(parts.map((p) => ({ text: `(${p.text})`, params: p.params })), ' AND ') : raw('1');
+  return parts.length
+    ? join(
+        parts.map((p) => ({ text: `(${p.text})`, params: p.params })),
+        ' AND ',
+      )
+    : raw('1');
 }
 
-export function orderClause(caller: Caller, table: TableDef, order: readonly OrderTerm[], alias: string): Sql {
+export function orderClause(
+  caller: Caller,
+  table: TableDef,
+  order: readonly OrderTerm[],
+  alias: string,
+): Sql {
   if (!order.length) return raw(`${alias}.rowid`);
   return join(
     order.map((term) => {

@@ -5,8 +5,23 @@ import { Transform } from 'node:stream';
 import { bucketAllows, BUCKET_RULES, type Caller } from '../access';
 import { BodyTooLargeError, StorageError } from '../errors';
 import { writeFileAtomic } from '../files';
-import { header, JsonSyntaxError, parseJson, parseMultipart, rawPath, readBody, sendJson, sendRaw } from '../http';
-import { cacheControlValue, checkObjectKey, objectNotFound, type ObjectRow, type ObjectStore } from './objectStore';
+import {
+  header,
+  JsonSyntaxError,
+  parseJson,
+  parseMultipart,
+  rawPath,
+  readBody,
+  sendJson,
+  sendRaw,
+} from '../http';
+import {
+  cacheControlValue,
+  checkObjectKey,
+  objectNotFound,
+  type ObjectRow,
+  type ObjectStore,
+} from './objectStore';
 
 export interface StorageDeps {
   objects: ObjectStore;
@@ -16,7 +31,8 @@ export interface StorageDeps {
 }
 
 export const bucketNotFound = () => new StorageError(400, '404', 'Bucket not found', 'Bucket not found');
-const unauthorized = () => new StorageError(403, '403', 'Unauthorized', 'new row violates row-level security policy');
+const unauthorized = () =>
+  new StorageError(403, '403', 'Unauthorized', 'new row violates row-level security policy');
 
 export function requireBucket(name: string): string {
   if (!Object.hasOwn(BUCKET_RULES, name)) throw bucketNotFound();
@@ -66,7 +82,8 @@ async function jsonBody(req: IncomingMessage, limit: number): Promise<Record<str
   try {
     value = parseJson(await readBody(req, limit));
   } catch (err) {
-    if (err instanceof JsonSyntaxError) throw new StorageError(400, '400', 'Invalid JSON', 'Body is not valid JSON');
+    if (err instanceof JsonSyntaxError)
+      throw new StorageError(400, '400', 'Invalid JSON', 'Body is not valid JSON');
     throw err;
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) {
@@ -94,7 +111,15 @@ async function receiveFile(req: IncomingMessage, path: string, limit: number): P
   }
 }
 
-async function upload(deps: StorageDeps, req: IncomingMessage, res: ServerResponse, caller: Caller, bucket: string, key: string, replace: boolean): Promise<void> {
+async function upload(
+  deps: StorageDeps,
+  req: IncomingMessage,
+  res: ServerResponse,
+  caller: Caller,
+  bucket: string,
+  key: string,
+  replace: boolean,
+): Promise<void> {
   if (!bucketAllows(bucket, caller, 'write', key)) {
     req.resume();
     throw unauthorized();
@@ -118,7 +143,13 @@ async function upload(deps: StorageDeps, req: IncomingMessage, res: ServerRespon
     } else {
       await receiveFile(req, temp, deps.uploadLimit);
     }
-    const row = deps.objects.putFile(bucket, key, temp, { contentType, cacheControl, upsert, owner: caller.userId }, replace);
+    const row = deps.objects.putFile(
+      bucket,
+      key,
+      temp,
+      { contentType, cacheControl, upsert, owner: caller.userId },
+      replace,
+    );
     sendJson(res, 200, { Key: `${bucket}/${key}`, Id: row.id });
   } finally {
     rmSync(temp, { force: true });
@@ -142,7 +173,12 @@ export function parseRange(value: string | undefined, size: number): ByteRange {
   return { start, end };
 }
 
-export async function sendObject(deps: StorageDeps, req: IncomingMessage, res: ServerResponse, row: ObjectRow): Promise<void> {
+export async function sendObject(
+  deps: StorageDeps,
+  req: IncomingMessage,
+  res: ServerResponse,
+  row: ObjectRow,
+): Promise<void> {
   const headers: Record<string, string> = {
     'content-type': row.content_type,
     'cache-control': row.cache_control,
@@ -181,11 +217,23 @@ function splitObjectPath(rest: string): { bucket: string; key: string } {
     }
   };
   if (slash < 0) return { bucket: decode(rest), key: '' };
-  return { bucket: decode(rest.slice(0, slash)), key: rest.slice(slash + 1).split('/').map(decode).join('/') };
+  return {
+    bucket: decode(rest.slice(0, slash)),
+    key: rest
+      .slice(slash + 1)
+      .split('/')
+      .map(decode)
+      .join('/'),
+  };
 }
 
 /** Public object reads, which need no key or token. */
-export async function handlePublicRead(deps: StorageDeps, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+export async function handlePublicRead(
+  deps: StorageDeps,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<boolean> {
   const prefix = '/storage/v1/object/public/';
   const path = rawPath(req);
   if (!url.pathname.startsWith(prefix) || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
@@ -199,12 +247,22 @@ export async function handlePublicRead(deps: StorageDeps, req: IncomingMessage, 
   return true;
 }
 
-export async function handleStorage(deps: StorageDeps, req: IncomingMessage, res: ServerResponse, caller: Caller, url: URL): Promise<void> {
+export async function handleStorage(
+  deps: StorageDeps,
+  req: IncomingMessage,
+  res: ServerResponse,
+  caller: Caller,
+  url: URL,
+): Promise<void> {
   void url;
   const path = rawPath(req).slice('/storage/v1'.length);
   const method = req.method ?? 'GET';
   if (path === '/bucket' && method === 'GET') {
-    sendJson(res, 200, Object.keys(BUCKET_RULES).map((b) => bucketJson(b, deps.createdAt)));
+    sendJson(
+      res,
+      200,
+      Object.keys(BUCKET_RULES).map((b) => bucketJson(b, deps.createdAt)),
+    );
     return;
   }
   if (path.startsWith('/bucket/') && method === 'GET') {
@@ -221,8 +279,12 @@ export async function handleStorage(deps: StorageDeps, req: IncomingMessage, res
     }
     const sortBy = (body.sortBy ?? {}) as { column?: unknown; order?: unknown };
     const column = sortBy.column === 'created_at' || sortBy.column === 'updated_at' ? sortBy.column : 'name';
-    const limit = Number.isInteger(body.limit) && (body.limit as number) > 0 ? Math.min(body.limit as number, 10000) : 100;
-    const offset = Number.isInteger(body.offset) && (body.offset as number) >= 0 ? (body.offset as number) : 0;
+    const limit =
+      Number.isInteger(body.limit) && (body.limit as number) > 0
+        ? Math.min(body.limit as number, 10000)
+        : 100;
+    const offset =
+      Number.isInteger(body.offset) && (body.offset as number) >= 0 ? (body.offset as number) : 0;
     const entries = deps.objects.list(bucket, {
       prefix,
       limit,
@@ -237,7 +299,14 @@ export async function handleStorage(deps: StorageDeps, req: IncomingMessage, res
       entries.map((e) =>
         e.object
           ? { ...objectJson(e.object), name: e.name }
-          : { name: e.name, id: null, updated_at: null, created_at: null, last_accessed_at: null, metadata: null },
+          : {
+              name: e.name,
+              id: null,
+              updated_at: null,
+              created_at: null,
+              last_accessed_at: null,
+              metadata: null,
+            },
       ),
     );
     return;
@@ -254,7 +323,9 @@ export async function handleStorage(deps: StorageDeps, req: IncomingMessage, res
     if (!Array.isArray(prefixes) || !prefixes.every((p) => typeof p === 'string')) {
       throw new StorageError(400, '400', 'InvalidRequest', 'prefixes must be a list of object names');
     }
-    const removed = deps.objects.remove(bucket, prefixes as string[], (name) => bucketAllows(bucket, caller, 'write', name));
+    const removed = deps.objects.remove(bucket, prefixes as string[], (name) =>
+      bucketAllows(bucket, caller, 'write', name),
+    );
     sendJson(res, 200, removed.map(objectJson));
     return;
   }

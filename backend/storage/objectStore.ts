@@ -46,7 +46,7 @@ export function checkObjectKey(key: string): string {
   const bad =
     key.length === 0 ||
     key.length > 1024 ||
-    /[\u0000-\u001f\u007f\\]/.test(key) ||
+    [...key].some((ch) => ch.charCodeAt(0) < 0x20 || ch === '\u007f' || ch === '\\') ||
     segments.some((s) => s === '' || s === '.' || s === '..');
   if (bad) throw new StorageError(400, '400', 'InvalidKey', `Invalid key: ${key}`);
   return key;
@@ -78,7 +78,9 @@ export class ObjectStore {
   }
 
   get(bucket: string, name: string): ObjectRow | undefined {
-    return this.db.prepare('SELECT * FROM storage_objects WHERE bucket = ? AND name = ?').get(bucket, name) as ObjectRow | undefined;
+    return this.db
+      .prepare('SELECT * FROM storage_objects WHERE bucket = ? AND name = ?')
+      .get(bucket, name) as ObjectRow | undefined;
   }
 
   filePath(row: ObjectRow): string {
@@ -117,7 +119,19 @@ export class ObjectStore {
               `INSERT INTO storage_objects (bucket, name, id, file, owner, content_type, cache_control, size, etag, created_at, updated_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(bucket, name, randomUUID(), file, options.owner, options.contentType, options.cacheControl, size, etag, now, now);
+            .run(
+              bucket,
+              name,
+              randomUUID(),
+              file,
+              options.owner,
+              options.contentType,
+              options.cacheControl,
+              size,
+              etag,
+              now,
+              now,
+            );
         }
       })();
     } catch (err) {
@@ -139,7 +153,11 @@ export class ObjectStore {
   }
 
   /** Removes the named objects the filter allows; answers the removed rows. */
-  remove(bucket: string, names: readonly string[], allowed: (name: string) => boolean = () => true): ObjectRow[] {
+  remove(
+    bucket: string,
+    names: readonly string[],
+    allowed: (name: string) => boolean = () => true,
+  ): ObjectRow[] {
     const removed = this.db.transaction(() => {
       const out: ObjectRow[] = [];
       for (const name of new Set(names)) {
@@ -184,7 +202,8 @@ export class ObjectStore {
         entries.push({ name, object: null });
       }
     }
-    const keyOf = (e: ListEntry) => (options.sortColumn === 'name' ? e.name : (e.object?.[options.sortColumn] ?? ''));
+    const keyOf = (e: ListEntry) =>
+      options.sortColumn === 'name' ? e.name : (e.object?.[options.sortColumn] ?? '');
     entries.sort((a, b) => {
       const ka = keyOf(a);
       const kb = keyOf(b);

@@ -74,12 +74,23 @@ export class ResumableUploads {
   private record(caller: Caller, upload: Upload): void {
     const meta = upload.metadata ?? {};
     this.db
-      .prepare('INSERT INTO resumable_uploads (id, owner, bucket, name, upsert, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(upload.id, caller.userId, meta.bucketName ?? '', meta.objectName ?? '', meta.upsert === 'true' ? 1 : 0, this.nowIso());
+      .prepare(
+        'INSERT INTO resumable_uploads (id, owner, bucket, name, upsert, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        upload.id,
+        caller.userId,
+        meta.bucketName ?? '',
+        meta.objectName ?? '',
+        meta.upsert === 'true' ? 1 : 0,
+        this.nowIso(),
+      );
   }
 
   private publish(upload: Upload): void {
-    const row = this.db.prepare('SELECT * FROM resumable_uploads WHERE id = ?').get(upload.id) as UploadRow | undefined;
+    const row = this.db.prepare('SELECT * FROM resumable_uploads WHERE id = ?').get(upload.id) as
+      | UploadRow
+      | undefined;
     if (!row) throw { status_code: 404, body: 'Upload not found' };
     const meta = upload.metadata ?? {};
     try {
@@ -115,7 +126,9 @@ export class ResumableUploads {
       const encoded = `upsert ${Buffer.from(String(upsert)).toString('base64')}`;
       req.headers['upload-metadata'] = [header(req, 'upload-metadata'), encoded].filter(Boolean).join(',');
     } else if ((method === 'PATCH' || method === 'HEAD') && id) {
-      const row = this.db.prepare('SELECT * FROM resumable_uploads WHERE id = ?').get(id) as UploadRow | undefined;
+      const row = this.db.prepare('SELECT * FROM resumable_uploads WHERE id = ?').get(id) as
+        | UploadRow
+        | undefined;
       if (!row || (caller.role !== 'service_role' && row.owner !== caller.userId)) {
         if (method === 'HEAD') {
           res.writeHead(404, { 'tus-resumable': '1.0.0' });

@@ -23,7 +23,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.stop());
 
-const publicUrl = (bucket: string, key: string) => `${t.backend.url}/storage/v1/object/public/${bucket}/${key}`;
+const publicUrl = (bucket: string, key: string) =>
+  `${t.backend.url}/storage/v1/object/public/${bucket}/${key}`;
 
 describe('objects', () => {
   it('lists the buckets with their public flags', async () => {
@@ -41,10 +42,14 @@ describe('objects', () => {
 
   it('uploads a raw body with x-upsert, reads it back privately and replaces it', async () => {
     const path = `${userId}/latest.json.gz`;
-    const first = await user.storage.from('user-backups').upload(path, Buffer.from('one'), { upsert: true, contentType: 'application/gzip' });
+    const first = await user.storage
+      .from('user-backups')
+      .upload(path, Buffer.from('one'), { upsert: true, contentType: 'application/gzip' });
     expect(first.error).toBeNull();
     expect(first.data).toMatchObject({ path, fullPath: `user-backups/${path}`, id: expect.any(String) });
-    await user.storage.from('user-backups').upload(path, Buffer.from('two'), { upsert: true, contentType: 'application/gzip' });
+    await user.storage
+      .from('user-backups')
+      .upload(path, Buffer.from('two'), { upsert: true, contentType: 'application/gzip' });
     const down = await user.storage.from('user-backups').download(path);
     expect(await down.data?.text()).toBe('two');
     expect(down.data?.type).toBe('application/gzip');
@@ -59,7 +64,10 @@ describe('objects', () => {
   it('refuses an existing key without x-upsert and keeps type and cache lifetime for public reads', async () => {
     const key = 'logos/0d2c.svg';
     const body = new Blob(['<svg/>'], { type: 'image/svg+xml' });
-    expect((await admin.storage.from('supporter-logos').upload(key, body, { upsert: false, cacheControl: '3600' })).error).toBeNull();
+    expect(
+      (await admin.storage.from('supporter-logos').upload(key, body, { upsert: false, cacheControl: '3600' }))
+        .error,
+    ).toBeNull();
     const again = await admin.storage.from('supporter-logos').upload(key, body, { upsert: false });
     expect(again.error).toMatchObject({ message: 'The resource already exists', statusCode: '409' });
     const res = await fetch(publicUrl('supporter-logos', key));
@@ -74,8 +82,15 @@ describe('objects', () => {
   });
 
   it('lists names relative to the prefix, folders included', async () => {
-    for (const key of ['linux/stable/latest-linux.yml', 'linux/stable/app.AppImage', 'linux/stable/old/x.txt', 'linux/beta/y.txt']) {
-      await admin.storage.from('app-updates').upload(key, Buffer.from(key), { upsert: true, contentType: 'text/plain' });
+    for (const key of [
+      'linux/stable/latest-linux.yml',
+      'linux/stable/app.AppImage',
+      'linux/stable/old/x.txt',
+      'linux/beta/y.txt',
+    ]) {
+      await admin.storage
+        .from('app-updates')
+        .upload(key, Buffer.from(key), { upsert: true, contentType: 'text/plain' });
     }
     const { data } = await admin.storage.from('app-updates').list('linux/stable', { limit: 1000 });
     expect(data?.map((e) => [e.name, e.id === null])).toEqual([
@@ -83,9 +98,13 @@ describe('objects', () => {
       ['latest-linux.yml', false],
       ['old', true],
     ]);
-    const removed = await admin.storage.from('app-updates').remove(['linux/stable/latest-linux.yml', 'linux/stable/app.AppImage', 'linux/stable/missing']);
+    const removed = await admin.storage
+      .from('app-updates')
+      .remove(['linux/stable/latest-linux.yml', 'linux/stable/app.AppImage', 'linux/stable/missing']);
     expect(removed.data).toHaveLength(2);
-    expect((await admin.storage.from('app-updates').list('linux/stable')).data?.map((e) => e.name)).toEqual(['old']);
+    expect((await admin.storage.from('app-updates').list('linux/stable')).data?.map((e) => e.name)).toEqual([
+      'old',
+    ]);
   });
 
   it.each([
@@ -96,44 +115,44 @@ describe('objects', () => {
     ['bytes=20-30', 416, 'bytes */10', ''],
     ['bytes=0-1,4-5', 200, null, '0123456789'],
   ])('answers the public Range %s', async (range, status, contentRange, body) => {
-    await admin.storage.from('app-updates').upload('win/stable/r.bin', Buffer.from('0123456789'), { upsert: true, contentType: 'application/octet-stream' });
+    await admin.storage.from('app-updates').upload('win/stable/r.bin', Buffer.from('0123456789'), {
+      upsert: true,
+      contentType: 'application/octet-stream',
+    });
     const res = await fetch(publicUrl('app-updates', 'win/stable/r.bin'), { headers: { range } });
     expect(res.status).toBe(status);
     expect(res.headers.get('content-range')).toBe(contentRange);
     expect(await res.text()).toBe(body);
   });
 
-  it.each([
-    ['linux/../../secrets.json'],
-    ['a//b'],
-    ['a/./b'],
-    ['a%5Cb'],
-    ['a%00b'],
-  ])('refuses the object key %s', async (key) => {
-    // node:http sends the path as written; fetch would normalise the dot segments away.
-    const token = (await admin.auth.getSession()).data.session!.access_token;
-    const { status, body } = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const { hostname, port } = new URL(t.backend.url);
-      const req = request(
-        {
-          hostname,
-          port,
-          path: `/storage/v1/object/app-updates/${key}`,
-          method: 'POST',
-          headers: { apikey: t.backend.anonKey, authorization: `Bearer ${token}` },
-        },
-        (res) => {
-          let text = '';
-          res.on('data', (c: Buffer) => (text += c.toString()));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
-        },
-      );
-      req.on('error', reject);
-      req.end('x');
-    });
-    expect(status).toBe(400);
-    expect(JSON.parse(body)).toMatchObject({ error: 'InvalidKey' });
-  });
+  it.each([['linux/../../secrets.json'], ['a//b'], ['a/./b'], ['a%5Cb'], ['a%00b']])(
+    'refuses the object key %s',
+    async (key) => {
+      // node:http sends the path as written; fetch would normalise the dot segments away.
+      const token = (await admin.auth.getSession()).data.session!.access_token;
+      const { status, body } = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const { hostname, port } = new URL(t.backend.url);
+        const req = request(
+          {
+            hostname,
+            port,
+            path: `/storage/v1/object/app-updates/${key}`,
+            method: 'POST',
+            headers: { apikey: t.backend.anonKey, authorization: `Bearer ${token}` },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+          },
+        );
+        req.on('error', reject);
+        req.end('x');
+      });
+      expect(status).toBe(400);
+      expect(JSON.parse(body)).toMatchObject({ error: 'InvalidKey' });
+    },
+  );
 
   it('parses ranges without reading past the end', () => {
     expect(parseRange('bytes=0-0', 1)).toEqual({ start: 0, end: 0 });
@@ -163,7 +182,12 @@ describe('resumable uploads', () => {
       headers: {
         ...auth,
         'upload-length': String(size),
-        'upload-metadata': metadata({ bucketName: 'app-updates', objectName: 'linux/stable/big.AppImage', contentType: 'application/x-executable', cacheControl: '600' }),
+        'upload-metadata': metadata({
+          bucketName: 'app-updates',
+          objectName: 'linux/stable/big.AppImage',
+          contentType: 'application/x-executable',
+          cacheControl: '600',
+        }),
         'content-type': 'application/offset+octet-stream',
       },
       body: new Uint8Array(file.subarray(0, CHUNK)),
@@ -213,7 +237,7 @@ describe('resumable uploads', () => {
     expect(Buffer.from(await res.arrayBuffer()).equals(file)).toBe(true);
   });
 
-  it('refuses a resumable upload of someone without write access, and resuming another caller\'s upload', async () => {
+  it("refuses a resumable upload of someone without write access, and resuming another caller's upload", async () => {
     const userToken = (await user.auth.getSession()).data.session!.access_token;
     const adminToken = (await admin.auth.getSession()).data.session!.access_token;
     const create = (token: string) =>
@@ -229,7 +253,10 @@ describe('resumable uploads', () => {
     expect((await create(userToken)).status).toBe(403);
     const ok = await create(adminToken);
     expect(ok.status).toBe(201);
-    const head = await fetch(ok.headers.get('location') as string, { method: 'HEAD', headers: { authorization: `Bearer ${userToken}`, 'tus-resumable': '1.0.0' } });
+    const head = await fetch(ok.headers.get('location') as string, {
+      method: 'HEAD',
+      headers: { authorization: `Bearer ${userToken}`, 'tus-resumable': '1.0.0' },
+    });
     expect(head.status).toBe(404);
   });
 });
