@@ -1,0 +1,64 @@
+// Tray icons as models; a change listener lets a view (the tray window) follow them.
+import type { Menu, TrayFactory, TrayIcon } from '../shell';
+
+export interface TrayIconModel extends TrayIcon {
+  getImage(): string | Buffer;
+}
+
+export interface TrayModelFactory extends TrayFactory {
+  all(): TrayIconModel[];
+  /** Called after every change to any icon, its creation and its removal. */
+  onChange(listener: () => void): () => void;
+}
+
+export function createTrayFactory(): TrayModelFactory {
+  const icons: TrayIconModel[] = [];
+  const listeners = new Set<() => void>();
+  let nextId = 1;
+  const changed = (): void => {
+    for (const listener of [...listeners]) listener();
+  };
+
+  const create = (initialImage: string | Buffer): TrayIconModel => {
+    let image = initialImage;
+    let toolTip = '';
+    let title = '';
+    let menu: Menu | null = null;
+    let destroyed = false;
+    const update = (apply: () => void): void => {
+      if (destroyed) return;
+      apply();
+      changed();
+    };
+    const icon: TrayIconModel = {
+      id: nextId++,
+      setImage: (value) => update(() => (image = value)),
+      setToolTip: (text) => update(() => (toolTip = text)),
+      setTitle: (text) => update(() => (title = text)),
+      setContextMenu: (value) => update(() => (menu = value)),
+      getImage: () => image,
+      getTitle: () => title,
+      getToolTip: () => toolTip,
+      getContextMenu: () => menu,
+      destroy() {
+        if (destroyed) return;
+        destroyed = true;
+        icons.splice(icons.indexOf(icon), 1);
+        changed();
+      },
+      isDestroyed: () => destroyed,
+    };
+    icons.push(icon);
+    changed();
+    return icon;
+  };
+
+  return {
+    create,
+    all: () => [...icons],
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
