@@ -2,7 +2,6 @@
 // the about panel's text, the application id and the dock.
 import fs from 'node:fs';
 import path from 'node:path';
-import { setTimeout } from 'node:timers';
 import type { AboutPanelOptions, SystemIntegration } from '../shell';
 import type { ServiceLog } from './serviceLog';
 import { findProgram, runProgram, type Environment } from './systemPrograms';
@@ -80,7 +79,7 @@ export function createXdgOpeners(deps: {
     if (!xdgOpen) return 'The program xdg-open (xdg-utils) is not installed';
     const outcome = await Promise.race([
       runProgram(xdgOpen, [resolved], { env }),
-      new Promise<undefined>((resolve) => setTimeout(resolve, OPEN_SETTLE_MS).unref()),
+      new Promise<undefined>((resolve) => setTimeout(resolve, OPEN_SETTLE_MS)),
     ]);
     if (!outcome || outcome.code === 0) return '';
     return outcome.stderr.trim() || outcome.error?.message || `xdg-open exited with code ${outcome.code}`;
