@@ -11,8 +11,14 @@ describe('fake services', () => {
     dialogs.answerOpen((options) => ({ canceled: false, filePaths: [String(options.defaultPath)] }));
     dialogs.answerSave({ canceled: false, filePath: '/out.json' });
 
-    expect(await dialogs.showOpenDialog(parent, { title: 'One' })).toEqual({ canceled: false, filePaths: ['/a.zip'] });
-    expect(await dialogs.showOpenDialog(null, { defaultPath: '/b' })).toEqual({ canceled: false, filePaths: ['/b'] });
+    expect(await dialogs.showOpenDialog(parent, { title: 'One' })).toEqual({
+      canceled: false,
+      filePaths: ['/a.zip'],
+    });
+    expect(await dialogs.showOpenDialog(null, { defaultPath: '/b' })).toEqual({
+      canceled: false,
+      filePaths: ['/b'],
+    });
     expect(await dialogs.showOpenDialog(null, {})).toEqual({ canceled: true, filePaths: [] });
     expect(await dialogs.showSaveDialog(null, {})).toEqual({ canceled: false, filePath: '/out.json' });
     expect(await dialogs.showSaveDialog(null, {})).toEqual({ canceled: true });
@@ -23,14 +29,28 @@ describe('fake services', () => {
 
   it('answer message boxes with the scripted button, a full result, a failure or the cancel button', async () => {
     const { dialogs } = createFakeServices();
-    const restart = { message: 'Restart now?', buttons: ['Restart', 'Later'], cancelId: 1, checkboxChecked: true };
+    const restart = {
+      message: 'Restart now?',
+      buttons: ['Restart', 'Later'],
+      cancelId: 1,
+      checkboxChecked: true,
+    };
     dialogs.answerMessageBox(0);
     dialogs.answerMessageBox({ response: 1, checkboxChecked: false });
     dialogs.answerMessageBox(new Error('no display'));
-    await expect(dialogs.showMessageBox(parent, restart)).resolves.toEqual({ response: 0, checkboxChecked: true });
-    await expect(dialogs.showMessageBox(parent, restart)).resolves.toEqual({ response: 1, checkboxChecked: false });
+    await expect(dialogs.showMessageBox(parent, restart)).resolves.toEqual({
+      response: 0,
+      checkboxChecked: true,
+    });
+    await expect(dialogs.showMessageBox(parent, restart)).resolves.toEqual({
+      response: 1,
+      checkboxChecked: false,
+    });
     await expect(dialogs.showMessageBox(parent, restart)).rejects.toThrow('no display');
-    await expect(dialogs.showMessageBox(parent, restart)).resolves.toEqual({ response: 1, checkboxChecked: true });
+    await expect(dialogs.showMessageBox(parent, restart)).resolves.toEqual({
+      response: 1,
+      checkboxChecked: true,
+    });
     await dialogs.showErrorBox('Error', 'Broken');
     expect(dialogs.calls.at(-1)).toEqual({ kind: 'error', title: 'Error', content: 'Broken' });
   });
@@ -38,7 +58,10 @@ describe('fake services', () => {
   it('lay caller options over dialog defaults the way the host does before asking', async () => {
     const { dialogs } = createFakeServices();
     const defaults = { properties: ['openFile' as const, 'multiSelections' as const] };
-    await dialogs.showOpenDialog(null, mergeDialogOptions(defaults, { properties: ['openDirectory'], title: 'T' }));
+    await dialogs.showOpenDialog(
+      null,
+      mergeDialogOptions(defaults, { properties: ['openDirectory'], title: 'T' }),
+    );
     expect(dialogs.calls[0]).toMatchObject({ options: { properties: ['openDirectory'], title: 'T' } });
   });
 
@@ -113,7 +136,11 @@ describe('fake services', () => {
     system.setAboutPanelOptions({ applicationVersion: '0.1.0' });
     const facts = system.getAboutPanelOptions();
     facts.authors?.push('B');
-    expect(system.getAboutPanelOptions()).toEqual({ applicationName: 'Vantorel', applicationVersion: '0.1.0', authors: ['A'] });
+    expect(system.getAboutPanelOptions()).toEqual({
+      applicationName: 'Vantorel',
+      applicationVersion: '0.1.0',
+      authors: ['A'],
+    });
     menus.build([{ label: 'About', role: 'about' }]).click(['About']);
     system.showAboutPanel();
     expect(system.recorded.aboutPanelShown).toBe(2);

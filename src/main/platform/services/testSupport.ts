@@ -54,6 +54,8 @@ export function silentLog() {
   const record =
     (level: string) =>
     (...args: unknown[]) =>
-      lines.push(`${level}: ${args.map((arg) => (arg instanceof Error ? arg.message : String(arg))).join(' ')}`);
+      lines.push(
+        `${level}: ${args.map((arg) => (arg instanceof Error ? arg.message : String(arg))).join(' ')}`,
+      );
   return { lines, info: record('info'), warn: record('warn'), error: record('error') };
 }

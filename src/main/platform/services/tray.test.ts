@@ -16,7 +16,11 @@ describe('tray icon models', () => {
     const menu = createMenuFactory().build([{ label: 'Quit', role: 'quit' }]);
     main.setContextMenu(menu);
     pinger.setImage(Buffer.from([4]));
-    expect([main.getToolTip(), main.getTitle(), main.getContextMenu()]).toEqual(['My tools', '\u001b[31mMy tools', menu]);
+    expect([main.getToolTip(), main.getTitle(), main.getContextMenu()]).toEqual([
+      'My tools',
+      '\u001b[31mMy tools',
+      menu,
+    ]);
     expect(pinger.getImage()).toEqual(Buffer.from([4]));
     expect(tray.all()).toEqual([main, pinger]);
     expect(changed).toHaveBeenCalledTimes(6);

@@ -8,7 +8,13 @@ describe('tray window view', () => {
       { label: 'Hidden', visible: false },
       { label: '&Show App', accelerator: 'Ctrl+S' },
       { type: 'separator' },
-      { label: 'Extensions', submenu: [{ label: 'None', enabled: false }, { label: 'On', type: 'checkbox', checked: true }] },
+      {
+        label: 'Extensions',
+        submenu: [
+          { label: 'None', enabled: false },
+          { label: 'On', type: 'checkbox', checked: true },
+        ],
+      },
     ]);
     expect(menuView(menu.items)).toEqual([
       { index: 1, label: 'Show App', type: 'normal', enabled: true, checked: false, accelerator: 'Ctrl+S' },
@@ -35,7 +41,9 @@ describe('tray window view', () => {
       about: { applicationName: 'Vantorel', copyright: '', authors: ['A', 'B'] },
       showAbout: 0,
     });
-    expect(view.icons).toEqual([{ id: 3, toolTip: 'Ping Status', title: [{ text: 'ok', color: '#00FF00' }] }]);
+    expect(view.icons).toEqual([
+      { id: 3, toolTip: 'Ping Status', title: [{ text: 'ok', color: '#00FF00' }] },
+    ]);
     expect(view.about).toEqual([
       ['Application', 'Vantorel'],
       ['Authors', 'A, B'],

@@ -9,8 +9,16 @@ describe('dialog option merging', () => {
     ['null', null, defaults],
     ['not a record', 'openDirectory', defaults],
     ['a list', ['x'], defaults],
-    ['a new key', { filters: [{ name: 'J', extensions: ['json'] }] }, { ...defaults, filters: [{ name: 'J', extensions: ['json'] }] }],
-    ['given properties replace the default list', { properties: ['openDirectory'] }, { ...defaults, properties: ['openDirectory'] }],
+    [
+      'a new key',
+      { filters: [{ name: 'J', extensions: ['json'] }] },
+      { ...defaults, filters: [{ name: 'J', extensions: ['json'] }] },
+    ],
+    [
+      'given properties replace the default list',
+      { properties: ['openDirectory'] },
+      { ...defaults, properties: ['openDirectory'] },
+    ],
     ['an empty list replaces it too', { properties: [] }, { ...defaults, properties: [] }],
     ['undefined keeps the default', { title: undefined }, defaults],
   ])('%s', (_name, options, expected) => {
@@ -32,7 +40,11 @@ describe('the cancel answer of a message box', () => {
     ['a No button', { message: 'm', buttons: ['Yes', 'No', 'Maybe'] }, 1],
     ['otherwise the first button', { message: 'm', buttons: ['Delete', 'Keep'] }, 0],
     ['a cancelId out of range is not used', { message: 'm', buttons: ['Yes', 'No'], cancelId: 5 }, 1],
-    ['a cancelId that is not a whole number is not used', { message: 'm', buttons: ['A', 'B'], cancelId: 0.5 }, 0],
+    [
+      'a cancelId that is not a whole number is not used',
+      { message: 'm', buttons: ['A', 'B'], cancelId: 0.5 },
+      0,
+    ],
   ])('%s', (_name, options, expected) => {
     expect(cancelResponse(options)).toBe(expected);
   });

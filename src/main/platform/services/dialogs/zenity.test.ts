@@ -75,7 +75,11 @@ describe('zenity argument lists', () => {
 
   it('save dialog asks before overwriting', () => {
     expect(
-      saveDialogArgs({ title: 'Save', defaultPath: '/tmp/x.json', filters: [{ name: 'JSON', extensions: ['json'] }] }),
+      saveDialogArgs({
+        title: 'Save',
+        defaultPath: '/tmp/x.json',
+        filters: [{ name: 'JSON', extensions: ['json'] }],
+      }),
     ).toEqual([
       '--file-selection',
       '--title=Save',
@@ -117,24 +121,51 @@ describe('zenity argument lists', () => {
     [
       'markup characters are plain text',
       { type: 'error', message: '<b>1 & 2</b>' },
-      ['--question', '--switch', '--no-markup', '--text=<b>1 & 2</b>', '--icon-name=dialog-error', '--extra-button=OK'],
+      [
+        '--question',
+        '--switch',
+        '--no-markup',
+        '--text=<b>1 & 2</b>',
+        '--icon-name=dialog-error',
+        '--extra-button=OK',
+      ],
     ],
   ])('message box: %s', (_name, options, expected) => {
     expect(messageBoxArgs(options)).toEqual(expected);
   });
 
   it('error box', () => {
-    expect(errorBoxArgs('Error', 'It broke')).toEqual(['--error', '--no-markup', '--title=Error', '--text=It broke']);
+    expect(errorBoxArgs('Error', 'It broke')).toEqual([
+      '--error',
+      '--no-markup',
+      '--title=Error',
+      '--text=It broke',
+    ]);
   });
 });
 
 describe('zenity answers', () => {
   it.each([
-    [{ code: 0, stdout: '/a/b.zip\n', stderr: '' }, { canceled: false, filePaths: ['/a/b.zip'] }],
-    [{ code: 0, stdout: '/a|b\n/c d\n', stderr: '' }, { canceled: false, filePaths: ['/a|b', '/c d'] }],
-    [{ code: 1, stdout: '', stderr: '' }, { canceled: true, filePaths: [] }],
-    [{ code: 5, stdout: '', stderr: '' }, { canceled: true, filePaths: [] }],
-    [{ code: 0, stdout: '', stderr: '' }, { canceled: true, filePaths: [] }],
+    [
+      { code: 0, stdout: '/a/b.zip\n', stderr: '' },
+      { canceled: false, filePaths: ['/a/b.zip'] },
+    ],
+    [
+      { code: 0, stdout: '/a|b\n/c d\n', stderr: '' },
+      { canceled: false, filePaths: ['/a|b', '/c d'] },
+    ],
+    [
+      { code: 1, stdout: '', stderr: '' },
+      { canceled: true, filePaths: [] },
+    ],
+    [
+      { code: 5, stdout: '', stderr: '' },
+      { canceled: true, filePaths: [] },
+    ],
+    [
+      { code: 0, stdout: '', stderr: '' },
+      { canceled: true, filePaths: [] },
+    ],
   ])('open dialog answer %j', (outcome, expected) => {
     expect(readOpenDialogAnswer(outcome)).toEqual(expected);
   });
@@ -149,7 +180,10 @@ describe('zenity answers', () => {
   });
 
   it.each([
-    [{ code: 0, stdout: '/x.json\n', stderr: '' }, { canceled: false, filePath: '/x.json' }],
+    [
+      { code: 0, stdout: '/x.json\n', stderr: '' },
+      { canceled: false, filePath: '/x.json' },
+    ],
     [{ code: 1, stdout: '', stderr: '' }, { canceled: true }],
   ])('save dialog answer %j', (outcome, expected) => {
     expect(readSaveDialogAnswer(outcome)).toEqual(expected);

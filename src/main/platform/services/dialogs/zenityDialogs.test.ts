@@ -75,9 +75,27 @@ describe('dialogs through zenity', () => {
 
 describe('dialogs without zenity or without a display', () => {
   const cases = [
-    { name: 'zenity missing', zenity: false, display: ':99', headless: false, reason: /zenity is not installed/ },
-    { name: 'no display', zenity: true, display: undefined, headless: false, reason: /No display for zenity/ },
-    { name: 'a headless shell', zenity: true, display: ':99', headless: true, reason: /No display for zenity/ },
+    {
+      name: 'zenity missing',
+      zenity: false,
+      display: ':99',
+      headless: false,
+      reason: /zenity is not installed/,
+    },
+    {
+      name: 'no display',
+      zenity: true,
+      display: undefined,
+      headless: false,
+      reason: /No display for zenity/,
+    },
+    {
+      name: 'a headless shell',
+      zenity: true,
+      display: ':99',
+      headless: true,
+      reason: /No display for zenity/,
+    },
   ];
   it.each(cases)('$name: dialogs answer cancelled and the log says why', async (row) => {
     stubs = createStubPrograms();
