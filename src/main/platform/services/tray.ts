@@ -6,6 +6,7 @@ export interface TrayIconModel extends TrayIcon {
 }
 
 export interface TrayModelFactory extends TrayFactory {
+  create(image: string | Buffer): TrayIconModel;
   all(): TrayIconModel[];
   /** Called after every change to any icon, its creation and its removal. */
   onChange(listener: () => void): () => void;
