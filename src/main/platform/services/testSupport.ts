@@ -59,3 +59,40 @@ export function silentLog() {
       );
   return { lines, info: record('info'), warn: record('warn'), error: record('error') };
 }
+
+export interface VirtualDisplay {
+  /** The DISPLAY value, e.g. ":93". */
+  display: string;
+  stop(): Promise<void>;
+}
+
+/** Starts Xvfb on a display number it picks itself (-displayfd). */
+export async function startXvfb(): Promise<VirtualDisplay> {
+  const { spawn } = await import('node:child_process');
+  const server = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const display = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error('Xvfb did not start in time')), 10_000);
+    server.once('error', reject);
+    server.once('exit', (code) => reject(new Error(`Xvfb ended with code ${code}`)));
+    server.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /^(\d+)\n/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve(`:${match[1]}`);
+      }
+    });
+  });
+  return {
+    display,
+    stop: () =>
+      new Promise((resolve) => {
+        if (server.exitCode !== null) return resolve();
+        server.once('exit', () => resolve());
+        server.kill('SIGTERM');
+      }),
+  };
+}
