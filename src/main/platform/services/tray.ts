@@ -1,6 +1,8 @@
 // Tray icons as models; a change listener lets a view (the tray window) follow them.
 import type { Menu, TrayFactory, TrayIcon } from '../shell';
 
+export type TrayChange = 'create' | 'update' | 'destroy';
+
 export interface TrayIconModel extends TrayIcon {
   getImage(): string | Buffer;
 }
@@ -9,15 +11,15 @@ export interface TrayModelFactory extends TrayFactory {
   create(image: string | Buffer): TrayIconModel;
   all(): TrayIconModel[];
   /** Called after every change to any icon, its creation and its removal. */
-  onChange(listener: () => void): () => void;
+  onChange(listener: (change: TrayChange) => void): () => void;
 }
 
 export function createTrayFactory(): TrayModelFactory {
   const icons: TrayIconModel[] = [];
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(change: TrayChange) => void>();
   let nextId = 1;
-  const changed = (): void => {
-    for (const listener of [...listeners]) listener();
+  const changed = (change: TrayChange): void => {
+    for (const listener of [...listeners]) listener(change);
   };
 
   const create = (initialImage: string | Buffer): TrayIconModel => {
@@ -29,7 +31,7 @@ export function createTrayFactory(): TrayModelFactory {
     const update = (apply: () => void): void => {
       if (destroyed) return;
       apply();
-      changed();
+      changed('update');
     };
     const icon: TrayIconModel = {
       id: nextId++,
@@ -45,12 +47,12 @@ export function createTrayFactory(): TrayModelFactory {
         if (destroyed) return;
         destroyed = true;
         icons.splice(icons.indexOf(icon), 1);
-        changed();
+        changed('destroy');
       },
       isDestroyed: () => destroyed,
     };
     icons.push(icon);
-    changed();
+    changed('create');
     return icon;
   };
 

@@ -206,6 +206,23 @@ describe('tray window', () => {
     expect(windows[0]?.show).toHaveBeenCalled();
   });
 
+  it('stays closed after a person closed it until a new icon or the about panel needs it', async () => {
+    const { services, windows, settled } = setup();
+    const pinger = services.tray.create(Buffer.from('x'));
+    await settled();
+    windows[0]?.destroy();
+    pinger.setTitle('12 ms');
+    await settled();
+    expect(windows).toHaveLength(1);
+    services.tray.create(Buffer.from('y'));
+    await settled();
+    expect(windows).toHaveLength(2);
+    windows[1]?.destroy();
+    services.system.showAboutPanel();
+    await settled();
+    expect(windows).toHaveLength(3);
+  });
+
   it('writes titles and labels as text, never as markup', async () => {
     const { services, page, button, settled } = setup();
     const icon = services.tray.create(Buffer.from('x'));

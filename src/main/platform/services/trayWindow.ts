@@ -60,6 +60,8 @@ export function startTrayWindow(deps: TrayWindowDeps): TrayWindowController {
   let work: Promise<void> = Promise.resolve();
   let stopped = false;
   let showAbout = 0;
+  // Set when a person closed the window: updates alone do not bring it back, a new icon or the about panel do.
+  let dismissed = false;
 
   const currentView = (): TrayView =>
     trayView({
@@ -125,15 +127,19 @@ export function startTrayWindow(deps: TrayWindowDeps): TrayWindowController {
       return undefined;
     }
     created.on('closed', () => {
-      if (win === created) win = undefined;
+      if (win !== created) return;
+      win = undefined;
+      dismissed = true;
     });
+    // A reload shows the page as first served: bring it up to date.
+    created.on('did-finish-load', schedule);
     await created.loadHtml(trayPageHtml(currentView()), deps.pagePath ?? '/__tray.html');
     win = created;
     void listen(created);
     return created;
   };
 
-  const wanted = (): boolean => tray.all().length > 0 || showAbout > 0;
+  const wanted = (): boolean => !dismissed && (tray.all().length > 0 || showAbout > 0);
 
   const refresh = async (): Promise<void> => {
     if (stopped || !wanted()) return;
@@ -156,11 +162,15 @@ export function startTrayWindow(deps: TrayWindowDeps): TrayWindowController {
   };
 
   const unsubscribers = [
-    tray.onChange(schedule),
+    tray.onChange((change) => {
+      if (change === 'create') dismissed = false;
+      schedule();
+    }),
     menus.onApplicationMenuChange(schedule),
     system.onAboutPanel((event) => {
       if (event === 'show') {
         showAbout++;
+        dismissed = false;
         win?.show();
         win?.focus();
       }
