@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AboutPanelOptions, SystemIntegration } from '../shell';
+import { createOpenExternal } from '../system/openExternal';
 import type { ServiceLog } from './serviceLog';
 import { findProgram, runProgram, type Environment } from './systemPrograms';
 
@@ -104,24 +105,14 @@ export interface FakeSystemOpeners extends SystemOpeners {
   openPathAnswer: string;
 }
 
-const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
-
 export function createFakeOpeners(): FakeSystemOpeners {
   const openers: FakeSystemOpeners = {
     openedUrls: [],
     openedPaths: [],
     shownItems: [],
     openPathAnswer: '',
-    async openExternal(url) {
-      let scheme: string;
-      try {
-        scheme = new URL(url).protocol;
-      } catch {
-        throw new Error(`Not a valid address: ${url}`);
-      }
-      if (!OPENABLE_SCHEMES.has(scheme)) throw new Error(`Refusing to open ${scheme} addresses`);
-      openers.openedUrls.push(url);
-    },
+    // The real opener's checks, with a launcher that only records.
+    openExternal: createOpenExternal(async (url) => void openers.openedUrls.push(url)),
     async openPath(target) {
       openers.openedPaths.push(target);
       return openers.openPathAnswer;
