@@ -6,7 +6,7 @@ describe('tray window view', () => {
   it('shows visible items with the index they have in the model, at any depth', () => {
     const menu = createMenuFactory().build([
       { label: 'Hidden', visible: false },
-      { label: '&Show App', accelerator: 'Ctrl+S' },
+      { label: '&Show App', accelerator: 'CommandOrControl+S' },
       { type: 'separator' },
       {
         label: 'Extensions',

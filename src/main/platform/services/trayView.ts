@@ -39,6 +39,11 @@ export type TrayClickTarget =
   | { kind: 'tray'; iconId: number; indexPath: number[]; label: string }
   | { kind: 'app'; indexPath: number[]; label: string };
 
+/** An accelerator as this platform writes it: "CommandOrControl+Q" → "Ctrl+Q". */
+export function shownAccelerator(accelerator: string): string {
+  return accelerator.replace(/\b(CommandOrControl|CmdOrCtrl)\b/g, 'Ctrl');
+}
+
 export function menuView(items: readonly MenuItemSpec[]): MenuItemView[] {
   const views: MenuItemView[] = [];
   items.forEach((item, index) => {
@@ -50,7 +55,7 @@ export function menuView(items: readonly MenuItemSpec[]): MenuItemView[] {
       type,
       enabled: isEnabled(item),
       checked: item.checked === true,
-      ...(item.accelerator ? { accelerator: item.accelerator } : {}),
+      ...(item.accelerator ? { accelerator: shownAccelerator(item.accelerator) } : {}),
       ...(item.toolTip ? { toolTip: item.toolTip } : {}),
       ...(item.submenu ? { submenu: menuView(item.submenu) } : {}),
     });

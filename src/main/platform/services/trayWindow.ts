@@ -39,7 +39,8 @@ const UPDATE_DELAY_MS = 20;
 const RETRY_DELAY_MS = 250;
 
 function imageDataUrl(image: string | Buffer, cache: Map<string, string | undefined>): string | undefined {
-  if (Buffer.isBuffer(image)) return `data:image/png;base64,${image.toString('base64')}`;
+  if (Buffer.isBuffer(image))
+    return image.length > 0 ? `data:image/png;base64,${image.toString('base64')}` : undefined;
   if (!cache.has(image)) {
     try {
       cache.set(image, `data:image/png;base64,${fs.readFileSync(image).toString('base64')}`);
