@@ -1,0 +1,28 @@
+// appAPI: the key-value store that all extensions share.
+import type { ExtensionApiGroup } from '../apiContext';
+import { failure, type ApiResult } from './apiResult';
+
+function checkKey(key: unknown): asserts key is string {
+  if (typeof key !== 'string') throw new TypeError('The store key must be a text');
+}
+
+export const storeApis: ExtensionApiGroup = ({ store }) => ({
+  'store-get': (key: unknown): unknown => {
+    try {
+      checkKey(key);
+      return store.get(key);
+    } catch (error) {
+      console.error('Failed to get value from store:', error);
+      return null;
+    }
+  },
+  'store-set': (key: unknown, value: unknown): ApiResult => {
+    try {
+      checkKey(key);
+      store.set(key, value);
+      return { success: true };
+    } catch (error) {
+      return failure('Failed to set value in store:', error);
+    }
+  },
+});

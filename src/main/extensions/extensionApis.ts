@@ -1,0 +1,92 @@
+// The appAPI services of one extension window: every channel of every group is
+// registered on the host IPC, answers only that window's own page, and is
+// removed again (with the clipboard poll stopped) when the window closes.
+import type { HostIpc, IpcEvent } from '../bridge/hostIpc';
+import type { DesktopShell, ShellWindow } from '../platform/shell';
+import type { ExtensionApiContext, ExtensionApiGroup, KeyValueStore } from './apiContext';
+import { clipboardApis } from './apis/clipboardApis';
+import { ClipboardHistory } from './apis/clipboardHistory';
+import { folderApis } from './apis/folderApis';
+import { notificationApis } from './apis/notificationApis';
+import { storeApis } from './apis/storeApis';
+import { systemApis } from './apis/systemApis';
+
+/** Every group of appAPI channels; a new group plugs in with one line here. */
+function extensionApiGroups(clipboardHistory: ClipboardHistory): ExtensionApiGroup[] {
+  return [systemApis, folderApis, storeApis, clipboardApis(clipboardHistory), notificationApis];
+}
+
+export const NOT_THIS_WINDOW = 'This request is answered only for the open extension window';
+
+export class ExtensionApis {
+  readonly store: KeyValueStore;
+  readonly mainWindow: ShellWindow;
+  readonly clipboardHistory: ClipboardHistory;
+  private readonly shell: DesktopShell;
+  private readonly ipc: HostIpc;
+  private channels: string[] = [];
+
+  constructor(window: ShellWindow, store: KeyValueStore, platform: { shell: DesktopShell; ipc: HostIpc }) {
+    this.mainWindow = window;
+    this.store = store;
+    this.shell = platform.shell;
+    this.ipc = platform.ipc;
+    this.clipboardHistory = new ClipboardHistory(store, platform.shell.clipboard, (entries) => {
+      if (!window.isDestroyed()) window.send('clipboard-history-updated', entries);
+    });
+    this.loadClipboardHistory();
+    this.setupClipboardListener();
+    try {
+      this.setupHandlers();
+    } catch (error) {
+      this.removeHandlers();
+      throw error;
+    }
+  }
+
+  loadClipboardHistory(): void {
+    this.clipboardHistory.load();
+  }
+
+  saveClipboardHistory(): void {
+    this.clipboardHistory.save();
+  }
+
+  setupClipboardListener(): void {
+    this.clipboardHistory.start();
+  }
+
+  /** The channels registered now, in registration order. */
+  get registeredChannels(): readonly string[] {
+    return this.channels;
+  }
+
+  private checkSender(event: IpcEvent): void {
+    const { sender } = event;
+    const own =
+      sender.window.id === this.mainWindow.id &&
+      sender.isTopFrame &&
+      sender.origin === this.shell.protocols.extensionOrigin;
+    if (!own) throw new Error(NOT_THIS_WINDOW);
+  }
+
+  private setupHandlers(): void {
+    const context: ExtensionApiContext = { window: this.mainWindow, shell: this.shell, store: this.store };
+    for (const group of extensionApiGroups(this.clipboardHistory)) {
+      for (const [channel, handler] of Object.entries(group(context))) {
+        this.ipc.handle(channel, (event, ...args) => {
+          this.checkSender(event);
+          return handler(...args);
+        });
+        this.channels.push(channel);
+      }
+    }
+  }
+
+  /** Stops the clipboard poll and unregisters every channel; calling it again is harmless. */
+  removeHandlers(): void {
+    this.clipboardHistory.stop();
+    for (const channel of this.channels) this.ipc.removeHandler(channel);
+    this.channels = [];
+  }
+}
