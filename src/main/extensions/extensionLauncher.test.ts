@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { JSDOM } from 'jsdom';
+import { createRequire } from 'node:module';
 import { ExtensionManager } from './extensionManager';
 import { generateExtensionHtml } from './extensionPage';
 import { DEFAULT_EXTENSION_WINDOW_OPTIONS, readWindowOptions } from './extensionWindowOptions';
@@ -14,6 +14,11 @@ import {
   type TestShell,
 } from '../../test-support/extensionHostDoubles';
 
+// jsdom ships no type declarations; this is the part the page tests use.
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string, options: { runScripts: 'dangerously' }) => { window: Window & typeof globalThis };
+};
+
 let extensionsDir: string;
 let mainWindow: TestWindow;
 let ipc: TestIpc;
@@ -21,7 +26,11 @@ let shell: TestShell;
 let tracked: unknown[][];
 let manager: ExtensionManager;
 
-function writeExtension(name: string, script = `document.title = ${JSON.stringify(name)};`, manifest?: string) {
+function writeExtension(
+  name: string,
+  script = `document.title = ${JSON.stringify(name)};`,
+  manifest?: string,
+) {
   const folder = path.join(extensionsDir, `vantorel-${name.toLowerCase()}`);
   fs.mkdirSync(folder, { recursive: true });
   fs.writeFileSync(path.join(folder, 'package.json'), JSON.stringify({ name, main: 'main.js' }));
@@ -72,7 +81,13 @@ describe('launching', () => {
   it('opens one extension window with its page and serves appAPI to that window only', async () => {
     await manager.runExtension('Alpha');
     const [window] = openWindows();
-    expect(window?.options).toMatchObject({ kind: 'extension', width: 800, height: 600, frame: true, title: 'Alpha' });
+    expect(window?.options).toMatchObject({
+      kind: 'extension',
+      width: 800,
+      height: 600,
+      frame: true,
+      title: 'Alpha',
+    });
     expect(window?.loads[0]).toContain('<title>Alpha</title>');
     expect(manager.activeExtensionWindows.get('Alpha')).toBe(window);
     expect(tracked).toEqual([['extension_run', 'ext:Alpha', {}]]);
@@ -81,7 +96,9 @@ describe('launching', () => {
     await expect(ipc.invoke('store-set', sender, 'k', 1)).resolves.toEqual({ success: true });
     await expect(ipc.invoke('store-get', sender, 'k')).resolves.toBe(1);
     await expect(ipc.invoke('store-get', mainWindow.sender(), 'k')).rejects.toThrow(NOT_THIS_WINDOW);
-    await expect(ipc.invoke('store-get', window!.sender(undefined, false), 'k')).rejects.toThrow(NOT_THIS_WINDOW);
+    await expect(ipc.invoke('store-get', window!.sender(undefined, false), 'k')).rejects.toThrow(
+      NOT_THIS_WINDOW,
+    );
     await expect(ipc.invoke('store-get', window!.sender('https://elsewhere.example'), 'k')).rejects.toThrow(
       NOT_THIS_WINDOW,
     );
@@ -165,7 +182,10 @@ describe('launching', () => {
 
   it.each([
     ['the entry script was deleted', () => fs.rmSync(path.join(extensionsDir, 'vantorel-alpha', 'main.js'))],
-    ['the page fails to load', () => vi.spyOn(TestWindow.prototype, 'loadHtml').mockRejectedValueOnce(new Error('x'))],
+    [
+      'the page fails to load',
+      () => vi.spyOn(TestWindow.prototype, 'loadHtml').mockRejectedValueOnce(new Error('x')),
+    ],
     ['the window cannot be made', () => (shell.failNextCreate = new Error('no display'))],
   ])('leaves no window and no channels when %s, and the next launch still runs', async (_label, breakIt) => {
     breakIt();
@@ -180,7 +200,11 @@ describe('launching', () => {
   });
 
   it('makes a frameless window transparent with the page background of the manifest', async () => {
-    writeExtension('Gamma', '', JSON.stringify({ window: { frame: false, backgroundColor: '#123456', width: 300 } }));
+    writeExtension(
+      'Gamma',
+      '',
+      JSON.stringify({ window: { frame: false, backgroundColor: '#123456', width: 300 } }),
+    );
     manager.loadExtensions();
     await manager.runExtension('Gamma');
     const [window] = openWindows();
@@ -248,7 +272,9 @@ describe('the generated page', () => {
   it('runs a script that holds the texts which could end or change a script element', () => {
     const tricky = 'a</script><script>window.hijacked = 1</script><!-- <script> \u2028 \u2029 ${x} `q` \\ "';
     const script = `window.received = ${JSON.stringify(tricky)}; document.getElementById('root').textContent = 'ok';`;
-    const { window, errors } = run(generateExtensionHtml({ name: 'X' }, script, DEFAULT_EXTENSION_WINDOW_OPTIONS));
+    const { window, errors } = run(
+      generateExtensionHtml({ name: 'X' }, script, DEFAULT_EXTENSION_WINDOW_OPTIONS),
+    );
     expect(window.received).toBe(tricky);
     expect(window.hijacked).toBeUndefined();
     expect(window.document.getElementById('root')?.textContent).toBe('ok');

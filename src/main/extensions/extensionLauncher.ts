@@ -96,7 +96,8 @@ export class ExtensionLauncher {
       await own.loadHtml(generateExtensionHtml(record, script, options));
     } catch (error) {
       console.error('Failed to run extension:', error);
-      if (window && this.activeExtensionWindows.get(name) === window) this.activeExtensionWindows.delete(name);
+      if (window && this.activeExtensionWindows.get(name) === window)
+        this.activeExtensionWindows.delete(name);
       services?.removeHandlers();
       if (window && !window.isDestroyed()) window.destroy();
     }

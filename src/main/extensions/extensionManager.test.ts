@@ -105,7 +105,9 @@ describe('installing', () => {
   it('refuses a second install of the same package and keeps the first', async () => {
     const manager = makeManager();
     await manager.installExtension(packageZip({ ...TOOL, version: '1.0.0' }, { 'dist/index.js': 'one' }));
-    const again = await manager.installExtension(packageZip({ ...TOOL, version: '2.0.0' }, { 'dist/index.js': 'two' }));
+    const again = await manager.installExtension(
+      packageZip({ ...TOOL, version: '2.0.0' }, { 'dist/index.js': 'two' }),
+    );
     expect(again).toEqual({
       success: false,
       error: 'The extension "My Tool" is already installed. Please remove it first if you want to reinstall.',
@@ -153,7 +155,8 @@ describe('installing', () => {
     const eventsBefore = loadedEvents().length;
     const result = await manager.installExtension(makeZip(), { force: true });
     expect(result.success).toBe(false);
-    if (!result.success) expect(result.error).toEqual(typeof error === 'string' ? error : expect.stringMatching(error));
+    if (!result.success)
+      expect(result.error).toEqual(typeof error === 'string' ? error : expect.stringMatching(error));
     expect(manager.getExtensions().map((record) => record.version)).toEqual(['1.0.0']);
     expect(fs.readFileSync(path.join(extensionsDir, TOOL_FOLDER, 'dist/index.js'), 'utf8')).toBe('one');
     expect(extensionsDirEntries()).toEqual([TOOL_FOLDER]);
@@ -172,7 +175,8 @@ describe('installing', () => {
   const badPackages: [string, () => string, string | RegExp][] = [
     [
       'package.json inside a top folder',
-      () => zipOf([{ name: 'tool/package.json', content: JSON.stringify(TOOL) }, { name: 'tool/dist/index.js' }]),
+      () =>
+        zipOf([{ name: 'tool/package.json', content: JSON.stringify(TOOL) }, { name: 'tool/dist/index.js' }]),
       'The extension package is invalid: package.json not found',
     ],
     [
@@ -185,10 +189,22 @@ describe('installing', () => {
       () => packageZip({ name: '', main: 'index.js' }, { 'index.js': '' }),
       'The extension package is invalid: name is required in package.json',
     ],
-    ['a name with a slash', () => packageZip({ name: '../evil', main: 'index.js' }, { 'index.js': '' }), /name must not/],
-    ['a name with a backslash', () => packageZip({ name: 'a\\b', main: 'index.js' }, { 'index.js': '' }), /name must not/],
+    [
+      'a name with a slash',
+      () => packageZip({ name: '../evil', main: 'index.js' }, { 'index.js': '' }),
+      /name must not/,
+    ],
+    [
+      'a name with a backslash',
+      () => packageZip({ name: 'a\\b', main: 'index.js' }, { 'index.js': '' }),
+      /name must not/,
+    ],
     ['no main', () => packageZip({ name: 'Tool' }, { 'index.js': '' }), /main is required/],
-    ['a main file that is missing', () => packageZip({ name: 'Tool', main: 'index.js' }), 'Main entry "index.js" not found'],
+    [
+      'a main file that is missing',
+      () => packageZip({ name: 'Tool', main: 'index.js' }),
+      'Main entry "index.js" not found',
+    ],
     [
       'a main outside the folder',
       () => {
@@ -201,7 +217,11 @@ describe('installing', () => {
     ['package.json that is not JSON', () => zipOf([{ name: 'package.json', content: '{ nope' }]), /JSON/],
     [
       'an entry escaping the folder',
-      () => zipOf([{ name: 'package.json', content: JSON.stringify(TOOL) }, { name: '../../evil.js', content: 'x' }]),
+      () =>
+        zipOf([
+          { name: 'package.json', content: JSON.stringify(TOOL) },
+          { name: '../../evil.js', content: 'x' },
+        ]),
       /Refused zip entry/,
     ],
     [
@@ -225,16 +245,22 @@ describe('installing', () => {
     ],
   ];
 
-  it.each(badPackages)('refuses a package with %s and leaves nothing behind', async (_label, makeZip, error) => {
-    const manager = makeManager({ zipLimits: { maxEntries: 50, maxEntryBytes: 2048, maxTotalBytes: 8192 } });
-    const result = await manager.installExtension(makeZip());
-    expect(result.success).toBe(false);
-    if (!result.success) expect(result.error).toEqual(typeof error === 'string' ? error : expect.stringMatching(error));
-    expect(extensionsDirEntries()).toEqual([]);
-    expect(fs.readdirSync(path.dirname(extensionsDir))).toEqual(['extensions']);
-    expect(manager.getExtensions()).toEqual([]);
-    expect(loadedEvents()).toEqual([]);
-  });
+  it.each(badPackages)(
+    'refuses a package with %s and leaves nothing behind',
+    async (_label, makeZip, error) => {
+      const manager = makeManager({
+        zipLimits: { maxEntries: 50, maxEntryBytes: 2048, maxTotalBytes: 8192 },
+      });
+      const result = await manager.installExtension(makeZip());
+      expect(result.success).toBe(false);
+      if (!result.success)
+        expect(result.error).toEqual(typeof error === 'string' ? error : expect.stringMatching(error));
+      expect(extensionsDirEntries()).toEqual([]);
+      expect(fs.readdirSync(path.dirname(extensionsDir))).toEqual(['extensions']);
+      expect(manager.getExtensions()).toEqual([]);
+      expect(loadedEvents()).toEqual([]);
+    },
+  );
 
   it("fails with the zip reader's message for a file that is not a zip, writing nothing", async () => {
     const file = path.join(root, 'notes.zip');
@@ -285,7 +311,11 @@ describe('sidecar files', () => {
 
   it('keeps a review that the package carries and writes no store link that names nothing', async () => {
     const manager = makeManager();
-    const carried = { risk: 'suspicious', short_description: 'Reads files', analyzed_at: '2025-01-01T00:00:00Z' };
+    const carried = {
+      risk: 'suspicious',
+      short_description: 'Reads files',
+      analyzed_at: '2025-01-01T00:00:00Z',
+    };
     await manager.installExtension(
       packageZip(TOOL, { 'dist/index.js': '', '.ai-safety.json': JSON.stringify(carried) }),
       { storeMeta: { id: null, slug: '', name: null } },
@@ -326,10 +356,14 @@ describe('start-up load', () => {
 
   it('lists install folders as found, skipping broken and leftover folders with their log lines', () => {
     writeFolder(TOOL_FOLDER, TOOL, { 'dist/index.js': '' });
-    writeFolder('vantorel-full', { name: 'Full', main: 'a.js', author: 'Ann', version: '3' }, {
-      'a.js': '',
-      '.store-link.json': JSON.stringify({ id: 's1', slug: 'full', name: 'Full' }),
-    });
+    writeFolder(
+      'vantorel-full',
+      { name: 'Full', main: 'a.js', author: 'Ann', version: '3' },
+      {
+        'a.js': '',
+        '.store-link.json': JSON.stringify({ id: 's1', slug: 'full', name: 'Full' }),
+      },
+    );
     writeFolder(`${TOOL_FOLDER}.pending-123`, { ...TOOL, version: '9' }, { 'dist/index.js': '' });
     writeFolder('vantorel-nameless', { main: 'a.js' });
     writeFolder('vantorel-no-script', { name: 'No Script', main: 'gone.js' });
@@ -357,9 +391,13 @@ describe('start-up load', () => {
       'Error loading package.json for extension: vantorel-no-script',
       new Error('Main entry file "gone.js" not found.'),
     ]);
-    expect(errors.map(([line]) => line)).toContain('Error loading package.json for extension: vantorel-bad-json');
+    expect(errors.map(([line]) => line)).toContain(
+      'Error loading package.json for extension: vantorel-bad-json',
+    );
     expect(vi.mocked(console.log).mock.calls.map(([line]) => line)).toContain('Loaded extension: Full');
-    expect(loadedEvents()).toEqual([[manager.getExtensions().map((record) => expect.objectContaining({ name: record.name }))]]);
+    expect(loadedEvents()).toEqual([
+      [manager.getExtensions().map((record) => expect.objectContaining({ name: record.name }))],
+    ]);
   });
 
   it('logs a missing extensions folder and sends nothing', () => {

@@ -4,7 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { HostIpc } from '../bridge/hostIpc';
 import type { ShellWindow } from '../platform/shell';
-import { DEFAULT_ZIP_LIMITS, openSafeZip, UnsafeZipError, type SafeZip, type ZipLimits } from '../files/safeZip';
+import {
+  DEFAULT_ZIP_LIMITS,
+  openSafeZip,
+  UnsafeZipError,
+  type SafeZip,
+  type ZipLimits,
+} from '../files/safeZip';
 import {
   existingFileInside,
   installFolderName,
@@ -258,7 +264,10 @@ export class ExtensionManager {
       console.error('Failed to install extension:', error);
       if (pendingPath) this.removeQuietly(pendingPath);
       if (installPath) this.cleanUpFailedInstall(installPath, asidePath, createdInstallFolder, force);
-      return { success: false, error: message(error, 'An unknown error occurred while installing the extension') };
+      return {
+        success: false,
+        error: message(error, 'An unknown error occurred while installing the extension'),
+      };
     } finally {
       if (!(zip instanceof UnsafeZipError)) zip.close();
     }

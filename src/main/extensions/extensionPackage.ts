@@ -61,7 +61,9 @@ export interface InstalledExtension {
   storeName: string | null;
 }
 
-export type InstallResult = { success: true; name: string; updated: boolean } | { success: false; error: string };
+export type InstallResult =
+  | { success: true; name: string; updated: boolean }
+  | { success: false; error: string };
 
 export function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

@@ -52,12 +52,20 @@ describe('openSafeZip', () => {
   it.each<[string, ZipEntrySpec[], RegExp]>([
     ['an absolute name', [{ name: '/etc/evil', content: 'x' }], /absolute path/],
     ['a drive letter', [{ name: 'C:/evil.txt', content: 'x' }], /absolute path/],
-    ['a parent folder part', [{ name: 'ok/../../evil.txt', content: 'x' }], /relative path|leaves the target/],
+    [
+      'a parent folder part',
+      [{ name: 'ok/../../evil.txt', content: 'x' }],
+      /relative path|leaves the target/,
+    ],
     ['a backslash name', [{ name: '..\\evil.txt', content: 'x' }], /invalid characters|backslash/],
     ['a NUL in the name', [{ name: 'evil\0.txt', content: 'x' }], /NUL/],
     ['a symbolic link', [{ name: 'link', content: '/etc/passwd', mode: 0o120777 }], /symbolic links/],
     ['a device file', [{ name: 'dev', content: '', mode: 0o020644 }], /only files and folders/],
-    ['too many entries', Array.from({ length: 6 }, (_, i) => ({ name: `f${i}`, content: 'x' })), /more than 5/],
+    [
+      'too many entries',
+      Array.from({ length: 6 }, (_, i) => ({ name: `f${i}`, content: 'x' })),
+      /more than 5/,
+    ],
     ['an entry larger than the cap', [{ name: 'big', content: Buffer.alloc(1001), deflate: true }], /larger/],
     [
       'a total larger than the cap',

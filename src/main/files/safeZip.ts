@@ -139,7 +139,11 @@ function listEntries(zipfile: yauzl.ZipFile, limits: ZipLimits): Promise<yauzl.E
     });
     zipfile.on('end', () => resolve(found));
     zipfile.on('error', (error: Error) =>
-      fail(READER_NAME_REFUSALS.test(error.message) ? new UnsafeZipError(`Refused zip entry: ${error.message}`) : error),
+      fail(
+        READER_NAME_REFUSALS.test(error.message)
+          ? new UnsafeZipError(`Refused zip entry: ${error.message}`)
+          : error,
+      ),
     );
     zipfile.readEntry();
   });
@@ -158,7 +162,9 @@ class ByteLimit extends Transform {
     this.budget.entryLeft -= chunk.length;
     this.budget.totalLeft -= chunk.length;
     if (this.budget.entryLeft < 0) {
-      callback(new UnsafeZipError(`Refused zip entry "${this.name}": larger than ${this.budget.maxEntry} bytes`));
+      callback(
+        new UnsafeZipError(`Refused zip entry "${this.name}": larger than ${this.budget.maxEntry} bytes`),
+      );
     } else if (this.budget.totalLeft < 0) {
       callback(new UnsafeZipError(`The zip file inflates to more than ${this.budget.maxTotal} bytes`));
     } else {
@@ -194,7 +200,8 @@ function clearTarget(target: string, created: boolean): void {
     fs.rmSync(target, { recursive: true, force: true });
     return;
   }
-  for (const name of fs.readdirSync(target)) fs.rmSync(path.join(target, name), { recursive: true, force: true });
+  for (const name of fs.readdirSync(target))
+    fs.rmSync(path.join(target, name), { recursive: true, force: true });
 }
 
 /** Opens a zip and checks every entry; the file stays open until `close`. */

@@ -8,7 +8,11 @@ export const MAX_CLIPBOARD_HISTORY = 20;
 export const CLIPBOARD_POLL_MS = 1000;
 
 /** The history after a copy of `text`, or null when it does not change. */
-export function withCopiedText(history: readonly string[], text: string, max = MAX_CLIPBOARD_HISTORY): string[] | null {
+export function withCopiedText(
+  history: readonly string[],
+  text: string,
+  max = MAX_CLIPBOARD_HISTORY,
+): string[] | null {
   if (!text || history[0] === text) return null;
   return [text, ...history].slice(0, max);
 }
