@@ -101,6 +101,41 @@ export interface RemoteBackupMetadata {
   storagePath: string;
 }
 
+// Answers of the backup requests.
+
+export type BackupMode = 'manual' | 'auto';
+export type LoginSyncDecision = 'load_server' | 'keep_local_overwrite_server';
+
+export interface BackupSyncResult {
+  local: BackupEntry;
+  remote: RemoteBackupMetadata | null;
+  synced: boolean;
+  limitExceeded: boolean;
+  message?: string;
+}
+
+export interface BackupUsageFigure {
+  usedBytes: number;
+  limitBytes: number;
+  ratio: number;
+  status: 'over';
+}
+
+export interface SignOutResult {
+  synced: boolean;
+  clearedLocal: boolean;
+  limitExceeded: boolean;
+  message?: string;
+  usage?: BackupUsageFigure;
+}
+
+export interface LoginSyncResult {
+  action: 'none' | 'apply_remote' | 'needs_decision' | 'kept_local';
+  snapshot?: BackupSnapshot;
+  remote?: RemoteBackupMetadata;
+  message?: string;
+}
+
 /** Canonical JSON text: sorted keys, no whitespace, missing values as null. Used for checksums only. */
 export function stableStringify(value: unknown): string {
   if (value === null || value === undefined) return 'null';

@@ -27,5 +27,5 @@ export function writeFileAtomicSync(target: string, data: string | Uint8Array, m
 }
 
 export function writeJsonAtomicSync(target: string, value: unknown): void {
-  writeFileAtomicSync(target, `${JSON.stringify(value, null, 2)}\n`);
+  writeFileAtomicSync(target, JSON.stringify(value, null, 2));
 }
