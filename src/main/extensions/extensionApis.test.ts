@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ExtensionApis } from './extensionApis';
-import { expandPath } from './expandPath';
-import { withCopiedText } from './apis/clipboardHistory';
+import { expandPath } from './api/expandPath';
+import { withCopiedText } from './api/clipboardHistory';
 import {
   createTestShell,
   memoryStore,

@@ -4,12 +4,12 @@
 import type { HostIpc, IpcEvent } from '../bridge/hostIpc';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { ExtensionApiContext, ExtensionApiGroup, KeyValueStore } from './apiContext';
-import { clipboardApis } from './apis/clipboardApis';
-import { ClipboardHistory } from './apis/clipboardHistory';
-import { folderApis } from './apis/folderApis';
-import { notificationApis } from './apis/notificationApis';
-import { storeApis } from './apis/storeApis';
-import { systemApis } from './apis/systemApis';
+import { clipboardApis } from './api/clipboardApis';
+import { ClipboardHistory } from './api/clipboardHistory';
+import { folderApis } from './api/folderApis';
+import { notificationApis } from './api/notificationApis';
+import { storeApis } from './api/storeApis';
+import { systemApis } from './api/systemApis';
 
 /** Every group of appAPI channels; a new group plugs in with one line here. */
 function extensionApiGroups(clipboardHistory: ClipboardHistory): ExtensionApiGroup[] {

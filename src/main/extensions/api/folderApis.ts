@@ -2,9 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ExtensionApiGroup } from '../apiContext';
-import { expandPath } from '../expandPath';
-import type { ApiResult } from './apiResult';
-import { errorMessage } from './apiResult';
+import { expandPath } from './expandPath';
+import type { Failure } from './results';
 
 export interface FolderChild {
   name: string;
@@ -65,7 +64,7 @@ export async function readFolderInfo(folder: string, minimumMb = 0): Promise<Fol
   }
 }
 
-export function removePaths(paths: unknown): ApiResult {
+export function removePaths(paths: unknown): { success: true } | Failure {
   try {
     if (!Array.isArray(paths)) throw new TypeError('A list of paths is required');
     for (const given of paths) {
@@ -84,7 +83,8 @@ export function removePaths(paths: unknown): ApiResult {
     return { success: true };
   } catch (error) {
     console.error('Failed to remove selected files:', error);
-    return { success: false, error: errorMessage(error, 'Unknown error occurred') };
+    const text = error instanceof Error && error.message ? error.message : 'Unknown error occurred';
+    return { success: false, error: text };
   }
 }
 

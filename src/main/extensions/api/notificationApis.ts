@@ -1,6 +1,6 @@
 // appAPI: system notifications, with clicks reported to the extension window.
 import type { ExtensionApiGroup } from '../apiContext';
-import { failure, type ApiResult } from './apiResult';
+import { failure, type Failure } from './results';
 
 export interface ExtensionNotification {
   title: string;
@@ -10,7 +10,7 @@ export interface ExtensionNotification {
 }
 
 export const notificationApis: ExtensionApiGroup = ({ shell, window }) => ({
-  'notifications-show': (options: ExtensionNotification): ApiResult => {
+  'notifications-show': (options: ExtensionNotification): { success: true } | Failure => {
     try {
       if (!shell.notifications.isSupported()) return { success: false, error: 'Notifications not supported' };
       if (typeof options !== 'object' || options === null || typeof options.title !== 'string') {

@@ -1,12 +1,12 @@
 // appAPI: clipboard text and the clipboard history.
 import type { ExtensionApiGroup } from '../apiContext';
-import { failure, type ApiResult } from './apiResult';
+import { failure, type Failure } from './results';
 import type { ClipboardHistory } from './clipboardHistory';
 
 export function clipboardApis(history: ClipboardHistory): ExtensionApiGroup {
   return ({ shell }) => ({
     'get-clipboard-history': (): string[] => [...history.entries],
-    'clear-clipboard-history': (): ApiResult => {
+    'clear-clipboard-history': (): { success: true } | Failure => {
       try {
         history.clear();
         return { success: true };
@@ -22,7 +22,7 @@ export function clipboardApis(history: ClipboardHistory): ExtensionApiGroup {
         return '';
       }
     },
-    'clipboard-write-text': (text: unknown): ApiResult => {
+    'clipboard-write-text': (text: unknown): { success: true } | Failure => {
       try {
         if (typeof text !== 'string') throw new TypeError('The clipboard text must be a text');
         shell.clipboard.writeText(text);

@@ -1,6 +1,6 @@
 // appAPI: the key-value store that all extensions share.
 import type { ExtensionApiGroup } from '../apiContext';
-import { failure, type ApiResult } from './apiResult';
+import { failure, type Failure } from './results';
 
 function checkKey(key: unknown): asserts key is string {
   if (typeof key !== 'string') throw new TypeError('The store key must be a text');
@@ -16,7 +16,7 @@ export const storeApis: ExtensionApiGroup = ({ store }) => ({
       return null;
     }
   },
-  'store-set': (key: unknown, value: unknown): ApiResult => {
+  'store-set': (key: unknown, value: unknown): { success: true } | Failure => {
     try {
       checkKey(key);
       store.set(key, value);
