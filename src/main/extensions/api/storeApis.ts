@@ -4,6 +4,8 @@ import { failure, type Failure } from './results';
 
 function checkKey(key: unknown): asserts key is string {
   if (typeof key !== 'string') throw new TypeError('The store key must be a text');
+  // The store is a plain object: this key would replace its prototype instead of storing a value.
+  if (key === '__proto__') throw new TypeError('The store key "__proto__" is reserved');
 }
 
 export const storeApis: ExtensionApiGroup = ({ store }) => ({
