@@ -51,7 +51,7 @@ function logged(spy: 'log' | 'error', line: string): boolean {
   return vi.mocked(console[spy]).mock.calls.some(([first]) => first === line);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   extensionsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ext-launch-'));
   mainWindow = new TestWindow({ kind: 'main', width: 100, height: 100 });
   ipc = new TestIpc();
@@ -68,7 +68,7 @@ beforeEach(() => {
     openExtensionStore: () => memoryStore(),
     trackEvent: (...args: unknown[]) => tracked.push(args),
   });
-  manager.loadExtensions();
+  await manager.loadExtensions();
 });
 
 afterEach(() => {
@@ -205,7 +205,7 @@ describe('launching', () => {
       '',
       JSON.stringify({ window: { frame: false, backgroundColor: '#123456', width: 300 } }),
     );
-    manager.loadExtensions();
+    await manager.loadExtensions();
     await manager.runExtension('Gamma');
     const [window] = openWindows();
     expect(window?.options).toMatchObject({ frame: false, transparent: true, width: 300, height: 600 });

@@ -354,7 +354,7 @@ describe('start-up load', () => {
     }
   }
 
-  it('lists install folders as found, skipping broken and leftover folders with their log lines', () => {
+  it('lists install folders as found, skipping broken and leftover folders with their log lines', async () => {
     writeFolder(TOOL_FOLDER, TOOL, { 'dist/index.js': '' });
     writeFolder(
       'vantorel-full',
@@ -371,7 +371,7 @@ describe('start-up load', () => {
     fs.mkdirSync(path.join(extensionsDir, 'empty-folder'));
 
     const manager = makeManager();
-    manager.loadExtensions();
+    await manager.loadExtensions();
 
     const records = manager.getExtensions();
     expect(records.map((record) => record.name).sort()).toEqual(['Full', 'My Tool']);
@@ -400,10 +400,10 @@ describe('start-up load', () => {
     ]);
   });
 
-  it('logs a missing extensions folder and sends nothing', () => {
+  it('logs a missing extensions folder and sends nothing', async () => {
     const manager = makeManager();
     fs.rmSync(extensionsDir, { recursive: true });
-    manager.loadExtensions();
+    await manager.loadExtensions();
     expect(console.log).toHaveBeenCalledWith('Extensions directory not found.');
     expect(loadedEvents()).toEqual([]);
   });
@@ -435,6 +435,20 @@ describe('serial file work', () => {
     expect(first.success).toBe(true);
     expect(second.success).toBe(false);
     expect(manager.getExtensions()).toHaveLength(1);
+  });
+
+  it('sends "extensions-loaded" to whichever main window exists now', async () => {
+    let current: TestWindow | null = null;
+    const manager = new ExtensionManager(() => current?.asShellWindow() ?? null, extensionsDir, {
+      shell: createTestShell().shell,
+      ipc,
+      openExtensionStore: () => memoryStore(),
+      trackEvent: () => undefined,
+    });
+    await manager.installExtension(packageZip(TOOL, { 'dist/index.js': '' }));
+    current = new TestWindow({ kind: 'main', width: 1, height: 1 });
+    await manager.removeExtension('My Tool');
+    expect(current.sent).toEqual([{ channel: 'extensions-loaded', args: [[]] }]);
   });
 
   it('lets a second manager take the "get-extensions" request over', () => {

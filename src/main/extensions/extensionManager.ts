@@ -27,6 +27,7 @@ import {
   toInstalledExtension,
   writeSidecar,
   type ExtensionRecord,
+  type InstalledExtension,
   type InstallResult,
   type SafetyAnalysis,
   type StoreLink,
@@ -75,14 +76,19 @@ export class ExtensionManager {
 
   readonly extensions: ExtensionRecord[] = [];
   readonly extensionsDir: string;
-  readonly mainWindow: ShellWindow;
+  private readonly currentMainWindow: () => ShellWindow | null;
   private readonly deps: ExtensionManagerDeps;
   private readonly launcher: ExtensionLauncher;
   // Installs and removals run one after another, so their file work never interleaves.
   private fileWork: Promise<unknown> = Promise.resolve();
 
-  constructor(mainWindow: ShellWindow, extensionsDir: string, deps: ExtensionManagerDeps) {
-    this.mainWindow = mainWindow;
+  /** `mainWindow` may be a getter, for a main window that is made again while the manager lives. */
+  constructor(
+    mainWindow: ShellWindow | (() => ShellWindow | null),
+    extensionsDir: string,
+    deps: ExtensionManagerDeps,
+  ) {
+    this.currentMainWindow = typeof mainWindow === 'function' ? mainWindow : () => mainWindow;
     this.extensionsDir = extensionsDir;
     this.deps = deps;
     fs.mkdirSync(extensionsDir, { recursive: true });
@@ -102,11 +108,21 @@ export class ExtensionManager {
   private setupIpcHandlers(): void {
     // A manager made again (macOS re-creates the main window) takes the request over.
     this.deps.ipc.removeHandler('get-extensions');
-    this.deps.ipc.handle('get-extensions', () => this.extensions.map(toInstalledExtension));
+    this.deps.ipc.handle('get-extensions', () => this.list());
+  }
+
+  /** The main window that receives "extensions-loaded", when there is one. */
+  get mainWindow(): ShellWindow | null {
+    return this.currentMainWindow();
   }
 
   getExtensions(): ExtensionRecord[] {
     return this.extensions;
+  }
+
+  /** The list as pages receive it. */
+  list(): InstalledExtension[] {
+    return this.extensions.map(toInstalledExtension);
   }
 
   runExtension(name: string): Promise<void> {
@@ -118,8 +134,9 @@ export class ExtensionManager {
   }
 
   private notifyLoaded(): void {
-    if (this.mainWindow.isDestroyed()) return;
-    this.mainWindow.send('extensions-loaded', this.extensions.map(toInstalledExtension));
+    const window = this.mainWindow;
+    if (!window || window.isDestroyed()) return;
+    window.send('extensions-loaded', this.list());
   }
 
   private serially<T>(work: () => Promise<T>): Promise<T> {
@@ -130,7 +147,8 @@ export class ExtensionManager {
 
   // ------------------------------------------------------------ start-up load
 
-  loadExtensions(): void {
+  /** Reads the install folders (synchronously; the promise is for callers that chain). */
+  async loadExtensions(): Promise<void> {
     if (!fs.existsSync(this.extensionsDir)) {
       console.log('Extensions directory not found.');
       return;
