@@ -11,7 +11,10 @@ import { notificationApis } from './api/notificationApis';
 import { storeApis } from './api/storeApis';
 import { systemApis } from './api/systemApis';
 
-/** Every group of appAPI channels; a new group plugs in with one line here. */
+/**
+ * Every group of appAPI channels; a new group (processes, files, HTTP, dialogs,
+ * window control) plugs in with one entry here.
+ */
 function extensionApiGroups(clipboardHistory: ClipboardHistory): ExtensionApiGroup[] {
   return [systemApis, folderApis, storeApis, clipboardApis(clipboardHistory), notificationApis];
 }
