@@ -1,6 +1,8 @@
 // Small stand-ins for the shell's windows and the host IPC registry, enough for
 // the extension host's unit tests.
-import type { HostIpc, IpcRequestHandler } from '../main/bridge/hostIpc';
+import { BridgeRegistry } from '../main/bridge/bridgeRegistry';
+import { requestScopes } from '../main/bridge/bridgeTable';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../main/platform/origins';
 import type {
   BridgeSender,
   DesktopShell,
@@ -11,8 +13,9 @@ import type {
   WindowState,
 } from '../main/platform/shell';
 
-export const APP_ORIGIN = 'https://vantorel.localhost';
-export const EXTENSION_ORIGIN = 'https://extension.vantorel.localhost';
+const REQUEST_CHANNELS = [...requestScopes().keys()];
+
+export { APP_ORIGIN, EXTENSION_ORIGIN };
 
 export class TestWindow {
   static nextId = 1;
@@ -100,27 +103,24 @@ export class TestWindow {
   }
 }
 
-export class TestIpc implements HostIpc {
-  readonly handlers = new Map<string, IpcRequestHandler>();
+/** The real bridge registry, with a way to call a channel as a given sender would. */
+export class TestIpc extends BridgeRegistry {
+  mainWindow: TestWindow | undefined;
 
-  handle(channel: string, handler: IpcRequestHandler): void {
-    if (this.handlers.has(channel)) throw new Error(`A handler for "${channel}" is already registered`);
-    this.handlers.set(channel, handler);
+  constructor() {
+    super({
+      appOrigin: APP_ORIGIN,
+      extensionOrigin: EXTENSION_ORIGIN,
+      mainWindow: () => this.mainWindow?.asShellWindow(),
+    });
   }
 
-  removeHandler(channel: string): void {
-    this.handlers.delete(channel);
+  get registered(): Set<string> {
+    return new Set(REQUEST_CHANNELS.filter((channel) => this.hasHandler(channel)));
   }
 
-  on(): () => void {
-    throw new Error('not used');
-  }
-
-  /** Calls a channel as the given sender would; fails like an unhandled request. */
-  async invoke(channel: string, sender: BridgeSender, ...args: unknown[]): Promise<unknown> {
-    const handler = this.handlers.get(channel);
-    if (!handler) throw new Error(`No handler registered for "${channel}"`);
-    return handler({ sender }, ...args);
+  invoke(channel: string, sender: BridgeSender, ...args: unknown[]): Promise<unknown> {
+    return this.dispatch(sender, { kind: 'request', channel, args });
   }
 }
 

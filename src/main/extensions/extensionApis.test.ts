@@ -60,17 +60,17 @@ describe('channel lifetime', () => {
         'system-get-network-interfaces',
       ]),
     );
-    expect([...ipc.handlers.keys()]).toEqual(apis.registeredChannels);
+    expect([...ipc.registered].sort()).toEqual([...apis.registeredChannels].sort());
     apis.removeHandlers();
     apis.removeHandlers();
-    expect(ipc.handlers.size).toBe(0);
+    expect(ipc.registered.size).toBe(0);
     await expect(call('store-get', 'x')).rejects.toThrow(/No handler/);
   });
 
   it('registers nothing when a channel is already taken', () => {
     ipc.handle('store-set', () => 'someone else');
     expect(() => start()).toThrow(/already registered/);
-    expect([...ipc.handlers.keys()]).toEqual(['store-set']);
+    expect([...ipc.registered]).toEqual(['store-set']);
   });
 });
 

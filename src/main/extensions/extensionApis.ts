@@ -1,7 +1,7 @@
 // The appAPI services of one extension window: every channel of every group is
-// registered on the host IPC, answers only that window's own page, and is
+// registered on the host IPC bound to that window, so only its page is answered, and is
 // removed again (with the clipboard poll stopped) when the window closes.
-import type { HostIpc, IpcEvent } from '../bridge/hostIpc';
+import type { HostIpc } from '../bridge/hostIpc';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { ExtensionApiContext, ExtensionApiGroup, KeyValueStore } from './apiContext';
 import { clipboardApis } from './api/clipboardApis';
@@ -18,8 +18,6 @@ import { systemApis } from './api/systemApis';
 function extensionApiGroups(clipboardHistory: ClipboardHistory): ExtensionApiGroup[] {
   return [systemApis, folderApis, storeApis, clipboardApis(clipboardHistory), notificationApis];
 }
-
-export const NOT_THIS_WINDOW = 'This request is answered only for the open extension window';
 
 export class ExtensionApis {
   readonly store: KeyValueStore;
@@ -64,23 +62,12 @@ export class ExtensionApis {
     return this.channels;
   }
 
-  private checkSender(event: IpcEvent): void {
-    const { sender } = event;
-    const own =
-      sender.window.id === this.mainWindow.id &&
-      sender.isTopFrame &&
-      sender.origin === this.shell.protocols.extensionOrigin;
-    if (!own) throw new Error(NOT_THIS_WINDOW);
-  }
-
   private setupHandlers(): void {
     const context: ExtensionApiContext = { window: this.mainWindow, shell: this.shell, store: this.store };
     for (const group of extensionApiGroups(this.clipboardHistory)) {
       for (const [channel, handler] of Object.entries(group(context))) {
-        this.ipc.handle(channel, (event, ...args) => {
-          this.checkSender(event);
-          return handler(...args);
-        });
+        // Bound to the window: the registry answers only its top frame at the extension origin.
+        this.ipc.handle(channel, (_event, ...args) => handler(...args), { window: this.mainWindow });
         this.channels.push(channel);
       }
     }

@@ -5,7 +5,6 @@ import { createRequire } from 'node:module';
 import { ExtensionManager } from './extensionManager';
 import { generateExtensionHtml } from './extensionPage';
 import { DEFAULT_EXTENSION_WINDOW_OPTIONS, readWindowOptions } from './extensionWindowOptions';
-import { NOT_THIS_WINDOW } from './extensionApis';
 import {
   createTestShell,
   memoryStore,
@@ -55,6 +54,7 @@ beforeEach(async () => {
   extensionsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ext-launch-'));
   mainWindow = new TestWindow({ kind: 'main', width: 100, height: 100 });
   ipc = new TestIpc();
+  ipc.mainWindow = mainWindow;
   shell = createTestShell();
   tracked = [];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -95,12 +95,14 @@ describe('launching', () => {
     const sender = window!.sender();
     await expect(ipc.invoke('store-set', sender, 'k', 1)).resolves.toEqual({ success: true });
     await expect(ipc.invoke('store-get', sender, 'k')).resolves.toBe(1);
-    await expect(ipc.invoke('store-get', mainWindow.sender(), 'k')).rejects.toThrow(NOT_THIS_WINDOW);
+    await expect(ipc.invoke('store-get', mainWindow.sender(), 'k')).rejects.toThrow(
+      /is not served to this window/,
+    );
     await expect(ipc.invoke('store-get', window!.sender(undefined, false), 'k')).rejects.toThrow(
-      NOT_THIS_WINDOW,
+      /is not served to this window/,
     );
     await expect(ipc.invoke('store-get', window!.sender('https://elsewhere.example'), 'k')).rejects.toThrow(
-      NOT_THIS_WINDOW,
+      /is not served to this window/,
     );
   });
 
@@ -109,12 +111,12 @@ describe('launching', () => {
     try {
       await manager.runExtension('Alpha');
       const [window] = openWindows();
-      expect(ipc.handlers.has('get-clipboard-history')).toBe(true);
+      expect(ipc.hasHandler('get-clipboard-history')).toBe(true);
       window!.destroy();
       await vi.advanceTimersByTimeAsync(0);
       expect(logged('log', 'Extension "Alpha" window closed.')).toBe(true);
       expect(manager.activeExtensionWindows.size).toBe(0);
-      expect([...ipc.handlers.keys()]).toEqual(['get-extensions']);
+      expect([...ipc.registered]).toEqual(['get-extensions']);
       await expect(ipc.invoke('get-clipboard-history', window!.sender())).rejects.toThrow(/No handler/);
       shell.clipboard.text = 'copied after close';
       await vi.advanceTimersByTimeAsync(3000);
@@ -130,7 +132,7 @@ describe('launching', () => {
     const seenAtCreate: { alphaDestroyed: boolean; channels: number }[] = [];
     const create = shell.shell.windows.create.bind(shell.shell.windows);
     vi.spyOn(shell.shell.windows, 'create').mockImplementation(async (options) => {
-      seenAtCreate.push({ alphaDestroyed: alpha!.destroyed, channels: ipc.handlers.size });
+      seenAtCreate.push({ alphaDestroyed: alpha!.destroyed, channels: ipc.registered.size });
       return create(options);
     });
     await manager.runExtension('Beta');
@@ -194,7 +196,7 @@ describe('launching', () => {
     expect(logged('error', 'Failed to run extension:')).toBe(true);
     expect(openWindows()).toEqual([]);
     expect(manager.activeExtensionWindows.size).toBe(0);
-    expect([...ipc.handlers.keys()]).toEqual(['get-extensions']);
+    expect([...ipc.registered]).toEqual(['get-extensions']);
     await manager.runExtension('Beta');
     expect(openWindows().map((window) => window.options.title)).toEqual(['Beta']);
   });

@@ -16,6 +16,7 @@ beforeEach(() => {
   extensionsDir = path.join(root, 'userData', 'extensions');
   mainWindow = new TestWindow({ kind: 'main', width: 100, height: 100 });
   ipc = new TestIpc();
+  ipc.mainWindow = mainWindow;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -455,6 +456,6 @@ describe('serial file work', () => {
     makeManager();
     const second = makeManager();
     expect(second).toBeInstanceOf(ExtensionManager);
-    expect(ipc.handlers.has('get-extensions')).toBe(true);
+    expect(ipc.hasHandler('get-extensions')).toBe(true);
   });
 });

@@ -45,7 +45,7 @@ export interface ExtensionRecord {
 }
 
 /** What pages receive: the record without `path` and `main`. */
-export interface InstalledExtension {
+export type InstalledExtension = {
   name: string;
   description: string;
   author: string | undefined;
@@ -59,7 +59,7 @@ export interface InstalledExtension {
   storeId: string | null;
   storeSlug: string | null;
   storeName: string | null;
-}
+};
 
 export type InstallResult =
   | { success: true; name: string; updated: boolean }
