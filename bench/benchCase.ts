@@ -9,11 +9,26 @@ export interface Measurement {
   floor?: { label: string; value: number };
   /** Largest acceptable value / floor. */
   goalRatio?: number;
+  /** Largest acceptable value, for measurements without a floor. */
+  goal?: number;
 }
 
 export interface BenchCase {
   name: string;
   run(): Promise<Measurement[]>;
+}
+
+/** A case written as one function returning one figure with its largest acceptable value. */
+export function singleFigureCase(
+  run: () => Promise<{ name: string; value: number; unit: string; goal: number }>,
+): BenchCase {
+  return {
+    name: run.name,
+    async run() {
+      const { name, value, unit, goal } = await run();
+      return [{ label: name, value, unit, goal }];
+    },
+  };
 }
 
 export function median(values: number[]): number {

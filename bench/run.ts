@@ -7,9 +7,13 @@ const filter = process.argv[2];
 const format = (value: number, unit: string) => `${value.toFixed(value < 10 ? 3 : 1)} ${unit}`;
 
 function describe(measurement: Measurement): { line: string; met: boolean } {
-  const { label, value, unit, floor, goalRatio } = measurement;
+  const { label, value, unit, floor, goalRatio, goal } = measurement;
   let line = `  ${label}: ${format(value, unit)}`;
   let met = true;
+  if (goal !== undefined) {
+    met = value <= goal;
+    line += ` (goal ≤ ${goal}: ${met ? 'met' : 'MISSED'})`;
+  }
   if (floor) {
     const ratio = value / floor.value;
     line += ` | ${floor.label}: ${format(floor.value, unit)} | ratio ${ratio.toFixed(2)}×`;
