@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createTestShell, type TestWindow } from '../test-support/testShell';
+import { createTestShell, senderOf } from '../test-support/testShell';
 import { BridgeRegistry } from './bridge/bridgeRegistry';
 import type { ExtensionManagerPort, StoreInstallerPort } from './extensions/extensionPorts';
 import { ChosenPaths } from './files/chosenPaths';
@@ -8,7 +8,7 @@ import { HOST_REQUEST_CHANNELS, registerHostRequests } from './hostRequests';
 
 async function setup(overrides: { store?: Partial<StoreInstallerPort> } = {}) {
   const test = createTestShell();
-  const main = (await test.shell.windows.create({ kind: 'main', width: 1, height: 1 })) as TestWindow;
+  const main = await test.createWindow('main');
   const registry = new BridgeRegistry({
     appOrigin: test.shell.protocols.appOrigin,
     extensionOrigin: test.shell.protocols.extensionOrigin,
@@ -37,7 +37,7 @@ async function setup(overrides: { store?: Partial<StoreInstallerPort> } = {}) {
     log,
   });
   const call = (channel: string, ...args: unknown[]) =>
-    registry.dispatch(main.sender(), { kind: 'request', channel, args });
+    registry.dispatch(senderOf(main), { kind: 'request', channel, args });
   return { ...test, registry, manager, store, rebuildTray, log, call };
 }
 
