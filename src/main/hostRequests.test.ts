@@ -1,9 +1,12 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createTestShell, senderOf } from '../test-support/testShell';
 import { BridgeRegistry } from './bridge/bridgeRegistry';
 import type { ExtensionManagerPort, StoreInstallerPort } from './extensions/extensionPorts';
-import { ChosenPaths } from './files/chosenPaths';
+import { GrantedPaths } from './files/grantedPaths';
 import { HOST_REQUEST_CHANNELS, registerHostRequests } from './hostRequests';
 
 async function setup(overrides: { store?: Partial<StoreInstallerPort> } = {}) {
@@ -32,7 +35,7 @@ async function setup(overrides: { store?: Partial<StoreInstallerPort> } = {}) {
     shell: test.shell,
     extensions: () => manager,
     store: () => store,
-    chosenPaths: new ChosenPaths(),
+    grants: new GrantedPaths(),
     rebuildTray,
     log,
   });
@@ -87,19 +90,22 @@ describe('host requests', () => {
     });
     expect(manager.installExtension).not.toHaveBeenCalled();
 
-    answers.openDialog.push({ canceled: false, filePaths: ['/picked/demo.zip'] });
+    const picked = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-pick-')), 'demo.zip');
+    fs.writeFileSync(picked, 'zip');
+    answers.openDialog.push({ canceled: false, filePaths: [picked] });
     await call('show-open-dialog');
     const analysis = { risk: 'safe' };
-    expect(await call('install-extension', '/picked/demo.zip', analysis)).toEqual({
+    expect(await call('install-extension', picked, analysis)).toEqual({
       success: true,
       name: 'demo',
       updated: false,
     });
-    await call('update-extension', '/picked/demo.zip');
+    await call('update-extension', picked);
     expect(manager.installExtension.mock.calls).toEqual([
-      ['/picked/demo.zip', { aiSafety: analysis }],
-      ['/picked/demo.zip', { force: true }],
+      [picked, { aiSafety: analysis }],
+      [picked, { force: true }],
     ]);
+    fs.rmSync(path.dirname(picked), { recursive: true });
     expect(rebuildTray).toHaveBeenCalledTimes(2);
   });
 

@@ -7,6 +7,12 @@
 //  10. when ready: run-at-login, extensions folder, main window (attach analytics, auto update,
 //      tray and pinger once, session restore after the first load, extension manager once,
 //      application menu, policy header), application id, about panel, Dock, "activate".
+import path from 'node:path';
+import { startBackend } from '../../backend/server';
+import { BackendSession } from './backend/backendSession';
+import { registerSupabaseIpc } from './backend/supabaseIpc';
+import { registerSupportersIpc } from './backend/supportersRequests';
+import { BackupEngine } from './backups/backupEngine';
 import { startHost } from './host';
 import type { HostHooks } from './hostHooks';
 import { ChromiumShell } from './platform/chromium/chromiumShell';
@@ -15,20 +21,41 @@ import { resolveSettings } from './settings';
 const shell = new ChromiumShell({ afterQuit: () => process.exit(0) });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void shell.app.quit());
 
+// Without a configured backend, the local one runs inside the host with its data in the user-data folder.
+let settings = resolveSettings();
+if (!settings.backendUrl) {
+  const backend = await startBackend({ dataDir: path.join(shell.paths.userData, 'backend') });
+  shell.app.onBeforeQuit(() => backend.close());
+  settings = resolveSettings({
+    ...process.env,
+    SUPABASE_URL: backend.url,
+    SUPABASE_ANON_KEY: backend.anonKey,
+  });
+}
+
+const session = new BackendSession({
+  url: settings.backendUrl,
+  anonKey: settings.backendAnonKey,
+  userDataDir: shell.paths.userData,
+  secrets: shell.secrets,
+});
+
 // Host modules plug in here as they are built; a missing entry is skipped.
 const hooks: HostHooks = {
-  registerSupabaseIpc: undefined, // 4. account, profile, backups, store, developer, administration
+  // 4. account, profile and backup requests
+  registerSupabaseIpc: (ipc, access) =>
+    registerSupabaseIpc(ipc, { session, engine: new BackupEngine(shell.paths.userData), ...access }),
   setupAnalyticsIpc: undefined, // 5.
   initAnalytics: undefined, // 5. also ends an open usage session before quitting
   registerAppUpdateAdminIpc: undefined, // 6. release publishing
-  registerSupportersIpc: undefined, // 6.
+  registerSupportersIpc: (ipc, { grants }) => registerSupportersIpc(ipc, { session, grants }), // 6.
   attachMainWindow: undefined, // 10. analytics watches the main window
   initAutoUpdate: undefined, // 10. on the first ready-to-show
   createTray: undefined, // 10. pinger, tray icon and its menu, once per run
-  initSupabaseSession: undefined, // 10. after the main window's first load
+  initSupabaseSession: (window) => session.initSupabaseSession(window), // 10. after the first load
   createExtensionManager: undefined, // 10. one extension manager for the run
   storeInstaller: undefined, // store installs
   buildAppMenu: undefined, // 10. application menu of each main window
 };
 
-await startHost(shell, { settings: resolveSettings(), hooks });
+await startHost(shell, { settings, hooks });
