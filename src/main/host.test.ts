@@ -177,13 +177,27 @@ describe('host start-up', () => {
     ).rejects.toThrow("'generate-code' is not served to this window");
   });
 
-  it('sets the policy header on every response', async () => {
+  it.each([
+    ['the app origin: no inline scripts', 'app', "script-src 'self' extensions: extensions://*"],
+    [
+      'an extension window: inline scripts',
+      'extension',
+      "script-src 'self' 'unsafe-inline' extensions: extensions://*",
+    ],
+  ] as const)('sets the policy header on every response of %s', async (_name, kind, scriptSrc) => {
     const { shell } = await start();
-    const response = await shell.fetch(`${shell.protocols.appOrigin}/index.html`);
+    let response;
+    if (kind === 'app') {
+      response = await shell.fetch(`${shell.protocols.appOrigin}/index.html`);
+    } else {
+      const window = await shell.windows.create({ kind: 'extension', width: 1, height: 1 });
+      await window.loadHtml('<p>extension</p>', '/page.html');
+      response = await shell.fetch(`${shell.protocols.extensionOrigin}/page.html`, window);
+    }
     expect(response.status).toBe(200);
     expect(response.headers['Content-Security-Policy']).toBe(
       "default-src 'self' 'unsafe-inline' extensions: extensions://*; " +
-        "script-src 'self' extensions: extensions://*; " +
+        `${scriptSrc}; ` +
         "connect-src 'self' https://hacker-news.firebaseio.com https://dev.to https://medium.com https://*.supabase.co http://127.0.0.1:54321; " +
         "img-src 'self' data: blob: extensions: extensions://* https: http:",
     );

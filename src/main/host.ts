@@ -133,7 +133,10 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
   // 9. The "extensions" scheme is served by the shell under the app origin; it is
   //    pointed at its folder once the platform is ready.
   const extensionsFolder = path.join(shell.paths.userData, 'extensions');
-  const policyHook = policyHeaderHook(contentSecurityPolicy(options.settings));
+  const policyHook = policyHeaderHook(contentSecurityPolicy(options.settings), {
+    origin: shell.protocols.extensionOrigin,
+    policy: contentSecurityPolicy(options.settings, { inlineScripts: true }),
+  });
 
   const createMainWindow = async (): Promise<ShellWindow> => {
     const area = shell.primaryWorkArea();

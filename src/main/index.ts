@@ -13,6 +13,7 @@ import { BackendSession } from './backend/backendSession';
 import { registerSupabaseIpc } from './backend/supabaseIpc';
 import { registerSupportersIpc } from './backend/supportersRequests';
 import { BackupEngine } from './backups/backupEngine';
+import { extensionManagerHook } from './extensions/extensionManagerHook';
 import { startHost } from './host';
 import type { HostHooks } from './hostHooks';
 import { ChromiumShell } from './platform/chromium/chromiumShell';
@@ -53,7 +54,8 @@ const hooks: HostHooks = {
   initAutoUpdate: undefined, // 10. on the first ready-to-show
   createTray: undefined, // 10. pinger, tray icon and its menu, once per run
   initSupabaseSession: (window) => session.initSupabaseSession(window), // 10. after the first load
-  createExtensionManager: undefined, // 10. one extension manager for the run
+  // 10. one extension manager for the run; its launches report usage once analytics is wired
+  createExtensionManager: extensionManagerHook(shell, () => undefined),
   storeInstaller: undefined, // store installs
   buildAppMenu: undefined, // 10. application menu of each main window
 };
