@@ -176,6 +176,22 @@ describe('the host with its main window', () => {
     expect(run.shell.windows.all()).toHaveLength(before);
   });
 
+  it('inline scripts run in an extension window but never in the main window', async () => {
+    const extension = await run.shell.windows.create({ kind: 'extension', width: 400, height: 300 });
+    try {
+      await extension.loadHtml('<script>window.inlineRan = true;</script>', '/inline.html');
+      expect(await extension.evaluate('window.inlineRan === true')).toBe(true);
+      await run.main().evaluate(`(() => {
+        const script = document.createElement('script');
+        script.textContent = 'window.inlineRan = true;';
+        document.body.append(script);
+      })()`);
+      expect(await run.main().evaluate('window.inlineRan === true')).toBe(false);
+    } finally {
+      extension.close();
+    }
+  });
+
   it('a configuration the page sends is validated, stored and answered with the boxes', async () => {
     const send = (config: unknown) =>
       run.main().evaluate(`hostBridge.ipc.sendMessage('app-config', ${JSON.stringify(config)})`);
