@@ -119,7 +119,18 @@ describe('host requests', () => {
     const { call, manager, log } = await setup();
     manager.runExtension.mockRejectedValueOnce(new Error('not installed'));
     expect(await call('run-extension', 'ghost')).toEqual({ success: true });
-    await vi.waitFor(() => expect(log.error).toHaveBeenCalled());
+    await vi.waitFor(() =>
+      expect(log.error).toHaveBeenCalledWith('Failed to run extension "ghost":', new Error('not installed')),
+    );
+  });
+
+  it('"run-extension" answers a launch that cannot be queued as a failure', async () => {
+    const { call, manager, log } = await setup();
+    manager.runExtension.mockImplementationOnce(() => {
+      throw new Error('queue broken');
+    });
+    expect(await call('run-extension', 'demo')).toEqual({ success: false, error: 'queue broken' });
+    expect(log.error).toHaveBeenCalledWith('Failed to run extension "demo":', new Error('queue broken'));
   });
 
   it('"fetch-url" answers the body whatever the status, and a network failure as failure', async () => {

@@ -91,13 +91,16 @@ export function registerHostRequests(ipc: HostIpc, deps: HostRequestDeps): void 
       return manager().removeExtension(name);
     }),
   );
+  // The launch itself is not awaited: only a failure to queue it reaches the page.
   ipc.handle('run-extension', (_e, name: unknown): Result => {
+    const failedToRun = `Failed to run extension "${String(name)}":`;
     try {
       manager()
         .runExtension(String(name))
-        .catch((error: unknown) => log.error(`Failed to run extension ${String(name)}:`, error));
+        .catch((error: unknown) => log.error(failedToRun, error));
     } catch (error) {
-      log.error(`Failed to run extension ${String(name)}:`, error);
+      log.error(failedToRun, error);
+      return fail(error);
     }
     return { success: true };
   });

@@ -1,0 +1,367 @@
+// Extensions against the real host on a headless Chromium shell: install from the page, run in
+// an extension window whose script uses appAPI, one window at a time, services tied to the
+// window, removal.
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { missingHandlerError, refusedSenderError } from '../src/main/bridge/bridgeRegistry';
+import { CLIPBOARD_POLL_MS } from '../src/main/extensions/api/clipboardHistory';
+import { EXTENSION_STORE_NAME, extensionManagerHook } from '../src/main/extensions/extensionManagerHook';
+import { startHost, type Host } from '../src/main/host';
+import { createFakeServices, type FakeServices } from '../src/main/platform/services';
+import { ChromiumShell } from '../src/main/platform/chromium/chromiumShell';
+import { EXTENSION_ORIGIN } from '../src/main/platform/origins';
+import type { Clipboard, ShellWindow } from '../src/main/platform/shell';
+import { resolveSettings } from '../src/main/settings';
+import { writeZip } from '../src/test-support/zipBuilder';
+import { FIXTURE_PAGES, makeTempFolder, nextEvents, waitFor } from './support/testShell';
+
+// The extension's own script: calls appAPI and leaves every answer in `window.extensionResults`.
+// The closing tag in a text checks that the embedded script reaches the page unchanged.
+const PROBE_SCRIPT = `(async () => {
+  const results = { closingTag: '</script><!--', history: [], clicks: [] };
+  appAPI.clipboard.updateClipboardHistory((history) => results.history.push(history));
+  appAPI.notifications.onClick((id) => results.clicks.push(id));
+  try {
+    results.systemInfo = await appAPI.getSystemInfo();
+    results.set = await appAPI.store.set('probe', { text: 'kept', count: 2 });
+    results.get = await appAPI.store.get('probe');
+    results.neverSetIsAbsent = (await appAPI.store.get('never-set')) === undefined;
+    results.write = await appAPI.clipboard.writeText('copied by the probe');
+    results.read = await appAPI.clipboard.readText();
+    results.notify = await appAPI.notifications.show({ title: 'Probe', body: 'done', id: 'probe-1' });
+  } catch (error) {
+    results.error = String(error);
+  }
+  document.getElementById('root').textContent = 'probe ready';
+  window.extensionResults = results;
+})();`;
+
+interface ProbeResults {
+  closingTag: string;
+  history: string[][];
+  clicks: unknown[];
+  systemInfo: Record<string, unknown>;
+  set: unknown;
+  get: unknown;
+  neverSetIsAbsent: boolean;
+  write: unknown;
+  read: unknown;
+  notify: unknown;
+  error?: string;
+}
+
+function extensionZip(folder: string, name: string, script: string, manifest?: object): string {
+  return writeZip(path.join(folder, `${name.replace(/\s+/g, '-')}.zip`), [
+    {
+      name: 'package.json',
+      content: JSON.stringify({ name, main: 'src/index.js', description: `${name} for tests` }),
+    },
+    { name: 'src/index.js', content: script, deflate: true },
+    ...(manifest ? [{ name: 'manifest.json', content: JSON.stringify(manifest) }] : []),
+  ]);
+}
+
+/** A memory clipboard that counts the host's reads (the clipboard poll reads once a pass). */
+function countingClipboard(inner: Clipboard): Clipboard & { reads: number } {
+  const clipboard = {
+    reads: 0,
+    readText: () => {
+      clipboard.reads += 1;
+      return inner.readText();
+    },
+    writeText: (text: string) => inner.writeText(text),
+  };
+  return clipboard;
+}
+
+interface RunningHost {
+  shell: ChromiumShell;
+  host: Host;
+  services: FakeServices;
+  clipboard: ReturnType<typeof countingClipboard>;
+  userData: string;
+  zips: string;
+  main(): ShellWindow;
+  close(): Promise<void>;
+}
+
+async function runHost(): Promise<RunningHost> {
+  const userData = await makeTempFolder('vantorel-extensions-e2e-');
+  const zips = await makeTempFolder('vantorel-extension-zips-');
+  const services = createFakeServices();
+  const clipboard = countingClipboard(services.clipboard);
+  const shell = new ChromiumShell({
+    headless: true,
+    paths: { userData, pages: FIXTURE_PAGES },
+    services: { ...services, clipboard },
+  });
+  const host = await startHost(shell, {
+    settings: resolveSettings({}),
+    hooks: { createExtensionManager: extensionManagerHook(shell, () => undefined) },
+    log: { log: () => {}, warn: () => {}, error: console.error },
+  });
+  await host.ready;
+  const main = () => {
+    const window = host.mainWindow();
+    if (!window) throw new Error('The host has no main window');
+    return window;
+  };
+  return {
+    shell,
+    host,
+    services,
+    clipboard,
+    userData,
+    zips,
+    main,
+    async close() {
+      await shell.app.quit();
+      await fsp.rm(userData, { recursive: true, force: true });
+      await fsp.rm(zips, { recursive: true, force: true });
+    },
+  };
+}
+
+describe('extensions in the real host', () => {
+  let run: RunningHost;
+  const extensionWindows = () => run.shell.windows.all().filter((window) => window.kind === 'extension');
+  const onlyExtensionWindow = () => {
+    const windows = extensionWindows();
+    expect(windows).toHaveLength(1);
+    return windows[0] as ShellWindow;
+  };
+  const inMain = <T>(expression: string) => run.main().evaluate<T>(expression);
+  const errorOf = (window: ShellWindow, call: string) =>
+    window.evaluate<string>(`${call}.then(() => 'answered', (error) => error.message)`);
+
+  /** Lets the page pick `zip` in the host's file dialog, then installs what the dialog returned. */
+  async function installFromPage(zip: string) {
+    run.services.dialogs.answerOpen({ canceled: false, filePaths: [zip] });
+    return inMain<unknown>(`hostBridge.showOpenDialog().then(({ filePaths }) =>
+      hostBridge.installExtension(filePaths[0]))`);
+  }
+
+  /** Waits for the launched extension's page to have run its script; answers its window. */
+  async function launched(title: string): Promise<ShellWindow> {
+    let found: ShellWindow | undefined;
+    await waitFor(async () => {
+      found = extensionWindows().find((window) => !window.isDestroyed());
+      if (!found) return false;
+      return found
+        .evaluate<boolean>(`document.title === ${JSON.stringify(title)} && 'extensionResults' in window`)
+        .catch(() => false);
+    }, `the window of "${title}"`);
+    return found as ShellWindow;
+  }
+
+  beforeAll(async () => {
+    run = await runHost();
+    // What the page hears of the list.
+    await inMain(`window.loadedEvents = [];
+      hostBridge.onExtensionsLoaded((list) => window.loadedEvents.push(list));`);
+  });
+
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  it('installs a zip the host dialog returned, lists it and announces it; other paths are refused', async () => {
+    const probe = extensionZip(run.zips, 'Probe Tool', PROBE_SCRIPT, { window: { width: 640, height: 480 } });
+    expect(await inMain(`hostBridge.installExtension(${JSON.stringify(probe)})`)).toEqual({
+      success: false,
+      error: 'The file was not chosen in the file dialog',
+    });
+    expect(fs.existsSync(path.join(run.userData, 'extensions', 'vantorel-probe-tool'))).toBe(false);
+
+    expect(await installFromPage(probe)).toEqual({ success: true, name: 'Probe Tool', updated: false });
+    const listed = {
+      name: 'Probe Tool',
+      description: 'Probe Tool for tests',
+      author: 'Unknown',
+      version: 'N/A',
+      logo: null,
+    };
+    const list = await inMain<Record<string, unknown>[]>('hostBridge.getExtensions()');
+    expect(list).toEqual([expect.objectContaining(listed)]);
+    // Where it lies on disk never leaves the host.
+    expect(Object.keys(list[0] ?? {})).not.toContain('path');
+    expect(Object.keys(list[0] ?? {})).not.toContain('main');
+    await waitFor(async () => (await inMain<number>('window.loadedEvents.length')) > 0, 'extensions-loaded');
+    expect(await inMain('window.loadedEvents.at(-1)')).toEqual(list);
+    expect(
+      fs.readFileSync(
+        path.join(run.userData, 'extensions', 'vantorel-probe-tool', 'src', 'index.js'),
+        'utf8',
+      ),
+    ).toBe(PROBE_SCRIPT);
+
+    // The same package again is a duplicate.
+    expect(await installFromPage(probe)).toEqual({
+      success: false,
+      error:
+        'The extension "Probe Tool" is already installed. Please remove it first if you want to reinstall.',
+    });
+    expect(await inMain('hostBridge.getExtensions()')).toEqual(list);
+  });
+
+  it("runs in its own window on the extension origin, where the script's appAPI calls are answered", async () => {
+    expect(await inMain(`hostBridge.runExtension('Probe Tool')`)).toEqual({ success: true });
+    const window = await launched('Probe Tool');
+    expect(window.url()).toBe(`${EXTENSION_ORIGIN}/`);
+    expect(await window.evaluate(`[innerWidth, innerHeight]`)).toEqual([640, 480]);
+    expect(await window.evaluate(`document.getElementById('root').textContent`)).toBe('probe ready');
+
+    const results = await window.evaluate<ProbeResults>('window.extensionResults');
+    expect(results.error).toBeUndefined();
+    expect(results.closingTag).toBe('</script><!--');
+    expect(results.systemInfo).toMatchObject({
+      os: process.platform,
+      arch: process.arch,
+      nodeVersion: process.versions.node,
+      appVersion: run.shell.app.getVersion(),
+    });
+    expect(results.systemInfo.cpus).toBeGreaterThan(0);
+    expect(results.systemInfo.totalMemory).toBeGreaterThan(0);
+    expect(results).toMatchObject({
+      set: { success: true },
+      get: { text: 'kept', count: 2 },
+      neverSetIsAbsent: true,
+      write: { success: true },
+      read: 'copied by the probe',
+      notify: { success: true },
+    });
+
+    // The written text enters the history at the poll's next pass, and the page hears of it.
+    await waitFor(
+      async () => (await window.evaluate<number>('window.extensionResults.history.length')) > 0,
+      'clipboard-history-updated',
+    );
+    expect(await window.evaluate('window.extensionResults.history.at(-1)')).toEqual(['copied by the probe']);
+
+    // A click on the notification reaches the page with its id.
+    expect(run.services.notifications.shown.at(-1)?.options).toEqual({ title: 'Probe', body: 'done' });
+    run.services.notifications.click();
+    await waitFor(
+      async () => (await window.evaluate<number>('window.extensionResults.clicks.length')) > 0,
+      'notification-clicked',
+    );
+    expect(await window.evaluate('window.extensionResults.clicks')).toEqual(['probe-1']);
+
+    const stored = JSON.parse(
+      fs.readFileSync(path.join(run.userData, `${EXTENSION_STORE_NAME}.json`), 'utf8'),
+    );
+    expect(stored).toEqual({
+      probe: { text: 'kept', count: 2 },
+      clipboardHistory: ['copied by the probe'],
+    });
+  });
+
+  it('answers appAPI only in the extension window and hostBridge only in the main window', async () => {
+    const extension = onlyExtensionWindow();
+    const main = run.main();
+    expect
+      .soft(await errorOf(main, 'appAPI.getSystemInfo()'))
+      .toBe(refusedSenderError('get-system-info').message);
+    expect
+      .soft(await errorOf(main, `appAPI.store.set('probe', 'from the main window')`))
+      .toBe(refusedSenderError('store-set').message);
+    for (const [call, channel] of [
+      ['hostBridge.getExtensions()', 'get-extensions'],
+      [`hostBridge.runExtension('Probe Tool')`, 'run-extension'],
+      [`hostBridge.removeExtension('Probe Tool')`, 'remove-extension'],
+    ] as const) {
+      expect.soft(await errorOf(extension, call)).toBe(refusedSenderError(channel).message);
+    }
+    // Nothing the refused calls asked for happened.
+    expect(await extension.evaluate(`appAPI.store.get('probe')`)).toEqual({ text: 'kept', count: 2 });
+    expect(await inMain('hostBridge.getExtensions()')).toHaveLength(1);
+    expect(onlyExtensionWindow()).toBe(extension);
+  });
+
+  it('launching the open extension again focuses its window and keeps its page', async () => {
+    const window = onlyExtensionWindow();
+    await window.evaluate('window.pageMarker = 1');
+    window.minimize();
+    await inMain(`hostBridge.runExtension('Probe Tool')`);
+    await waitFor(() => !window.getState().minimized, 'the window to be restored');
+    expect(window.getState().focused).toBe(true);
+    expect(onlyExtensionWindow()).toBe(window);
+    expect(await window.evaluate('window.pageMarker')).toBe(1);
+  });
+
+  it('launching B closes A; the services go with the window that closes', async () => {
+    const first = onlyExtensionWindow();
+    const firstClosed = nextEvents(first, 'closed');
+    const other = extensionZip(
+      run.zips,
+      'Other Tool',
+      `(async () => { window.extensionResults = { info: await appAPI.getSystemInfo() }; })();`,
+    );
+    expect(await installFromPage(other)).toMatchObject({ success: true, name: 'Other Tool' });
+
+    expect(await inMain(`hostBridge.runExtension('Other Tool')`)).toEqual({ success: true });
+    await firstClosed;
+    const second = await launched('Other Tool');
+    expect(onlyExtensionWindow()).toBe(second);
+    expect(first.isDestroyed()).toBe(true);
+    // B's own services answer B: A's were removed before B's were registered.
+    expect(await second.evaluate('window.extensionResults.info.os')).toBe(process.platform);
+
+    // The poll runs while B is open ...
+    const readsWhileOpen = run.clipboard.reads;
+    await waitFor(() => run.clipboard.reads > readsWhileOpen, 'a clipboard poll pass');
+
+    const secondClosed = nextEvents(second, 'closed');
+    second.close();
+    await secondClosed;
+    expect(extensionWindows()).toEqual([]);
+    // ... and nothing answers appAPI once it has closed.
+    expect(await errorOf(run.main(), 'appAPI.getSystemInfo()')).toBe(
+      missingHandlerError('get-system-info').message,
+    );
+    expect(await errorOf(run.main(), `appAPI.store.get('probe')`)).toBe(
+      missingHandlerError('store-get').message,
+    );
+
+    // ... nor does the poll read the clipboard any longer, even when it changes.
+    run.clipboard.writeText('copied after the window closed');
+    const readsAfterClose = run.clipboard.reads;
+    await new Promise((resolve) => setTimeout(resolve, CLIPBOARD_POLL_MS * 1.5));
+    expect(run.clipboard.reads).toBe(readsAfterClose);
+    const stored = JSON.parse(
+      fs.readFileSync(path.join(run.userData, `${EXTENSION_STORE_NAME}.json`), 'utf8'),
+    );
+    expect(stored.clipboardHistory).toEqual(['copied by the probe']);
+  });
+
+  it('removal deletes the install folder and the list entry, and announces the new list', async () => {
+    const folder = path.join(run.userData, 'extensions', 'vantorel-probe-tool');
+    expect(fs.existsSync(folder)).toBe(true);
+    const events = await inMain<number>('window.loadedEvents.length');
+
+    expect(await inMain(`hostBridge.removeExtension('Probe Tool')`)).toEqual({ success: true });
+    expect(fs.existsSync(folder)).toBe(false);
+    const names = await inMain<string[]>(
+      'hostBridge.getExtensions().then((list) => list.map((e) => e.name))',
+    );
+    expect(names).toEqual(['Other Tool']);
+    await waitFor(
+      async () => (await inMain<number>('window.loadedEvents.length')) > events,
+      'extensions-loaded',
+    );
+    expect(await inMain('window.loadedEvents.at(-1).map((e) => e.name)')).toEqual(['Other Tool']);
+    expect(fs.existsSync(path.join(run.userData, 'extensions', 'vantorel-other-tool'))).toBe(true);
+
+    expect(await inMain(`hostBridge.removeExtension('Probe Tool')`)).toEqual({
+      success: false,
+      error: 'Extension "Probe Tool" not found.',
+    });
+    // A removed extension no longer launches.
+    await inMain(`hostBridge.runExtension('Probe Tool')`);
+    await inMain(`hostBridge.runExtension('Other Tool')`);
+    const window = await launched('Other Tool');
+    expect(onlyExtensionWindow()).toBe(window);
+  });
+});
