@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { missingHandlerError, refusedSenderError } from '../src/main/bridge/bridgeRegistry';
 import { CLIPBOARD_POLL_MS } from '../src/main/extensions/api/clipboardHistory';
 import { EXTENSION_STORE_NAME, extensionManagerHook } from '../src/main/extensions/extensionManagerHook';
@@ -15,7 +15,7 @@ import { EXTENSION_ORIGIN } from '../src/main/platform/origins';
 import type { Clipboard, ShellWindow } from '../src/main/platform/shell';
 import { resolveSettings } from '../src/main/settings';
 import { writeZip } from '../src/test-support/zipBuilder';
-import { FIXTURE_PAGES, makeTempFolder, nextEvents, waitFor } from './support/testShell';
+import { FIXTURE_PAGES, makeTempFolder, waitFor } from './support/testShell';
 
 // The extension's own script: calls appAPI and leaves every answer in `window.extensionResults`.
 // The closing tag in a text checks that the embedded script reaches the page unchanged.
@@ -258,26 +258,31 @@ describe('extensions in the real host', () => {
     });
   });
 
-  it('answers appAPI only in the extension window and hostBridge only in the main window', async () => {
+  it('answers appAPI only in the top frame of the extension window and hostBridge only in the main window', async () => {
     const extension = onlyExtensionWindow();
-    const main = run.main();
-    expect
-      .soft(await errorOf(main, 'appAPI.getSystemInfo()'))
-      .toBe(refusedSenderError('get-system-info').message);
-    expect
-      .soft(await errorOf(main, `appAPI.store.set('probe', 'from the main window')`))
-      .toBe(refusedSenderError('store-set').message);
-    for (const [call, channel] of [
-      ['hostBridge.getExtensions()', 'get-extensions'],
-      [`hostBridge.runExtension('Probe Tool')`, 'run-extension'],
-      [`hostBridge.removeExtension('Probe Tool')`, 'remove-extension'],
-    ] as const) {
-      expect.soft(await errorOf(extension, call)).toBe(refusedSenderError(channel).message);
+    await extension.evaluate(`new Promise((resolve) => {
+      const frame = document.createElement('iframe');
+      frame.srcdoc = '<p>inner</p>';
+      frame.onload = resolve;
+      document.body.append(frame);
+    })`);
+    const inner = `document.querySelector('iframe').contentWindow.`;
+    const refusals: Array<[where: ShellWindow, call: string, channel: string]> = [
+      [run.main(), 'appAPI.getSystemInfo()', 'get-system-info'],
+      [run.main(), `appAPI.store.set('probe', 'from the main window')`, 'store-set'],
+      [extension, `${inner}appAPI.store.set('probe', 'from a frame')`, 'store-set'],
+      [extension, 'hostBridge.getExtensions()', 'get-extensions'],
+      [extension, `hostBridge.runExtension('Probe Tool')`, 'run-extension'],
+      [extension, `hostBridge.removeExtension('Probe Tool')`, 'remove-extension'],
+    ];
+    for (const [where, call, channel] of refusals) {
+      expect.soft(await errorOf(where, call), call).toBe(refusedSenderError(channel).message);
     }
     // Nothing the refused calls asked for happened.
     expect(await extension.evaluate(`appAPI.store.get('probe')`)).toEqual({ text: 'kept', count: 2 });
     expect(await inMain('hostBridge.getExtensions()')).toHaveLength(1);
     expect(onlyExtensionWindow()).toBe(extension);
+    await extension.evaluate(`document.querySelector('iframe').remove()`);
   });
 
   it('launching the open extension again focuses its window and keeps its page', async () => {
@@ -293,7 +298,6 @@ describe('extensions in the real host', () => {
 
   it('launching B closes A; the services go with the window that closes', async () => {
     const first = onlyExtensionWindow();
-    const firstClosed = nextEvents(first, 'closed');
     const other = extensionZip(
       run.zips,
       'Other Tool',
@@ -302,7 +306,7 @@ describe('extensions in the real host', () => {
     expect(await installFromPage(other)).toMatchObject({ success: true, name: 'Other Tool' });
 
     expect(await inMain(`hostBridge.runExtension('Other Tool')`)).toEqual({ success: true });
-    await firstClosed;
+    await waitFor(() => first.isDestroyed(), 'the window of A to close');
     const second = await launched('Other Tool');
     expect(onlyExtensionWindow()).toBe(second);
     expect(first.isDestroyed()).toBe(true);
@@ -313,9 +317,8 @@ describe('extensions in the real host', () => {
     const readsWhileOpen = run.clipboard.reads;
     await waitFor(() => run.clipboard.reads > readsWhileOpen, 'a clipboard poll pass');
 
-    const secondClosed = nextEvents(second, 'closed');
     second.close();
-    await secondClosed;
+    await waitFor(() => second.isDestroyed(), 'the window of B to close');
     expect(extensionWindows()).toEqual([]);
     // ... and nothing answers appAPI once it has closed.
     expect(await errorOf(run.main(), 'appAPI.getSystemInfo()')).toBe(
@@ -334,6 +337,25 @@ describe('extensions in the real host', () => {
       fs.readFileSync(path.join(run.userData, `${EXTENSION_STORE_NAME}.json`), 'utf8'),
     );
     expect(stored.clipboardHistory).toEqual(['copied by the probe']);
+  });
+
+  it('two launches in a row run one after the other: A opens and loads, then B replaces it', async () => {
+    const logged = vi.spyOn(console, 'log');
+    const failed = vi.spyOn(console, 'error');
+    try {
+      expect(
+        await inMain(
+          `Promise.all([hostBridge.runExtension('Probe Tool'), hostBridge.runExtension('Other Tool')])`,
+        ),
+      ).toEqual([{ success: true }, { success: true }]);
+      const window = await launched('Other Tool');
+      expect(onlyExtensionWindow()).toBe(window);
+      expect(logged).toHaveBeenCalledWith('Extension "Probe Tool" window closed.');
+      expect(failed).not.toHaveBeenCalledWith('Failed to run extension:', expect.anything());
+    } finally {
+      logged.mockRestore();
+      failed.mockRestore();
+    }
   });
 
   it('removal deletes the install folder and the list entry, and announces the new list', async () => {
