@@ -12,9 +12,10 @@ import { startHost, type Host } from '../src/main/host';
 import { createFakeServices, type FakeServices } from '../src/main/platform/services';
 import { ChromiumShell } from '../src/main/platform/chromium/chromiumShell';
 import { EXTENSION_ORIGIN } from '../src/main/platform/origins';
+import { extensionFileUrl } from '../src/main/platform/protocols/extensionUrls';
 import type { Clipboard, ShellWindow } from '../src/main/platform/shell';
 import { resolveSettings } from '../src/main/settings';
-import { writeZip } from '../src/test-support/zipBuilder';
+import { writeZip, type ZipEntrySpec } from '../src/test-support/zipBuilder';
 import { FIXTURE_PAGES, makeTempFolder, waitFor } from './support/testShell';
 
 // The extension's own script: calls appAPI and leaves every answer in `window.extensionResults`.
@@ -38,6 +39,12 @@ const PROBE_SCRIPT = `(async () => {
   window.extensionResults = results;
 })();`;
 
+// A 1×1 PNG.
+const PNG_PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 interface ProbeResults {
   closingTag: string;
   history: string[][];
@@ -52,14 +59,14 @@ interface ProbeResults {
   error?: string;
 }
 
-function extensionZip(folder: string, name: string, script: string, manifest?: object): string {
+function extensionZip(folder: string, name: string, script: string, extra: ZipEntrySpec[] = []): string {
   return writeZip(path.join(folder, `${name.replace(/\s+/g, '-')}.zip`), [
     {
       name: 'package.json',
       content: JSON.stringify({ name, main: 'src/index.js', description: `${name} for tests` }),
     },
     { name: 'src/index.js', content: script, deflate: true },
-    ...(manifest ? [{ name: 'manifest.json', content: JSON.stringify(manifest) }] : []),
+    ...extra,
   ]);
 }
 
@@ -168,7 +175,9 @@ describe('extensions in the real host', () => {
   });
 
   it('installs a zip the host dialog returned, lists it and announces it; other paths are refused', async () => {
-    const probe = extensionZip(run.zips, 'Probe Tool', PROBE_SCRIPT, { window: { width: 640, height: 480 } });
+    const probe = extensionZip(run.zips, 'Probe Tool', PROBE_SCRIPT, [
+      { name: 'manifest.json', content: JSON.stringify({ window: { width: 640, height: 480 } }) },
+    ]);
     expect(await inMain(`hostBridge.installExtension(${JSON.stringify(probe)})`)).toEqual({
       success: false,
       error: 'The file was not chosen in the file dialog',
@@ -262,7 +271,8 @@ describe('extensions in the real host', () => {
     const extension = onlyExtensionWindow();
     await extension.evaluate(`new Promise((resolve) => {
       const frame = document.createElement('iframe');
-      frame.srcdoc = '<p>inner</p>';
+      // A page of the window's own origin, so only its place in the window tells it apart.
+      frame.src = '/index.html';
       frame.onload = resolve;
       document.body.append(frame);
     })`);
@@ -298,12 +308,28 @@ describe('extensions in the real host', () => {
 
   it('launching B closes A; the services go with the window that closes', async () => {
     const first = onlyExtensionWindow();
+    // A script larger than a browser address may be, and a logo the main window shows.
+    const padding = 'x'.repeat(3 * 1024 * 1024);
     const other = extensionZip(
       run.zips,
       'Other Tool',
-      `(async () => { window.extensionResults = { info: await appAPI.getSystemInfo() }; })();`,
+      `(async () => {
+        const padding = '${padding}';
+        window.extensionResults = { padding: padding.length, info: await appAPI.getSystemInfo() };
+      })();`,
+      [{ name: 'assets/extension-logo.png', content: PNG_PIXEL }],
     );
     expect(await installFromPage(other)).toMatchObject({ success: true, name: 'Other Tool' });
+    const logo = path.join(run.userData, 'extensions', 'vantorel-other-tool', 'assets', 'extension-logo.png');
+    expect(await inMain('hostBridge.getExtensions().then((list) => list[1].logo)')).toBe(logo);
+    expect(
+      await inMain(`new Promise((resolve) => {
+        const image = new Image();
+        image.onload = () => resolve(image.naturalWidth);
+        image.onerror = () => resolve('not loaded');
+        image.src = ${JSON.stringify(extensionFileUrl(logo))};
+      })`),
+    ).toBe(1);
 
     expect(await inMain(`hostBridge.runExtension('Other Tool')`)).toEqual({ success: true });
     await waitFor(() => first.isDestroyed(), 'the window of A to close');
@@ -311,7 +337,10 @@ describe('extensions in the real host', () => {
     expect(onlyExtensionWindow()).toBe(second);
     expect(first.isDestroyed()).toBe(true);
     // B's own services answer B: A's were removed before B's were registered.
-    expect(await second.evaluate('window.extensionResults.info.os')).toBe(process.platform);
+    expect(await second.evaluate('window.extensionResults')).toMatchObject({
+      padding: padding.length,
+      info: { os: process.platform },
+    });
 
     // The poll runs while B is open ...
     const readsWhileOpen = run.clipboard.reads;
