@@ -131,6 +131,7 @@ async function runHost(): Promise<RunningHost> {
   };
 }
 
+// The cases run in order over one host: each starts from the state the one before left.
 describe('extensions in the real host', () => {
   let run: RunningHost;
   const extensionWindows = () => run.shell.windows.all().filter((window) => window.kind === 'extension');
@@ -153,13 +154,17 @@ describe('extensions in the real host', () => {
   /** Waits for the launched extension's page to have run its script; answers its window. */
   async function launched(title: string): Promise<ShellWindow> {
     let found: ShellWindow | undefined;
-    await waitFor(async () => {
-      found = extensionWindows().find((window) => !window.isDestroyed());
-      if (!found) return false;
-      return found
-        .evaluate<boolean>(`document.title === ${JSON.stringify(title)} && 'extensionResults' in window`)
-        .catch(() => false);
-    }, `the window of "${title}"`);
+    await waitFor(
+      async () => {
+        found = extensionWindows().find((window) => !window.isDestroyed());
+        if (!found) return false;
+        return found
+          .evaluate<boolean>(`document.title === ${JSON.stringify(title)} && 'extensionResults' in window`)
+          .catch(() => false);
+      },
+      `the window of "${title}"`,
+      10_000,
+    );
     return found as ShellWindow;
   }
 
