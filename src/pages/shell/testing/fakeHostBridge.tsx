@@ -1,0 +1,90 @@
+// A scriptable hostBridge and the provider chain for page tests.
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
+import type { IpcResult } from '../../../main/backend/ipcResult';
+import { AppConfigContext, ToastContext } from '../pendingServices';
+import { SessionProvider } from '../session/SessionProvider';
+import type { SessionHostMembers } from '../session/sessionBridge';
+import type { SessionState, UserProfile } from '../session/sessionController';
+
+type Answer = Promise<IpcResult<unknown>>;
+
+export function ok<T>(data?: T): Promise<IpcResult<T>> {
+  return Promise.resolve({ success: true, data });
+}
+
+export function fail(error = ''): Promise<IpcResult<never>> {
+  return Promise.resolve({ success: false, error });
+}
+
+/** A promise with its settle function, for requests that stay open until the test answers them. */
+export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
+
+export function signedIn(id = 'user-1', email = 'ada@example.test', isAdmin = false): SessionState {
+  return { user: { id, email }, isAdmin };
+}
+
+export function createFakeHostBridge(
+  session: SessionState,
+  profile: UserProfile | null = { display_name: 'Ada' },
+) {
+  let notify: ((state: SessionState) => void) | null = null;
+  const bridge = {
+    auth: {
+      getSession: vi.fn((): Answer => ok(session)),
+      onSessionChange: vi.fn((listener: (state: SessionState) => void) => {
+        notify = listener;
+        return () => {
+          notify = null;
+        };
+      }),
+      signOut: vi.fn((): Answer => ok({ synced: false, clearedLocal: false, limitExceeded: false })),
+    },
+    profile: { get: vi.fn((): Answer => ok(profile)) },
+    backups: {
+      resolveLogin: vi.fn((): Answer => ok({ action: 'none' })),
+      applyLoginDecision: vi.fn((): Answer => ok({ action: 'none' })),
+      createLocal: vi.fn((): Answer => ok({})),
+      createAndSync: vi.fn((): Answer => ok({ synced: false, limitExceeded: false, remote: null })),
+    },
+  } satisfies SessionHostMembers;
+  return {
+    bridge,
+    /** Sends an "auth-state" notice. */
+    notice: (state: SessionState) => notify?.(state),
+  };
+}
+
+/** Shows where the router is, and whether it got there by replacing the entry. */
+export function LocationProbe(): ReactElement {
+  const location = useLocation();
+  return (
+    <output data-testid="location" data-navigation={useNavigationType()}>
+      {location.pathname + location.search}
+    </output>
+  );
+}
+
+export function renderInShell(
+  ui: ReactElement,
+  bridge: SessionHostMembers,
+  { path = '/', appConfig = null as unknown } = {},
+) {
+  (window as unknown as { hostBridge: SessionHostMembers }).hostBridge = bridge;
+  const showToast = vi.fn();
+  const view = render(
+    <ToastContext.Provider value={{ showToast }}>
+      <AppConfigContext.Provider value={{ appConfig }}>
+        <SessionProvider>
+          <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
+        </SessionProvider>
+      </AppConfigContext.Provider>
+    </ToastContext.Provider>,
+  );
+  return { ...view, showToast };
+}
