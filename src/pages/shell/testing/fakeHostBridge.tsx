@@ -36,21 +36,25 @@ export function createFakeHostBridge(
   let notify: ((state: SessionState) => void) | null = null;
   const bridge = {
     auth: {
-      getSession: vi.fn((): Answer => ok(session)),
+      getSession: vi.fn((..._args: unknown[]): Answer => ok(session)),
       onSessionChange: vi.fn((listener: (state: SessionState) => void) => {
         notify = listener;
         return () => {
           notify = null;
         };
       }),
-      signOut: vi.fn((): Answer => ok({ synced: false, clearedLocal: false, limitExceeded: false })),
+      signOut: vi.fn(
+        (..._args: unknown[]): Answer => ok({ synced: false, clearedLocal: false, limitExceeded: false }),
+      ),
     },
-    profile: { get: vi.fn((): Answer => ok(profile)) },
+    profile: { get: vi.fn((..._args: unknown[]): Answer => ok(profile)) },
     backups: {
-      resolveLogin: vi.fn((): Answer => ok({ action: 'none' })),
-      applyLoginDecision: vi.fn((): Answer => ok({ action: 'none' })),
-      createLocal: vi.fn((): Answer => ok({})),
-      createAndSync: vi.fn((): Answer => ok({ synced: false, limitExceeded: false, remote: null })),
+      resolveLogin: vi.fn((..._args: unknown[]): Answer => ok({ action: 'none' })),
+      applyLoginDecision: vi.fn((..._args: unknown[]): Answer => ok({ action: 'none' })),
+      createLocal: vi.fn((..._args: unknown[]): Answer => ok({})),
+      createAndSync: vi.fn(
+        (..._args: unknown[]): Answer => ok({ synced: false, limitExceeded: false, remote: null }),
+      ),
     },
   } satisfies SessionHostMembers;
   return {
