@@ -96,6 +96,11 @@ describe('RequireAuth', () => {
     await waitFor(() => expect(screen.getByTestId('location').textContent).toBe('/auth'));
   });
 
+  it('treats a missing bridge as signed out', async () => {
+    renderInShell(<GuardedRoutes />, undefined, { path: '/guarded' });
+    await waitFor(() => expect(screen.getByTestId('location').textContent).toBe('/auth'));
+  });
+
   it('sends a user who signs out on a guarded screen to "/auth" at once', async () => {
     const { bridge, notice } = createFakeHostBridge(user, named);
     renderInShell(<GuardedRoutes />, bridge, { path: '/guarded' });

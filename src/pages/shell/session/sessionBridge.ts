@@ -42,21 +42,26 @@ export function asIpcResult<T>(answer: unknown): IpcResult<T> {
   return { success: false, error: '' };
 }
 
-function call<T>(request: () => Promise<unknown>): Promise<IpcResult<T>> {
-  return request().then((answer) => asIpcResult<T>(answer));
+/** A missing bridge or member makes the call fail like a failing request. */
+async function call<T>(request: () => Promise<unknown>): Promise<IpcResult<T>> {
+  return asIpcResult<T>(await request());
 }
 
-export function sessionBridgeOf(host: SessionHostMembers): SessionBridge {
+export function sessionBridgeOf(bridge: SessionHostMembers | undefined): SessionBridge {
+  const host = (): SessionHostMembers => {
+    if (!bridge) throw new Error('The host bridge is not connected');
+    return bridge;
+  };
   return {
-    getSession: () => call<SessionState>(() => host.auth.getSession()),
-    onSessionChange: (listener) => host.auth.onSessionChange(listener),
-    getProfile: () => call<UserProfile | null>(() => host.profile.get()),
-    signOut: (snapshot, options) => call<SignOutResult>(() => host.auth.signOut(snapshot, options)),
-    resolveLogin: (snapshot) => call<LoginSyncResult>(() => host.backups.resolveLogin(snapshot)),
+    getSession: () => call<SessionState>(() => host().auth.getSession()),
+    onSessionChange: (listener) => bridge?.auth?.onSessionChange?.(listener) ?? (() => undefined),
+    getProfile: () => call<UserProfile | null>(() => host().profile.get()),
+    signOut: (snapshot, options) => call<SignOutResult>(() => host().auth.signOut(snapshot, options)),
+    resolveLogin: (snapshot) => call<LoginSyncResult>(() => host().backups.resolveLogin(snapshot)),
     applyLoginDecision: (decision, snapshot) =>
-      call<LoginSyncResult>(() => host.backups.applyLoginDecision(decision, snapshot)),
-    createLocal: (snapshot, mode) => call<BackupEntry>(() => host.backups.createLocal(snapshot, mode)),
+      call<LoginSyncResult>(() => host().backups.applyLoginDecision(decision, snapshot)),
+    createLocal: (snapshot, mode) => call<BackupEntry>(() => host().backups.createLocal(snapshot, mode)),
     createAndSync: (snapshot, mode) =>
-      call<BackupSyncResult>(() => host.backups.createAndSync(snapshot, mode)),
+      call<BackupSyncResult>(() => host().backups.createAndSync(snapshot, mode)),
   };
 }

@@ -76,10 +76,10 @@ export function LocationProbe(): ReactElement {
 
 export function renderInShell(
   ui: ReactElement,
-  bridge: SessionHostMembers,
+  bridge: SessionHostMembers | undefined,
   { path = '/', appConfig = null as unknown } = {},
 ) {
-  (window as unknown as { hostBridge: SessionHostMembers }).hostBridge = bridge;
+  (window as unknown as { hostBridge?: SessionHostMembers }).hostBridge = bridge;
   const showToast = vi.fn();
   const view = render(
     <ToastContext.Provider value={{ showToast }}>
