@@ -8,6 +8,7 @@ import {
   LocationProbe,
   renderInShell,
   signedIn,
+  toastSeverity,
 } from '../testing/fakeHostBridge';
 import { PageLayout } from './PageLayout';
 
@@ -88,7 +89,7 @@ describe('sync button', () => {
   });
 
   it('ignores a second click while busy, then records the sync at once', async () => {
-    const { bridge, showToast } = renderSidebar();
+    const { bridge } = renderSidebar();
     const answer = deferred<unknown>();
     bridge.backups.createAndSync.mockReturnValueOnce(answer.promise as never);
     const button = await syncButton();
@@ -107,7 +108,7 @@ describe('sync button', () => {
     );
     await waitFor(() => expect(button.getAttribute('aria-busy')).toBe('false'));
     expect(caption(button)).toBe('just now');
-    expect(showToast).toHaveBeenCalledWith('Data synced to server.', 'success');
+    expect(await toastSeverity('Data synced to server.')).toBe('success');
     expect(loadLastServerSync()).toMatchObject({
       remoteUpdatedAt: '2030-01-01T00:00:00.000Z',
       userId: 'user-1',
@@ -115,29 +116,25 @@ describe('sync button', () => {
     });
     fireEvent.click(button);
     expect(bridge.backups.createAndSync).toHaveBeenCalledTimes(2);
-    await waitFor(() => expect(showToast).toHaveBeenLastCalledWith('Backup saved locally.', 'info'));
+    expect(await toastSeverity('Backup saved locally.')).toBe('info');
+    expect(button.getAttribute('aria-busy')).toBe('false');
   });
 
   it('clears busy and reports the failure when the request throws', async () => {
-    const { bridge, showToast } = renderSidebar();
+    const { bridge } = renderSidebar();
     bridge.backups.createAndSync.mockRejectedValue(new Error('host gone'));
     const button = await syncButton();
     fireEvent.click(button);
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith('host gone', 'error'));
+    expect(await toastSeverity('host gone')).toBe('error');
     expect(button.getAttribute('aria-busy')).toBe('false');
     expect(caption(button)).toBe('Sync');
   });
 
   it('makes a local backup only in offline mode', async () => {
     localStorage.setItem(BACKUP_OFFLINE_MODE_KEY, 'true');
-    const { bridge, showToast } = renderSidebar();
+    const { bridge } = renderSidebar();
     fireEvent.click(await syncButton());
-    await waitFor(() =>
-      expect(showToast).toHaveBeenCalledWith(
-        'Offline mode: backup saved locally. Server was not contacted.',
-        'info',
-      ),
-    );
+    expect(await toastSeverity('Offline mode: backup saved locally. Server was not contacted.')).toBe('info');
     expect(bridge.backups.createLocal.mock.calls[0]?.[1]).toBe('manual');
     expect(bridge.backups.createAndSync).not.toHaveBeenCalled();
   });

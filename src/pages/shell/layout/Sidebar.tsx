@@ -7,7 +7,7 @@ import { keyframes } from '@mui/material/styles';
 import { useState, type ReactElement } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { formatBytes } from '../backups/backupPageHelpers';
-import { useAppConfig } from '../pendingServices';
+import { useAppConfig } from '../contexts/AppConfigContext';
 import { useSession } from '../session/SessionProvider';
 import { ADMIN_ITEM, APPS, DEVELOPER_ITEM, type AppItem } from './apps';
 import { LOGO_URL } from './logo';

@@ -5,7 +5,8 @@ import { Box, CircularProgress, Tooltip } from '@mui/material';
 import { useRef, useState, type ReactElement } from 'react';
 import type { IpcResult } from '../../../main/backend/ipcResult';
 import { collectCoreSnapshot, saveLastServerSync, type LastServerSync } from '../backups/backupPageHelpers';
-import { hostBridge, useToastContext } from '../pendingServices';
+import { useToastContext } from '../contexts/ToastContext';
+import { getHostBridge } from '../hostBridge';
 import { sessionBridgeOf } from '../session/sessionBridge';
 import type { SessionUser } from '../session/sessionController';
 import { CELL_LABEL_SX, sidebarCellSx } from './sidebarCell';
@@ -52,7 +53,7 @@ export function SyncButton({
     busyRef.current = true;
     setBusy(true);
     try {
-      const bridge = sessionBridgeOf(hostBridge());
+      const bridge = sessionBridgeOf(getHostBridge());
       const snapshot = collectCoreSnapshot(config);
       if (offline) {
         const toast = offlineSyncToast(await answerOf(() => bridge.createLocal(snapshot, 'manual')));

@@ -10,7 +10,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { hostBridge, useAppConfig, useToastContext } from '../pendingServices';
+import { useAppConfig } from '../contexts/AppConfigContext';
+import { useToastContext } from '../contexts/ToastContext';
+import { getHostBridge } from '../hostBridge';
 import { LoginDecisionDialog } from './LoginDecisionDialog';
 import { sessionBridgeOf } from './sessionBridge';
 import { SessionController, type SessionState, type UserProfile } from './sessionController';
@@ -46,7 +48,7 @@ export function SessionProvider({ children }: { children?: ReactNode }): ReactEl
   const [controller] = useState(
     () =>
       new SessionController({
-        bridge: sessionBridgeOf(hostBridge()),
+        bridge: sessionBridgeOf(getHostBridge()),
         toast: (message, severity) => toastRef.current(message, severity),
         reload: () => window.location.reload(),
         sessionStorage: window.sessionStorage,

@@ -9,6 +9,7 @@ import {
   ok,
   renderInShell,
   signedIn,
+  toastSeverity,
 } from '../testing/fakeHostBridge';
 import { RequireAuth } from './RequireAuth';
 import { useSession } from './SessionProvider';
@@ -182,11 +183,11 @@ describe('login decision dialog', () => {
   });
 
   it('stays open with the host error when the choice fails', async () => {
-    const { bridge, showToast } = await openDialog();
+    const { bridge } = await openDialog();
     bridge.backups.applyLoginDecision.mockReturnValue(Promise.resolve({ success: false, error: '' }));
     fireEvent.click(screen.getByRole('button', { name: 'Keep local and replace server' }));
-    await waitFor(() => expect(showToast).toHaveBeenCalledWith('Failed to apply sync choice.', 'error'));
-    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(await toastSeverity('Failed to apply sync choice.')).toBe('error');
+    expect(screen.getByRole('dialog', { name: 'Local data differs from server backup' })).toBeTruthy();
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Decide later' }).disabled).toBe(false);
   });
 });

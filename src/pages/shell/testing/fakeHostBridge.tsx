@@ -1,9 +1,10 @@
 // A scriptable hostBridge and the provider chain for page tests.
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import type { IpcResult } from '../../../main/backend/ipcResult';
-import { AppConfigContext, ToastContext } from '../pendingServices';
+import { AppConfigProvider } from '../contexts/AppConfigContext';
+import { ToastProvider } from '../contexts/ToastContext';
 import { SessionProvider } from '../session/SessionProvider';
 import type { SessionHostMembers } from '../session/sessionBridge';
 import type { SessionState, UserProfile } from '../session/sessionController';
@@ -35,6 +36,7 @@ export function createFakeHostBridge(
 ) {
   let notify: ((state: SessionState) => void) | null = null;
   const bridge = {
+    ipc: { on: vi.fn(() => () => undefined) },
     auth: {
       getSession: vi.fn((..._args: unknown[]): Answer => ok(session)),
       onSessionChange: vi.fn((listener: (state: SessionState) => void) => {
@@ -56,7 +58,7 @@ export function createFakeHostBridge(
         (..._args: unknown[]): Answer => ok({ synced: false, limitExceeded: false, remote: null }),
       ),
     },
-  } satisfies SessionHostMembers;
+  } satisfies SessionHostMembers & { ipc: unknown };
   return {
     bridge,
     /** Sends an "auth-state" notice. */
@@ -74,21 +76,21 @@ export function LocationProbe(): ReactElement {
   );
 }
 
-export function renderInShell(
-  ui: ReactElement,
-  bridge: SessionHostMembers | undefined,
-  { path = '/', appConfig = null as unknown } = {},
-) {
-  (window as unknown as { hostBridge?: SessionHostMembers }).hostBridge = bridge;
-  const showToast = vi.fn();
-  const view = render(
-    <ToastContext.Provider value={{ showToast }}>
-      <AppConfigContext.Provider value={{ appConfig }}>
+export function renderInShell(ui: ReactElement, bridge: SessionHostMembers | undefined, { path = '/' } = {}) {
+  window.hostBridge = bridge as Window['hostBridge'];
+  return render(
+    <ToastProvider>
+      <AppConfigProvider>
         <SessionProvider>
           <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
         </SessionProvider>
-      </AppConfigContext.Provider>
-    </ToastContext.Provider>,
+      </AppConfigProvider>
+    </ToastProvider>,
   );
-  return { ...view, showToast };
+}
+
+/** Waits for the toast with this text and gives its severity. */
+export async function toastSeverity(message: string): Promise<string | undefined> {
+  const alert = (await screen.findByText(message)).closest('.MuiAlert-root');
+  return /MuiAlert-filled(Success|Info|Warning|Error)/.exec(alert?.className ?? '')?.[1]?.toLowerCase();
 }
