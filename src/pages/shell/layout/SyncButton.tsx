@@ -83,7 +83,7 @@ export function SyncButton({
     <div key={line}>{line}</div>
   ));
   return (
-    <Tooltip title={<>{tooltip}</>} placement="right">
+    <Tooltip title={<>{tooltip}</>} placement="right" describeChild>
       <Box
         component="button"
         type="button"
