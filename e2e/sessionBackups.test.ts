@@ -4,13 +4,8 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, PASSWORD, type TestBackend } from '../backend/testSupport';
-import {
-  browserTestsMissing,
-  bridgeCall,
-  machineFolder,
-  startDesktopApp,
-  type DesktopApp,
-} from './support/desktopApp';
+import { browserTestsMissing, bridgeCall, startDesktopApp, type DesktopApp } from './support/desktopApp';
+import { makeTempFolder, waitFor } from './support/testShell';
 
 const missing = browserTestsMissing();
 if (missing.length > 0) console.warn(`Skipping the session browser tests: ${missing.join(', ')} missing.`);
@@ -29,14 +24,6 @@ async function syncCaption(page: Page): Promise<string> {
   return (await syncButton(page).locator('span').textContent()) ?? '';
 }
 
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
-  const start = Date.now();
-  while (!(await check())) {
-    if (Date.now() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((settle) => setTimeout(settle, 100));
-  }
-}
-
 describe.skipIf(missing.length > 0)('session and backups in the main window', () => {
   let backend: TestBackend;
   let first: DesktopApp;
@@ -45,7 +32,7 @@ describe.skipIf(missing.length > 0)('session and backups in the main window', ()
 
   beforeAll(async () => {
     backend = await startTestBackend();
-    folders.push(machineFolder('first'), machineFolder('second'));
+    folders.push(await makeTempFolder('vantorel-first-'), await makeTempFolder('vantorel-second-'));
     first = await startDesktopApp(backend.backend, folders[0]!);
     await entry(first.page, 'Sign in').waitFor();
   });
@@ -77,13 +64,13 @@ describe.skipIf(missing.length > 0)('session and backups in the main window', ()
     await first.page.evaluate(() => localStorage.setItem('vantorel-backup-offline-mode', 'true'));
     // A new screen draws a new sidebar, which reads offline mode at once (well before its 5 s refresh).
     await entry(first.page, 'Notes').click();
-    await until(async () => (await syncCaption(first.page)) === 'Offline', 'the offline caption', 2000);
+    await waitFor(async () => (await syncCaption(first.page)) === 'Offline', 'the offline caption', 2000);
     await syncButton(first.page).click();
     await toast(first.page, 'Offline mode: backup saved locally. Server was not contacted.');
 
     await first.page.evaluate(() => localStorage.setItem('vantorel-backup-offline-mode', 'false'));
     await entry(first.page, 'Home').click();
-    await until(async () => (await syncCaption(first.page)) === 'just now', 'the last sync caption', 2000);
+    await waitFor(async () => (await syncCaption(first.page)) === 'just now', 'the last sync caption', 2000);
   });
 
   it('restores the server backup on a second machine with one reload', async () => {
@@ -92,7 +79,7 @@ describe.skipIf(missing.length > 0)('session and backups in the main window', ()
     await entry(page, 'Sign in').waitFor();
     expect(await readTabs(page)).toBeNull();
     await bridgeCall(page, 'auth.signInWithPassword', EMAIL, PASSWORD);
-    await until(async () => second!.loads() === 2, 'the reload after the restore');
+    await waitFor(async () => second!.loads() === 2, 'the reload after the restore', 15_000);
     await entry(page, 'Account').waitFor();
     expect(await readTabs(page)).toBe('[{"id":1,"title":"From the first machine"}]');
     // The reloaded page finds both sides equal: no second reload, no dialog.
@@ -123,7 +110,11 @@ describe.skipIf(missing.length > 0)('session and backups in the main window', ()
     await first.page.reload();
     const firstDialog = first.page.getByRole('dialog', { name: DIFFERS });
     await firstDialog.getByRole('button', { name: 'Load server data' }).click();
-    await until(async () => first.loads() === loadsBefore + 2, 'the reload after loading server data');
+    await waitFor(
+      async () => first.loads() === loadsBefore + 2,
+      'the reload after loading server data',
+      15_000,
+    );
     await entry(first.page, 'Account').waitFor();
     expect(await readTabs(first.page)).toBe('[{"id":1,"title":"From the first machine"}]');
   });

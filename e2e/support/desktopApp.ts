@@ -1,7 +1,6 @@
 // The real host on a headless Chromium shell, wired to a local backend: one "machine" per
 // user-data folder.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { RunningBackend } from '../../backend/server';
@@ -16,6 +15,8 @@ import { findChromium } from '../../src/main/platform/chromium/findChromium';
 import { DEFAULT_SETTINGS } from '../../src/main/settings';
 import { MemorySecrets } from '../../src/test-support/memorySecrets';
 
+const BUILT_PAGES = path.resolve(import.meta.dirname, '../../dist/pages');
+
 export function browserTestsMissing(): string[] {
   const missing: string[] = [];
   try {
@@ -23,8 +24,7 @@ export function browserTestsMissing(): string[] {
   } catch {
     missing.push('Chromium (Debian: chromium)');
   }
-  if (!fs.existsSync(path.resolve(import.meta.dirname, '../../dist/pages/index.html')))
-    missing.push('the built pages (npm run build)');
+  if (!fs.existsSync(path.join(BUILT_PAGES, 'index.html'))) missing.push('the built pages (npm run build)');
   return missing;
 }
 
@@ -37,12 +37,13 @@ export interface DesktopApp {
   quit(): Promise<void>;
 }
 
-export function machineFolder(name: string): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), `vantorel-${name}-`));
-}
-
 export async function startDesktopApp(backend: RunningBackend, userData: string): Promise<DesktopApp> {
-  const shell = new ChromiumShell({ headless: true, paths: { userData } });
+  // Not started before the host: the host sets the engine switches first. Nothing is opened outside.
+  const shell = new ChromiumShell({
+    headless: true,
+    paths: { userData, pages: BUILT_PAGES },
+    openExternal: async () => undefined,
+  });
   const session = new BackendSession({
     url: backend.url,
     anonKey: backend.anonKey,
