@@ -9,7 +9,7 @@ import { ToastProvider } from './contexts/ToastContext';
 import { SupportDialog, UpdateToast } from './overlays';
 import { RouteTracker } from './RouteTracker';
 import { APP_ROUTES } from './routes';
-import { SessionProvider } from './session/SessionContext';
+import { SessionProvider } from './session/SessionProvider';
 
 export interface AppProps {
   appConfig: AppConfig;

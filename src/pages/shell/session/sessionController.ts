@@ -15,6 +15,7 @@ import {
   type SignOutResult,
 } from '../../../main/backups/backupConstants';
 import type { IpcResult } from '../../../main/backend/ipcResult';
+import type { ToastSeverity } from '../contexts/ToastContext';
 import {
   applyCoreSnapshot,
   clearCoreLocalData,
@@ -47,7 +48,7 @@ export interface UserProfile {
   [column: string]: unknown;
 }
 
-export type ToastSeverity = 'success' | 'info' | 'warning' | 'error';
+export type { ToastSeverity };
 
 /** The host requests the session needs (hostBridge members). */
 export interface SessionBridge {
