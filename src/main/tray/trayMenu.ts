@@ -1,0 +1,128 @@
+// The main tray icon's menu: fixed entries, the installed extensions and the
+// user's own items from the configuration.
+import type { DesktopShell, MenuItemSpec, TrayIcon } from '../platform/shell';
+
+/** What the tray reads of the application configuration. */
+export interface TrayConfiguration {
+  title: { text: string; ANSIcolor: string };
+  /** The user's items; their inner shape is not checked by the configuration schema. */
+  items: unknown[];
+}
+
+/** What the tray needs of the extension manager. */
+export interface TrayExtensionSource {
+  getExtensions(): readonly { name: string }[];
+  runExtension(name: string): unknown;
+}
+
+/** What the tray needs of the external launcher. */
+export interface TrayLauncher {
+  openUrl(url: string, browserName?: string): Promise<void>;
+  executeCommandInNewTerminal(command: string): Promise<void>;
+  executeScript(command: string): Promise<void>;
+}
+
+export interface TrayMenuDeps {
+  shell: Pick<DesktopShell, 'menus' | 'system' | 'app'>;
+  launcher: TrayLauncher;
+  /** The donation page (a build setting). */
+  donationUrl: string;
+}
+
+interface ItemFields {
+  type?: unknown;
+  title?: unknown;
+  url?: unknown;
+  browserName?: unknown;
+  command?: unknown;
+  items?: unknown;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+// The launcher reports nothing to the user; a failing script logs on its own.
+const ignoreFailure = (pending: Promise<void>) => void pending.catch(() => undefined);
+
+export class TrayMenu {
+  constructor(
+    private readonly tray: TrayIcon,
+    private readonly loadNewConfiguration: () => unknown,
+    private readonly showApp: () => unknown,
+    private readonly extensionManager: TrayExtensionSource,
+    private readonly deps: TrayMenuDeps,
+  ) {}
+
+  updateMenu(config: TrayConfiguration): void {
+    const userItems = (config.items ?? []).flatMap((item) => this.addMenuItem(item) ?? []);
+    this.tray.setToolTip(config.title.text);
+    this.tray.setTitle(`${config.title.ANSIcolor}${config.title.text}`);
+    const { shell, donationUrl } = this.deps;
+    const template: MenuItemSpec[] = [
+      { label: 'About', role: 'about', click: () => shell.system.showAboutPanel() },
+      { label: 'Show App', click: () => void this.showApp() },
+      { type: 'separator' },
+      this.generateExtensionsMenu(),
+      { type: 'separator' },
+      ...userItems,
+      { type: 'separator' },
+      {
+        label: 'Support Vantorel — Buy me a coffee',
+        click: () => ignoreFailure(shell.system.openExternal(donationUrl)),
+      },
+      { type: 'separator' },
+      { label: 'Load New Configuration', click: () => void this.loadNewConfiguration() },
+      { label: 'Quit', role: 'quit', accelerator: 'CommandOrControl+Q', click: () => void shell.app.quit() },
+    ];
+    this.tray.setContextMenu(shell.menus.build(template));
+  }
+
+  generateExtensionsMenu(): MenuItemSpec {
+    const extensions = this.extensionManager.getExtensions();
+    const submenu: MenuItemSpec[] =
+      extensions.length === 0
+        ? [{ label: 'No Extensions Installed', enabled: false }]
+        : extensions.map(({ name }) => ({
+            label: name,
+            click: () => {
+              console.log('Running extension: ' + name);
+              void Promise.resolve(this.extensionManager.runExtension(name)).catch((err: unknown) =>
+                console.error('Failed to run extension:', err),
+              );
+            },
+          }));
+    return { label: 'Extensions', type: 'submenu', submenu };
+  }
+
+  addMenuItem(item: unknown): MenuItemSpec | undefined {
+    const fields: ItemFields = typeof item === 'object' && item !== null ? item : {};
+    const { launcher } = this.deps;
+    const label = text(fields.title);
+    switch (fields.type) {
+      case 'url':
+        return {
+          label,
+          click: () =>
+            ignoreFailure(launcher.openUrl(text(fields.url), text(fields.browserName) || undefined)),
+        };
+      case 'command':
+        return {
+          label,
+          click: () => ignoreFailure(launcher.executeCommandInNewTerminal(text(fields.command))),
+        };
+      case 'script':
+        return { label, click: () => ignoreFailure(launcher.executeScript(text(fields.command))) };
+      case 'menu':
+        if (!Array.isArray(fields.items)) return undefined;
+        return {
+          label,
+          type: 'submenu',
+          submenu: fields.items.flatMap((child: unknown) => this.addMenuItem(child) ?? []),
+        };
+      case 'separator':
+        return { type: 'separator' };
+      default:
+        console.warn('Unsupported menu item type: ' + String(fields.type));
+        return undefined;
+    }
+  }
+}
