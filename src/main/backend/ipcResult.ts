@@ -1,0 +1,30 @@
+// The answer envelope of every backend request.
+
+export type IpcResult<T = unknown> = { success: true; data?: T } | { success: false; error: string };
+
+/** The failure's non-empty message, else the failure itself when it is a text, else "Unknown error". */
+export function errorText(failure: unknown): string {
+  if (failure && typeof failure === 'object' && 'message' in failure) {
+    const message = (failure as { message: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  if (typeof failure === 'string' && failure !== '') return failure;
+  return 'Unknown error';
+}
+
+export function ipcOk<T>(data?: T): IpcResult<T> {
+  return data === undefined ? { success: true } : { success: true, data };
+}
+
+export function ipcFail(failure: unknown): IpcResult<never> {
+  return { success: false, error: errorText(failure) };
+}
+
+/** Runs a request body and answers its value as success, any failure as the failure envelope. */
+export async function toIpcResult<T>(body: () => Promise<T> | T): Promise<IpcResult<T>> {
+  try {
+    return ipcOk(await body());
+  } catch (failure) {
+    return ipcFail(failure);
+  }
+}

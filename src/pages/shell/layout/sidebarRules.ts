@@ -1,0 +1,102 @@
+// What the sidebar shows: the tools, which entry is active, and the sync button's
+// caption, tooltip and outcome texts.
+import type { BackupSyncResult } from '../../../main/backups/backupConstants';
+import type { IpcResult } from '../../../main/backend/ipcResult';
+import { formatRelativeTime, type LastServerSync } from '../backups/backupPageHelpers';
+import type { ToastSeverity } from '../session/sessionController';
+
+export const SIDEBAR_WIDTH = 76;
+export const TOP_BAR_HEIGHT = 55;
+export const SIDEBAR_REFRESH_MS = 5000;
+
+export interface AppEntry {
+  name: string;
+  path: string;
+  color: string;
+}
+
+export const APP_ENTRIES: readonly AppEntry[] = [
+  { name: 'Home', path: '/', color: '#e5e7eb' },
+  { name: 'News', path: '/DevNewsApp', color: '#f87171' },
+  { name: 'JSON', path: '/JsonFormatterApp', color: '#60a5fa' },
+  { name: 'Notes', path: '/NotesApp', color: '#f59e0b' },
+  { name: 'Flow', path: '/FlowchartApp', color: '#34d399' },
+  { name: 'Wire', path: '/WireframeApp', color: '#a78bfa' },
+  { name: 'Extensions', path: '/ExtensionManager', color: '#c084fc' },
+];
+
+export const DEVELOPER_ENTRY: AppEntry = { name: 'Developer', path: '/dev', color: '#fbbf24' };
+export const ADMIN_ENTRY: AppEntry = { name: 'Admin', path: '/admin', color: '#f472b6' };
+
+/** "/" is active only on "/"; every other entry while the path starts with its own. */
+export function isEntryActive(entryPath: string, currentPath: string): boolean {
+  return entryPath === '/' ? currentPath === '/' : currentPath.startsWith(entryPath);
+}
+
+export function isAccountActive(currentPath: string): boolean {
+  return currentPath.startsWith('/profile') || currentPath.startsWith('/auth');
+}
+
+export function syncCaption(
+  offline: boolean,
+  lastSync: LastServerSync | null,
+  referenceTime: number,
+): string {
+  if (offline) return 'Offline';
+  if (lastSync) return formatRelativeTime(lastSync.timestamp, referenceTime);
+  return 'Sync';
+}
+
+export function syncTooltipLines(
+  offline: boolean,
+  lastSync: LastServerSync | null,
+  referenceTime: number,
+): string[] {
+  const when = lastSync
+    ? `${formatRelativeTime(lastSync.timestamp, referenceTime)} (${new Date(lastSync.timestamp).toLocaleString()})`
+    : '';
+  if (offline) {
+    const lines = ['Offline mode', 'Server sync is disabled. Click to create a local-only backup.'];
+    if (lastSync) lines.push(`Last server sync: ${when}`);
+    return lines;
+  }
+  if (!lastSync) return ['Sync now', 'Not synced yet.'];
+  const lines = ['Sync now', `Last synced: ${when}`];
+  if (lastSync.email) lines.push(`Account: ${lastSync.email}`);
+  return lines;
+}
+
+export interface SyncOutcome {
+  toast: { message: string; severity: ToastSeverity };
+  /** Record a server sync with this remote time. */
+  recordSync?: { remoteUpdatedAt: string | null };
+}
+
+/** The toast (and record) for an online sync answer, first matching row. */
+export function syncOutcome(answer: IpcResult<BackupSyncResult>): SyncOutcome {
+  if (!answer.success) return { toast: { message: answer.error || 'Sync failed.', severity: 'error' } };
+  const result = answer.data;
+  if (result?.synced) {
+    return {
+      toast: { message: 'Data synced to server.', severity: 'success' },
+      recordSync: { remoteUpdatedAt: result.remote?.updatedAt ?? null },
+    };
+  }
+  if (result?.limitExceeded) {
+    return {
+      toast: {
+        message: result.message || 'Backup saved locally; exceeds the 25 MB sync limit.',
+        severity: 'warning',
+      },
+    };
+  }
+  if (result?.message) return { toast: { message: result.message, severity: 'warning' } };
+  return { toast: { message: 'Backup saved locally.', severity: 'info' } };
+}
+
+/** The toast for a local-only sync (offline mode). */
+export function offlineSyncToast(answer: IpcResult<unknown>): SyncOutcome['toast'] {
+  if (!answer.success)
+    return { message: answer.error || 'Failed to create local backup.', severity: 'error' };
+  return { message: 'Offline mode: backup saved locally. Server was not contacted.', severity: 'info' };
+}

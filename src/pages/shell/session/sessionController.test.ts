@@ -1,0 +1,329 @@
+// @vitest-environment jsdom
+import type { BackupSnapshot, LoginSyncResult, SignOutResult } from '../../../main/backups/backupConstants';
+import type { IpcResult } from '../../../main/backend/ipcResult';
+import {
+  AUTOBACKUP_TICK_MS,
+  SessionController,
+  reloadGuardKey,
+  signOutToast,
+  type SessionBridge,
+  type SessionState,
+} from './sessionController';
+
+const USER = { id: 'u1', email: 'u1@example.com' };
+const SIGNED_IN: SessionState = { user: USER, isAdmin: false };
+const REMOTE = {
+  updatedAt: '2026-05-01T00:00:00.000Z',
+  sizeBytes: 1,
+  checksum: 'c',
+  snapshotVersion: 1,
+  storagePath: 'p',
+};
+const SERVER_SNAPSHOT: BackupSnapshot = {
+  version: 1,
+  createdAt: '',
+  scope: 'core',
+  appConfig: null,
+  localStorage: { notesAppData: 'server' },
+};
+
+function fakeBridge(overrides: Partial<SessionBridge> = {}) {
+  let notify: ((state: SessionState) => void) | undefined;
+  const bridge: SessionBridge & { notify(state: SessionState): void } = {
+    getSession: vi.fn(async () => ({ success: true as const, data: SIGNED_IN })),
+    onSessionChange: vi.fn((listener) => {
+      notify = listener;
+      return () => (notify = undefined);
+    }),
+    getProfile: vi.fn(async () => ({ success: true as const, data: { display_name: 'U' } })),
+    signOut: vi.fn(async () => ({
+      success: true as const,
+      data: { synced: false, clearedLocal: false, limitExceeded: false },
+    })),
+    resolveLogin: vi.fn(async () => ({ success: true as const, data: { action: 'none' as const } })),
+    applyLoginDecision: vi.fn(async () => ({
+      success: true as const,
+      data: { action: 'kept_local' as const },
+    })),
+    createLocal: vi.fn(async () => ({ success: true as const })),
+    createAndSync: vi.fn(async () => ({
+      success: true as const,
+      data: { local: {} as never, remote: REMOTE, synced: true, limitExceeded: false },
+    })),
+    notify: (state) => notify?.(state),
+    ...overrides,
+  };
+  return bridge;
+}
+
+function setup(bridge: SessionBridge, now = 1_000_000) {
+  const toast = vi.fn();
+  const reload = vi.fn();
+  const controller = new SessionController({
+    bridge,
+    toast,
+    reload,
+    sessionStorage,
+    now: () => now,
+  });
+  return { controller, toast, reload };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('refresh', () => {
+  it.each([
+    ['a failed answer', async () => ({ success: false as const, error: 'x' })],
+    ['a thrown failure', async () => Promise.reject(new Error('down'))],
+  ])('counts %s as signed out and ends loading', async (_label, getSession) => {
+    const { controller } = setup(fakeBridge({ getSession: getSession as SessionBridge['getSession'] }));
+    controller.start();
+    await settle();
+    expect(controller.getSnapshot()).toMatchObject({
+      loading: false,
+      session: { user: null },
+      profile: null,
+    });
+  });
+});
+
+describe('login reconciliation', () => {
+  it.each<[string, IpcResult<LoginSyncResult>, { reload: boolean; pending: boolean; toast?: string }]>([
+    ['none', { success: true, data: { action: 'none' } }, { reload: false, pending: false }],
+    ['failure', { success: false, error: 'boom' }, { reload: false, pending: false }],
+    [
+      'apply_remote',
+      { success: true, data: { action: 'apply_remote', snapshot: SERVER_SNAPSHOT } },
+      { reload: true, pending: false, toast: 'Loaded data from server backup.' },
+    ],
+    [
+      'needs_decision',
+      { success: true, data: { action: 'needs_decision', remote: REMOTE } },
+      { reload: false, pending: true },
+    ],
+  ])('%s', async (_label, answer, expected) => {
+    const bridge = fakeBridge({ resolveLogin: vi.fn(async () => answer) });
+    const { controller, reload, toast } = setup(bridge);
+    controller.start();
+    await settle();
+    expect(bridge.resolveLogin).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(expected.reload ? 1 : 0);
+    expect(controller.getSnapshot().pendingDecision !== null).toBe(expected.pending);
+    if (expected.toast) expect(toast).toHaveBeenCalledWith(expected.toast, 'info');
+    if (expected.reload) expect(localStorage.getItem('notesAppData')).toBe('server');
+  });
+
+  it.each([
+    [29_999, true],
+    [30_000, false],
+  ])('reload guard: a restore %d ms after the last one is skipped: %s', async (elapsed, skipped) => {
+    const now = 5_000_000;
+    sessionStorage.setItem(reloadGuardKey(USER.id), String(now - elapsed));
+    const bridge = fakeBridge({
+      resolveLogin: vi.fn(async () => ({
+        success: true as const,
+        data: { action: 'apply_remote' as const, snapshot: SERVER_SNAPSHOT },
+      })),
+    });
+    const { controller, reload, toast } = setup(bridge, now);
+    controller.start();
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(skipped ? 0 : 1);
+    if (skipped) {
+      expect(toast).toHaveBeenCalledWith(
+        'Skipped auto-restore to avoid a reload loop. Check Backups settings for status.',
+        'warning',
+      );
+      expect(localStorage.getItem('notesAppData')).toBeNull();
+    } else {
+      expect(sessionStorage.getItem(reloadGuardKey(USER.id))).toBe(String(now));
+    }
+  });
+
+  it('does not run in offline mode and runs once per user and page life', async () => {
+    localStorage.setItem('vantorel-backup-offline-mode', 'true');
+    const bridge = fakeBridge();
+    const { controller } = setup(bridge);
+    controller.start();
+    await settle();
+    localStorage.setItem('vantorel-backup-offline-mode', 'false');
+    await controller.refresh();
+    expect(bridge.resolveLogin).not.toHaveBeenCalled();
+  });
+
+  it('drops the pending decision and the last sync record on a signed-out notice', async () => {
+    localStorage.setItem('vantorel-backup-last-server-sync', '{"timestamp":1}');
+    const bridge = fakeBridge({
+      resolveLogin: vi.fn(async () => ({
+        success: true as const,
+        data: { action: 'needs_decision' as const },
+      })),
+    });
+    const { controller } = setup(bridge);
+    controller.start();
+    await settle();
+    expect(controller.getSnapshot().pendingDecision).not.toBeNull();
+    bridge.notify({ user: null, isAdmin: false });
+    await settle();
+    expect(controller.getSnapshot()).toMatchObject({ pendingDecision: null, profile: null });
+    expect(localStorage.getItem('vantorel-backup-last-server-sync')).toBeNull();
+  });
+
+  it.each<[string, IpcResult<LoginSyncResult>, string, boolean]>([
+    [
+      'kept_local',
+      { success: true, data: { action: 'kept_local' } },
+      'Kept local data and replaced server backup.',
+      false,
+    ],
+    ['failure', { success: false, error: '' }, 'Failed to apply sync choice.', true],
+    [
+      'apply_remote',
+      { success: true, data: { action: 'apply_remote', snapshot: SERVER_SNAPSHOT } },
+      'Loaded data from server backup.',
+      false,
+    ],
+  ])('decision answered %s', async (_label, answer, text, stillOpen) => {
+    const bridge = fakeBridge({
+      resolveLogin: vi.fn(async () => ({
+        success: true as const,
+        data: { action: 'needs_decision' as const },
+      })),
+      applyLoginDecision: vi.fn(async () => answer),
+    });
+    const { controller, toast } = setup(bridge);
+    controller.start();
+    await settle();
+    await controller.submitDecision('keep_local_overwrite_server');
+    expect(toast).toHaveBeenCalledWith(text, answer.success ? 'success' : 'error');
+    expect(controller.getSnapshot().pendingDecision !== null).toBe(stillOpen);
+    expect(controller.getSnapshot().deciding).toBe(false);
+  });
+});
+
+describe('sign-out toasts', () => {
+  const ok = (data: SignOutResult): IpcResult<SignOutResult> => ({ success: true, data });
+  it.each<[string, IpcResult<SignOutResult>, ReturnType<typeof signOutToast>]>([
+    [
+      'failure',
+      { success: false, error: '' },
+      { message: 'Sign out failed to sync data. Your local data was not cleared.', severity: 'error' },
+    ],
+    [
+      'cleared',
+      ok({ synced: true, clearedLocal: true, limitExceeded: false }),
+      { message: 'Data synced and cleared locally.', severity: 'success' },
+    ],
+    [
+      'over the limit',
+      ok({
+        synced: false,
+        clearedLocal: false,
+        limitExceeded: true,
+        message: 'Backup size exceeds the 25 MB sync limit.',
+      }),
+      { message: 'Backup size exceeds the 25 MB sync limit.', severity: 'warning' },
+    ],
+    [
+      'offline',
+      ok({ synced: false, clearedLocal: false, limitExceeded: false, message: 'Offline mode: saved.' }),
+      { message: 'Offline mode: saved. Your local data was not cleared.', severity: 'warning' },
+    ],
+    ['nothing', ok({ synced: false, clearedLocal: false, limitExceeded: false }), null],
+  ])('%s', (_label, answer, expected) => {
+    expect(signOutToast(answer)).toEqual(expected);
+  });
+
+  it('clears core data and records the sync only when the host says so', async () => {
+    localStorage.setItem('notesAppData', 'mine');
+    const bridge = fakeBridge({
+      signOut: vi.fn(async () => ({
+        success: true as const,
+        data: { synced: true, clearedLocal: true, limitExceeded: false },
+      })),
+    });
+    const { controller } = setup(bridge);
+    controller.start();
+    await settle();
+    await controller.signOut();
+    expect(localStorage.getItem('notesAppData')).toBeNull();
+    expect(JSON.parse(localStorage.getItem('vantorel-backup-last-server-sync') ?? '{}')).toMatchObject({
+      userId: 'u1',
+    });
+  });
+});
+
+describe('autobackup loop', () => {
+  it('makes local backups only until the reconciliation has ended', async () => {
+    localStorage.setItem('vantorel-backup-autointerval', '15m');
+    localStorage.setItem('notesAppData', 'mine');
+    let decide: (value: IpcResult<LoginSyncResult>) => void = () => undefined;
+    const bridge = fakeBridge({
+      resolveLogin: vi.fn(() => new Promise<IpcResult<LoginSyncResult>>((resolve) => (decide = resolve))),
+    });
+    let now = 1_000_000;
+    const controller = new SessionController({
+      bridge,
+      toast: vi.fn(),
+      reload: vi.fn(),
+      sessionStorage,
+      now: () => now,
+    });
+    controller.start();
+    await settle();
+    expect(bridge.createLocal).toHaveBeenCalledTimes(1);
+    expect(bridge.createAndSync).not.toHaveBeenCalled();
+    decide({ success: true, data: { action: 'none' } });
+    await settle();
+    now += 15 * 60_000;
+    await vi.advanceTimersByTimeAsync(AUTOBACKUP_TICK_MS);
+    expect(bridge.createAndSync).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(localStorage.getItem('vantorel-backup-last-server-sync') ?? '{}')).toMatchObject({
+      remoteUpdatedAt: REMOTE.updatedAt,
+      userId: 'u1',
+    });
+    controller.stop();
+  });
+
+  it('never syncs empty local data, and retries a failed backup at the next tick', async () => {
+    localStorage.setItem('vantorel-backup-autointerval', '15m');
+    const bridge = fakeBridge({
+      createLocal: vi.fn(async () => ({ success: false as const, error: 'disk' })),
+    });
+    const { controller } = setup(bridge);
+    controller.start();
+    await settle();
+    expect(bridge.createLocal).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(AUTOBACKUP_TICK_MS);
+    expect(bridge.createLocal).toHaveBeenCalledTimes(2);
+    expect(bridge.createAndSync).not.toHaveBeenCalled();
+    expect(localStorage.getItem('vantorel-backup-autobackup-last-run')).toBeNull();
+    controller.stop();
+  });
+
+  it('makes no backup with the interval off or while signed out', async () => {
+    const bridge = fakeBridge();
+    const { controller } = setup(bridge);
+    controller.start();
+    await settle();
+    await vi.advanceTimersByTimeAsync(AUTOBACKUP_TICK_MS * 3);
+    localStorage.setItem('vantorel-backup-autointerval', '15m');
+    bridge.notify({ user: null, isAdmin: false });
+    await settle();
+    await vi.advanceTimersByTimeAsync(AUTOBACKUP_TICK_MS * 3);
+    expect(bridge.createLocal).not.toHaveBeenCalled();
+    expect(bridge.createAndSync).not.toHaveBeenCalled();
+  });
+});
