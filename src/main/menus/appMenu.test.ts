@@ -1,14 +1,14 @@
 import type { MenuItemSpec } from '../platform/shell';
 import { MenuFactoryDouble, windowDouble } from '../../test-support/shellDoubles';
-import { AppMenuBuilder } from './appMenu';
-import type { SupportLinks } from './supportMenu';
+import { AppMenuBuilder, type AppMenuDeps } from './appMenu';
+import type { CommunityLinks } from './supportMenu';
 
-const links: SupportLinks = {
-  donation: 'https://donate.test/v',
+const donationUrl = 'https://donate.test/v';
+const links: CommunityLinks = {
   website: 'https://site.test',
-  linkedIn: 'https://linkedin.test/v',
+  linkedin: 'https://linkedin.test/v',
   facebook: 'https://facebook.test/v',
-  youTube: 'https://youtube.test/v',
+  youtube: 'https://youtube.test/v',
   medium: 'https://medium.test/v',
 };
 
@@ -17,8 +17,12 @@ function setup(platform: NodeJS.Platform) {
   const menus = new MenuFactoryDouble();
   const system = { showAboutPanel: vi.fn(), openExternal: vi.fn(async (_url: string) => undefined) };
   const app = { quit: vi.fn(async () => undefined) };
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const builder = new AppMenuBuilder(window, { shell: { menus, system, app } as any, links, platform });
+  const builder = new AppMenuBuilder(window, {
+    shell: { menus, system, app } as unknown as AppMenuDeps['shell'],
+    donationUrl,
+    communityLinks: links,
+    platform,
+  });
   const menu = builder.buildMenu();
   return { window, menus, system, app, menu };
 }
@@ -52,37 +56,37 @@ describe('application menu', () => {
       [
         {
           Vantorel: [
-            'About Vantorel {orderFrontStandardAboutPanel:}',
+            'About Vantorel {about}',
             '—',
             'Support Vantorel — Buy me a coffee',
             '—',
             { Services: [] },
             '—',
-            'Hide Vantorel [Command+H] {hide:}',
-            'Hide Others [Command+Shift+H] {hideOtherApplications:}',
-            'Show All {unhideAllApplications:}',
+            'Hide Vantorel [Command+H] {hide}',
+            'Hide Others [Command+Shift+H] {hideOthers}',
+            'Show All {unhide}',
             '—',
             'Quit [Command+Q] {quit}',
           ],
         },
         {
           Edit: [
-            'Undo [Command+Z] {undo:}',
-            'Redo [Shift+Command+Z] {redo:}',
+            'Undo [Command+Z] {undo}',
+            'Redo [Shift+Command+Z] {redo}',
             '—',
-            'Cut [Command+X] {cut:}',
-            'Copy [Command+C] {copy:}',
-            'Paste [Command+V] {paste:}',
-            'Select All [Command+A] {selectAll:}',
+            'Cut [Command+X] {cut}',
+            'Copy [Command+C] {copy}',
+            'Paste [Command+V] {paste}',
+            'Select All [Command+A] {selectAll}',
           ],
         },
         { View: ['Toggle Full Screen [Ctrl+Command+F]'] },
         {
           Window: [
-            'Minimize [Command+M] {performMiniaturize:}',
-            'Close [Command+W] {performClose:}',
+            'Minimize [Command+M] {minimize}',
+            'Close [Command+W] {close}',
             '—',
-            'Bring All to Front {arrangeInFront:}',
+            'Bring All to Front {front}',
           ],
         },
         { Support: SUPPORT },
@@ -132,13 +136,13 @@ describe('application menu', () => {
   });
 
   it.each<[string, string[], string]>([
-    ['darwin', ['Vantorel', 'Support Vantorel — Buy me a coffee'], links.donation],
-    ['darwin', ['Support', 'Buy me a coffee ☕'], links.donation],
+    ['darwin', ['Vantorel', 'Support Vantorel — Buy me a coffee'], donationUrl],
+    ['darwin', ['Support', 'Buy me a coffee ☕'], donationUrl],
     ['darwin', ['Support', 'Read on Medium'], links.medium],
     ['linux', ['&Support', 'Visit website'], links.website],
-    ['linux', ['&Support', 'Follow on LinkedIn'], links.linkedIn],
+    ['linux', ['&Support', 'Follow on LinkedIn'], links.linkedin],
     ['linux', ['&Support', 'Follow on Facebook'], links.facebook],
-    ['linux', ['&Support', 'Follow on YouTube'], links.youTube],
+    ['linux', ['&Support', 'Follow on YouTube'], links.youtube],
   ])('%s %j opens %s in the default browser', (platform, path, url) => {
     const { menu, system } = setup(platform as NodeJS.Platform);
     menu.click(path);

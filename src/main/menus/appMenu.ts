@@ -1,19 +1,20 @@
 // The application menu: the macOS menu bar layout, and a short File/View/Support
 // menu on Windows and Linux.
 import type { DesktopShell, Menu, MenuItemSpec, ShellWindow } from '../platform/shell';
-import { supportSubmenu, type SupportLinks } from './supportMenu';
+import { supportSubmenu, type CommunityLinks } from './supportMenu';
 
 export const APP_NAME = 'Vantorel';
 
 export interface AppMenuDeps {
   shell: Pick<DesktopShell, 'menus' | 'system' | 'app'>;
-  links: SupportLinks;
+  donationUrl: string;
+  communityLinks: CommunityLinks;
   platform: NodeJS.Platform;
 }
 
 const separator: MenuItemSpec = { type: 'separator' };
 
-/** An entry carried out by the platform's standard action of that name. */
+/** An entry carried out by the platform's standard action (the menu role) of that name. */
 const standard = (label: string, role: string, accelerator?: string): MenuItemSpec =>
   accelerator ? { label, role, accelerator } : { label, role };
 
@@ -40,17 +41,17 @@ export class AppMenuBuilder {
         submenu: [
           {
             label: `About ${APP_NAME}`,
-            role: 'orderFrontStandardAboutPanel:',
+            role: 'about',
             click: () => shell.system.showAboutPanel(),
           },
           separator,
-          { label: 'Support Vantorel — Buy me a coffee', click: () => this.open(this.deps.links.donation) },
+          { label: 'Support Vantorel — Buy me a coffee', click: () => this.open(this.deps.donationUrl) },
           separator,
-          { label: 'Services', type: 'submenu', submenu: [] },
+          { label: 'Services', role: 'services', type: 'submenu', submenu: [] },
           separator,
-          standard(`Hide ${APP_NAME}`, 'hide:', 'Command+H'),
-          standard('Hide Others', 'hideOtherApplications:', 'Command+Shift+H'),
-          standard('Show All', 'unhideAllApplications:'),
+          standard(`Hide ${APP_NAME}`, 'hide', 'Command+H'),
+          standard('Hide Others', 'hideOthers', 'Command+Shift+H'),
+          standard('Show All', 'unhide'),
           separator,
           { label: 'Quit', role: 'quit', accelerator: 'Command+Q', click: () => void shell.app.quit() },
         ],
@@ -59,13 +60,13 @@ export class AppMenuBuilder {
         label: 'Edit',
         type: 'submenu',
         submenu: [
-          standard('Undo', 'undo:', 'Command+Z'),
-          standard('Redo', 'redo:', 'Shift+Command+Z'),
+          standard('Undo', 'undo', 'Command+Z'),
+          standard('Redo', 'redo', 'Shift+Command+Z'),
           separator,
-          standard('Cut', 'cut:', 'Command+X'),
-          standard('Copy', 'copy:', 'Command+C'),
-          standard('Paste', 'paste:', 'Command+V'),
-          standard('Select All', 'selectAll:', 'Command+A'),
+          standard('Cut', 'cut', 'Command+X'),
+          standard('Copy', 'copy', 'Command+C'),
+          standard('Paste', 'paste', 'Command+V'),
+          standard('Select All', 'selectAll', 'Command+A'),
         ],
       },
       {
@@ -83,10 +84,10 @@ export class AppMenuBuilder {
         label: 'Window',
         type: 'submenu',
         submenu: [
-          standard('Minimize', 'performMiniaturize:', 'Command+M'),
-          standard('Close', 'performClose:', 'Command+W'),
+          standard('Minimize', 'minimize', 'Command+M'),
+          standard('Close', 'close', 'Command+W'),
           separator,
-          standard('Bring All to Front', 'arrangeInFront:'),
+          standard('Bring All to Front', 'front'),
         ],
       },
       this.supportMenu('Support'),
@@ -114,7 +115,11 @@ export class AppMenuBuilder {
   }
 
   private supportMenu(label: string): MenuItemSpec {
-    return { label, type: 'submenu', submenu: supportSubmenu(this.deps.links, (url) => this.open(url)) };
+    return {
+      label,
+      type: 'submenu',
+      submenu: supportSubmenu(this.deps.donationUrl, this.deps.communityLinks, (url) => this.open(url)),
+    };
   }
 
   private open(url: string): void {

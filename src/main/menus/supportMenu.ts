@@ -1,25 +1,28 @@
 // The "Support" submenu shared by both application menu layouts.
 import type { MenuItemSpec } from '../platform/shell';
 
-/** The maker's pages (build settings). */
-export interface SupportLinks {
-  donation: string;
+/** The maker's public pages (build settings). */
+export interface CommunityLinks {
   website: string;
-  linkedIn: string;
+  linkedin: string;
   facebook: string;
-  youTube: string;
+  youtube: string;
   medium: string;
 }
 
-export function supportSubmenu(links: SupportLinks, open: (url: string) => void): MenuItemSpec[] {
+export function supportSubmenu(
+  donationUrl: string,
+  links: CommunityLinks,
+  open: (url: string) => void,
+): MenuItemSpec[] {
   const entry = (label: string, url: string): MenuItemSpec => ({ label, click: () => open(url) });
   return [
-    entry('Buy me a coffee ☕', links.donation),
+    entry('Buy me a coffee ☕', donationUrl),
     { type: 'separator' },
     entry('Visit website', links.website),
-    entry('Follow on LinkedIn', links.linkedIn),
+    entry('Follow on LinkedIn', links.linkedin),
     entry('Follow on Facebook', links.facebook),
-    entry('Follow on YouTube', links.youTube),
+    entry('Follow on YouTube', links.youtube),
     entry('Read on Medium', links.medium),
   ];
 }

@@ -33,6 +33,8 @@ export interface BufferedRunOutcome {
 
 // After the process itself has gone, how long its escaped children may keep the pipes open.
 const PIPE_DRAIN_AFTER_STOP_MS = 1000;
+// How long a stopped process may take to end before it is killed outright.
+const KILL_GRACE_MS = 2000;
 
 class StreamBuffer {
   private chunks: Buffer[] = [];
@@ -55,13 +57,13 @@ class StreamBuffer {
   }
 }
 
-function stopProcess(child: ChildProcess, detachedGroup: boolean): void {
+function signalProcess(child: ChildProcess, detachedGroup: boolean, signal: NodeJS.Signals): void {
   try {
     // The child leads its own process group, so the shell's children stop with it.
-    if (detachedGroup && child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
-    else child.kill('SIGTERM');
+    if (detachedGroup && child.pid !== undefined) process.kill(-child.pid, signal);
+    else child.kill(signal);
   } catch {
-    child.kill('SIGTERM');
+    child.kill(signal);
   }
 }
 
@@ -111,7 +113,13 @@ export function runBuffered(
     const stop = (reason: StopReason) => {
       if (stoppedBy || (reason !== 'timeout' && options.truncateOutput)) return;
       stoppedBy = reason;
-      stopProcess(child, detachedGroup);
+      signalProcess(child, detachedGroup, 'SIGTERM');
+      const escalate = setTimeout(() => {
+        if (child.exitCode === null && child.signalCode === null)
+          signalProcess(child, detachedGroup, 'SIGKILL');
+      }, KILL_GRACE_MS);
+      escalate.unref();
+      child.once('exit', () => clearTimeout(escalate));
     };
 
     child.stdout?.on('data', (chunk: Buffer) => {

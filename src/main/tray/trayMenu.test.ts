@@ -1,6 +1,6 @@
 import type { MenuItemSpec } from '../platform/shell';
 import { MenuFactoryDouble, TrayIconDouble } from '../../test-support/shellDoubles';
-import { TrayMenu, type TrayConfiguration, type TrayLauncher } from './trayMenu';
+import { TrayMenu, type TrayConfiguration, type TrayLauncher, type TrayMenuDeps } from './trayMenu';
 
 type Outline = string | { [label: string]: Outline[] };
 
@@ -32,8 +32,7 @@ function setup(extensions: string[] = []) {
   const loadNewConfiguration = vi.fn();
   const showApp = vi.fn();
   const trayMenu = new TrayMenu(tray, loadNewConfiguration, showApp, manager, {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    shell: shell as any,
+    shell: shell as unknown as TrayMenuDeps['shell'],
     launcher,
     donationUrl: 'https://donate.example/vantorel',
   });

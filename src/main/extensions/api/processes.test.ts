@@ -162,3 +162,12 @@ describe('shell-exec-run-in-terminal', () => {
     expect(executeCommandInNewTerminal).toHaveBeenCalledWith('echo "hi"');
   });
 });
+
+describe('stopping a run', () => {
+  it('kills a command that ignores the termination signal', async () => {
+    const answer = await execRun(`trap '' TERM; echo started; while :; do sleep 0.1; done`, {
+      timeoutMs: 300,
+    });
+    expect(answer).toMatchObject({ success: true, timedOut: true, stdout: 'started\n' });
+  });
+});
