@@ -1,3 +1,6 @@
-// Placeholder page until the page start-up lands.
-const root = document.getElementById('root');
-if (root) root.textContent = 'Vantorel';
+// The page's start script.
+import { getHostBridge } from './shell/hostBridge';
+import { startPage } from './shell/startPage';
+
+const element = document.getElementById('root');
+if (element) startPage(getHostBridge(), element);

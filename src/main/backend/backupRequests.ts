@@ -323,7 +323,3 @@ function syncFailureText(failure: unknown, fallback: string): string {
   const text = errorText(failure);
   return text === 'Unknown error' ? fallback : text;
 }
-
-export function removeBackupRequests(ipc: HostIpc): void {
-  for (const channel of [...BACKUP_CHANNELS, 'supa-auth-signout']) ipc.removeHandler(channel);
-}

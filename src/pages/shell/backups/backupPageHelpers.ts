@@ -17,6 +17,7 @@ import {
   type AutobackupInterval,
   type BackupSnapshot,
 } from '../../../main/backups/backupConstants';
+import { readSetting, writeSetting } from '../pageStorage';
 
 export type BackupUsageStatus = 'ok' | 'warning' | 'critical' | 'over';
 
@@ -36,25 +37,6 @@ export interface LastServerSync {
 
 function storage(): Storage {
   return globalThis.localStorage;
-}
-
-/** Reads a setting; any storage failure gives the fallback. */
-function readSetting<T>(key: string, parse: (text: string | null) => T, fallback: T): T {
-  try {
-    return parse(storage().getItem(key));
-  } catch {
-    return fallback;
-  }
-}
-
-/** Writes or removes a setting; storage failures are ignored. */
-function writeSetting(key: string, text: string | null): void {
-  try {
-    if (text === null) storage().removeItem(key);
-    else storage().setItem(key, text);
-  } catch {
-    // Settings are best effort.
-  }
 }
 
 export function collectCoreSnapshot(config: unknown): BackupSnapshot {

@@ -1,0 +1,113 @@
+// The update zip that release publishing takes: the packaged application and
+// the update manifest that lists it with its size and SHA-512.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import yaml from 'js-yaml';
+import { zipEntries, type ZipEntry } from './zipWriter';
+
+export type UpdatePlatform = 'mac' | 'win' | 'linux';
+
+export const MANIFEST_NAMES: Record<UpdatePlatform, string> = {
+  mac: 'latest-mac.yml',
+  win: 'latest.yml',
+  linux: 'latest-linux.yml',
+};
+
+/** What the application package carries: it runs from these files with its dependencies installed. */
+export const PACKAGED_PATHS = [
+  'package.json',
+  'package-lock.json',
+  'README.md',
+  'tsconfig.json',
+  'assets',
+  'backend',
+  'dist',
+  'scripts',
+  'src',
+];
+
+export interface UpdateFile {
+  url: string;
+  sha512: string;
+  size: number;
+}
+
+export interface UpdateManifest {
+  version: string;
+  files: UpdateFile[];
+  path: string;
+  sha512: string;
+  releaseDate: string;
+}
+
+function collect(root: string, relative: string, out: ZipEntry[]): void {
+  const full = path.join(root, relative);
+  const stat = fs.lstatSync(full, { throwIfNoEntry: false });
+  if (!stat || stat.isSymbolicLink()) return;
+  if (stat.isDirectory()) {
+    for (const name of fs.readdirSync(full).sort()) {
+      if (name === 'node_modules') continue;
+      collect(root, path.posix.join(relative, name), out);
+    }
+  } else if (stat.isFile()) {
+    out.push({ name: relative, data: fs.readFileSync(full), mode: stat.mode, mtime: stat.mtime });
+  }
+}
+
+export function packageEntries(repoRoot: string, paths: readonly string[] = PACKAGED_PATHS): ZipEntry[] {
+  const entries: ZipEntry[] = [];
+  for (const p of paths) collect(repoRoot, p, entries);
+  return entries;
+}
+
+export function sha512Base64(data: Buffer): string {
+  return createHash('sha512').update(data).digest('base64');
+}
+
+export function updateManifest(
+  version: string,
+  files: { name: string; data: Buffer }[],
+  now = new Date(),
+): UpdateManifest {
+  const listed = files.map((file) => ({
+    url: file.name,
+    sha512: sha512Base64(file.data),
+    size: file.data.length,
+  }));
+  const main = listed[0];
+  if (!main) throw new Error('An update needs at least one file');
+  return { version, files: listed, path: main.url, sha512: main.sha512, releaseDate: now.toISOString() };
+}
+
+export interface BuiltUpdate {
+  zipPath: string;
+  manifest: UpdateManifest;
+}
+
+/** Packs the application and writes `release/vantorel-update-<platform>-<version>.zip`. */
+export function buildUpdateZip(repoRoot: string, platform: UpdatePlatform = 'linux'): BuiltUpdate {
+  const { version, productName } = JSON.parse(
+    fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8'),
+  ) as {
+    version: string;
+    productName?: string;
+  };
+  const appArchive = {
+    name: `${productName ?? 'Vantorel'}-${version}-${platform}.zip`,
+    data: zipEntries(packageEntries(repoRoot)),
+  };
+  const manifest = updateManifest(version, [appArchive]);
+  const releaseDir = path.join(repoRoot, 'release');
+  fs.mkdirSync(releaseDir, { recursive: true });
+  fs.writeFileSync(path.join(releaseDir, appArchive.name), appArchive.data);
+  const zipPath = path.join(releaseDir, `vantorel-update-${platform}-${version}.zip`);
+  fs.writeFileSync(
+    zipPath,
+    zipEntries([
+      { name: MANIFEST_NAMES[platform], data: Buffer.from(yaml.dump(manifest, { lineWidth: -1 })) },
+      appArchive,
+    ]),
+  );
+  return { zipPath, manifest };
+}

@@ -1,0 +1,217 @@
+// Account, saved-credential, session and profile requests.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { HostIpc } from '../bridge/hostIpc';
+import type { GrantedPaths } from '../files/grantedPaths';
+import type { BackendSession } from './backendSession';
+import { callEdgeFunctionMultipart } from './edgeFunctions';
+import { ipcFail, ipcOk, toIpcResult, type IpcResult } from './ipcResult';
+
+export function normalizeEmail(email: unknown): string {
+  return (typeof email === 'string' ? email : '').trim().toLowerCase();
+}
+
+const AVATAR_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+export function imageContentType(filePath: string): string {
+  const extension = path.extname(filePath).slice(1).toLowerCase();
+  return AVATAR_TYPES[extension] ?? 'application/octet-stream';
+}
+
+/** Profile columns a page may write; the rest (is_admin, suspended, avatar_url...) are the backend's. */
+const WRITABLE_PROFILE_FIELDS = ['display_name', 'bio', 'website'] as const;
+
+export function writableProfileFields(fields: unknown): Record<string, unknown> {
+  const source = fields && typeof fields === 'object' ? (fields as Record<string, unknown>) : {};
+  const row: Record<string, unknown> = {};
+  for (const key of WRITABLE_PROFILE_FIELDS) if (key in source) row[key] = source[key];
+  return row;
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export interface AccountRequestOptions {
+  session: BackendSession;
+  /** Paths the host's own dialogs returned, or folders it made. */
+  grants: GrantedPaths;
+}
+
+export const ACCOUNT_CHANNELS = [
+  'supa-auth-signup',
+  'supa-auth-reset-password',
+  'supa-auth-resend-confirmation',
+  'supa-auth-signin-password',
+  'supa-auth-saved-creds-get',
+  'supa-auth-saved-creds-set',
+  'supa-auth-saved-creds-clear',
+  'supa-auth-update-password',
+  'supa-auth-session',
+] as const;
+
+export const PROFILE_CHANNELS = [
+  'supa-profile-get',
+  'supa-profile-upload-avatar',
+  'supa-profile-remove-avatar',
+  'supa-profile-upsert',
+] as const;
+
+/** Sign-up and password sign-in share their flow and differ in their call and log tag. */
+async function passwordAuth(
+  options: AccountRequestOptions,
+  tag: string,
+  rawEmail: unknown,
+  password: unknown,
+  call: 'signUp' | 'signInWithPassword',
+): Promise<IpcResult<{ needsConfirmation: boolean }>> {
+  const { session } = options;
+  const email = normalizeEmail(rawEmail);
+  console.log(`[auth][${tag}] email=${email}`);
+  try {
+    const auth = session.getSupabase().auth;
+    const credentials = { email, password: textOrEmpty(password) };
+    const { data, error } =
+      call === 'signUp' ? await auth.signUp(credentials) : await auth.signInWithPassword(credentials);
+    console.log(`[auth][${tag}] done errMsg=${error?.message ?? null} hasSession=${Boolean(data.session)}`);
+    if (error) return ipcFail(error);
+    if (call === 'signInWithPassword' || data.session) session.writeLastEmail(email);
+    session.invalidateIsAdminCache();
+    return ipcOk({ needsConfirmation: !data.session });
+  } catch (failure) {
+    console.error(`[auth][${tag}] threw:`, failure instanceof Error ? failure.message : failure);
+    return ipcFail(failure);
+  }
+}
+
+export function registerAccountRequests(ipc: HostIpc, options: AccountRequestOptions): void {
+  const { session } = options;
+  const client = () => session.getSupabase();
+  const currentUserId = async (): Promise<string | null> => {
+    const { data } = await client().auth.getSession();
+    return data.session?.user.id ?? null;
+  };
+
+  ipc.handle('supa-auth-signup', (_event, email: unknown, password: unknown) =>
+    passwordAuth(options, 'signUp', email, password, 'signUp'),
+  );
+
+  ipc.handle('supa-auth-reset-password', async (_event, rawEmail: unknown) => {
+    const email = normalizeEmail(rawEmail);
+    console.log(`[auth][resetPasswordForEmail] email=${email}`);
+    try {
+      const { error } = await client().auth.resetPasswordForEmail(email);
+      return error ? ipcFail(error) : ipcOk();
+    } catch (failure) {
+      console.error('[auth][resetPasswordForEmail] threw:', failure);
+      return ipcFail(failure);
+    }
+  });
+
+  ipc.handle('supa-auth-resend-confirmation', async (_event, rawEmail: unknown) => {
+    const email = normalizeEmail(rawEmail);
+    console.log(`[auth][resendConfirmation] email=${email}`);
+    try {
+      const { error } = await client().auth.resend({ type: 'signup', email });
+      return error ? ipcFail(error) : ipcOk();
+    } catch (failure) {
+      console.error('[auth][resendConfirmation] threw:', failure);
+      return ipcFail(failure);
+    }
+  });
+
+  ipc.handle('supa-auth-signin-password', async (_event, email: unknown, password: unknown) => {
+    const answer = await passwordAuth(options, 'signInWithPassword', email, password, 'signInWithPassword');
+    return answer.success ? ipcOk() : answer;
+  });
+
+  ipc.handle('supa-auth-saved-creds-get', () =>
+    toIpcResult(() => {
+      const available = session.isCredentialsStorageAvailable();
+      return {
+        email: session.readSavedEmail(),
+        available,
+        hasPassword: available && session.readCredentials() !== null,
+      };
+    }),
+  );
+
+  ipc.handle('supa-auth-saved-creds-set', (_event, rawEmail: unknown, password: unknown) =>
+    toIpcResult(() => {
+      const email = normalizeEmail(rawEmail);
+      if (!email || typeof password !== 'string' || password === '') throw new Error('Missing credentials');
+      if (!session.saveCredentials(email, password)) throw new Error('Credential storage unavailable');
+    }),
+  );
+
+  ipc.handle('supa-auth-saved-creds-clear', () => toIpcResult(() => session.clearCredentials()));
+
+  ipc.handle('supa-auth-update-password', (_event, password: unknown) =>
+    toIpcResult(async () => {
+      if (!(await currentUserId())) throw new Error('Not signed in');
+      const { error } = await client().auth.updateUser({ password: textOrEmpty(password) });
+      if (error) throw error;
+    }),
+  );
+
+  // No failure answer of its own: a failure reading the session fails the page's call.
+  ipc.handle('supa-auth-session', async () => ipcOk(await session.getSessionState()));
+}
+
+export function registerProfileRequests(ipc: HostIpc, options: AccountRequestOptions): void {
+  const { session, grants } = options;
+  const client = () => session.getSupabase();
+  const currentUserId = async (): Promise<string | null> => {
+    const { data } = await client().auth.getSession();
+    return data.session?.user.id ?? null;
+  };
+
+  ipc.handle('supa-profile-get', () =>
+    toIpcResult(async () => {
+      const userId = await currentUserId();
+      if (!userId) return null;
+      const { data, error } = await client().from('profiles').select('*').eq('id', userId).maybeSingle();
+      if (error) throw error;
+      return data ?? null;
+    }),
+  );
+
+  ipc.handle('supa-profile-upload-avatar', async (_event, imagePath: unknown) => {
+    try {
+      if (typeof imagePath !== 'string' || !fs.existsSync(imagePath)) return ipcFail('File not found');
+      if (!grants.isGranted(imagePath)) return ipcFail('File not chosen in this session');
+      const bytes = fs.readFileSync(imagePath);
+      const form = new FormData();
+      form.append('file', new Blob([bytes], { type: imageContentType(imagePath) }), path.basename(imagePath));
+      return await callEdgeFunctionMultipart(session, 'upload-avatar', form);
+    } catch (failure) {
+      return ipcFail(failure);
+    }
+  });
+
+  ipc.handle('supa-profile-remove-avatar', async () => {
+    const form = new FormData();
+    form.append('action', 'remove');
+    return callEdgeFunctionMultipart(session, 'upload-avatar', form);
+  });
+
+  ipc.handle('supa-profile-upsert', (_event, fields: unknown) =>
+    toIpcResult(async () => {
+      const userId = await currentUserId();
+      if (!userId) throw new Error('Not signed in');
+      const { data, error } = await client()
+        .from('profiles')
+        .upsert({ ...writableProfileFields(fields), id: userId })
+        .select('*')
+        .single();
+      if (error) throw error;
+      return data;
+    }),
+  );
+}

@@ -1,0 +1,243 @@
+// Supporters shown on the home page, and their administration.
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import type { HostIpc } from '../bridge/hostIpc';
+import type { GrantedPaths } from '../files/grantedPaths';
+import type { BackendSession } from './backendSession';
+import { toIpcResult } from './ipcResult';
+
+export const SUPPORTERS_TABLE = 'supporters';
+export const SUPPORTERS_BUCKET = 'supporter-logos';
+
+const COLUMNS = 'id,name,url,logo_path,display_order,is_active,created_at,updated_at,created_by';
+
+export const SUPPORTERS_CHANNELS = [
+  'supporters:list-public',
+  'supporters:list-admin',
+  'supporters:upload-logo',
+  'supporters:create',
+  'supporters:update',
+  'supporters:delete',
+] as const;
+
+export interface SupporterRow {
+  id: string;
+  name: string;
+  url: string;
+  logo_path: string | null;
+  display_order: number | null;
+  is_active: boolean | null;
+  created_at: string;
+  updated_at: string;
+  created_by: string | null;
+}
+
+export interface SupporterRecord {
+  id: string;
+  name: string;
+  url: string;
+  logo_path: string;
+  logo_url: string;
+  display_order: number;
+  is_active: boolean;
+  created_at: string;
+  updated_at: string;
+  created_by: string | null;
+}
+
+const LOGO_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  gif: 'image/gif',
+};
+
+/** The stored extension and content type of a logo file. */
+export function logoFileType(filePath: string): { extension: string; contentType: string } {
+  const extension = path.extname(filePath).slice(1).toLowerCase();
+  const known = LOGO_TYPES[extension];
+  return known ? { extension, contentType: known } : { extension: 'png', contentType: 'image/png' };
+}
+
+export function publicObjectUrl(baseUrl: string, bucket: string, objectPath: string): string {
+  return `${baseUrl}/storage/v1/object/public/${bucket}/${objectPath}`;
+}
+
+export function toSupporterRecord(row: SupporterRow, baseUrl: string): SupporterRecord {
+  const logoPath = row.logo_path ?? '';
+  return {
+    id: row.id,
+    name: row.name,
+    url: row.url,
+    logo_path: logoPath,
+    logo_url: logoPath ? publicObjectUrl(baseUrl, SUPPORTERS_BUCKET, logoPath) : '',
+    display_order: row.display_order ?? 0,
+    is_active: row.is_active ?? true,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    created_by: row.created_by ?? null,
+  };
+}
+
+/** Supporter links open in the user's browser: only web addresses are accepted. */
+function requireWebUrl(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error('URL must be an http or https address');
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Error('URL must be an http or https address');
+  }
+  return url;
+}
+
+function trimmedText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The columns an update may change, each only when given with the right type. */
+export function supporterChanges(changes: unknown): Record<string, unknown> {
+  const source = changes && typeof changes === 'object' ? (changes as Record<string, unknown>) : {};
+  const row: Record<string, unknown> = {};
+  if (typeof source.name === 'string') row.name = source.name.trim();
+  if (typeof source.url === 'string') row.url = requireWebUrl(source.url.trim());
+  if (typeof source.logo_path === 'string') row.logo_path = source.logo_path;
+  if (typeof source.display_order === 'number') row.display_order = source.display_order;
+  if (typeof source.is_active === 'boolean') row.is_active = source.is_active;
+  return row;
+}
+
+export interface SupportersRequestOptions {
+  session: BackendSession;
+  grants: GrantedPaths;
+}
+
+export function registerSupportersIpc(ipc: HostIpc, options: SupportersRequestOptions): void {
+  const { session, grants } = options;
+  const client = () => session.getSupabase();
+
+  const requireAdmin = async () => {
+    const state = await session.getSessionState();
+    if (!state.user) throw new Error('You must be signed in');
+    if (!state.isAdmin) throw new Error('Admin only');
+    return state.user;
+  };
+
+  const list = async (activeOnly: boolean): Promise<SupporterRecord[]> => {
+    let query = client().from(SUPPORTERS_TABLE).select(COLUMNS);
+    if (activeOnly) query = query.eq('is_active', true);
+    const { data, error } = await query
+      .order('display_order', { ascending: true })
+      .order('created_at', { ascending: false });
+    if (error) throw error;
+    return ((data ?? []) as SupporterRow[]).map((row) => toSupporterRecord(row, session.url));
+  };
+
+  const requireId = (id: unknown): string => {
+    if ((typeof id !== 'string' && typeof id !== 'number') || id === '') throw new Error('Missing id');
+    return String(id);
+  };
+
+  ipc.handle('supporters:list-public', () => toIpcResult(() => list(true)));
+
+  ipc.handle('supporters:list-admin', () =>
+    toIpcResult(async () => {
+      await requireAdmin();
+      return list(false);
+    }),
+  );
+
+  ipc.handle('supporters:upload-logo', (_event, filePath: unknown) =>
+    toIpcResult(async () => {
+      await requireAdmin();
+      if (typeof filePath !== 'string' || filePath === '') throw new Error('Missing file path');
+      if (!fs.existsSync(filePath)) throw new Error('File not found');
+      if (!grants.isGranted(filePath)) throw new Error('File not chosen in this session');
+      const { extension, contentType } = logoFileType(filePath);
+      const logoPath = `logos/${randomUUID()}.${extension}`;
+      const { error } = await client()
+        .storage.from(SUPPORTERS_BUCKET)
+        .upload(logoPath, fs.readFileSync(filePath), { contentType, upsert: false, cacheControl: '3600' });
+      if (error) throw error;
+      return { logoPath, publicUrl: publicObjectUrl(session.url, SUPPORTERS_BUCKET, logoPath) };
+    }),
+  );
+
+  ipc.handle('supporters:create', (_event, fields: unknown) =>
+    toIpcResult(async () => {
+      const user = await requireAdmin();
+      const source = fields && typeof fields === 'object' ? (fields as Record<string, unknown>) : {};
+      const name = trimmedText(source.name);
+      const url = trimmedText(source.url);
+      if (!name) throw new Error('Name is required');
+      if (!url) throw new Error('URL is required');
+      if (!trimmedText(source.logo_path)) throw new Error('Logo is required');
+      const { data, error } = await client()
+        .from(SUPPORTERS_TABLE)
+        .insert({
+          name,
+          url: requireWebUrl(url),
+          logo_path: source.logo_path,
+          display_order: typeof source.display_order === 'number' ? source.display_order : 0,
+          is_active: typeof source.is_active === 'boolean' ? source.is_active : true,
+          created_by: user.id ?? null,
+        })
+        .select(COLUMNS)
+        .single();
+      if (error) throw error;
+      return toSupporterRecord(data as SupporterRow, session.url);
+    }),
+  );
+
+  ipc.handle('supporters:update', (_event, id: unknown, changes: unknown) =>
+    toIpcResult(async () => {
+      await requireAdmin();
+      const rowId = requireId(id);
+      const row = supporterChanges(changes);
+      if (Object.keys(row).length === 0) throw new Error('Nothing to update');
+      const { data, error } = await client()
+        .from(SUPPORTERS_TABLE)
+        .update(row)
+        .eq('id', rowId)
+        .select(COLUMNS)
+        .single();
+      if (error) throw error;
+      return toSupporterRecord(data as SupporterRow, session.url);
+    }),
+  );
+
+  ipc.handle('supporters:delete', (_event, id: unknown) =>
+    toIpcResult(async () => {
+      await requireAdmin();
+      const rowId = requireId(id);
+      const { data, error } = await client()
+        .from(SUPPORTERS_TABLE)
+        .select('id,logo_path')
+        .eq('id', rowId)
+        .maybeSingle<{ id: string; logo_path: string | null }>();
+      if (error) throw error;
+      if (data?.logo_path) {
+        const removal = await client().storage.from(SUPPORTERS_BUCKET).remove([data.logo_path]);
+        if (removal.error) console.warn(`[supporters] failed to remove logo: ${removal.error.message}`);
+      }
+      const deletion = await client().from(SUPPORTERS_TABLE).delete().eq('id', rowId);
+      if (deletion.error) throw deletion.error;
+      return true;
+    }),
+  );
+}
+
+export function removeSupportersIpc(ipc: HostIpc): void {
+  for (const channel of SUPPORTERS_CHANNELS) {
+    try {
+      ipc.removeHandler(channel);
+    } catch {
+      // Ignored.
+    }
+  }
+}

@@ -1,0 +1,137 @@
+// The host side of the bridge: the registry of request handlers and message
+// listeners, and the one dispatcher the shell hands every page call to.
+// hostBridge channels answer only the top frame of the current main window at
+// the app origin; appAPI channels only the top frame of the open extension
+// window at the extension origin.
+import type { BridgeCall, BridgeSender, ShellWindow, Unsubscribe } from '../platform/shell';
+import {
+  BRIDGE_TABLE,
+  HOST_MESSAGE_CHANNELS,
+  requestScopes,
+  type BridgeMember,
+  type BridgeScope,
+} from './bridgeTable';
+import type { HandleOptions, HostIpc, IpcMessageListener, IpcRequestHandler } from './hostIpc';
+
+export interface BridgeRegistryOptions {
+  appOrigin: string;
+  extensionOrigin: string;
+  /** The current main window, if any. */
+  mainWindow(): ShellWindow | null | undefined;
+  /** The open extension window, for appAPI handlers not bound to a window. */
+  extensionWindow?(): ShellWindow | null | undefined;
+  table?: readonly BridgeMember[];
+  log?: Pick<Console, 'warn' | 'error'>;
+}
+
+interface Registration {
+  handler: IpcRequestHandler;
+  window?: ShellWindow;
+}
+
+export function missingHandlerError(channel: string): Error {
+  return new Error(`No handler registered for '${channel}'`);
+}
+
+export function refusedSenderError(channel: string): Error {
+  return new Error(`'${channel}' is not served to this window`);
+}
+
+function fromTopFrameOf(
+  sender: BridgeSender,
+  window: ShellWindow | null | undefined,
+  origin: string,
+): boolean {
+  return (
+    window !== null &&
+    window !== undefined &&
+    !window.isDestroyed() &&
+    sender.window === window &&
+    sender.isTopFrame &&
+    sender.origin === origin
+  );
+}
+
+export class BridgeRegistry implements HostIpc {
+  private readonly scopes: Map<string, BridgeScope>;
+  private readonly messageChannels = new Set<string>(HOST_MESSAGE_CHANNELS);
+  private readonly handlers = new Map<string, Registration>();
+  private readonly listeners = new Map<string, Set<IpcMessageListener>>();
+  private readonly options: BridgeRegistryOptions;
+
+  constructor(options: BridgeRegistryOptions) {
+    this.options = options;
+    this.scopes = requestScopes(options.table ?? BRIDGE_TABLE);
+  }
+
+  handle(channel: string, handler: IpcRequestHandler, options: HandleOptions = {}): void {
+    const scope = this.scopes.get(channel);
+    if (!scope) throw new Error(`'${channel}' is not a request channel of the bridge`);
+    if (this.handlers.has(channel)) throw new Error(`A handler for '${channel}' is already registered`);
+    if (options.window && scope !== 'app') throw new Error(`'${channel}' cannot be bound to one window`);
+    this.handlers.set(channel, { handler, window: options.window });
+  }
+
+  removeHandler(channel: string): void {
+    this.handlers.delete(channel);
+  }
+
+  hasHandler(channel: string): boolean {
+    return this.handlers.has(channel);
+  }
+
+  on(channel: string, listener: IpcMessageListener): Unsubscribe {
+    if (!this.messageChannels.has(channel))
+      throw new Error(`'${channel}' is not a message channel of the host`);
+    let set = this.listeners.get(channel);
+    if (!set) this.listeners.set(channel, (set = new Set()));
+    set.add(listener);
+    return () => {
+      this.listeners.get(channel)?.delete(listener);
+    };
+  }
+
+  /** Whether `sender` may use a channel of `scope` (for a handler bound to `bound`, if any). */
+  accepts(sender: BridgeSender, scope: BridgeScope, bound?: ShellWindow): boolean {
+    const { appOrigin, extensionOrigin } = this.options;
+    if (scope === 'host') {
+      return sender.window.kind === 'main' && fromTopFrameOf(sender, this.options.mainWindow(), appOrigin);
+    }
+    const window = bound ?? this.options.extensionWindow?.();
+    return sender.window.kind === 'extension' && fromTopFrameOf(sender, window, extensionOrigin);
+  }
+
+  /** The dispatcher for `shell.bridge.setDispatcher`. */
+  readonly dispatch = async (sender: BridgeSender, call: BridgeCall): Promise<unknown> => {
+    if (call.kind === 'message') {
+      this.deliverMessage(sender, call);
+      return undefined;
+    }
+    const scope = this.scopes.get(call.channel);
+    const registration = this.handlers.get(call.channel);
+    if (!scope || !registration) throw missingHandlerError(call.channel);
+    if (!this.accepts(sender, scope, registration.window)) throw refusedSenderError(call.channel);
+    return registration.handler({ sender }, ...call.args);
+  };
+
+  private deliverMessage(sender: BridgeSender, call: BridgeCall): void {
+    const listeners = this.listeners.get(call.channel);
+    if (!listeners || listeners.size === 0) return;
+    if (!this.accepts(sender, 'host')) {
+      this.options.log?.warn(`[bridge] ignored "${call.channel}" from a window that is not the main window`);
+      return;
+    }
+    for (const listener of [...listeners]) {
+      try {
+        const result = listener({ sender }, ...call.args) as unknown;
+        if (result instanceof Promise) {
+          result.catch((error: unknown) =>
+            this.options.log?.error(`[bridge] "${call.channel}" failed:`, error),
+          );
+        }
+      } catch (error) {
+        this.options.log?.error(`[bridge] "${call.channel}" failed:`, error);
+      }
+    }
+  }
+}

@@ -1,0 +1,223 @@
+// The bridge's single source of truth: every member of `hostBridge` (scope
+// "host") and `appAPI` (scope "app"). The page-side objects, the host-side
+// registry and the page's types are all derived from this table.
+// Free of Node imports: the page bundle uses it too.
+
+export type BridgeScope = 'host' | 'app';
+
+/** Global name of each scope's object in the page. */
+export const BRIDGE_GLOBALS: Record<BridgeScope, string> = { host: 'hostBridge', app: 'appAPI' };
+
+interface MemberBase {
+  /** Dotted path under the scope's object, e.g. "backups.createLocal". */
+  path: string;
+  scope: BridgeScope;
+  /** Fixed channel; absent when the caller names the channel in its first argument. */
+  channel?: string;
+}
+
+export interface RequestMember extends MemberBase {
+  kind: 'request';
+  channel: string;
+  /** Sends the arguments as one record with these field names. */
+  packAs?: readonly string[];
+  /** Values sent in place of absent arguments, by position. */
+  defaults?: Readonly<Record<number, unknown>>;
+}
+
+export interface MessageMember extends MemberBase {
+  kind: 'message';
+}
+
+export interface ListenerMember extends MemberBase {
+  kind: 'listener';
+  /** Whether the member answers an unsubscribe function (otherwise nothing, and the listener stays). */
+  unsubscribe: boolean;
+  /** The listener goes after its first event. */
+  once?: boolean;
+  /** The callback receives every value the host sent, not only the first. */
+  allValues?: boolean;
+  /** Channels a caller may name (for members whose channel is an argument). */
+  channels?: readonly string[];
+}
+
+export type BridgeMember = RequestMember | MessageMember | ListenerMember;
+
+const UPDATE_EVENT_CHANNELS = [
+  'update:checking',
+  'update:available',
+  'update:not-available',
+  'update:download-progress',
+  'update:downloaded',
+  'update:error',
+] as const;
+
+export type UpdateEventChannel = (typeof UPDATE_EVENT_CHANNELS)[number];
+
+type Extra = Partial<Pick<RequestMember, 'packAs' | 'defaults'>>;
+
+const hostRequest = <P extends string, C extends string>(path: P, channel: C, extra: Extra = {}) =>
+  ({ path, channel, kind: 'request', scope: 'host', ...extra }) as const;
+const appRequest = <P extends string, C extends string>(path: P, channel: C, extra: Extra = {}) =>
+  ({ path, channel, kind: 'request', scope: 'app', ...extra }) as const;
+const listener = <S extends BridgeScope, P extends string, C extends string, U extends boolean>(
+  scope: S,
+  path: P,
+  channel: C,
+  unsubscribe: U,
+) => ({ path, channel, kind: 'listener', scope, unsubscribe }) as const;
+
+export const BRIDGE_TABLE = [
+  // hostBridge, top level and ipc
+  { path: 'ipc.sendMessage', kind: 'message', scope: 'host' },
+  { path: 'ipc.on', kind: 'listener', scope: 'host', unsubscribe: true, allValues: true },
+  { path: 'ipc.once', kind: 'listener', scope: 'host', unsubscribe: false, once: true, allValues: true },
+  listener('host', 'onConfigReceived', 'app-config', false),
+  hostRequest('generateCode', 'generate-code', { packAs: ['language', 'jsonString'] }),
+  hostRequest('showOpenDialog', 'show-open-dialog'),
+  hostRequest('dialogPickFiles', 'main-dialog-pick-files'),
+  hostRequest('installExtension', 'install-extension'),
+  hostRequest('analyzeExtensionFile', 'analyze-extension-file'),
+  hostRequest('updateExtension', 'update-extension'),
+  hostRequest('removeExtension', 'remove-extension'),
+  hostRequest('getExtensions', 'get-extensions'),
+  listener('host', 'onExtensionsLoaded', 'extensions-loaded', false),
+  hostRequest('runExtension', 'run-extension'),
+  hostRequest('installStoreExtension', 'install-store-extension'),
+  hostRequest('updateStoreExtension', 'update-store-extension'),
+  hostRequest('fetchStoreExtensions', 'fetch-store-extensions'),
+  hostRequest('fetchUrl', 'fetch-url'),
+  // auth
+  hostRequest('auth.signUp', 'supa-auth-signup'),
+  hostRequest('auth.resetPassword', 'supa-auth-reset-password'),
+  hostRequest('auth.resendConfirmation', 'supa-auth-resend-confirmation'),
+  hostRequest('auth.signInWithPassword', 'supa-auth-signin-password'),
+  hostRequest('auth.updatePassword', 'supa-auth-update-password'),
+  hostRequest('auth.signOut', 'supa-auth-signout'),
+  hostRequest('auth.getSession', 'supa-auth-session'),
+  hostRequest('auth.savedCreds.get', 'supa-auth-saved-creds-get'),
+  hostRequest('auth.savedCreds.set', 'supa-auth-saved-creds-set'),
+  hostRequest('auth.savedCreds.clear', 'supa-auth-saved-creds-clear'),
+  listener('host', 'auth.onSessionChange', 'auth-state', true),
+  // backups
+  hostRequest('backups.list', 'supa-backup-list'),
+  hostRequest('backups.createLocal', 'supa-backup-create-local', { defaults: { 1: 'manual' } }),
+  hostRequest('backups.createAndSync', 'supa-backup-create-and-sync', { defaults: { 1: 'manual' } }),
+  hostRequest('backups.restoreLocal', 'supa-backup-restore-local'),
+  hostRequest('backups.deleteLocal', 'supa-backup-delete-local'),
+  hostRequest('backups.deleteRemote', 'supa-backup-delete-remote'),
+  hostRequest('backups.resolveLogin', 'supa-backup-login-resolve'),
+  hostRequest('backups.applyLoginDecision', 'supa-backup-login-apply-decision'),
+  // profile
+  hostRequest('profile.get', 'supa-profile-get'),
+  hostRequest('profile.upsert', 'supa-profile-upsert'),
+  hostRequest('profile.uploadAvatar', 'supa-profile-upload-avatar'),
+  hostRequest('profile.removeAvatar', 'supa-profile-remove-avatar'),
+  // store and developer
+  hostRequest('storeDB.list', 'supa-store-list'),
+  hostRequest('storeDB.downloadUrl', 'supa-store-download-url'),
+  hostRequest('storeDB.recordInstall', 'supa-store-record-install'),
+  hostRequest('storeDB.rate', 'supa-store-rate'),
+  hostRequest('storeDB.myRatings', 'supa-store-my-ratings'),
+  hostRequest('devExtensions.mine', 'supa-dev-mine'),
+  hostRequest('devExtensions.checkName', 'supa-dev-check-name'),
+  hostRequest('devExtensions.updateMetadata', 'supa-dev-update-metadata'),
+  hostRequest('devExtensions.deleteMedia', 'supa-dev-delete-media'),
+  hostRequest('devExtensions.uploadZip', 'supa-dev-upload-zip'),
+  hostRequest('devExtensions.uploadMedia', 'supa-dev-upload-media'),
+  hostRequest('devExtensions.uploadMediaBytes', 'supa-dev-upload-media-bytes'),
+  hostRequest('devExtensions.submit', 'supa-dev-submit'),
+  // administration
+  hostRequest('admin.pending', 'supa-admin-pending'),
+  hostRequest('admin.approved', 'supa-admin-approved'),
+  hostRequest('admin.developers', 'supa-admin-developers'),
+  hostRequest('admin.approve', 'supa-admin-approve'),
+  hostRequest('admin.manage', 'supa-admin-manage'),
+  hostRequest('admin.reanalyze', 'supa-admin-reanalyze'),
+  hostRequest('admin.analyticsOverview', 'analytics-admin-overview'),
+  hostRequest('admin.appUpdates.list', 'app-update:list'),
+  hostRequest('admin.appUpdates.unzip', 'app-update:unzip'),
+  hostRequest('admin.appUpdates.cleanup', 'app-update:cleanup'),
+  hostRequest('admin.appUpdates.publish', 'app-update:publish'),
+  hostRequest('admin.appUpdates.setActive', 'app-update:set-active'),
+  hostRequest('admin.appUpdates.delete', 'app-update:delete'),
+  hostRequest('admin.appUpdates.currentVersion', 'app-update:current-version'),
+  hostRequest('admin.appUpdates.detectPackageManagers', 'app-update:detect-pms'),
+  hostRequest('admin.appUpdates.createAndPublish', 'app-update:create-and-publish'),
+  listener('host', 'admin.appUpdates.onProgress', 'app-update:progress', true),
+  listener('host', 'admin.appUpdates.onBuildLog', 'app-update:build-log', true),
+  hostRequest('admin.supporters.list', 'supporters:list-admin'),
+  hostRequest('admin.supporters.uploadLogo', 'supporters:upload-logo'),
+  hostRequest('admin.supporters.create', 'supporters:create'),
+  hostRequest('admin.supporters.update', 'supporters:update'),
+  hostRequest('admin.supporters.delete', 'supporters:delete'),
+  // supporters, updates, analytics
+  hostRequest('supporters.listPublic', 'supporters:list-public'),
+  hostRequest('appUpdater.isEnabled', 'update:is-enabled'),
+  hostRequest('appUpdater.check', 'update:check'),
+  hostRequest('appUpdater.installNow', 'update:install-now'),
+  {
+    path: 'appUpdater.onEvent',
+    kind: 'listener',
+    scope: 'host',
+    unsubscribe: true,
+    channels: UPDATE_EVENT_CHANNELS,
+  },
+  hostRequest('analytics.getConsent', 'analytics-consent-get'),
+  hostRequest('analytics.setConsent', 'analytics-consent-set'),
+  hostRequest('analytics.trackEvent', 'analytics-track-event'),
+
+  // appAPI
+  appRequest('getSystemInfo', 'get-system-info'),
+  appRequest('getFolderInfo', 'get-folder-info'),
+  appRequest('pickFolder', 'pick-folder'),
+  appRequest('store.get', 'store-get'),
+  appRequest('store.set', 'store-set'),
+  appRequest('removeSelectedFiles', 'remove-selected-files'),
+  appRequest('clipboard.getHistory', 'get-clipboard-history'),
+  appRequest('clipboard.clearHistory', 'clear-clipboard-history'),
+  listener('app', 'clipboard.updateClipboardHistory', 'clipboard-history-updated', false),
+  appRequest('clipboard.readText', 'clipboard-read-text'),
+  appRequest('clipboard.writeText', 'clipboard-write-text'),
+  appRequest('shell.openExternal', 'shell-open-external'),
+  appRequest('shell.openPath', 'shell-open-path'),
+  appRequest('shell.showItemInFolder', 'shell-show-item-in-folder'),
+  appRequest('shell.exec.run', 'shell-exec-run'),
+  appRequest('shell.exec.runInTerminal', 'shell-exec-run-in-terminal'),
+  appRequest('shell.exec.spawn', 'shell-exec-spawn', { defaults: { 1: [] } }),
+  appRequest('shell.exec.kill', 'shell-exec-kill'),
+  appRequest('notifications.show', 'notifications-show'),
+  listener('app', 'notifications.onClick', 'notification-clicked', true),
+  appRequest('fs.readFile', 'fs-read-file'),
+  appRequest('fs.writeFile', 'fs-write-file'),
+  appRequest('fs.writeFileBinary', 'fs-write-file-binary'),
+  appRequest('fs.exists', 'fs-exists'),
+  appRequest('fs.mkdir', 'fs-mkdir'),
+  appRequest('fs.stat', 'fs-stat'),
+  appRequest('http.fetch', 'http-fetch'),
+  appRequest('http.request', 'http-request'),
+  appRequest('dialog.showMessage', 'dialog-show-message'),
+  appRequest('dialog.showSave', 'dialog-show-save'),
+  appRequest('dialog.pickFiles', 'dialog-pick-files'),
+  appRequest('window.minimize', 'window-minimize'),
+  appRequest('window.close', 'window-close'),
+  appRequest('window.focus', 'window-focus'),
+  appRequest('window.setAlwaysOnTop', 'window-set-always-on-top'),
+  appRequest('system.getNetworkInterfaces', 'system-get-network-interfaces'),
+] as const satisfies readonly BridgeMember[];
+
+export type BridgeTableEntry = (typeof BRIDGE_TABLE)[number];
+
+/** The one-way message channels the host listens to. */
+export const HOST_MESSAGE_CHANNELS = ['app-config'] as const;
+
+/** Scope of every fixed request channel. */
+export function requestScopes(table: readonly BridgeMember[] = BRIDGE_TABLE): Map<string, BridgeScope> {
+  const scopes = new Map<string, BridgeScope>();
+  for (const member of table) {
+    if (member.kind !== 'request') continue;
+    if (scopes.has(member.channel)) throw new Error(`Bridge channel listed twice: ${member.channel}`);
+    scopes.set(member.channel, member.scope);
+  }
+  return scopes;
+}

@@ -1,0 +1,53 @@
+// One JSON object kept in a file of the user-data folder, written whole
+// (temporary file, then rename) on every change.
+import fs from 'node:fs';
+import path from 'node:path';
+import { writeJsonAtomicSync } from '../files/atomicWrite';
+
+export interface StoreLog {
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+export class JsonFileStore {
+  readonly path: string;
+  data: Record<string, unknown>;
+  private readonly log: StoreLog;
+
+  constructor(
+    userDataDir: string,
+    configName: string,
+    defaults: Record<string, unknown>,
+    log: StoreLog = console,
+  ) {
+    this.path = path.join(userDataDir, `${configName}.json`);
+    this.log = log;
+    this.data = this.read() ?? structuredClone(defaults);
+  }
+
+  private read(): Record<string, unknown> | null {
+    try {
+      const parsed: unknown = JSON.parse(fs.readFileSync(this.path, 'utf8'));
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        throw new Error('the file does not hold a JSON object');
+      }
+      return parsed as Record<string, unknown>;
+    } catch (error) {
+      this.log.warn(`Failed to read or parse ${this.path} (${(error as Error).message}). Using defaults.`);
+      return null;
+    }
+  }
+
+  get(key: string): unknown {
+    return this.data[key];
+  }
+
+  set(key: string, value: unknown): void {
+    this.data[key] = value;
+    try {
+      writeJsonAtomicSync(this.path, this.data);
+    } catch (error) {
+      this.log.error(`Failed to write to ${this.path}:`, error);
+    }
+  }
+}

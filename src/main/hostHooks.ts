@@ -1,0 +1,58 @@
+// Seams of the start-up for host modules built separately: each is optional
+// and does nothing until its module is wired in index.ts.
+import type { AppConfig } from './config/appConfig';
+import type { HostIpc } from './bridge/hostIpc';
+import type { ExtensionManagerPort, StoreInstallerPort } from './extensions/extensionPorts';
+import type { ShellWindow, TrayIcon } from './platform/shell';
+
+/** Settings the pinger is created with (taken once, from the start configuration). */
+export interface PingConfig {
+  enabled: boolean;
+  pingUrl: string;
+  pingIntervalMs: number;
+}
+
+export interface TrayMenuHandle {
+  updateMenu(config: AppConfig): void;
+}
+
+export interface TraySetup {
+  pingConfig: PingConfig;
+  /** The tray image of the assets folder (light variant at double resolution). */
+  trayImage: string;
+  config: AppConfig;
+  loadNewConfiguration(): Promise<void>;
+  showApp(): Promise<void>;
+  extensions: ExtensionManagerPort | undefined;
+}
+
+export interface ConfigAccess {
+  getAppConfig(): AppConfig;
+  /** Validates, stores and applies a configuration silently; throws the validation error. */
+  applyAppConfig(config: unknown): void;
+}
+
+export interface ExtensionManagerSetup {
+  /** The extensions folder of the user-data folder. */
+  folder: string;
+  ipc: HostIpc;
+  getMainWindow(): ShellWindow | null;
+  rebuildTray(): void;
+}
+
+export interface HostHooks {
+  registerSupabaseIpc?(ipc: HostIpc, config: ConfigAccess): void;
+  setupAnalyticsIpc?(ipc: HostIpc): void;
+  initAnalytics?(): void;
+  registerAppUpdateAdminIpc?(ipc: HostIpc, getMainWindow: () => ShellWindow | null): void;
+  registerSupportersIpc?(ipc: HostIpc): void;
+  attachMainWindow?(window: ShellWindow): void;
+  initAutoUpdate?(window: ShellWindow): void;
+  /** Creates the pinger, the tray icon and its menu; called once per run. */
+  createTray?(setup: TraySetup): { tray?: TrayIcon; menu: TrayMenuHandle };
+  initSupabaseSession?(window: ShellWindow): Promise<void>;
+  /** The one extension manager of the run, created with the first main window. */
+  createExtensionManager?(setup: ExtensionManagerSetup): ExtensionManagerPort;
+  storeInstaller?(): StoreInstallerPort | undefined;
+  buildAppMenu?(window: ShellWindow): void;
+}

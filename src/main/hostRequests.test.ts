@@ -1,0 +1,179 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createTestShell, type TestWindow } from '../test-support/testShell';
+import { BridgeRegistry } from './bridge/bridgeRegistry';
+import type { ExtensionManagerPort, StoreInstallerPort } from './extensions/extensionPorts';
+import { ChosenPaths } from './files/chosenPaths';
+import { HOST_REQUEST_CHANNELS, registerHostRequests } from './hostRequests';
+
+async function setup(overrides: { store?: Partial<StoreInstallerPort> } = {}) {
+  const test = createTestShell();
+  const main = (await test.shell.windows.create({ kind: 'main', width: 1, height: 1 })) as TestWindow;
+  const registry = new BridgeRegistry({
+    appOrigin: test.shell.protocols.appOrigin,
+    extensionOrigin: test.shell.protocols.extensionOrigin,
+    mainWindow: () => main,
+  });
+  const manager = {
+    installExtension: vi.fn(async () => ({ success: true as const, name: 'demo', updated: false })),
+    removeExtension: vi.fn(async () => ({ success: true as const })),
+    runExtension: vi.fn(async () => {}),
+    list: vi.fn(() => []),
+    loadExtensions: vi.fn(async () => {}),
+  } satisfies ExtensionManagerPort;
+  const store = {
+    installExtensionFromUrl: vi.fn(async () => ({ success: true as const, name: 'demo' })),
+    fetchStoreExtensions: vi.fn(async () => [{ id: 1 }]),
+    ...overrides.store,
+  } as StoreInstallerPort;
+  const rebuildTray = vi.fn();
+  const log = { error: vi.fn() };
+  registerHostRequests(registry, {
+    shell: test.shell,
+    extensions: () => manager,
+    store: () => store,
+    chosenPaths: new ChosenPaths(),
+    rebuildTray,
+    log,
+  });
+  const call = (channel: string, ...args: unknown[]) =>
+    registry.dispatch(main.sender(), { kind: 'request', channel, args });
+  return { ...test, registry, manager, store, rebuildTray, log, call };
+}
+
+describe('host requests', () => {
+  it('registers every channel of its table', async () => {
+    const { registry } = await setup();
+    for (const channel of HOST_REQUEST_CHANNELS) expect(registry.hasHandler(channel), channel).toBe(true);
+  });
+
+  it('"show-open-dialog" asks for one zip and answers cancelled with no paths', async () => {
+    const { call, record } = await setup();
+    expect(await call('show-open-dialog')).toEqual({ canceled: true, filePaths: [] });
+    expect(record.openDialogs).toEqual([
+      {
+        title: 'Select an Extension ZIP File',
+        properties: ['openFile'],
+        filters: [{ name: 'ZIP Files', extensions: ['zip'] }],
+      },
+    ]);
+  });
+
+  it.each([
+    ['no options', undefined, { properties: ['openFile', 'multiSelections'] }],
+    ['a title', { title: 'Pick' }, { properties: ['openFile', 'multiSelections'], title: 'Pick' }],
+    [
+      'own properties replace the defaults',
+      { properties: ['openDirectory'] },
+      { properties: ['openDirectory'] },
+    ],
+  ])('"main-dialog-pick-files" with %s', async (_name, options, expected) => {
+    const { call, record } = await setup();
+    expect(await call('main-dialog-pick-files', options)).toEqual([]);
+    expect(record.openDialogs).toEqual([expected]);
+  });
+
+  it('a failing dialog fails the request', async () => {
+    const { call, answers } = await setup();
+    answers.openDialog.push(new Error('no display'));
+    await expect(call('show-open-dialog')).rejects.toThrow('no display');
+  });
+
+  it('installs only a zip the dialog returned, then rebuilds the tray', async () => {
+    const { call, answers, manager, rebuildTray } = await setup();
+    expect(await call('install-extension', '/elsewhere/demo.zip')).toEqual({
+      success: false,
+      error: 'The file was not chosen in the file dialog',
+    });
+    expect(manager.installExtension).not.toHaveBeenCalled();
+
+    answers.openDialog.push({ canceled: false, filePaths: ['/picked/demo.zip'] });
+    await call('show-open-dialog');
+    const analysis = { risk: 'safe' };
+    expect(await call('install-extension', '/picked/demo.zip', analysis)).toEqual({
+      success: true,
+      name: 'demo',
+      updated: false,
+    });
+    await call('update-extension', '/picked/demo.zip');
+    expect(manager.installExtension.mock.calls).toEqual([
+      ['/picked/demo.zip', { aiSafety: analysis }],
+      ['/picked/demo.zip', { force: true }],
+    ]);
+    expect(rebuildTray).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers a failed removal with its message', async () => {
+    const { call, manager } = await setup();
+    manager.removeExtension.mockRejectedValueOnce(new Error('Extension not found'));
+    expect(await call('remove-extension', 'ghost')).toEqual({ success: false, error: 'Extension not found' });
+  });
+
+  it('"run-extension" answers success at once; a failed launch is only logged', async () => {
+    const { call, manager, log } = await setup();
+    manager.runExtension.mockRejectedValueOnce(new Error('not installed'));
+    expect(await call('run-extension', 'ghost')).toEqual({ success: true });
+    await vi.waitFor(() => expect(log.error).toHaveBeenCalled());
+  });
+
+  it('"fetch-url" answers the body whatever the status, and a network failure as failure', async () => {
+    const server = http.createServer((_req, res) => {
+      res.statusCode = 404;
+      res.end('not here');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const { call } = await setup();
+      expect(await call('fetch-url', `http://127.0.0.1:${port}/missing`)).toEqual({
+        success: true,
+        text: 'not here',
+      });
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      const failed = (await call('fetch-url', `http://127.0.0.1:${port}/`)) as {
+        success: boolean;
+        error: string;
+      };
+      expect(failed.success).toBe(false);
+      expect(failed.error).not.toBe('');
+    } finally {
+      server.close();
+    }
+  });
+
+  it('"generate-code" takes one record', async () => {
+    const { call } = await setup();
+    const result = (await call('generate-code', { language: 'typescript', jsonString: '{"a":1}' })) as {
+      code: string;
+    };
+    expect(result.code).toContain('export interface GeneratedType');
+  });
+
+  it.each([
+    ['install-store-extension', false],
+    ['update-store-extension', true],
+  ])('"%s" installs from the address with the store link (force %s)', async (channel, force) => {
+    const { call, store, rebuildTray } = await setup();
+    await call(channel, 'https://backend.test/file.zip', { id: 'x' });
+    expect(store.installExtensionFromUrl).toHaveBeenCalledWith('https://backend.test/file.zip', {
+      storeLink: { id: 'x' },
+      force,
+    });
+    expect(rebuildTray).toHaveBeenCalled();
+  });
+
+  it('a store install failing without a message answers "Unknown error"', async () => {
+    const { call } = await setup({
+      store: {
+        installExtensionFromUrl: async () => {
+          throw {};
+        },
+      },
+    });
+    expect(await call('install-store-extension', 'https://backend.test/file.zip')).toEqual({
+      success: false,
+      error: 'Unknown error',
+    });
+  });
+});

@@ -1,0 +1,152 @@
+// The requests the host's start-up answers itself: extension install, update,
+// removal and launch, the two file pickers, URL fetch, type generation and
+// store installs. Registered in this order.
+import type { HostIpc } from './bridge/hostIpc';
+import { errorText } from './backend/ipcResult';
+import { handleGenerateCode } from './codegen/generateCode';
+import type { ChosenPaths } from './files/chosenPaths';
+import type {
+  ExtensionManagerPort,
+  InstallResult,
+  Result,
+  SafetyAnalysis,
+  StoreInstallerPort,
+  StoreLink,
+} from './extensions/extensionPorts';
+import type { DesktopShell, OpenDialogOptions } from './platform/shell';
+
+export interface HostRequestDeps {
+  shell: Pick<DesktopShell, 'dialogs'>;
+  /** The run's extension manager, once the main window created it. */
+  extensions(): ExtensionManagerPort | undefined;
+  store(): StoreInstallerPort | undefined;
+  chosenPaths: ChosenPaths;
+  /** Rebuilds the tray menu when the tray exists. */
+  rebuildTray(): void;
+  fetch?: typeof fetch;
+  log?: Pick<Console, 'error'>;
+}
+
+export const HOST_REQUEST_CHANNELS = [
+  'install-extension',
+  'update-extension',
+  'remove-extension',
+  'run-extension',
+  'show-open-dialog',
+  'main-dialog-pick-files',
+  'fetch-url',
+  'generate-code',
+  'install-store-extension',
+  'update-store-extension',
+  'fetch-store-extensions',
+] as const;
+
+const fail = (failure: unknown): { success: false; error: string } => ({
+  success: false,
+  error: errorText(failure),
+});
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function registerHostRequests(ipc: HostIpc, deps: HostRequestDeps): void {
+  const log = deps.log ?? console;
+  const manager = (): ExtensionManagerPort => {
+    const found = deps.extensions();
+    if (!found) throw new Error('The extension manager is not ready');
+    return found;
+  };
+  const store = (): StoreInstallerPort => {
+    const found = deps.store();
+    if (!found) throw new Error('The extension store is not available');
+    return found;
+  };
+  const chosenZip = (zipPath: unknown): string => {
+    if (!deps.chosenPaths.has(zipPath)) throw new Error('The file was not chosen in the file dialog');
+    return zipPath;
+  };
+  const thenRebuild = async <T>(work: () => Promise<T>): Promise<T | { success: false; error: string }> => {
+    try {
+      const result = await work();
+      deps.rebuildTray();
+      return result;
+    } catch (failure) {
+      return fail(failure);
+    }
+  };
+
+  ipc.handle('install-extension', (_e, zipPath: unknown, aiSafety?: SafetyAnalysis | null) =>
+    thenRebuild<InstallResult>(() =>
+      manager().installExtension(chosenZip(zipPath), { aiSafety: aiSafety ?? null }),
+    ),
+  );
+  ipc.handle('update-extension', (_e, zipPath: unknown) =>
+    thenRebuild<InstallResult>(() => manager().installExtension(chosenZip(zipPath), { force: true })),
+  );
+  ipc.handle('remove-extension', (_e, name: unknown) =>
+    thenRebuild<Result>(() => {
+      if (typeof name !== 'string' || name === '') throw new Error('An extension name is required');
+      return manager().removeExtension(name);
+    }),
+  );
+  ipc.handle('run-extension', (_e, name: unknown): Result => {
+    try {
+      manager()
+        .runExtension(String(name))
+        .catch((error: unknown) => log.error(`Failed to run extension ${String(name)}:`, error));
+    } catch (error) {
+      log.error(`Failed to run extension ${String(name)}:`, error);
+    }
+    return { success: true };
+  });
+
+  // The two dialogs have no failure answer: a failing dialog fails the request.
+  ipc.handle('show-open-dialog', async (event) => {
+    const { canceled, filePaths } = await deps.shell.dialogs.showOpenDialog(event.sender.window, {
+      title: 'Select an Extension ZIP File',
+      properties: ['openFile'],
+      filters: [{ name: 'ZIP Files', extensions: ['zip'] }],
+    });
+    if (canceled || filePaths.length === 0) return { canceled: true, filePaths: [] };
+    const chosen = filePaths.slice(0, 1);
+    deps.chosenPaths.remember(chosen);
+    return { canceled: false, filePaths: chosen };
+  });
+  ipc.handle('main-dialog-pick-files', async (event, options?: unknown) => {
+    const merged: OpenDialogOptions = {
+      properties: ['openFile', 'multiSelections'],
+      ...(isRecord(options) ? options : {}),
+    };
+    const { canceled, filePaths } = await deps.shell.dialogs.showOpenDialog(event.sender.window, merged);
+    if (canceled) return [];
+    deps.chosenPaths.remember(filePaths);
+    return filePaths;
+  });
+
+  ipc.handle('fetch-url', async (_e, url: unknown): Promise<Result<{ text: string }>> => {
+    try {
+      if (typeof url !== 'string') throw new Error('A URL is required');
+      const response = await (deps.fetch ?? fetch)(url);
+      return { success: true, text: await response.text() };
+    } catch (failure) {
+      return fail(failure);
+    }
+  });
+  ipc.handle('generate-code', (_e, request: unknown) => handleGenerateCode(request));
+
+  const storeInstall =
+    (force: boolean) => async (_e: unknown, url: unknown, storeLink?: StoreLink | null) => {
+      try {
+        if (typeof url !== 'string' || url === '') throw new Error('A download address is required');
+        const result = await store().installExtensionFromUrl(url, { storeLink: storeLink ?? null, force });
+        deps.rebuildTray();
+        return result;
+      } catch (failure) {
+        return fail(failure);
+      }
+    };
+  ipc.handle('install-store-extension', storeInstall(false));
+  ipc.handle('update-store-extension', storeInstall(true));
+  ipc.handle('fetch-store-extensions', () => store().fetchStoreExtensions());
+}

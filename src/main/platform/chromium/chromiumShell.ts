@@ -1,0 +1,371 @@
+// The real shell: a locally installed Chromium driven through playwright-core over a pipe. Pages
+// come from request interception on the shell's own origins; no port is opened.
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  chromium,
+  type BrowserContext,
+  type CDPSession,
+  type Frame,
+  type Page,
+  type Request,
+  type Route,
+} from 'playwright-core';
+import { BRIDGE_CALL_BINDING, encodeAnswer } from '../../bridge/wire';
+import { answerBridgeCall } from '../bridge/bridgeEndpoint';
+import { APP_ROOT, defaultPaths } from '../defaultPaths';
+import { Lifecycle } from '../lifecycle';
+import { APP_ORIGIN, EXTENSION_ORIGIN, originOf } from '../origins';
+import { relaunchProcess } from '../relaunch';
+import { createRequestServer, type RequestServer } from '../protocols/requestServer';
+import { createRealServices, type RealServices, type TrayWindowController } from '../services';
+import type {
+  AppPaths,
+  BridgeDispatcher,
+  DesktopShell,
+  ResponseHeaderHook,
+  ShellServices,
+  ShellWindow,
+  WindowOptions,
+  WorkArea,
+} from '../shell';
+import { createOpenExternal } from '../system/openExternal';
+import { ChromiumWindow } from './chromiumWindow';
+import { findChromium } from './findChromium';
+import { OPEN_EXTERNAL_BINDING, shellPageScript } from './shellPageScript';
+
+export interface ChromiumShellOptions {
+  /** Default: process.argv contains --headless, or neither DISPLAY nor WAYLAND_DISPLAY is set. */
+  headless?: boolean;
+  paths?: Partial<AppPaths>;
+  /** Default: VANTOREL_CHROMIUM or PATH. */
+  executablePath?: string;
+  env?: NodeJS.ProcessEnv;
+  argv?: readonly string[];
+  /** Opens addresses with the system (default: xdg-open for http:, https: and mailto:). */
+  openExternal?: (url: string) => Promise<void>;
+  /** Replaces the real services (tests). */
+  services?: ShellServices;
+  /** Runs after quit finished (and, for app.relaunch(), the new process started). */
+  afterQuit?: (relaunch: boolean) => void;
+}
+
+/** Flags beside Playwright's own: no background traffic, no first-run screens. */
+export const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+const HEADLESS_WORK_AREA: WorkArea = { x: 0, y: 0, width: 1280, height: 800 };
+
+interface Manifest {
+  productName?: string;
+  name?: string;
+  version?: string;
+}
+
+function readManifest(): Manifest {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(APP_ROOT, 'package.json'), 'utf8')) as Manifest;
+  } catch {
+    return {};
+  }
+}
+
+export function isHeadlessRun(env: NodeJS.ProcessEnv, argv: readonly string[]): boolean {
+  return argv.includes('--headless') || (!env.DISPLAY && !env.WAYLAND_DISPLAY);
+}
+
+interface BindingSource {
+  page: Page;
+  frame: Frame;
+}
+
+export class ChromiumShell implements DesktopShell {
+  readonly app: Lifecycle;
+  readonly paths: AppPaths;
+  readonly headless: boolean;
+  readonly services: ShellServices;
+  readonly menus: ShellServices['menus'];
+  readonly tray: ShellServices['tray'];
+  readonly dialogs: ShellServices['dialogs'];
+  readonly notifications: ShellServices['notifications'];
+  readonly clipboard: ShellServices['clipboard'];
+  readonly secrets: ShellServices['secrets'];
+  readonly loginItems: ShellServices['loginItems'];
+  readonly system: ShellServices['system'];
+
+  private readonly realServices: RealServices | undefined;
+  private trayWindow: TrayWindowController | undefined;
+  private context: BrowserContext | undefined;
+  private readonly windowsById = new Map<number, ChromiumWindow>();
+  private readonly windowsByPage = new Map<Page, ChromiumWindow>();
+  private readonly cdpSessions = new Map<Page, Promise<CDPSession>>();
+  private readonly creating = new Set<Promise<unknown>>();
+  private sparePage: Page | undefined;
+  private nextWindowId = 1;
+  private workArea: WorkArea = HEADLESS_WORK_AREA;
+  private dispatcher: BridgeDispatcher | undefined;
+  private pageScript: string | undefined;
+  private headerHook: ResponseHeaderHook = (response) => response.headers;
+  private extensionsFolder: string | undefined;
+  private readonly serve: RequestServer;
+
+  constructor(private readonly options: ChromiumShellOptions = {}) {
+    const env = options.env ?? process.env;
+    const manifest = readManifest();
+    const name = manifest.productName ?? manifest.name ?? 'Vantorel';
+    this.headless = options.headless ?? isHeadlessRun(env, options.argv ?? process.argv);
+    this.paths = defaultPaths(name, options.paths);
+    this.realServices = options.services
+      ? undefined
+      : createRealServices({
+          appName: name,
+          appId: (manifest.name ?? name).toLowerCase(),
+          headless: this.headless,
+          launchCommand: [process.execPath, ...process.execArgv, ...process.argv.slice(1)],
+          openExternal: options.openExternal ?? createOpenExternal(),
+        });
+    this.services = options.services ?? (this.realServices as RealServices);
+    ({
+      menus: this.menus,
+      tray: this.tray,
+      dialogs: this.dialogs,
+      notifications: this.notifications,
+      clipboard: this.clipboard,
+      secrets: this.secrets,
+      loginItems: this.loginItems,
+      system: this.system,
+    } = this.services);
+    this.app = new Lifecycle({
+      name,
+      version: manifest.version ?? '0.0.0',
+      start: () => this.launch(),
+      stop: () => this.shutDown(),
+      focus: () => (this.windows.focused() ?? this.windows.all()[0])?.focus(),
+      afterQuit: (relaunch) => {
+        if (relaunch) relaunchProcess();
+        options.afterQuit?.(relaunch);
+      },
+    });
+    this.serve = createRequestServer({
+      pagesFolder: this.paths.pages,
+      extensionsFolder: () => this.extensionsFolder,
+      hook: () => this.headerHook,
+    });
+  }
+
+  primaryWorkArea(): WorkArea {
+    return { ...this.workArea };
+  }
+
+  readonly windows = {
+    create: (options: WindowOptions): Promise<ShellWindow> => this.createWindow(options),
+    all: (): ShellWindow[] => [...this.windowsById.values()],
+    focused: (): ShellWindow | undefined => [...this.windowsById.values()].find((w) => w.getState().focused),
+    fromId: (id: number): ShellWindow | undefined => this.windowsById.get(id),
+  };
+
+  readonly bridge = {
+    setDispatcher: (dispatcher: BridgeDispatcher): void => {
+      this.dispatcher = dispatcher;
+    },
+    setPageScript: (source: string): void => {
+      if (this.pageScript !== undefined) throw new Error('The page script is already set');
+      this.pageScript = source;
+      if (this.context) void this.context.addInitScript({ content: source });
+    },
+  };
+
+  readonly protocols = {
+    setResponseHeaderHook: (hook: ResponseHeaderHook): void => {
+      this.headerHook = hook;
+    },
+    serveExtensionsFolder: (folder: string): void => {
+      this.extensionsFolder = path.resolve(folder);
+    },
+    appOrigin: APP_ORIGIN,
+    extensionOrigin: EXTENSION_ORIGIN,
+  };
+
+  /** The Playwright context (tests and benchmarks). */
+  browserContext(): BrowserContext {
+    if (!this.context) throw new Error('The shell has not started');
+    return this.context;
+  }
+
+  private async launch(): Promise<void> {
+    const env = this.options.env ?? process.env;
+    const executablePath = this.options.executablePath ?? findChromium(env);
+    fs.mkdirSync(this.paths.userData, { recursive: true });
+    const features = this.app.disabledFeatures;
+    const context = await chromium.launchPersistentContext(
+      path.join(this.paths.userData, 'chromium-profile'),
+      {
+        executablePath,
+        headless: this.headless,
+        chromiumSandbox: process.getuid?.() !== 0,
+        viewport: null,
+        args: [...CHROMIUM_FLAGS, ...(features.length ? [`--disable-features=${features.join(',')}`] : [])],
+        env: env as Record<string, string>,
+      },
+    );
+    this.context = context;
+    context.on('page', (page) => void this.onPage(page));
+    context.on('close', () => {
+      this.context = undefined;
+      if (!this.app.isQuitting()) void this.app.quit();
+    });
+    await context.exposeBinding(BRIDGE_CALL_BINDING, (source: BindingSource, ...call: unknown[]) =>
+      this.onBridgeCall(source, call),
+    );
+    await context.exposeBinding(OPEN_EXTERNAL_BINDING, (source: BindingSource, url: unknown) =>
+      this.openFromPage(source.page, url),
+    );
+    await context.addInitScript({ content: shellPageScript() });
+    if (this.pageScript !== undefined) await context.addInitScript({ content: this.pageScript });
+    await context.route('**/*', (route, request) => this.onRoute(route, request));
+    this.sparePage = context.pages()[0];
+    if (!this.headless && this.sparePage) {
+      this.workArea = await this.sparePage.evaluate(() => ({
+        x: (screen as Screen & { availLeft: number }).availLeft,
+        y: (screen as Screen & { availTop: number }).availTop,
+        width: screen.availWidth,
+        height: screen.availHeight,
+      }));
+    }
+    // Headed, tray icons and menus are shown in a window of their own.
+    if (!this.headless) this.trayWindow = this.realServices?.startTrayWindow(this.windows);
+  }
+
+  private async shutDown(): Promise<void> {
+    this.trayWindow?.stop();
+    const context = this.context;
+    this.context = undefined;
+    if (context) await context.close().catch(() => undefined);
+    for (const window of [...this.windowsById.values()]) window.destroy();
+  }
+
+  private async createWindow(options: WindowOptions): Promise<ShellWindow> {
+    await this.app.whenReady();
+    const context = this.browserContext();
+    const spare = this.sparePage;
+    this.sparePage = undefined;
+    const pending = spare && !spare.isClosed() ? Promise.resolve(spare) : context.newPage();
+    this.creating.add(pending);
+    let page: Page;
+    try {
+      page = await pending;
+    } finally {
+      this.creating.delete(pending);
+    }
+    const window = new ChromiumWindow(this.nextWindowId++, options, page, {
+      headed: !this.headless,
+      onFocused: (focused) => {
+        for (const other of this.windowsById.values()) if (other !== focused) other.blur();
+      },
+      cdp: (target) => this.cdpSession(target),
+    });
+    this.windowsById.set(window.id, window);
+    this.windowsByPage.set(page, window);
+    window.on('closed', () => this.onWindowClosed(window));
+    await window.init();
+    if (options.show) window.show();
+    return window;
+  }
+
+  private cdpSession(page: Page): Promise<CDPSession> {
+    let session = this.cdpSessions.get(page);
+    if (!session) {
+      session = this.browserContext().newCDPSession(page);
+      this.cdpSessions.set(page, session);
+    }
+    return session;
+  }
+
+  private onWindowClosed(window: ChromiumWindow): void {
+    this.windowsById.delete(window.id);
+    this.windowsByPage.delete(window.page);
+    this.cdpSessions.delete(window.page);
+    // The tray window of the services is no reason to stay.
+    const open = [...this.windowsById.values()].filter((w) => w.kind !== 'internal');
+    if (open.length === 0 && !this.app.isQuitting()) this.app.events.emit('window-all-closed');
+  }
+
+  /** A page the shell did not create is a new window asked for by a page: it never stays. */
+  private async onPage(page: Page): Promise<void> {
+    await Promise.allSettled([...this.creating]);
+    if (this.windowsByPage.has(page) || page === this.sparePage) return;
+    await page.close().catch(() => undefined);
+  }
+
+  private async onBridgeCall(
+    source: BindingSource,
+    [kind, channel, encodedArgs]: unknown[],
+  ): Promise<string> {
+    const window = this.windowsByPage.get(source.page);
+    if (!window)
+      return encodeAnswer({ ok: false, error: 'The call came from no window of this application' });
+    const url = source.frame.url();
+    const sender = {
+      window,
+      isTopFrame: source.frame === source.page.mainFrame(),
+      origin: originOf(url),
+      url,
+    };
+    return answerBridgeCall(this.dispatcher, sender, kind, channel, encodedArgs);
+  }
+
+  private async openFromPage(page: Page, url: unknown): Promise<void> {
+    if (this.windowsByPage.has(page) && typeof url === 'string') await this.openExternally(url);
+  }
+
+  private async openExternally(url: string): Promise<void> {
+    await this.system.openExternal(url).catch((error: unknown) => {
+      console.warn('[shell] Not opening', url, '-', error instanceof Error ? error.message : error);
+    });
+  }
+
+  private async onRoute(route: Route, request: Request): Promise<void> {
+    let page: Page | undefined;
+    try {
+      page = request.frame().page();
+    } catch {
+      page = undefined; // service worker requests have no frame
+    }
+    const window = page && this.windowsByPage.get(page);
+    const url = new URL(request.url());
+    const topNavigation =
+      page !== undefined && request.isNavigationRequest() && request.frame() === page.mainFrame();
+    try {
+      if (topNavigation && !window) {
+        // The first navigation of a page asked for as a new window: its address goes to the system.
+        await route.abort('blockedbyclient');
+        void page?.close().catch(() => undefined);
+        await this.openExternally(url.href);
+        return;
+      }
+      if (topNavigation && window && url.origin !== window.origin) {
+        console.warn(`[shell] Blocked navigation of window ${window.id} to ${url.origin}`);
+        await route.abort('blockedbyclient');
+        return;
+      }
+      if (url.origin === APP_ORIGIN || url.origin === EXTENSION_ORIGIN) {
+        const served = await this.serve(url, window?.documents);
+        await route.fulfill({ status: served.status, headers: served.headers, body: served.body });
+        return;
+      }
+      const response = await route.fetch({ maxRedirects: 0 });
+      const headers = this.headerHook({
+        url: url.href,
+        status: response.status(),
+        headers: response.headers(),
+      });
+      await route.fulfill({ response, headers });
+    } catch {
+      await route.abort().catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,24 @@
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AppPaths } from './shell';
+
+/** The application's source folder (where package.json lies). */
+export const APP_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+
+export function defaultUserDataFolder(productName: string, env: NodeJS.ProcessEnv = process.env): string {
+  const config = env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config');
+  return path.join(config, productName);
+}
+
+export function defaultPaths(productName: string, overrides: Partial<AppPaths> = {}): AppPaths {
+  return {
+    userData: defaultUserDataFolder(productName),
+    assets: path.join(APP_ROOT, 'assets'),
+    pages: path.join(APP_ROOT, 'dist', 'pages'),
+    executable: process.execPath,
+    temp: os.tmpdir(),
+    home: os.homedir(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,28 @@
+// Addresses of files in the extensions folder, as pages use them (extension logos and assets).
+// The "extensions" scheme lives under this path of the window's own origin. Free of Node imports.
+import { APP_ORIGIN } from '../origins';
+
+export const EXTENSIONS_PATH_PREFIX = '/__extensions/local';
+
+/** The address of an absolute file path; each segment percent-encoded. */
+export function extensionFileUrl(filePath: string, origin: string = APP_ORIGIN): string {
+  const segments = filePath
+    .replace(/\\/g, '/')
+    .split('/')
+    .filter((segment) => segment !== '');
+  return `${origin}${EXTENSIONS_PATH_PREFIX}/${segments.map(encodeURIComponent).join('/')}`;
+}
+
+/**
+ * The absolute file path that a URL path names, still unnormalised; undefined when the path is not
+ * under the prefix or does not decode.
+ */
+export function extensionFilePathFromUrlPath(urlPath: string): string | undefined {
+  if (!urlPath.startsWith(`${EXTENSIONS_PATH_PREFIX}/`)) return undefined;
+  const rest = urlPath.slice(EXTENSIONS_PATH_PREFIX.length + 1);
+  try {
+    return '/' + rest.split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return undefined;
+  }
+}

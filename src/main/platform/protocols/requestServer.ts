@@ -1,0 +1,59 @@
+// Answers the requests of the shell's own origins: the built pages, documents given to a window
+// as HTML, and the extensions folder. Every answer passes through the response-header hook.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { ResponseHeaderHook } from '../shell';
+import { resolveContainedFile } from './containedFile';
+import { contentTypeFor } from './contentTypes';
+import { EXTENSIONS_PATH_PREFIX, extensionFilePathFromUrlPath } from './extensionUrls';
+
+export interface ServedResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+export interface RequestServerOptions {
+  /** Folder of the built pages. */
+  pagesFolder: string;
+  /** The extensions folder, once it is served. */
+  extensionsFolder: () => string | undefined;
+  hook: () => ResponseHeaderHook;
+}
+
+export type RequestServer = (url: URL, documents?: ReadonlyMap<string, string>) => Promise<ServedResponse>;
+
+const NOT_FOUND = 'Not found';
+// Nothing of the pages folder is served under the extensions path, also not on a malformed address.
+const EXTENSIONS_SCOPE = EXTENSIONS_PATH_PREFIX.slice(0, EXTENSIONS_PATH_PREFIX.indexOf('/', 1) + 1);
+
+export function createRequestServer(options: RequestServerOptions): RequestServer {
+  const answer = (url: URL, status: number, contentType: string, body: Buffer): ServedResponse => {
+    const headers = { 'content-type': contentType, 'cache-control': 'no-cache' };
+    return { status, headers: options.hook()({ url: url.href, status, headers }), body };
+  };
+  const notFound = (url: URL) => answer(url, 404, 'text/plain; charset=utf-8', Buffer.from(NOT_FOUND));
+  const file = async (url: URL, root: string | undefined, candidate: string | undefined) => {
+    if (root === undefined || candidate === undefined) return notFound(url);
+    const real = await resolveContainedFile(root, candidate);
+    if (!real) return notFound(url);
+    return answer(url, 200, contentTypeFor(real), await fs.readFile(real));
+  };
+
+  return async (url, documents) => {
+    const document = documents?.get(url.pathname);
+    if (document !== undefined) return answer(url, 200, 'text/html; charset=utf-8', Buffer.from(document));
+    if (url.pathname.startsWith(EXTENSIONS_SCOPE)) {
+      const extensionPath = extensionFilePathFromUrlPath(url.pathname);
+      return file(url, options.extensionsFolder(), extensionPath && path.normalize(extensionPath));
+    }
+    let pagePath: string;
+    try {
+      pagePath = decodeURIComponent(url.pathname);
+    } catch {
+      return notFound(url);
+    }
+    if (pagePath.endsWith('/')) pagePath += 'index.html';
+    return file(url, options.pagesFolder, '.' + path.posix.normalize(pagePath));
+  };
+}

@@ -1,0 +1,33 @@
+// The application configuration as the host last sent it (null until first set).
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { AppConfig, AppConfigMessage } from '../../../main/config/appConfig';
+import { getHostBridge } from '../hostBridge';
+
+export interface AppConfigContextValue {
+  appConfig: AppConfig | null;
+  setAppConfig(config: AppConfig): void;
+}
+
+const AppConfigContext = createContext<AppConfigContextValue | null>(null);
+
+export function AppConfigProvider({ children }: { children: ReactNode }) {
+  const [appConfig, setAppConfig] = useState<AppConfig | null>(null);
+
+  useEffect(() => {
+    const bridge = getHostBridge();
+    if (!bridge) return undefined;
+    return bridge.ipc.on('app-config', (message) => {
+      const config = (message as AppConfigMessage | undefined)?.appConfig;
+      if (config) setAppConfig(config);
+    });
+  }, []);
+
+  const value = useMemo(() => ({ appConfig, setAppConfig }), [appConfig]);
+  return <AppConfigContext.Provider value={value}>{children}</AppConfigContext.Provider>;
+}
+
+export function useAppConfig(): AppConfigContextValue {
+  const value = useContext(AppConfigContext);
+  if (!value) throw new Error('useAppConfig must be used within an AppConfigProvider');
+  return value;
+}

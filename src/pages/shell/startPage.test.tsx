@@ -1,0 +1,219 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
+import { installBridge } from '../../main/bridge/pageBridge';
+import {
+  BRIDGE_CALL_BINDING,
+  BRIDGE_EVENT_SINK,
+  decodeArgs,
+  encodeAnswer,
+  encodeArgs,
+} from '../../main/bridge/wire';
+import { defaultAppConfig } from '../../main/config/appConfig';
+import { AppConfigProvider, useAppConfig } from './contexts/AppConfigContext';
+import { ToastProvider, useToastContext } from './contexts/ToastContext';
+import { startPage } from './startPage';
+
+// A page global like the one the bridge script builds, with the host's side recorded.
+function fakeHostWindow() {
+  const page: Record<string, unknown> = {};
+  const calls: [string, string, unknown[]][] = [];
+  page[BRIDGE_CALL_BINDING] = async (kind: string, channel: string, encoded: string) => {
+    calls.push([kind, channel, decodeArgs(encoded)]);
+    return encodeAnswer({ ok: true, value: { success: true } });
+  };
+  installBridge(page);
+  const emit = (channel: string, ...values: unknown[]) =>
+    act(() => (page[BRIDGE_EVENT_SINK] as (c: string, e: string) => void)(channel, encodeArgs(values)));
+  const bridge = page.hostBridge as NonNullable<Window['hostBridge']>;
+  return { bridge, calls, emit };
+}
+
+let navigate: ReturnType<typeof useNavigate> | undefined;
+function NavigatorProbe() {
+  const nav = useNavigate();
+  useEffect(() => {
+    navigate = nav;
+  }, [nav]);
+  return null;
+}
+
+afterEach(() => {
+  cleanup();
+  delete window.hostBridge;
+  navigate = undefined;
+});
+
+describe('page start-up', () => {
+  it('draws nothing before the first configuration, then Home at "/" and one "app_open"', async () => {
+    const host = fakeHostWindow();
+    window.hostBridge = host.bridge;
+    const element = document.createElement('div');
+    document.body.append(element);
+    const root = startPage(host.bridge, element);
+    await act(async () => {});
+    expect(element.innerHTML).toBe('');
+
+    const config = defaultAppConfig();
+    await host.emit('app-config', { appConfig: config });
+    await act(async () => {});
+    expect(element.textContent).toContain('Home');
+    expect(document.body.style.background).toContain('linear-gradient(135deg');
+    expect(host.calls).toEqual([['request', 'analytics-track-event', ['app_open', '/', {}]]]);
+
+    const solid = { ...config, appBackground: { gradient: false, solidColor: '#102030' } };
+    await host.emit('app-config', { appConfig: solid });
+    expect(document.body.style.background).toBe('rgb(16, 32, 48)');
+    expect(host.calls).toHaveLength(1);
+    act(() => root.unmount());
+    element.remove();
+  });
+});
+
+describe('route table', () => {
+  it.each([
+    ['/', 'Home'],
+    ['/JsonFormatterApp', 'JSON Formatter'],
+    ['/NotesApp', 'Notes'],
+    ['/FlowchartApp', 'Flowchart'],
+    ['/WireframeApp', 'Wireframe'],
+    ['/ExtensionManager', 'Extensions'],
+    ['/DevNewsApp', 'News'],
+    ['/auth', 'Sign in'],
+    ['/profile?mode=complete', 'Profile'],
+    ['/dev', 'Developer'],
+    ['/admin', 'Admin'],
+    ['/JsonFormatterApp/extra', null],
+    ['/unknown', null],
+  ])('%s shows %s', async (path, heading) => {
+    const { MemoryRouter, Routes, Route } = await import('react-router');
+    const { APP_ROUTES } = await import('./routes');
+    const quiet = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    render(
+      <MemoryRouter initialEntries={[path]}>
+        <Routes>
+          {APP_ROUTES.map((route) => (
+            <Route key={route.path} path={route.path} element={route.element} />
+          ))}
+        </Routes>
+      </MemoryRouter>,
+    );
+    quiet.mockRestore();
+    expect(screen.queryByRole('heading')?.textContent ?? null).toBe(heading);
+  });
+});
+
+describe('route tracker', () => {
+  it('sends one "app_open" per route change with the route path', async () => {
+    const host = fakeHostWindow();
+    window.hostBridge = host.bridge;
+    const { MemoryRouter, Routes, Route } = await import('react-router');
+    const { RouteTracker } = await import('./RouteTracker');
+    render(
+      <MemoryRouter initialEntries={['/']}>
+        <NavigatorProbe />
+        <RouteTracker />
+        <Routes>
+          <Route path="*" element={<p>any</p>} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    await act(async () => {});
+    for (const to of ['/auth', '/profile?mode=complete', '/profile', '/no-such-route']) {
+      await act(async () => navigate?.(to));
+    }
+    expect(host.calls.map(([, channel, args]) => [channel, args[1]])).toEqual([
+      ['analytics-track-event', '/'],
+      ['analytics-track-event', '/auth'],
+      ['analytics-track-event', '/profile'],
+      ['analytics-track-event', '/no-such-route'],
+    ]);
+  });
+});
+
+describe('contexts', () => {
+  function Reader({ hook }: { hook: () => unknown }) {
+    hook();
+    return null;
+  }
+
+  it.each([
+    ['useAppConfig', useAppConfig, 'useAppConfig must be used within an AppConfigProvider'],
+    ['useToastContext', useToastContext, 'useToastContext must be used within a ToastProvider'],
+  ])('%s outside its provider throws', (_name, hook, message) => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Reader hook={hook} />)).toThrow(message);
+    quiet.mockRestore();
+  });
+
+  it('the configuration is null until set and follows later "app-config" messages', async () => {
+    const host = fakeHostWindow();
+    window.hostBridge = host.bridge;
+    let seen: unknown = 'unset';
+    function Probe() {
+      seen = useAppConfig().appConfig;
+      return null;
+    }
+    render(
+      <AppConfigProvider>
+        <Probe />
+      </AppConfigProvider>,
+    );
+    expect(seen).toBeNull();
+    // The first message is held for the first subscriber; the provider's ipc.on takes it.
+    const config = { ...defaultAppConfig(), marker: 1 };
+    await host.emit('app-config', { appConfig: config });
+    await act(async () => {});
+    expect(seen).toEqual(config);
+  });
+});
+
+describe('toast', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows one toast at a time, ignores clicks elsewhere and closes after 3000 ms', () => {
+    let show: ReturnType<typeof useToastContext>['showToast'] = () => {};
+    function Caller() {
+      show = useToastContext().showToast;
+      return <button type="button">elsewhere</button>;
+    }
+    render(
+      <ToastProvider>
+        <Caller />
+      </ToastProvider>,
+    );
+    act(() => show('first', 'error'));
+    act(() => show('second', 'success'));
+    const alerts = screen.getAllByRole('alert');
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]?.textContent).toBe('second');
+    expect(alerts[0]?.className).toContain('MuiAlert-filledSuccess');
+
+    fireEvent.click(screen.getByText('elsewhere'));
+    act(() => vi.advanceTimersByTime(2900));
+    expect(screen.queryByRole('alert')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(200));
+    act(() => vi.runAllTimers());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('uses "info" by default and closes by its button', () => {
+    let show: ReturnType<typeof useToastContext>['showToast'] = () => {};
+    function Caller() {
+      show = useToastContext().showToast;
+      return null;
+    }
+    render(
+      <ToastProvider>
+        <Caller />
+      </ToastProvider>,
+    );
+    act(() => show('note'));
+    expect(screen.getByRole('alert').className).toContain('MuiAlert-filledInfo');
+    fireEvent.click(screen.getByRole('button', { name: /close/i }));
+    act(() => vi.runAllTimers());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

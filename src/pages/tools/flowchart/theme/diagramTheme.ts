@@ -1,0 +1,56 @@
+// The flowchart's seven diagram colours and their stored form.
+import { readSetting, writeSetting } from '../../../shell/pageStorage';
+
+export interface DiagramTheme {
+  canvasBg: string;
+  nodeBg: string;
+  nodeText: string;
+  nodeBorder: string;
+  arrowColor: string;
+  clusterBg: string;
+  clusterBorder: string;
+}
+
+export const THEME_STORAGE_KEY = 'flowchartTheme';
+
+export const DEFAULT_THEME: Readonly<DiagramTheme> = Object.freeze({
+  canvasBg: '#1b1b1d',
+  nodeBg: '#2d2d30',
+  nodeText: '#e0e0e0',
+  nodeBorder: '#555555',
+  arrowColor: '#aaaaaa',
+  clusterBg: '#252528',
+  clusterBorder: '#555555',
+});
+
+/** The dialog's rows, in order. */
+export const THEME_FIELDS: readonly { key: keyof DiagramTheme; label: string }[] = [
+  { key: 'canvasBg', label: 'Canvas Background' },
+  { key: 'nodeBg', label: 'Node Background' },
+  { key: 'nodeText', label: 'Node Text' },
+  { key: 'nodeBorder', label: 'Node Border' },
+  { key: 'arrowColor', label: 'Arrow / Line Color' },
+  { key: 'clusterBg', label: 'Group Background' },
+  { key: 'clusterBorder', label: 'Group Border' },
+];
+
+/** The defaults with every theme field of the stored value that holds text laid over them. */
+export function themeFromStoredText(text: string | null): DiagramTheme {
+  if (text === null) return { ...DEFAULT_THEME };
+  const stored: unknown = JSON.parse(text);
+  const theme = { ...DEFAULT_THEME };
+  if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return theme;
+  for (const { key } of THEME_FIELDS) {
+    const value = (stored as Record<string, unknown>)[key];
+    if (typeof value === 'string') theme[key] = value;
+  }
+  return theme;
+}
+
+export function loadTheme(): DiagramTheme {
+  return readSetting(THEME_STORAGE_KEY, themeFromStoredText, { ...DEFAULT_THEME });
+}
+
+export function saveTheme(theme: DiagramTheme): void {
+  writeSetting(THEME_STORAGE_KEY, JSON.stringify(theme));
+}

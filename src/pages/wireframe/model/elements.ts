@@ -1,0 +1,106 @@
+/** Element edits. Each returns a new wireframe and shares what it doesn't change. */
+import { copyDefaultProps, getCatalogItem } from './catalog';
+import { changeElement, changeScreen, getScreenById, nextElementId } from './document';
+import { getTemplateDims } from './geometry';
+import { isUnsafeKey, mergeProps } from './plainData';
+import type { ElementAction, ElementProps, Wireframe, WireframeElement } from './types';
+
+export interface AddElementOptions {
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
+  props?: ElementProps;
+  action?: ElementAction;
+  hidden?: boolean;
+}
+
+/** Fields a caller may patch; `props` merges key by key, a key given as undefined clears the field. */
+export type ElementPatch = Partial<Omit<WireframeElement, 'id'>>;
+
+export function addElement(
+  wireframe: Wireframe,
+  screenId: string,
+  kind: string,
+  options: AddElementOptions = {},
+): { next: Wireframe; elementId: string } {
+  const catalogItem = getCatalogItem(kind);
+  if (catalogItem === undefined || getScreenById(wireframe, screenId) === undefined) {
+    return { next: wireframe, elementId: '' };
+  }
+  const dims = getTemplateDims(wireframe.template);
+  const width = options.width ?? catalogItem.defaultWidth;
+  const height = options.height ?? catalogItem.defaultHeight;
+  const element: WireframeElement = {
+    id: nextElementId(wireframe),
+    type: kind,
+    x: options.x ?? Math.max(0, (dims.innerWidth - width) / 2),
+    y: options.y ?? Math.max(0, (dims.innerHeight - height) / 2),
+    width,
+    height,
+    props: mergeProps(copyDefaultProps(catalogItem), options.props),
+  };
+  if (options.action !== undefined) element.action = { ...options.action };
+  if (options.hidden !== undefined) element.hidden = options.hidden;
+
+  const withElement = changeScreen(wireframe, screenId, (screen) => ({
+    ...screen,
+    elements: [...screen.elements, element],
+  }));
+  return { next: { ...withElement, elementCount: wireframe.elementCount + 1 }, elementId: element.id };
+}
+
+/** The element with the patch applied: a fresh object, props merged into a fresh map. */
+export function applyElementPatch(element: WireframeElement, patch: ElementPatch): WireframeElement {
+  const next: Record<string, unknown> = { ...element };
+  for (const [key, value] of Object.entries(patch)) {
+    if (key === 'id' || isUnsafeKey(key)) continue;
+    if (key === 'props') {
+      if (value !== undefined) next.props = mergeProps(element.props, value as ElementProps);
+    } else if (value === undefined) {
+      delete next[key];
+    } else {
+      next[key] = value;
+    }
+  }
+  return next as unknown as WireframeElement;
+}
+
+export function updateElement(
+  wireframe: Wireframe,
+  screenId: string,
+  elementId: string,
+  patch: ElementPatch,
+): Wireframe {
+  return changeScreen(wireframe, screenId, (screen) =>
+    changeElement(screen, elementId, (element) => applyElementPatch(element, patch)),
+  );
+}
+
+export function removeElement(wireframe: Wireframe, screenId: string, elementId: string): Wireframe {
+  return changeScreen(wireframe, screenId, (screen) => {
+    const elements = screen.elements.filter((element) => element.id !== elementId);
+    return elements.length === screen.elements.length ? screen : { ...screen, elements };
+  });
+}
+
+function moveElementTo(wireframe: Wireframe, screenId: string, elementId: string, end: 'front' | 'back') {
+  return changeScreen(wireframe, screenId, (screen) => {
+    const index = screen.elements.findIndex((element) => element.id === elementId);
+    const element = screen.elements[index];
+    const target = end === 'front' ? screen.elements.length - 1 : 0;
+    if (element === undefined || index === target) return screen;
+    const others = screen.elements.filter((_, i) => i !== index);
+    return { ...screen, elements: end === 'front' ? [...others, element] : [element, ...others] };
+  });
+}
+
+/** Moves the element to the end of its screen's list, where it is drawn in front. */
+export function bringElementToFront(wireframe: Wireframe, screenId: string, elementId: string): Wireframe {
+  return moveElementTo(wireframe, screenId, elementId, 'front');
+}
+
+/** Moves the element to the start of its screen's list, where it is drawn at the back. */
+export function sendElementToBack(wireframe: Wireframe, screenId: string, elementId: string): Wireframe {
+  return moveElementTo(wireframe, screenId, elementId, 'back');
+}
