@@ -1,7 +1,7 @@
 import type { MenuItemSpec } from '../platform/shell';
 import { MenuFactoryDouble, windowDouble } from '../../test-support/shellDoubles';
 import { AppMenuBuilder, type AppMenuDeps } from './appMenu';
-import type { CommunityLinks } from './supportMenu';
+import type { CommunityLinks } from '../settings';
 
 const donationUrl = 'https://donate.test/v';
 const links: CommunityLinks = {

@@ -1,7 +1,8 @@
 // The application menu: the macOS menu bar layout, and a short File/View/Support
 // menu on Windows and Linux.
 import type { DesktopShell, Menu, MenuItemSpec, ShellWindow } from '../platform/shell';
-import { supportSubmenu, type CommunityLinks } from './supportMenu';
+import type { CommunityLinks } from '../settings';
+import { supportSubmenu } from './supportMenu';
 
 export const APP_NAME = 'Vantorel';
 

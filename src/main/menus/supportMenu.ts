@@ -1,14 +1,6 @@
 // The "Support" submenu shared by both application menu layouts.
 import type { MenuItemSpec } from '../platform/shell';
-
-/** The maker's public pages (build settings). */
-export interface CommunityLinks {
-  website: string;
-  linkedin: string;
-  facebook: string;
-  youtube: string;
-  medium: string;
-}
+import type { CommunityLinks } from '../settings';
 
 export function supportSubmenu(
   donationUrl: string,

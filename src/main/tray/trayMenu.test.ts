@@ -1,6 +1,7 @@
+import type { TrayMenuItem } from '../config/appConfig';
 import type { MenuItemSpec } from '../platform/shell';
 import { MenuFactoryDouble, TrayIconDouble } from '../../test-support/shellDoubles';
-import { TrayMenu, type TrayConfiguration, type TrayLauncher, type TrayMenuDeps } from './trayMenu';
+import { TrayMenu, type TrayLauncher, type TrayMenuDeps } from './trayMenu';
 
 type Outline = string | { [label: string]: Outline[] };
 
@@ -21,8 +22,8 @@ function setup(extensions: string[] = []) {
     executeScript: vi.fn<TrayLauncher['executeScript']>(async () => undefined),
   };
   const manager = {
-    getExtensions: () => extensions.map((name) => ({ name })),
-    runExtension: vi.fn(async (_name: string) => ({ success: true })),
+    list: () => extensions.map((name) => ({ name })),
+    runExtension: vi.fn(async (_name: string) => undefined),
   };
   const shell = {
     menus: new MenuFactoryDouble(),
@@ -44,9 +45,10 @@ function setup(extensions: string[] = []) {
   return { tray, launcher, manager, shell, loadNewConfiguration, showApp, trayMenu, menu };
 }
 
-const config = (items: unknown[]): TrayConfiguration => ({
+// Items straight from a configuration file: their inner shape is unchecked.
+const config = (items: unknown[]) => ({
   title: { text: 'Dev', ANSIcolor: '\u001b[32m' },
-  items,
+  items: items as TrayMenuItem[],
 });
 
 const FIXED_HEAD: Outline[] = ['About', 'Show App', '—', { Extensions: ['No Extensions Installed'] }, '—'];

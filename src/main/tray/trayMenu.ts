@@ -1,19 +1,11 @@
 // The main tray icon's menu: fixed entries, the installed extensions and the
 // user's own items from the configuration.
+import type { AppConfig, TrayMenuItem } from '../config/appConfig';
+import type { ExtensionManagerPort } from '../extensions/extensionPorts';
 import type { DesktopShell, MenuItemSpec, TrayIcon } from '../platform/shell';
 
-/** What the tray reads of the application configuration. */
-export interface TrayConfiguration {
-  title: { text: string; ANSIcolor: string };
-  /** The user's items; their inner shape is not checked by the configuration schema. */
-  items: unknown[];
-}
-
 /** What the tray needs of the extension manager. */
-export interface TrayExtensionSource {
-  getExtensions(): readonly { name: string }[];
-  runExtension(name: string): unknown;
-}
+export type TrayExtensionSource = Pick<ExtensionManagerPort, 'list' | 'runExtension'>;
 
 /** What the tray needs of the external launcher. */
 export interface TrayLauncher {
@@ -29,14 +21,8 @@ export interface TrayMenuDeps {
   donationUrl: string;
 }
 
-interface ItemFields {
-  type?: unknown;
-  title?: unknown;
-  url?: unknown;
-  browserName?: unknown;
-  command?: unknown;
-  items?: unknown;
-}
+// The configuration schema does not check an item's inner shape, so every field is read warily.
+type ItemFields = { [field in keyof TrayMenuItem]?: unknown };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -52,8 +38,8 @@ export class TrayMenu {
     private readonly deps: TrayMenuDeps,
   ) {}
 
-  updateMenu(config: TrayConfiguration): void {
-    const userItems = (config.items ?? []).flatMap((item) => this.addMenuItem(item) ?? []);
+  updateMenu(config: Pick<AppConfig, 'title' | 'items'>): void {
+    const userItems = (config.items ?? []).flatMap((item: unknown) => this.addMenuItem(item) ?? []);
     this.tray.setToolTip(config.title.text);
     this.tray.setTitle(`${config.title.ANSIcolor}${config.title.text}`);
     const { shell, donationUrl } = this.deps;
@@ -77,7 +63,7 @@ export class TrayMenu {
   }
 
   generateExtensionsMenu(): MenuItemSpec {
-    const extensions = this.extensionManager.getExtensions();
+    const extensions = this.extensionManager.list();
     const submenu: MenuItemSpec[] =
       extensions.length === 0
         ? [{ label: 'No Extensions Installed', enabled: false }]
@@ -85,15 +71,15 @@ export class TrayMenu {
             label: name,
             click: () => {
               console.log('Running extension: ' + name);
-              void Promise.resolve(this.extensionManager.runExtension(name)).catch((err: unknown) =>
-                console.error('Failed to run extension:', err),
-              );
+              this.extensionManager
+                .runExtension(name)
+                .catch((err: unknown) => console.error('Failed to run extension:', err));
             },
           }));
     return { label: 'Extensions', type: 'submenu', submenu };
   }
 
-  addMenuItem(item: unknown): MenuItemSpec | undefined {
+  addMenuItem(item: TrayMenuItem | unknown): MenuItemSpec | undefined {
     const fields: ItemFields = typeof item === 'object' && item !== null ? item : {};
     const { launcher } = this.deps;
     const label = text(fields.title);

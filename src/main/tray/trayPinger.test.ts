@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { MenuFactoryDouble, TrayFactoryDouble } from '../../test-support/shellDoubles';
 import { createPingProbe, isValidPingHost, pingArguments } from './pingProbe';
-import { effectiveInterval, TrayPinger, type PingConfig } from './trayPinger';
+import type { PingConfig } from '../hostHooks';
+import { effectiveInterval, TrayPinger } from './trayPinger';
 import { transparentPixel } from './statusIcons';
 
 const workDir = mkdtempSync(path.join(tmpdir(), 'vantorel-ping-'));

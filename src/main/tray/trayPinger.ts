@@ -1,13 +1,8 @@
 // The second tray icon: probes a host at a fixed interval and shows the latency.
+import type { PingConfig } from '../hostHooks';
 import type { DesktopShell, TrayIcon } from '../platform/shell';
 import { createPingProbe, type PingProbe } from './pingProbe';
 import { STATUS_COLOURS, statusImage, transparentPixel } from './statusIcons';
-
-export interface PingConfig {
-  enabled: boolean;
-  pingUrl: string;
-  pingIntervalMs: number;
-}
 
 export type PingState = 'green' | 'orange' | 'red';
 
