@@ -83,8 +83,11 @@ export class BackendSession {
   }
 
   private onSessionChange(event: AuthChangeEvent, session: Session | null): void {
-    this.persist(event, session);
-    void this.emitState(session);
+    // The client's first notice only reports what it holds at creation; the restore emits the real state.
+    if (event !== 'INITIAL_SESSION') {
+      this.persist(event, session);
+      void this.emitState(session);
+    }
     for (const listener of this.listeners) {
       try {
         listener(session);
@@ -94,10 +97,7 @@ export class BackendSession {
     }
   }
 
-  /**
-   * Writes the session while OS encryption is available; deletes the file only when the session
-   * really ended (the client's first notice reports "no session" before any restore has run).
-   */
+  /** Writes the session while OS encryption is available; deletes the file only when the session ended. */
   private persist(event: AuthChangeEvent, session: Session | null): void {
     try {
       if (!session) {

@@ -19,6 +19,7 @@ import { APP_ORIGIN, EXTENSION_ORIGIN, originOf } from '../origins';
 import { relaunchProcess } from '../relaunch';
 import { createRequestServer, type RequestServer } from '../protocols/requestServer';
 import { createRealServices, type RealServices, type TrayWindowController } from '../services';
+import { shellMenuRoles } from '../services/shellMenuRoles';
 import type {
   AppPaths,
   BridgeDispatcher,
@@ -127,6 +128,8 @@ export class ChromiumShell implements DesktopShell {
           headless: this.headless,
           launchCommand: [process.execPath, ...process.execArgv, ...process.argv.slice(1)],
           openExternal: options.openExternal ?? createOpenExternal(),
+          env,
+          menuRoles: () => shellMenuRoles(this),
         });
     this.services = options.services ?? (this.realServices as RealServices);
     ({

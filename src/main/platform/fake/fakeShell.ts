@@ -9,6 +9,7 @@ import { Lifecycle } from '../lifecycle';
 import { APP_ORIGIN, EXTENSION_ORIGIN, originOf } from '../origins';
 import { createRequestServer, type RequestServer, type ServedResponse } from '../protocols/requestServer';
 import { createFakeServices, type FakeServices } from '../services';
+import { shellMenuRoles } from '../services/shellMenuRoles';
 import type {
   AppEvent,
   AppPaths,
@@ -69,7 +70,7 @@ export class FakeShell implements DesktopShell {
     });
     this.headless = options.headless ?? true;
     this.workArea = options.workArea ?? { x: 0, y: 0, width: 1920, height: 1040 };
-    this.services = options.services ?? createFakeServices();
+    this.services = options.services ?? createFakeServices({ menuRoles: () => shellMenuRoles(this) });
     ({
       menus: this.menus,
       tray: this.tray,

@@ -1,174 +1,132 @@
-// Placeholder of the shell's services (menus, tray, dialogs, notifications, clipboard, secrets,
-// run-at-login, system) until the real module replaces this file: in-memory models, and refusal
-// wherever a real desktop program would be needed.
-import type {
-  AboutPanelOptions,
-  Clipboard,
-  LoginItemSettings,
-  Menu,
-  MenuItemSpec,
-  ShellServices,
-  SystemIntegration,
-  TrayIcon,
-  WindowManager,
-} from '../shell';
-import { createOpenExternal } from '../system/openExternal';
+// The shell's services (menus, tray, dialogs, notifications, clipboard, secrets, run-at-login, system):
+// the real ones on this desktop, and scriptable fakes for tests.
+import type { Clipboard, ShellServices, WindowManager } from '../shell';
+import { createXdgLoginItems, createFakeLoginItems, type FakeLoginItems } from './autostart';
+import { createMemoryClipboard, createSystemClipboard } from './clipboard';
+import { createFakeDialogs, type FakeDialogs } from './dialogs/fakeDialogs';
+import { createZenityDialogs } from './dialogs/zenityDialogs';
+import { createMenuFactory, type MenuModelFactory, type MenuRoleHandlers } from './menuModel';
+import {
+  createFakeNotifications,
+  createNotifySendNotifications,
+  type FakeNotifications,
+} from './notifications';
+import {
+  createFakeSecretStorage,
+  createSecretStorage,
+  createSecretToolKeyStore,
+  type FakeSecretStorage,
+} from './secretStorage';
+import { consoleLog, type ServiceLog } from './serviceLog';
+import {
+  createFakeOpeners,
+  createSystemIntegration,
+  createXdgOpeners,
+  type FakeSystemOpeners,
+  type RecordingSystemIntegration,
+} from './systemIntegration';
+import type { Environment } from './systemPrograms';
+import { createTrayFactory, type TrayModelFactory } from './tray';
+import { startTrayWindow, type TrayWindowController } from './trayWindow';
 
-export interface RealServicesDeps {
+export type { MenuRoleHandlers } from './menuModel';
+export type { TrayWindowController } from './trayWindow';
+export { mergeDialogOptions } from './dialogs/dialogOptions';
+
+/** The services as models that the shell (and its tray window) can follow. */
+export interface ModelServices extends ShellServices {
+  readonly menus: MenuModelFactory;
+  readonly tray: TrayModelFactory;
+  readonly system: RecordingSystemIntegration;
+}
+
+export interface ServicesOptions {
+  /**
+   * Handlers of role items without a click handler (quit, close, togglefullscreen...), read at click
+   * time. "about" shows the about panel unless given here.
+   */
+  menuRoles?: () => MenuRoleHandlers;
+}
+
+export interface RealServicesDeps extends ServicesOptions {
   appName: string;
+  /** Names the autostart entry and the Secret Service item, e.g. "vantorel". */
   appId: string;
+  /** True when the shell runs without a display: no dialogs, no tray window. */
   headless: boolean;
+  /** The program and arguments that start the application, for the autostart entry. */
   launchCommand: readonly string[];
+  /** Icon file of the autostart entry. */
   icon?: string;
+  /** Opens http:, https: and mailto: addresses with the system's handler. */
   openExternal: (url: string) => Promise<void>;
+  /** Environment of the desktop programs (PATH, DISPLAY, HOME, the session bus); default process.env. */
+  env?: Environment;
+  log?: ServiceLog;
 }
 
-export interface TrayWindowController {
-  window(): undefined;
-  settled(): Promise<void>;
-  stop(): void;
-}
-
-export interface RealServices extends ShellServices {
+export interface RealServices extends ModelServices {
+  /** Shows every tray icon, the application menu and the about panel in a window (headed shells). */
   startTrayWindow(windows: WindowManager): TrayWindowController;
 }
 
-export interface FakeSystemOpeners {
-  readonly openedUrls: string[];
-  readonly openedPaths: string[];
-  readonly shownItems: string[];
-  openPathAnswer: string;
-}
-
-export interface FakeServices extends ShellServices {
-  readonly system: SystemIntegration & { readonly openers: FakeSystemOpeners };
-}
-
-function buildMenu(template: MenuItemSpec[]): Menu {
-  const find = (labels: string[]): MenuItemSpec | undefined => {
-    let items: readonly MenuItemSpec[] | undefined = template;
-    let found: MenuItemSpec | undefined;
-    for (const label of labels) {
-      found = items?.find((item) => item.label === label);
-      items = found?.submenu;
-    }
-    return found;
-  };
-  return {
-    items: template,
-    find,
-    click(labels) {
-      const item = find(labels);
-      if (!item || item.enabled === false) throw new Error(`No enabled menu item ${labels.join(' > ')}`);
-      item.click?.();
-    },
-  };
-}
-
-function modelServices(openExternal: (url: string) => Promise<void>, openers: FakeSystemOpeners) {
-  let applicationMenu: Menu | null = null;
-  let about: AboutPanelOptions = {};
-  let loginItems: LoginItemSettings = { openAtLogin: false, openAsHidden: false };
-  let clipboardText = '';
-  const trays: TrayIcon[] = [];
-  let nextTrayId = 1;
-  const clipboard: Clipboard = {
-    readText: () => clipboardText,
-    writeText: (text) => void (clipboardText = text),
-  };
-  return {
-    menus: {
-      build: buildMenu,
-      setApplicationMenu: (menu: Menu | null) => void (applicationMenu = menu),
-      getApplicationMenu: () => applicationMenu,
-    },
-    tray: {
-      create(): TrayIcon {
-        let title = '';
-        let toolTip = '';
-        let menu: Menu | null = null;
-        let destroyed = false;
-        const icon: TrayIcon = {
-          id: nextTrayId++,
-          setImage: () => undefined,
-          setToolTip: (text) => void (toolTip = text),
-          setTitle: (text) => void (title = text),
-          setContextMenu: (next) => void (menu = next),
-          getTitle: () => title,
-          getToolTip: () => toolTip,
-          getContextMenu: () => menu,
-          destroy() {
-            destroyed = true;
-            trays.splice(trays.indexOf(icon), 1);
-          },
-          isDestroyed: () => destroyed,
-        };
-        trays.push(icon);
-        return icon;
-      },
-      all: () => [...trays],
-    },
-    dialogs: {
-      showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
-      showSaveDialog: async () => ({ canceled: true }),
-      showMessageBox: async (_parent: unknown, options: { cancelId?: number }) => ({
-        response: options.cancelId ?? 0,
-        checkboxChecked: false,
-      }),
-      showErrorBox: async (title: string, content: string) => console.error(`[shell] ${title}: ${content}`),
-    },
-    notifications: { isSupported: () => false, show: () => undefined },
-    clipboard,
-    secrets: {
-      isEncryptionAvailable: () => false,
-      encryptString: (): Buffer => {
-        throw new Error('Encryption is not available');
-      },
-      decryptString: (): string => {
-        throw new Error('Encryption is not available');
-      },
-    },
-    loginItems: {
-      setLoginItemSettings: (settings: LoginItemSettings) => void (loginItems = { ...settings }),
-      getLoginItemSettings: () => ({ ...loginItems }),
-    },
-    system: {
-      openers,
-      openExternal,
-      async openPath(target: string) {
-        openers.openedPaths.push(target);
-        return openers.openPathAnswer;
-      },
-      showItemInFolder: (target: string) => void openers.shownItems.push(target),
-      setAboutPanelOptions: (options: AboutPanelOptions) => void (about = { ...about, ...options }),
-      getAboutPanelOptions: () => ({ ...about }),
-      showAboutPanel: () => undefined,
-      setAppUserModelId: () => undefined,
-      dockHide: () => undefined,
-      dockShow: () => undefined,
-    },
-  };
-}
-
-function emptyOpeners(): FakeSystemOpeners {
-  return { openedUrls: [], openedPaths: [], shownItems: [], openPathAnswer: '' };
+function modelServices(system: RecordingSystemIntegration, options: ServicesOptions) {
+  const menus = createMenuFactory(() => ({ about: () => system.showAboutPanel(), ...options.menuRoles?.() }));
+  return { menus, tray: createTrayFactory(), system };
 }
 
 export function createRealServices(deps: RealServicesDeps): RealServices {
-  const openers = emptyOpeners();
-  openers.openPathAnswer = 'Opening files is not available';
+  const env = deps.env ?? process.env;
+  const log = deps.log ?? consoleLog;
+  const system = createSystemIntegration(createXdgOpeners({ env, log, openExternal: deps.openExternal }));
+  const models = modelServices(system, deps);
   return {
-    ...modelServices(deps.openExternal, openers),
-    startTrayWindow: () => ({
-      window: () => undefined,
-      settled: async () => undefined,
-      stop: () => undefined,
+    ...models,
+    dialogs: createZenityDialogs({ env, headless: deps.headless, log }),
+    notifications: createNotifySendNotifications({ env, appName: deps.appName, log }),
+    clipboard: createSystemClipboard({ env, log }),
+    secrets: createSecretStorage(
+      createSecretToolKeyStore({ env, appId: deps.appId, appName: deps.appName }),
+      {
+        log,
+      },
+    ),
+    loginItems: createXdgLoginItems({
+      env,
+      appId: deps.appId,
+      appName: deps.appName,
+      command: deps.launchCommand,
+      ...(deps.icon ? { icon: deps.icon } : {}),
     }),
+    startTrayWindow: (windows) => startTrayWindow({ windows, ...models, appName: deps.appName, log }),
   };
 }
 
-export function createFakeServices(): FakeServices {
-  const openers = emptyOpeners();
-  const openExternal = createOpenExternal(async (url) => void openers.openedUrls.push(url));
-  return modelServices(openExternal, openers);
+export interface FakeSystemIntegration extends RecordingSystemIntegration {
+  /** Addresses, paths and items opened, and the answer of openPath. */
+  readonly openers: FakeSystemOpeners;
+}
+
+export interface FakeServices extends ModelServices {
+  readonly dialogs: FakeDialogs;
+  readonly notifications: FakeNotifications;
+  readonly clipboard: Clipboard;
+  readonly secrets: FakeSecretStorage;
+  readonly loginItems: FakeLoginItems;
+  readonly system: FakeSystemIntegration;
+}
+
+export function createFakeServices(options: ServicesOptions = {}): FakeServices {
+  const openers = createFakeOpeners();
+  const system: FakeSystemIntegration = Object.assign(createSystemIntegration(openers), { openers });
+  const models = modelServices(system, options);
+  return {
+    ...models,
+    system,
+    dialogs: createFakeDialogs(),
+    notifications: createFakeNotifications(),
+    clipboard: createMemoryClipboard(),
+    secrets: createFakeSecretStorage(),
+    loginItems: createFakeLoginItems(),
+  };
 }

@@ -1,0 +1,83 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { RestError } from './errors';
+import { TABLES, schemaDdl } from './schema';
+
+export type Db = Database.Database;
+
+/** `%` and `_` wildcards (and `*`, as the row query language allows) with `\` escaping, any letter case. */
+export function likePatternToRegExp(pattern: string, ignoreCase: boolean): RegExp {
+  let out = '';
+  for (let i = 0; i < pattern.length; i += 1) {
+    const ch = pattern[i] as string;
+    if (ch === '\\' && i + 1 < pattern.length) {
+      i += 1;
+      out += (pattern[i] as string).replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+    } else if (ch === '%' || ch === '*') out += '[\\s\\S]*';
+    else if (ch === '_') out += '[\\s\\S]';
+    else out += ch.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+  }
+  return new RegExp(`^${out}$`, ignoreCase ? 'iu' : 'u');
+}
+
+export function openDatabase(dataDir: string): Db {
+  const db = new Database(join(dataDir, 'backend.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const cache = new Map<string, RegExp>();
+  const matcher = (ignoreCase: boolean) => (value: unknown, pattern: unknown) => {
+    if (typeof value !== 'string' || typeof pattern !== 'string') return null;
+    const key = `${ignoreCase ? 'i' : 'c'}${pattern}`;
+    let re = cache.get(key);
+    if (!re) {
+      re = likePatternToRegExp(pattern, ignoreCase);
+      if (cache.size > 500) cache.clear();
+      cache.set(key, re);
+    }
+    return re.test(value) ? 1 : 0;
+  };
+  db.function('pg_ilike', { deterministic: true }, matcher(true));
+  db.function('pg_like', { deterministic: true }, matcher(false));
+  db.transaction(() => {
+    for (const statement of schemaDdl()) db.exec(statement);
+  })();
+  return db;
+}
+
+interface SqliteError {
+  code?: unknown;
+  message?: unknown;
+}
+
+/** Maps constraint failures of SQLite to the row error answers; other errors pass unchanged. */
+export function mapSqliteError(err: unknown): unknown {
+  const e = err as SqliteError;
+  if (typeof e?.code !== 'string' || typeof e.message !== 'string') return err;
+  const message = e.message;
+  if (e.code === 'SQLITE_CONSTRAINT_UNIQUE' || e.code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+    const m = /failed: (.+)$/.exec(message);
+    const cols = (m?.[1] ?? '').split(',').map((s) => s.trim());
+    const tableName = cols[0]?.split('.')[0] ?? '';
+    const names = cols.map((c) => c.split('.')[1] ?? c);
+    const table = TABLES.find((t) => t.name === tableName);
+    const key =
+      table?.unique.find((u) => u.columns.join() === names.join()) ??
+      (table && table.primaryKey.join() === names.join() ? { name: `${table.name}_pkey` } : undefined);
+    return new RestError(
+      409,
+      '23505',
+      `duplicate key value violates unique constraint "${key?.name ?? `${tableName}_key`}"`,
+      `Key (${names.join(', ')}) already exists.`,
+    );
+  }
+  if (e.code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+    return new RestError(409, '23503', 'insert or update violates a foreign key constraint');
+  }
+  if (e.code === 'SQLITE_CONSTRAINT_CHECK')
+    return new RestError(400, '23514', 'new row violates a check constraint');
+  if (e.code === 'SQLITE_CONSTRAINT_NOTNULL')
+    return new RestError(400, '23502', 'null value violates not-null constraint');
+  return err;
+}

@@ -1,0 +1,146 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { Server } from '@tus/server';
+import { FileStore } from '@tus/file-store';
+import type { Upload } from '@tus/utils';
+import { bucketAllows, type Caller } from '../access';
+import type { Db } from '../database';
+import { StorageError } from '../errors';
+import { header, sendJson } from '../http';
+import { cacheControlValue, checkObjectKey, type ObjectStore } from './objectStore';
+import { requireBucket } from './handler';
+
+export const RESUMABLE_PATH = '/storage/v1/upload/resumable';
+
+interface UploadRow {
+  id: string;
+  owner: string | null;
+  bucket: string;
+  name: string;
+  upsert: number;
+}
+
+/** Parses `key base64,key base64` of an Upload-Metadata header. */
+export function parseUploadMetadata(value: string | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const pair of (value ?? '').split(',')) {
+    const [key, encoded] = pair.trim().split(' ');
+    if (key) out[key] = encoded ? Buffer.from(encoded, 'base64').toString('utf8') : '';
+  }
+  return out;
+}
+
+function hookError(err: StorageError): { status_code: number; body: string } {
+  return { status_code: err.status, body: JSON.stringify(err.body()) };
+}
+
+/** Resumable uploads over tus into the object store, published when the last byte arrives. */
+export class ResumableUploads {
+  private readonly server: Server;
+  private readonly callers = new WeakMap<IncomingMessage, Caller>();
+  private readonly directory: string;
+
+  constructor(
+    private readonly db: Db,
+    private readonly objects: ObjectStore,
+    dataDir: string,
+    maxSize: number,
+    private readonly nowIso: () => string,
+  ) {
+    this.directory = join(dataDir, 'resumable');
+    this.server = new Server({
+      path: RESUMABLE_PATH,
+      datastore: new FileStore({ directory: this.directory }),
+      maxSize,
+      onUploadCreate: async (req, upload) => {
+        this.record(this.callerOf(req), upload);
+        return {};
+      },
+      onUploadFinish: async (_req, upload) => {
+        this.publish(upload);
+        return {};
+      },
+    });
+  }
+
+  private callerOf(req: unknown): Caller {
+    const node = (req as { runtime?: { node?: { req?: IncomingMessage } } }).runtime?.node?.req;
+    const caller = node ? this.callers.get(node) : undefined;
+    if (!caller) throw { status_code: 500, body: 'Upload caller unknown' };
+    return caller;
+  }
+
+  private record(caller: Caller, upload: Upload): void {
+    const meta = upload.metadata ?? {};
+    this.db
+      .prepare(
+        'INSERT INTO resumable_uploads (id, owner, bucket, name, upsert, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        upload.id,
+        caller.userId,
+        meta.bucketName ?? '',
+        meta.objectName ?? '',
+        meta.upsert === 'true' ? 1 : 0,
+        this.nowIso(),
+      );
+  }
+
+  private publish(upload: Upload): void {
+    const row = this.db.prepare('SELECT * FROM resumable_uploads WHERE id = ?').get(upload.id) as
+      | UploadRow
+      | undefined;
+    if (!row) throw { status_code: 404, body: 'Upload not found' };
+    const meta = upload.metadata ?? {};
+    try {
+      this.objects.putFile(row.bucket, row.name, join(this.directory, upload.id), {
+        contentType: meta.contentType || 'application/octet-stream',
+        cacheControl: cacheControlValue(meta.cacheControl),
+        upsert: row.upsert === 1,
+        owner: row.owner,
+      });
+    } catch (err) {
+      if (err instanceof StorageError) throw hookError(err);
+      throw err;
+    }
+    rmSync(join(this.directory, `${upload.id}.json`), { force: true });
+    this.db.prepare('DELETE FROM resumable_uploads WHERE id = ?').run(upload.id);
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse, caller: Caller, url: URL): Promise<void> {
+    const method = req.method ?? 'GET';
+    const id = url.pathname.slice(RESUMABLE_PATH.length).replace(/^\//, '');
+    if (method === 'POST' && !id) {
+      const meta = parseUploadMetadata(header(req, 'upload-metadata'));
+      const bucket = requireBucket(meta.bucketName ?? '');
+      const key = checkObjectKey(meta.objectName ?? '');
+      if (!bucketAllows(bucket, caller, 'write', key)) {
+        throw new StorageError(403, '403', 'Unauthorized', 'new row violates row-level security policy');
+      }
+      const upsert = header(req, 'x-upsert') === 'true';
+      if (!upsert && this.objects.get(bucket, key)) {
+        throw new StorageError(409, '409', 'Duplicate', 'The resource already exists');
+      }
+      // The upsert choice travels with the upload's own record.
+      const encoded = `upsert ${Buffer.from(String(upsert)).toString('base64')}`;
+      req.headers['upload-metadata'] = [header(req, 'upload-metadata'), encoded].filter(Boolean).join(',');
+    } else if ((method === 'PATCH' || method === 'HEAD') && id) {
+      const row = this.db.prepare('SELECT * FROM resumable_uploads WHERE id = ?').get(id) as
+        | UploadRow
+        | undefined;
+      if (!row || (caller.role !== 'service_role' && row.owner !== caller.userId)) {
+        if (method === 'HEAD') {
+          res.writeHead(404, { 'tus-resumable': '1.0.0' });
+          res.end();
+        } else sendJson(res, 404, { statusCode: '404', error: 'not_found', message: 'Upload not found' });
+        req.resume();
+        return;
+      }
+    } else if (method !== 'OPTIONS') {
+      throw new StorageError(405, '405', 'MethodNotAllowed', `Method ${method} is not allowed`);
+    }
+    this.callers.set(req, caller);
+    await this.server.handle(req, res);
+  }
+}

@@ -1,0 +1,67 @@
+// A host-side backend session against a local backend on loopback, for tests of the
+// host's backend requests.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { BackendOptions } from '../../backend/server';
+import { startTestBackend, type TestBackend } from '../../backend/testSupport';
+import { BackendSession } from '../main/backend/backendSession';
+import type { ShellWindow } from '../main/platform/shell';
+import { MemorySecrets } from './memorySecrets';
+import { RecordingIpc } from './recordingIpc';
+
+export interface RecordingWindow {
+  window: ShellWindow;
+  sent: { channel: string; args: unknown[] }[];
+}
+
+export function recordingWindow(): RecordingWindow {
+  const sent: RecordingWindow['sent'] = [];
+  const window = {
+    send: (channel: string, ...args: unknown[]) => sent.push({ channel, args }),
+    isDestroyed: () => false,
+  } as unknown as ShellWindow;
+  return { window, sent };
+}
+
+export interface HostBackend {
+  test: TestBackend;
+  userDataDir: string;
+  secrets: MemorySecrets;
+  ipc: RecordingIpc;
+  /** A new session object over the same user-data folder, as after a host restart. */
+  newSession(): BackendSession;
+  session: BackendSession;
+  stop(): Promise<void>;
+}
+
+export async function startHostBackend(options: Partial<BackendOptions> = {}): Promise<HostBackend> {
+  const test = await startTestBackend({ mailIntervalSeconds: 0, ...options });
+  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-host-'));
+  const secrets = new MemorySecrets();
+  const newSession = () =>
+    new BackendSession({ url: test.backend.url, anonKey: test.backend.anonKey, userDataDir, secrets });
+  const host: HostBackend = {
+    test,
+    userDataDir,
+    secrets,
+    ipc: new RecordingIpc(),
+    newSession,
+    session: newSession(),
+    stop: async () => {
+      await host.session.getSupabase().auth.stopAutoRefresh();
+      await test.stop();
+      fs.rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+  return host;
+}
+
+/** Waits until a condition holds (session notices arrive asynchronously). */
+export async function eventually(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error('Condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
