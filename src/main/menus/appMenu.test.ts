@@ -1,30 +1,27 @@
 import type { MenuItemSpec } from '../platform/shell';
-import { MenuFactoryDouble, windowDouble } from '../../test-support/shellDoubles';
-import { AppMenuBuilder, type AppMenuDeps } from './appMenu';
+import { FakeShell } from '../platform/fake/fakeShell';
+import { AppMenuBuilder } from './appMenu';
 import type { CommunityLinks } from '../settings';
 
 const donationUrl = 'https://donate.test/v';
 const links: CommunityLinks = {
-  website: 'https://site.test',
+  website: 'https://site.test/',
   linkedin: 'https://linkedin.test/v',
   facebook: 'https://facebook.test/v',
   youtube: 'https://youtube.test/v',
   medium: 'https://medium.test/v',
 };
 
-function setup(platform: NodeJS.Platform) {
-  const window = windowDouble();
-  const menus = new MenuFactoryDouble();
-  const system = { showAboutPanel: vi.fn(), openExternal: vi.fn(async (_url: string) => undefined) };
-  const app = { quit: vi.fn(async () => undefined) };
-  const builder = new AppMenuBuilder(window, {
-    shell: { menus, system, app } as unknown as AppMenuDeps['shell'],
+async function setup(platform: NodeJS.Platform) {
+  const shell = new FakeShell();
+  const window = await shell.windows.create({ kind: 'main', width: 800, height: 600 });
+  const menu = new AppMenuBuilder(window, {
+    shell,
     donationUrl,
     communityLinks: links,
     platform,
-  });
-  const menu = builder.buildMenu();
-  return { window, menus, system, app, menu };
+  }).buildMenu();
+  return { shell, window, menu };
 }
 
 /** "label [accelerator] {role}" per entry, "—" for separators, nested for submenus. */
@@ -100,39 +97,44 @@ describe('application menu', () => {
         { '&Support': SUPPORT },
       ],
     ],
-  ])('%s layout', (platform, expected) => {
-    const { menu, menus } = setup(platform);
+  ])('%s layout', async (platform, expected) => {
+    const { menu, shell } = await setup(platform);
     expect(outline(menu.items)).toEqual(expected);
-    expect(menus.getApplicationMenu()).toBe(menu);
+    expect(shell.menus.getApplicationMenu()).toBe(menu);
   });
 
-  it('Windows gets the same short layout as Linux', () => {
-    expect(outline(setup('win32').menu.items)).toEqual(outline(setup('linux').menu.items));
+  it('Windows gets the same short layout as Linux', async () => {
+    expect(outline((await setup('win32')).menu.items)).toEqual(outline((await setup('linux')).menu.items));
   });
 
   it.each<[NodeJS.Platform, string[]]>([
     ['darwin', ['View', 'Toggle Full Screen']],
     ['linux', ['&View', 'Toggle &Full Screen']],
-  ])('%s full-screen entry toggles the main window', (platform, path) => {
-    const { menu, window } = setup(platform);
+  ])('%s full-screen entry toggles the main window', async (platform, path) => {
+    const { menu, window } = await setup(platform);
     menu.click(path);
-    expect(window.state.fullScreen).toBe(true);
+    expect(window.getState().fullScreen).toBe(true);
     menu.click(path);
-    expect(window.state.fullScreen).toBe(false);
+    expect(window.getState().fullScreen).toBe(false);
   });
 
-  it('the short layout closes the main window with &Close', () => {
-    const { menu, window } = setup('linux');
+  it('the short layout closes the main window with &Close', async () => {
+    const { menu, window } = await setup('linux');
     menu.click(['&File', '&Close']);
-    expect(window.calls).toEqual(['close']);
+    expect(window.isDestroyed()).toBe(true);
   });
 
-  it('macOS About shows the about panel and Quit quits', () => {
-    const { menu, system, app } = setup('darwin');
+  it('macOS About shows the about panel, Minimize and Close act on the window, Quit quits', async () => {
+    const { menu, shell, window } = await setup('darwin');
     menu.click(['Vantorel', 'About Vantorel']);
+    expect(shell.system.recorded.aboutPanelShown).toBe(1);
+    window.focus();
+    menu.click(['Window', 'Minimize']);
+    expect(window.getState().minimized).toBe(true);
+    menu.click(['Window', 'Close']);
+    expect(window.isDestroyed()).toBe(true);
     menu.click(['Vantorel', 'Quit']);
-    expect(system.showAboutPanel).toHaveBeenCalledOnce();
-    expect(app.quit).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(shell.quitCount).toBe(1));
   });
 
   it.each<[string, string[], string]>([
@@ -143,9 +145,9 @@ describe('application menu', () => {
     ['linux', ['&Support', 'Follow on LinkedIn'], links.linkedin],
     ['linux', ['&Support', 'Follow on Facebook'], links.facebook],
     ['linux', ['&Support', 'Follow on YouTube'], links.youtube],
-  ])('%s %j opens %s in the default browser', (platform, path, url) => {
-    const { menu, system } = setup(platform as NodeJS.Platform);
+  ])('%s %j opens %s in the default browser', async (platform, path, url) => {
+    const { menu, shell } = await setup(platform as NodeJS.Platform);
     menu.click(path);
-    expect(system.openExternal).toHaveBeenCalledWith(url);
+    await vi.waitFor(() => expect(shell.system.openers.openedUrls).toEqual([url]));
   });
 });

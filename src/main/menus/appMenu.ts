@@ -7,7 +7,7 @@ import { supportSubmenu } from './supportMenu';
 export const APP_NAME = 'Vantorel';
 
 export interface AppMenuDeps {
-  shell: Pick<DesktopShell, 'menus' | 'system' | 'app'>;
+  shell: Pick<DesktopShell, 'menus' | 'system'>;
   donationUrl: string;
   communityLinks: CommunityLinks;
   platform: NodeJS.Platform;
@@ -34,17 +34,12 @@ export class AppMenuBuilder {
   }
 
   buildDarwinTemplate(): MenuItemSpec[] {
-    const { shell } = this.deps;
     return [
       {
         label: APP_NAME,
         type: 'submenu',
         submenu: [
-          {
-            label: `About ${APP_NAME}`,
-            role: 'about',
-            click: () => shell.system.showAboutPanel(),
-          },
+          standard(`About ${APP_NAME}`, 'about'),
           separator,
           { label: 'Support Vantorel — Buy me a coffee', click: () => this.open(this.deps.donationUrl) },
           separator,
@@ -54,7 +49,7 @@ export class AppMenuBuilder {
           standard('Hide Others', 'hideOthers', 'Command+Shift+H'),
           standard('Show All', 'unhide'),
           separator,
-          { label: 'Quit', role: 'quit', accelerator: 'Command+Q', click: () => void shell.app.quit() },
+          standard('Quit', 'quit', 'Command+Q'),
         ],
       },
       {

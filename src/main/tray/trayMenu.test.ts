@@ -1,7 +1,7 @@
 import type { TrayMenuItem } from '../config/appConfig';
 import type { MenuItemSpec } from '../platform/shell';
-import { MenuFactoryDouble, TrayIconDouble } from '../../test-support/shellDoubles';
-import { TrayMenu, type TrayLauncher, type TrayMenuDeps } from './trayMenu';
+import { FakeShell } from '../platform/fake/fakeShell';
+import { TrayMenu, type TrayLauncher } from './trayMenu';
 
 type Outline = string | { [label: string]: Outline[] };
 
@@ -15,7 +15,8 @@ function outline(items: readonly MenuItemSpec[]): Outline[] {
 }
 
 function setup(extensions: string[] = []) {
-  const tray = new TrayIconDouble(Buffer.alloc(0));
+  const shell = new FakeShell();
+  const tray = shell.tray.create(Buffer.alloc(0));
   const launcher = {
     openUrl: vi.fn<TrayLauncher['openUrl']>(async () => undefined),
     executeCommandInNewTerminal: vi.fn<TrayLauncher['executeCommandInNewTerminal']>(async () => undefined),
@@ -25,15 +26,10 @@ function setup(extensions: string[] = []) {
     list: () => extensions.map((name) => ({ name })),
     runExtension: vi.fn(async (_name: string) => undefined),
   };
-  const shell = {
-    menus: new MenuFactoryDouble(),
-    system: { showAboutPanel: vi.fn(), openExternal: vi.fn(async (_url: string) => undefined) },
-    app: { quit: vi.fn(async () => undefined) },
-  };
   const loadNewConfiguration = vi.fn();
   const showApp = vi.fn();
   const trayMenu = new TrayMenu(tray, loadNewConfiguration, showApp, manager, {
-    shell: shell as unknown as TrayMenuDeps['shell'],
+    shell,
     launcher,
     donationUrl: 'https://donate.example/vantorel',
   });
@@ -131,17 +127,17 @@ describe('TrayMenu.updateMenu', () => {
     expect(tray.getTitle()).toBe('\u001b[32mDev');
   });
 
-  it('gives Quit the standard role and CommandOrControl+Q, and About the about panel', () => {
+  it('gives Quit the standard role and CommandOrControl+Q, and About the about panel', async () => {
     const { trayMenu, menu, shell } = setup();
     trayMenu.updateMenu(config([]));
     expect(menu().find(['Quit'])).toMatchObject({ role: 'quit', accelerator: 'CommandOrControl+Q' });
-    menu().click(['Quit']);
     menu().click(['About']);
-    expect(shell.app.quit).toHaveBeenCalledOnce();
-    expect(shell.system.showAboutPanel).toHaveBeenCalledOnce();
+    expect(shell.system.recorded.aboutPanelShown).toBe(1);
+    menu().click(['Quit']);
+    await vi.waitFor(() => expect(shell.quitCount).toBe(1));
   });
 
-  it('wires the fixed entries to their actions', () => {
+  it('wires the fixed entries to their actions', async () => {
     const { trayMenu, menu, shell, showApp, loadNewConfiguration } = setup();
     trayMenu.updateMenu(config([]));
     menu().click(['Show App']);
@@ -149,7 +145,9 @@ describe('TrayMenu.updateMenu', () => {
     menu().click(['Support Vantorel — Buy me a coffee']);
     expect(showApp).toHaveBeenCalledOnce();
     expect(loadNewConfiguration).toHaveBeenCalledOnce();
-    expect(shell.system.openExternal).toHaveBeenCalledWith('https://donate.example/vantorel');
+    await vi.waitFor(() =>
+      expect(shell.system.openers.openedUrls).toEqual(['https://donate.example/vantorel']),
+    );
   });
 
   it('lists installed extensions in the manager order and runs the clicked one', () => {

@@ -15,7 +15,7 @@ export interface TrayLauncher {
 }
 
 export interface TrayMenuDeps {
-  shell: Pick<DesktopShell, 'menus' | 'system' | 'app'>;
+  shell: Pick<DesktopShell, 'menus' | 'system'>;
   launcher: TrayLauncher;
   /** The donation page (a build setting). */
   donationUrl: string;
@@ -44,7 +44,7 @@ export class TrayMenu {
     this.tray.setTitle(`${config.title.ANSIcolor}${config.title.text}`);
     const { shell, donationUrl } = this.deps;
     const template: MenuItemSpec[] = [
-      { label: 'About', role: 'about', click: () => shell.system.showAboutPanel() },
+      { label: 'About', role: 'about' },
       { label: 'Show App', click: () => void this.showApp() },
       { type: 'separator' },
       this.generateExtensionsMenu(),
@@ -57,7 +57,7 @@ export class TrayMenu {
       },
       { type: 'separator' },
       { label: 'Load New Configuration', click: () => void this.loadNewConfiguration() },
-      { label: 'Quit', role: 'quit', accelerator: 'CommandOrControl+Q', click: () => void shell.app.quit() },
+      { label: 'Quit', role: 'quit', accelerator: 'CommandOrControl+Q' },
     ];
     this.tray.setContextMenu(shell.menus.build(template));
   }

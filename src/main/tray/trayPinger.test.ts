@@ -1,7 +1,7 @@
 import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { MenuFactoryDouble, TrayFactoryDouble } from '../../test-support/shellDoubles';
+import { FakeShell } from '../platform/fake/fakeShell';
 import { createPingProbe, isValidPingHost, pingArguments } from './pingProbe';
 import type { PingConfig } from '../hostHooks';
 import { effectiveInterval, TrayPinger } from './trayPinger';
@@ -29,12 +29,12 @@ function pinger(
   probe: (host: string) => Promise<boolean>,
   over?: Partial<PingConfig>,
 ) {
-  const shell = { tray: new TrayFactoryDouble(), menus: new MenuFactoryDouble() };
+  const shell = new FakeShell();
   let clock = 0;
   const instance = new TrayPinger(config(over), { shell, platform, probe, now: () => clock });
   const advance = (ms: number) => (clock += ms);
   const icon = () => {
-    const first = shell.tray.icons[0];
+    const first = shell.tray.all()[0];
     if (!first) throw new Error('no ping icon');
     return first;
   };
@@ -60,9 +60,12 @@ describe('ping host validation', () => {
     ['https://example.com', false],
     ['a..b', false],
     ['', false],
-    ['x'.repeat(254), false],
-  ])('%# %s → %s', (host, valid) => {
+  ])('%s → %s', (host, valid) => {
     expect(isValidPingHost(host)).toBe(valid);
+  });
+
+  it('refuses a name longer than 253 characters', () => {
+    expect(isValidPingHost(`${'a'.repeat(60)}.`.repeat(4) + 'abcdefghij')).toBe(false);
   });
 
   it.each<NodeJS.Platform>(['linux', 'darwin'])('%s puts -- right before the host', (platform) => {
@@ -97,13 +100,13 @@ describe('TrayPinger', () => {
   it('makes no icon and never probes while disabled', () => {
     const probe = vi.fn(async () => true);
     const { shell } = pinger('linux', probe, { enabled: false });
-    expect(shell.tray.icons).toEqual([]);
+    expect(shell.tray.all()).toEqual([]);
     expect(probe).not.toHaveBeenCalled();
   });
 
   it('starts green with "Latency: Pinging..." and the tooltip "Ping Status"', () => {
     const { instance, icon, menuLabels } = pinger('linux', () => new Promise(() => undefined));
-    expect(icon().images).toEqual([instance.greenBuffer]);
+    expect(icon().getImage()).toBe(instance.greenBuffer);
     expect(icon().getToolTip()).toBe('Ping Status');
     expect(menuLabels()).toEqual([['Latency: Pinging...', false]]);
     instance.stop();
@@ -131,7 +134,7 @@ describe('TrayPinger', () => {
       answer(replied);
       await settle();
       expect(menuLabels()).toEqual([[label, false]]);
-      expect(icon().images.at(-1)).toBe(instance[image]);
+      expect(icon().getImage()).toBe(instance[image]);
       instance.stop();
     },
   );
@@ -140,11 +143,11 @@ describe('TrayPinger', () => {
     const answers = [true, true, false, false, true];
     const probe = vi.fn(async () => answers.shift() ?? true);
     const { instance, icon } = pinger('linux', probe);
+    const setImage = vi.spyOn(icon(), 'setImage');
     await settle();
     for (let i = 0; i < 4; i++) await instance.getInternetLatency('127.0.0.1');
-    // start image, then: green (first answer always sets it), red, green
-    expect(icon().images).toEqual([
-      instance.greenBuffer,
+    // the first answer always sets the image; after that only the changes: red, then green
+    expect(setImage.mock.calls.map(([image]) => image)).toEqual([
       instance.greenBuffer,
       instance.redBuffer,
       instance.greenBuffer,
@@ -155,7 +158,7 @@ describe('TrayPinger', () => {
   it('on macOS shows the latency as the title beside a transparent icon', async () => {
     let answer: (value: boolean) => void = () => undefined;
     const { instance, icon, advance } = pinger('darwin', () => new Promise((resolve) => (answer = resolve)));
-    expect(icon().images).toEqual([transparentPixel()]);
+    expect(icon().getImage()).toEqual(transparentPixel());
     expect(icon().getTitle()).toBe('Pinging...');
     expect(icon().getContextMenu()).toBeNull();
     advance(40);
@@ -189,10 +192,10 @@ describe('TrayPinger', () => {
   });
 
   it('with the system ping shows the latency of loopback in green', async () => {
-    const shell = { tray: new TrayFactoryDouble(), menus: new MenuFactoryDouble() };
+    const shell = new FakeShell();
     const instance = new TrayPinger(config(), { shell, platform: 'linux' });
     await vi.waitFor(() => expect(instance.lastState).toBe('green'));
-    expect(shell.tray.icons[0]?.getContextMenu()?.items[0]?.label).toMatch(/^Latency: 🟢 \d+ ms$/);
+    expect(shell.tray.all()[0]?.getContextMenu()?.items[0]?.label).toMatch(/^Latency: 🟢 \d+ ms$/);
     instance.stop();
   });
 
@@ -200,13 +203,13 @@ describe('TrayPinger', () => {
     ['a ping that gets no reply', () => fakePing('offline', 'exit 1')],
     ['a malformed address', () => 'ping'],
   ])('shows %s as red "🔴 Offline"', async (_name, program) => {
-    const shell = { tray: new TrayFactoryDouble(), menus: new MenuFactoryDouble() };
+    const shell = new FakeShell();
     const pingUrl = program() === 'ping' ? 'not a host' : '127.0.0.1';
     const probe = createPingProbe({ program: program() });
     const instance = new TrayPinger(config({ pingUrl }), { shell, platform: 'linux', probe });
     await vi.waitFor(() => expect(instance.lastState).toBe('red'));
-    expect(shell.tray.icons[0]?.getContextMenu()?.items[0]?.label).toBe('Latency: 🔴 Offline');
-    expect(shell.tray.icons[0]?.images.at(-1)).toBe(instance.redBuffer);
+    expect(shell.tray.all()[0]?.getContextMenu()?.items[0]?.label).toBe('Latency: 🔴 Offline');
+    expect(shell.tray.all()[0]?.getImage()).toBe(instance.redBuffer);
     instance.stop();
   });
 });

@@ -1,7 +1,6 @@
 // The processes, files, HTTP, dialog and window groups answer exactly their appAPI channels.
 import type { ExtensionApiContext } from '../apiContext';
-import type { DesktopShell } from '../../platform/shell';
-import { windowDouble } from '../../../test-support/shellDoubles';
+import { FakeShell } from '../../platform/fake/fakeShell';
 import { dialogsApi } from './dialogs';
 import { filesApi } from './files';
 import { httpApi } from './http';
@@ -9,10 +8,10 @@ import { processesApi } from './processes';
 import { systemOpenApi } from './systemOpen';
 import { windowControlApi } from './windowControl';
 
-it('the groups cover their 23 channels once each', () => {
-  const shell = { app: { platform: 'linux' }, system: {}, dialogs: {} } as unknown as DesktopShell;
+it('the groups cover their 23 channels once each', async () => {
+  const shell = new FakeShell();
   const context: ExtensionApiContext = {
-    window: windowDouble(),
+    window: await shell.windows.create({ kind: 'extension', width: 400, height: 300 }),
     shell,
     store: { get: () => null, set: () => undefined },
   };
