@@ -1,0 +1,35 @@
+// appAPI: clipboard text and the clipboard history.
+import type { ExtensionApiGroup } from '../apiContext';
+import { failure, type Failure } from './results';
+import type { ClipboardHistory } from './clipboardHistory';
+
+export function clipboardApis(history: ClipboardHistory): ExtensionApiGroup {
+  return ({ shell }) => ({
+    'get-clipboard-history': (): string[] => [...history.entries],
+    'clear-clipboard-history': (): { success: true } | Failure => {
+      try {
+        history.clear();
+        return { success: true };
+      } catch (error) {
+        return failure('Failed to clear clipboard history:', error);
+      }
+    },
+    'clipboard-read-text': (): string => {
+      try {
+        return shell.clipboard.readText() || '';
+      } catch (error) {
+        console.error('Failed to read clipboard text:', error);
+        return '';
+      }
+    },
+    'clipboard-write-text': (text: unknown): { success: true } | Failure => {
+      try {
+        if (typeof text !== 'string') throw new TypeError('The clipboard text must be a text');
+        shell.clipboard.writeText(text);
+        return { success: true };
+      } catch (error) {
+        return failure('Failed to write clipboard text:', error);
+      }
+    },
+  });
+}

@@ -1,0 +1,39 @@
+// appAPI: system notifications, with clicks reported to the extension window.
+import type { ExtensionApiGroup } from '../apiContext';
+import { failure, type Failure } from './results';
+
+export interface ExtensionNotification {
+  title: string;
+  body?: string;
+  icon?: string;
+  id?: unknown;
+}
+
+export const notificationApis: ExtensionApiGroup = ({ shell, window }) => ({
+  'notifications-show': (options: ExtensionNotification): { success: true } | Failure => {
+    try {
+      if (!shell.notifications.isSupported()) return { success: false, error: 'Notifications not supported' };
+      if (typeof options !== 'object' || options === null || typeof options.title !== 'string') {
+        throw new TypeError('A notification needs a title');
+      }
+      const { title, body, icon, id } = options;
+      const onClick =
+        id === undefined || id === null
+          ? undefined
+          : () => {
+              if (!window.isDestroyed()) window.send('notification-clicked', id);
+            };
+      shell.notifications.show(
+        {
+          title,
+          ...(typeof body === 'string' ? { body } : {}),
+          ...(typeof icon === 'string' ? { icon } : {}),
+        },
+        onClick,
+      );
+      return { success: true };
+    } catch (error) {
+      return failure('Failed to show notification:', error);
+    }
+  },
+});

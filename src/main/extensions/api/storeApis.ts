@@ -1,0 +1,30 @@
+// appAPI: the key-value store that all extensions share.
+import type { ExtensionApiGroup } from '../apiContext';
+import { failure, type Failure } from './results';
+
+function checkKey(key: unknown): asserts key is string {
+  if (typeof key !== 'string') throw new TypeError('The store key must be a text');
+  // The store is a plain object: this key would replace its prototype instead of storing a value.
+  if (key === '__proto__') throw new TypeError('The store key "__proto__" is reserved');
+}
+
+export const storeApis: ExtensionApiGroup = ({ store }) => ({
+  'store-get': (key: unknown): unknown => {
+    try {
+      checkKey(key);
+      return store.get(key);
+    } catch (error) {
+      console.error('Failed to get value from store:', error);
+      return null;
+    }
+  },
+  'store-set': (key: unknown, value: unknown): { success: true } | Failure => {
+    try {
+      checkKey(key);
+      store.set(key, value);
+      return { success: true };
+    } catch (error) {
+      return failure('Failed to set value in store:', error);
+    }
+  },
+});

@@ -1,0 +1,82 @@
+// The appAPI services of one extension window: every channel of every group is
+// registered on the host IPC bound to that window, so only its page is answered, and is
+// removed again (with the clipboard poll stopped) when the window closes.
+import type { HostIpc } from '../bridge/hostIpc';
+import type { DesktopShell, ShellWindow } from '../platform/shell';
+import type { ExtensionApiContext, ExtensionApiGroup, KeyValueStore } from './apiContext';
+import { clipboardApis } from './api/clipboardApis';
+import { ClipboardHistory } from './api/clipboardHistory';
+import { folderApis } from './api/folderApis';
+import { notificationApis } from './api/notificationApis';
+import { storeApis } from './api/storeApis';
+import { systemApis } from './api/systemApis';
+
+/**
+ * Every group of appAPI channels; a new group (processes, files, HTTP, dialogs,
+ * window control) plugs in with one entry here.
+ */
+function extensionApiGroups(clipboardHistory: ClipboardHistory): ExtensionApiGroup[] {
+  return [systemApis, folderApis, storeApis, clipboardApis(clipboardHistory), notificationApis];
+}
+
+export class ExtensionApis {
+  readonly store: KeyValueStore;
+  readonly mainWindow: ShellWindow;
+  readonly clipboardHistory: ClipboardHistory;
+  private readonly shell: DesktopShell;
+  private readonly ipc: HostIpc;
+  private channels: string[] = [];
+
+  constructor(window: ShellWindow, store: KeyValueStore, platform: { shell: DesktopShell; ipc: HostIpc }) {
+    this.mainWindow = window;
+    this.store = store;
+    this.shell = platform.shell;
+    this.ipc = platform.ipc;
+    this.clipboardHistory = new ClipboardHistory(store, platform.shell.clipboard, (entries) => {
+      if (!window.isDestroyed()) window.send('clipboard-history-updated', entries);
+    });
+    this.loadClipboardHistory();
+    this.setupClipboardListener();
+    try {
+      this.setupHandlers();
+    } catch (error) {
+      this.removeHandlers();
+      throw error;
+    }
+  }
+
+  loadClipboardHistory(): void {
+    this.clipboardHistory.load();
+  }
+
+  saveClipboardHistory(): void {
+    this.clipboardHistory.save();
+  }
+
+  setupClipboardListener(): void {
+    this.clipboardHistory.start();
+  }
+
+  /** The channels registered now, in registration order. */
+  get registeredChannels(): readonly string[] {
+    return this.channels;
+  }
+
+  private setupHandlers(): void {
+    const context: ExtensionApiContext = { window: this.mainWindow, shell: this.shell, store: this.store };
+    for (const group of extensionApiGroups(this.clipboardHistory)) {
+      for (const [channel, handler] of Object.entries(group(context))) {
+        // Bound to the window: the registry answers only its top frame at the extension origin.
+        this.ipc.handle(channel, (_event, ...args) => handler(...args), { window: this.mainWindow });
+        this.channels.push(channel);
+      }
+    }
+  }
+
+  /** Stops the clipboard poll and unregisters every channel; calling it again is harmless. */
+  removeHandlers(): void {
+    this.clipboardHistory.stop();
+    for (const channel of this.channels) this.ipc.removeHandler(channel);
+    this.channels = [];
+  }
+}

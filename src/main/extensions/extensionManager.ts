@@ -1,0 +1,345 @@
+// Installs, loads, lists and removes extensions under <userData>/extensions and
+// keeps the in-memory list; launching is delegated to the ExtensionLauncher.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { HostIpc } from '../bridge/hostIpc';
+import type { ShellWindow } from '../platform/shell';
+import {
+  DEFAULT_ZIP_LIMITS,
+  openSafeZip,
+  UnsafeZipError,
+  type SafeZip,
+  type ZipLimits,
+} from '../files/safeZip';
+import {
+  existingFileInside,
+  installFolderName,
+  PACKAGE_FILE,
+  readSidecar,
+  resolveLogo,
+  SAFETY_FILE,
+  safetyFields,
+  safetySidecarFor,
+  STORE_LINK_FILE,
+  storeFields,
+  storeLinkFor,
+  textOrAbsent,
+  toInstalledExtension,
+  writeSidecar,
+  type ExtensionRecord,
+  type InstalledExtension,
+  type InstallResult,
+  type SafetyAnalysis,
+  type StoreLink,
+} from './extensionPackage';
+import type { DesktopShell } from '../platform/shell';
+import type { KeyValueStore } from './apiContext';
+import { ExtensionApis } from './extensionApis';
+import { ExtensionLauncher, type ExtensionLauncherDeps } from './extensionLauncher';
+import { generateExtensionHtml } from './extensionPage';
+
+export interface InstallOptions {
+  force?: boolean;
+  aiSafety?: SafetyAnalysis | null;
+  storeMeta?: Partial<StoreLink> | null;
+}
+
+export interface ExtensionManagerDeps {
+  shell: DesktopShell;
+  ipc: HostIpc;
+  /** Opens the shared extension key-value store ("extensions-data"), read from disk now. */
+  openExtensionStore: () => KeyValueStore;
+  trackEvent: ExtensionLauncherDeps['trackEvent'];
+  zipLimits?: ZipLimits;
+  now?: () => Date;
+}
+
+const PACKAGE_NOT_FOUND = 'The extension package is invalid: package.json not found';
+const NAME_REQUIRED = 'The extension package is invalid: name is required in package.json';
+const NAME_WITH_SEPARATOR = 'The extension package is invalid: name must not contain "/" or "\\"';
+const MAIN_REQUIRED = 'The extension package is invalid: main is required in package.json';
+
+function message(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+function readPackageInfo(text: string): Record<string, unknown> {
+  const info: unknown = JSON.parse(text);
+  if (typeof info !== 'object' || info === null || Array.isArray(info)) {
+    throw new Error('The extension package is invalid: package.json must hold an object');
+  }
+  return info as Record<string, unknown>;
+}
+
+export class ExtensionManager {
+  static generateExtensionHtml = generateExtensionHtml;
+
+  readonly extensions: ExtensionRecord[] = [];
+  readonly extensionsDir: string;
+  private readonly currentMainWindow: () => ShellWindow | null;
+  private readonly deps: ExtensionManagerDeps;
+  private readonly launcher: ExtensionLauncher;
+  // Installs and removals run one after another, so their file work never interleaves.
+  private fileWork: Promise<unknown> = Promise.resolve();
+
+  /** `mainWindow` may be a getter, for a main window that is made again while the manager lives. */
+  constructor(
+    mainWindow: ShellWindow | (() => ShellWindow | null),
+    extensionsDir: string,
+    deps: ExtensionManagerDeps,
+  ) {
+    this.currentMainWindow = typeof mainWindow === 'function' ? mainWindow : () => mainWindow;
+    this.extensionsDir = extensionsDir;
+    this.deps = deps;
+    fs.mkdirSync(extensionsDir, { recursive: true });
+    this.launcher = new ExtensionLauncher({
+      shell: deps.shell,
+      trackEvent: deps.trackEvent,
+      findExtension: (name) => this.extensions.find((record) => record.name === name),
+      startServices: (window) => new ExtensionApis(window, deps.openExtensionStore(), deps),
+    });
+    this.setupIpcHandlers();
+  }
+
+  get activeExtensionWindows(): Map<string, ShellWindow> {
+    return this.launcher.activeExtensionWindows;
+  }
+
+  private setupIpcHandlers(): void {
+    // A manager made again (macOS re-creates the main window) takes the request over.
+    this.deps.ipc.removeHandler('get-extensions');
+    this.deps.ipc.handle('get-extensions', () => this.list());
+  }
+
+  /** The main window that receives "extensions-loaded", when there is one. */
+  get mainWindow(): ShellWindow | null {
+    return this.currentMainWindow();
+  }
+
+  getExtensions(): ExtensionRecord[] {
+    return this.extensions;
+  }
+
+  /** The list as pages receive it. */
+  list(): InstalledExtension[] {
+    return this.extensions.map(toInstalledExtension);
+  }
+
+  runExtension(name: string): Promise<void> {
+    return this.launcher.runExtension(name);
+  }
+
+  closeOtherActiveExtensions(keep?: string): Promise<void> {
+    return this.launcher.closeOtherActiveExtensions(keep);
+  }
+
+  private notifyLoaded(): void {
+    const window = this.mainWindow;
+    if (!window || window.isDestroyed()) return;
+    window.send('extensions-loaded', this.list());
+  }
+
+  private serially<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.fileWork.then(work);
+    this.fileWork = run.catch(() => undefined);
+    return run;
+  }
+
+  // ------------------------------------------------------------ start-up load
+
+  /** Reads the install folders (synchronously; the promise is for callers that chain). */
+  async loadExtensions(): Promise<void> {
+    if (!fs.existsSync(this.extensionsDir)) {
+      console.log('Extensions directory not found.');
+      return;
+    }
+    for (const entry of fs.readdirSync(this.extensionsDir)) {
+      const folder = path.join(this.extensionsDir, entry);
+      const packageFile = path.join(folder, PACKAGE_FILE);
+      if (!fs.existsSync(packageFile)) continue;
+      try {
+        const info = readPackageInfo(fs.readFileSync(packageFile, 'utf8'));
+        const { name, main } = info;
+        if (typeof name !== 'string' || !name || typeof main !== 'string' || !main) {
+          console.warn(`Invalid package.json in extension: ${entry}`);
+          continue;
+        }
+        // Only a folder named after its own package is an install folder; this
+        // leaves out what an interrupted update may have left beside it.
+        if (installFolderName(name) !== entry) {
+          console.warn(`Skipped folder that is not the install folder of "${name}": ${entry}`);
+          continue;
+        }
+        if (!existingFileInside(folder, main)) throw new Error(`Main entry file "${main}" not found.`);
+        this.extensions.push({
+          name,
+          description: typeof info.description === 'string' ? info.description : '',
+          author: textOrAbsent(info.author),
+          version: textOrAbsent(info.version),
+          path: folder,
+          main,
+          logo: resolveLogo(folder, info),
+          ...safetyFields(readSidecar(folder, SAFETY_FILE)),
+          ...storeFields(readSidecar(folder, STORE_LINK_FILE)),
+        });
+        console.log(`Loaded extension: ${name}`);
+      } catch (error) {
+        console.error(`Error loading package.json for extension: ${entry}`, error);
+      }
+    }
+    this.notifyLoaded();
+  }
+
+  // ------------------------------------------------------------ install
+
+  /** Installs a zip package; with `force`, replaces an installed one. A zip that cannot be opened throws. */
+  installExtension(zipPath: string, options: InstallOptions = {}): Promise<InstallResult> {
+    return this.serially(() => this.doInstall(zipPath, options));
+  }
+
+  private async openPackage(zipPath: string): Promise<SafeZip | UnsafeZipError> {
+    try {
+      return await openSafeZip(zipPath, this.deps.zipLimits ?? DEFAULT_ZIP_LIMITS);
+    } catch (error) {
+      // An unsafe package is an install failure; a file the reader cannot open goes to the caller.
+      if (error instanceof UnsafeZipError) return error;
+      throw error;
+    }
+  }
+
+  private async doInstall(zipPath: string, options: InstallOptions): Promise<InstallResult> {
+    const zip = await this.openPackage(zipPath);
+    const force = options.force === true;
+    const now = this.deps.now ?? (() => new Date());
+    let installPath: string | undefined;
+    let pendingPath: string | undefined;
+    let asidePath: string | undefined;
+    let createdInstallFolder = false;
+    try {
+      if (zip instanceof UnsafeZipError) throw zip;
+      const packageText = await zip.readText(PACKAGE_FILE);
+      if (packageText === undefined) throw new Error(PACKAGE_NOT_FOUND);
+      const info = readPackageInfo(packageText);
+      const { name, main } = info;
+      if (typeof name !== 'string' || !name) throw new Error(NAME_REQUIRED);
+      if (/[/\\]/.test(name)) throw new Error(NAME_WITH_SEPARATOR);
+      installPath = path.join(this.extensionsDir, installFolderName(name));
+      const duplicate = this.extensions.some((record) => record.name === name) || fs.existsSync(installPath);
+      if (duplicate && !force) {
+        throw new Error(
+          `The extension "${name}" is already installed. Please remove it first if you want to reinstall.`,
+        );
+      }
+      if (typeof main !== 'string' || !main) throw new Error(MAIN_REQUIRED);
+
+      let updated = false;
+      if (duplicate) {
+        pendingPath = `${installPath}.pending-${now().getTime()}`;
+        await zip.extractTo(pendingPath);
+        if (!existingFileInside(pendingPath, main)) {
+          throw new Error(`Main entry "${main}" not found in the new package`);
+        }
+        // Swap: the old folder moves aside and comes back if anything below fails.
+        if (fs.existsSync(installPath)) {
+          asidePath = `${installPath}.previous-${now().getTime()}`;
+          fs.renameSync(installPath, asidePath);
+        }
+        fs.renameSync(pendingPath, installPath);
+        pendingPath = undefined;
+        createdInstallFolder = true;
+        updated = true;
+      } else {
+        createdInstallFolder = true;
+        await zip.extractTo(installPath);
+      }
+
+      if (!existingFileInside(installPath, main)) throw new Error(`Main entry "${main}" not found`);
+      const logo = resolveLogo(installPath, info);
+
+      if (options.aiSafety) writeSidecar(installPath, SAFETY_FILE, safetySidecarFor(options.aiSafety, now()));
+      const storeLink = options.storeMeta ? storeLinkFor(options.storeMeta) : null;
+      if (storeLink) writeSidecar(installPath, STORE_LINK_FILE, storeLink);
+
+      const record: ExtensionRecord = {
+        name,
+        description: typeof info.description === 'string' ? info.description : '',
+        author: textOrAbsent(info.author) ?? 'Unknown',
+        version: textOrAbsent(info.version) ?? 'N/A',
+        path: installPath,
+        main,
+        logo,
+        ...safetyFields(readSidecar(installPath, SAFETY_FILE)),
+        ...storeFields(readSidecar(installPath, STORE_LINK_FILE)),
+      };
+      this.dropRecords(name);
+      this.extensions.push(record);
+      if (asidePath) this.removeQuietly(asidePath);
+      asidePath = undefined;
+      this.notifyLoaded();
+      console.log(`Extension "${name}" ${updated ? 'updated' : 'installed'} successfully.`);
+      return { success: true, name, updated };
+    } catch (error) {
+      console.error('Failed to install extension:', error);
+      if (pendingPath) this.removeQuietly(pendingPath);
+      if (installPath) this.cleanUpFailedInstall(installPath, asidePath, createdInstallFolder, force);
+      return {
+        success: false,
+        error: message(error, 'An unknown error occurred while installing the extension'),
+      };
+    } finally {
+      if (!(zip instanceof UnsafeZipError)) zip.close();
+    }
+  }
+
+  private cleanUpFailedInstall(
+    installPath: string,
+    asidePath: string | undefined,
+    createdInstallFolder: boolean,
+    force: boolean,
+  ): void {
+    if (asidePath) {
+      this.removeQuietly(installPath);
+      try {
+        fs.renameSync(asidePath, installPath);
+      } catch (error) {
+        console.error(`Failed to restore the previous version from ${asidePath}:`, error);
+      }
+      return;
+    }
+    const listed = this.extensions.some((record) => record.path === installPath);
+    if (!listed && (createdInstallFolder || !force)) this.removeQuietly(installPath);
+  }
+
+  private removeQuietly(folder: string): void {
+    try {
+      fs.rmSync(folder, { recursive: true, force: true });
+    } catch (error) {
+      console.warn(`Failed to remove ${folder}:`, error);
+    }
+  }
+
+  private dropRecords(name: string): void {
+    for (let index = this.extensions.length - 1; index >= 0; index -= 1) {
+      if (this.extensions[index]?.name === name) this.extensions.splice(index, 1);
+    }
+  }
+
+  // ------------------------------------------------------------ removal
+
+  removeExtension(name: string): Promise<{ success: true } | { success: false; error: string }> {
+    return this.serially(async () => {
+      const record = this.extensions.find((candidate) => candidate.name === name);
+      if (!record) return { success: false, error: `Extension "${name}" not found.` };
+      try {
+        fs.rmSync(record.path, { recursive: true, force: true });
+        this.dropRecords(name);
+        this.notifyLoaded();
+        console.log(`Extension "${name}" removed successfully.`);
+        return { success: true };
+      } catch (error) {
+        console.error('Failed to remove extension:', error);
+        return { success: false, error: message(error, 'Unknown error occurred') };
+      }
+    });
+  }
+}

@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { FakeShell } from '../platform/fake/fakeShell';
+import { TestIpc, TestWindow } from '../../test-support/extensionHostDoubles';
+import { extensionManagerHook } from './extensionManagerHook';
+import type { ExtensionManager } from './extensionManager';
+
+let userData: string;
+
+beforeEach(() => {
+  userData = fs.mkdtempSync(path.join(os.tmpdir(), 'ext-store-'));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  fs.rmSync(userData, { recursive: true, force: true });
+});
+
+describe('the extension key-value store file', () => {
+  it('is written whole as two-space JSON and read again by the next extension window', async () => {
+    const shell = new FakeShell({ paths: { userData } });
+    await shell.app.whenReady();
+    const ipc = new TestIpc();
+    const folder = path.join(userData, 'extensions');
+    fs.mkdirSync(path.join(folder, 'vantorel-notes'), { recursive: true });
+    fs.writeFileSync(
+      path.join(folder, 'vantorel-notes', 'package.json'),
+      '{"name":"Notes","main":"main.js"}',
+    );
+    fs.writeFileSync(path.join(folder, 'vantorel-notes', 'main.js'), '');
+    const main = new TestWindow({ kind: 'main', width: 1, height: 1 });
+    const manager = extensionManagerHook(
+      shell,
+      () => undefined,
+    )({
+      folder,
+      ipc,
+      getMainWindow: () => main.asShellWindow(),
+      rebuildTray: () => undefined,
+    }) as ExtensionManager;
+    await manager.loadExtensions();
+
+    await manager.runExtension('Notes');
+    const first = manager.activeExtensionWindows.get('Notes')!;
+    const sender = {
+      window: first,
+      isTopFrame: true,
+      origin: shell.protocols.extensionOrigin,
+      url: first.url(),
+    };
+    expect(await ipc.invoke('store-set', sender, 'count', { n: 1 })).toEqual({ success: true });
+    const file = path.join(userData, 'extensions-data.json');
+    expect(fs.readFileSync(file, 'utf8').trimEnd()).toBe('{\n  "count": {\n    "n": 1\n  }\n}');
+
+    first.destroy();
+    await manager.runExtension('Notes');
+    const second = manager.activeExtensionWindows.get('Notes')!;
+    expect(second).not.toBe(first);
+    const again = { ...sender, window: second, url: second.url() };
+    expect(await ipc.invoke('store-get', again, 'count')).toEqual({ n: 1 });
+    await expect(ipc.invoke('store-get', sender, 'count')).rejects.toThrow(/not served/);
+    second.destroy();
+  });
+});

@@ -1,0 +1,199 @@
+// Extension packages on disk: the records the host keeps, the install folder
+// naming, path containment inside an install folder and the sidecar files.
+import fs from 'node:fs';
+import path from 'node:path';
+import { writeJsonAtomicSync } from '../files/atomicWrite';
+
+export const PACKAGE_FILE = 'package.json';
+export const MANIFEST_FILE = 'manifest.json';
+export const SAFETY_FILE = '.ai-safety.json';
+export const STORE_LINK_FILE = '.store-link.json';
+export const DEFAULT_LOGO_FILE = 'assets/extension-logo.png';
+export const INSTALL_FOLDER_PREFIX = 'vantorel-';
+
+/** The safety review that the extension hub's scan produced (other fields are ignored). */
+export interface SafetyAnalysis {
+  risk?: string | null;
+  short_description?: string | null;
+  summary?: string | null;
+  report_md?: string | null;
+  analyzed_at?: string | null;
+}
+
+export interface StoreLink {
+  id: string | null;
+  slug: string | null;
+  name: string | null;
+}
+
+export interface ExtensionRecord {
+  name: string;
+  description: string;
+  author?: string;
+  version?: string;
+  path: string;
+  main: string;
+  logo: string | null;
+  aiRisk: string | null;
+  aiShortDescription: string | null;
+  aiSummary: string | null;
+  aiReportMd: string | null;
+  aiAnalyzedAt: string | null;
+  storeId: string | null;
+  storeSlug: string | null;
+  storeName: string | null;
+}
+
+/** What pages receive: the record without `path` and `main`. */
+export type InstalledExtension = {
+  name: string;
+  description: string;
+  author: string | undefined;
+  version: string | undefined;
+  logo: string | null;
+  aiRisk: string | null;
+  aiShortDescription: string | null;
+  aiSummary: string | null;
+  aiReportMd: string | null;
+  aiAnalyzedAt: string | null;
+  storeId: string | null;
+  storeSlug: string | null;
+  storeName: string | null;
+};
+
+export type InstallResult =
+  | { success: true; name: string; updated: boolean }
+  | { success: false; error: string };
+
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export function textOrAbsent(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** "My Tool" → "vantorel-my-tool". */
+export function installFolderName(name: string): string {
+  return INSTALL_FOLDER_PREFIX + name.toLowerCase().replace(/\s+/g, '-');
+}
+
+export function toInstalledExtension(record: ExtensionRecord): InstalledExtension {
+  return {
+    name: record.name,
+    description: record.description,
+    author: record.author,
+    version: record.version,
+    logo: record.logo,
+    aiRisk: record.aiRisk ?? null,
+    aiShortDescription: record.aiShortDescription ?? null,
+    aiSummary: record.aiSummary ?? null,
+    aiReportMd: record.aiReportMd ?? null,
+    aiAnalyzedAt: record.aiAnalyzedAt ?? null,
+    storeId: record.storeId ?? null,
+    storeSlug: record.storeSlug ?? null,
+    storeName: record.storeName ?? null,
+  };
+}
+
+function isInside(root: string, candidate: string): boolean {
+  const relative = path.relative(root, candidate);
+  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
+}
+
+/**
+ * The absolute path of `relativePath` inside `root` when it names an existing file
+ * there, checked on the real paths; otherwise null.
+ */
+export function existingFileInside(root: string, relativePath: string): string | null {
+  const candidate = path.resolve(root, relativePath);
+  if (!isInside(root, candidate)) return null;
+  try {
+    if (!fs.statSync(candidate).isFile()) return null;
+    return isInside(fs.realpathSync(root), fs.realpathSync(candidate)) ? candidate : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The logo's absolute path: `logo.file` of the description, else the default path, when that file exists. */
+export function resolveLogo(installPath: string, info: Record<string, unknown>): string | null {
+  const logo = info.logo;
+  const file =
+    typeof logo === 'object' && logo !== null && typeof (logo as { file?: unknown }).file === 'string'
+      ? (logo as { file: string }).file
+      : DEFAULT_LOGO_FILE;
+  return existingFileInside(installPath, file);
+}
+
+/** A sidecar's object, or undefined when absent, unparsable or not an object. */
+export function readSidecar(installPath: string, file: string): Record<string, unknown> | undefined {
+  const full = path.join(installPath, file);
+  let text: string;
+  try {
+    text = fs.readFileSync(full, 'utf8');
+  } catch {
+    return undefined;
+  }
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    console.error(`Failed to parse ${file} in ${installPath}`);
+    return undefined;
+  }
+}
+
+/** Writes a sidecar; a failure is only logged. */
+export function writeSidecar(installPath: string, file: string, value: unknown): void {
+  try {
+    writeJsonAtomicSync(path.join(installPath, file), value);
+  } catch (error) {
+    console.warn(`Failed to write ${file} in ${installPath}:`, error);
+  }
+}
+
+export function safetyFields(
+  sidecar: Record<string, unknown> | undefined,
+): Pick<ExtensionRecord, 'aiRisk' | 'aiShortDescription' | 'aiSummary' | 'aiReportMd' | 'aiAnalyzedAt'> {
+  return {
+    aiRisk: textOrNull(sidecar?.risk),
+    aiShortDescription: textOrNull(sidecar?.short_description),
+    aiSummary: textOrNull(sidecar?.summary),
+    aiReportMd: textOrNull(sidecar?.report_md),
+    aiAnalyzedAt: textOrNull(sidecar?.analyzed_at),
+  };
+}
+
+export function storeFields(
+  sidecar: Record<string, unknown> | undefined,
+): Pick<ExtensionRecord, 'storeId' | 'storeSlug' | 'storeName'> {
+  return {
+    storeId: textOrNull(sidecar?.id),
+    storeSlug: textOrNull(sidecar?.slug),
+    storeName: textOrNull(sidecar?.name),
+  };
+}
+
+/** The safety sidecar's content for a review handed in at install. */
+export function safetySidecarFor(review: SafetyAnalysis, now: Date): Record<string, string | null> {
+  return {
+    risk: textOrNull(review.risk),
+    short_description: textOrNull(review.short_description),
+    summary: textOrNull(review.summary),
+    report_md: textOrNull(review.report_md),
+    analyzed_at: textOrNull(review.analyzed_at) ?? now.toISOString(),
+  };
+}
+
+/** The store-link sidecar's content, or null when the link names nothing. */
+export function storeLinkFor(meta: Partial<Record<keyof StoreLink, unknown>>): StoreLink | null {
+  const link: StoreLink = {
+    id: textOrNull(meta.id) || null,
+    slug: textOrNull(meta.slug) || null,
+    name: textOrNull(meta.name) || null,
+  };
+  return link.id || link.slug || link.name ? link : null;
+}
