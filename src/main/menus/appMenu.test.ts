@@ -1,6 +1,6 @@
 import type { MenuItemSpec } from '../platform/shell';
 import { FakeShell } from '../platform/fake/fakeShell';
-import { AppMenuBuilder } from './appMenu';
+import { AppMenuBuilder, appMenuHook } from './appMenu';
 import type { CommunityLinks } from '../settings';
 
 const donationUrl = 'https://donate.test/v';
@@ -149,5 +149,23 @@ describe('application menu', () => {
     const { menu, shell } = await setup(platform as NodeJS.Platform);
     menu.click(path);
     await vi.waitFor(() => expect(shell.system.openers.openedUrls).toEqual([url]));
+  });
+});
+
+describe('application menu hook', () => {
+  it('installs a new menu for each main window, acting on that window', async () => {
+    const shell = new FakeShell();
+    const hook = appMenuHook(shell, { donationUrl, communityLinks: links });
+    const first = await shell.windows.create({ kind: 'main', width: 800, height: 600 });
+    hook(first);
+    const firstMenu = shell.menus.getApplicationMenu();
+    const second = await shell.windows.create({ kind: 'main', width: 800, height: 600 });
+    hook(second);
+    expect(shell.menus.getApplicationMenu()).not.toBe(firstMenu);
+    const label =
+      shell.app.platform === 'darwin' ? ['View', 'Toggle Full Screen'] : ['&View', 'Toggle &Full Screen'];
+    shell.menus.getApplicationMenu()?.click(label);
+    expect(second.getState().fullScreen).toBe(true);
+    expect(first.getState().fullScreen).toBe(false);
   });
 });

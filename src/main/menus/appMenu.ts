@@ -1,7 +1,7 @@
 // The application menu: the macOS menu bar layout, and a short File/View/Support
 // menu on Windows and Linux.
 import type { DesktopShell, Menu, MenuItemSpec, ShellWindow } from '../platform/shell';
-import type { CommunityLinks } from '../settings';
+import type { BuildSettings, CommunityLinks } from '../settings';
 import { supportSubmenu } from './supportMenu';
 
 export const APP_NAME = 'Vantorel';
@@ -128,4 +128,19 @@ export class AppMenuBuilder {
     if (this.mainWindow.isDestroyed()) return;
     this.mainWindow.setFullScreen(!this.mainWindow.getState().fullScreen);
   }
+}
+
+/** The host's start-up hook: builds and installs the application menu for each new main window. */
+export function appMenuHook(
+  shell: AppMenuDeps['shell'] & Pick<DesktopShell, 'app'>,
+  settings: Pick<BuildSettings, 'donationUrl' | 'communityLinks'>,
+): (window: ShellWindow) => void {
+  return (window) => {
+    new AppMenuBuilder(window, {
+      shell,
+      donationUrl: settings.donationUrl,
+      communityLinks: settings.communityLinks,
+      platform: shell.app.platform,
+    }).buildMenu();
+  };
 }

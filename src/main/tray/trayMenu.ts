@@ -79,7 +79,8 @@ export class TrayMenu {
     return { label: 'Extensions', type: 'submenu', submenu };
   }
 
-  addMenuItem(item: TrayMenuItem | unknown): MenuItemSpec | undefined {
+  /** The entry for one `TrayMenuItem` of the configuration, whose shape arrives unchecked. */
+  addMenuItem(item: unknown): MenuItemSpec | undefined {
     const fields: ItemFields = typeof item === 'object' && item !== null ? item : {};
     const { launcher } = this.deps;
     const label = text(fields.title);
