@@ -142,6 +142,7 @@ describe('TrayMenu.updateMenu', () => {
     trayMenu.updateMenu(config([]));
     menu().click(['Show App']);
     menu().click(['Load New Configuration']);
+    await vi.waitFor(() => expect(loadNewConfiguration).toHaveBeenCalledOnce());
     menu().click(['Support Vantorel — Buy me a coffee']);
     expect(showApp).toHaveBeenCalledOnce();
     expect(loadNewConfiguration).toHaveBeenCalledOnce();
@@ -217,6 +218,18 @@ describe('TrayMenu.updateMenu', () => {
     trayMenu.updateMenu(config([item]));
     menu().click(path);
     expect(launcher[call]).toHaveBeenCalledWith(...args);
+  });
+
+  it('logs a failing action instead of letting it escape the click', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { trayMenu, menu, loadNewConfiguration } = setup();
+    loadNewConfiguration.mockRejectedValueOnce(new Error('dialog failed'));
+    trayMenu.updateMenu(config([]));
+    menu().click(['Load New Configuration']);
+    await vi.waitFor(() =>
+      expect(error).toHaveBeenCalledWith('Failed to load a new configuration:', new Error('dialog failed')),
+    );
+    error.mockRestore();
   });
 
   it('keeps a launcher failure away from the host', async () => {

@@ -29,6 +29,16 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 // The launcher reports nothing to the user; a failing script logs on its own.
 const ignoreFailure = (pending: Promise<void>) => void pending.catch(() => undefined);
 
+/** Runs a menu action; a failure is logged instead of escaping the click. */
+function runLogged(action: () => unknown, logLine: string): void {
+  const log = (err: unknown) => console.error(logLine, err);
+  try {
+    Promise.resolve(action()).catch(log);
+  } catch (err) {
+    log(err);
+  }
+}
+
 export class TrayMenu {
   constructor(
     private readonly tray: TrayIcon,
@@ -45,7 +55,7 @@ export class TrayMenu {
     const { shell, donationUrl } = this.deps;
     const template: MenuItemSpec[] = [
       { label: 'About', role: 'about' },
-      { label: 'Show App', click: () => void this.showApp() },
+      { label: 'Show App', click: () => runLogged(this.showApp, 'Failed to show the app:') },
       { type: 'separator' },
       this.generateExtensionsMenu(),
       { type: 'separator' },
@@ -56,7 +66,10 @@ export class TrayMenu {
         click: () => ignoreFailure(shell.system.openExternal(donationUrl)),
       },
       { type: 'separator' },
-      { label: 'Load New Configuration', click: () => void this.loadNewConfiguration() },
+      {
+        label: 'Load New Configuration',
+        click: () => runLogged(this.loadNewConfiguration, 'Failed to load a new configuration:'),
+      },
       { label: 'Quit', role: 'quit', accelerator: 'CommandOrControl+Q' },
     ];
     this.tray.setContextMenu(shell.menus.build(template));
@@ -71,9 +84,7 @@ export class TrayMenu {
             label: name,
             click: () => {
               console.log('Running extension: ' + name);
-              this.extensionManager
-                .runExtension(name)
-                .catch((err: unknown) => console.error('Failed to run extension:', err));
+              runLogged(() => this.extensionManager.runExtension(name), 'Failed to run extension:');
             },
           }));
     return { label: 'Extensions', type: 'submenu', submenu };
