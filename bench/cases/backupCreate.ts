@@ -8,15 +8,11 @@ import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { canonicalSnapshotPayload, type BackupSnapshot } from '../../src/main/backups/backupConstants';
 import { BackupEngine } from '../../src/main/backups/backupEngine';
+import { median, type Measurement } from '../benchCase';
 
 const RUNS = 5;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-export async function backupCreate() {
+export async function backupCreate(): Promise<Measurement[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-bench-backup-'));
   try {
     // Half random, half repetitive text: about 22 MB of JSON that compresses like real documents.
@@ -45,12 +41,15 @@ export async function backupCreate() {
     }
     const engineMs = median(engineTimes);
     const bareMs = median(bareTimes);
-    return {
-      name: `backup of a 22 MB snapshot (engine ${engineMs.toFixed(0)} ms, bare steps ${bareMs.toFixed(0)} ms)`,
-      value: Number((engineMs / bareMs).toFixed(2)),
-      unit: '× the bare steps',
-      goal: 1.3,
-    };
+    return [
+      {
+        label: 'local backup of a 22 MB snapshot',
+        value: engineMs,
+        unit: 'ms',
+        floor: { label: 'checksum, gzip and write run bare', value: bareMs },
+        goalRatio: 1.3,
+      },
+    ];
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -5,6 +5,7 @@ import { createDefaultWireframe } from '../../src/pages/wireframe/model/document
 import { addElement, updateElement } from '../../src/pages/wireframe/model/elements';
 import { addScreen } from '../../src/pages/wireframe/model/screens';
 import type { Wireframe } from '../../src/pages/wireframe/model/types';
+import type { Measurement } from '../benchCase';
 
 const SCREENS = 10;
 const ELEMENTS_PER_SCREEN = 200;
@@ -39,7 +40,7 @@ function medianPerOperation(operations: number, sample: () => void): number {
   return times[Math.floor(times.length / 2)] ?? Number.NaN;
 }
 
-export async function wireframeMove() {
+export async function wireframeMove(): Promise<Measurement[]> {
   const wireframe = largeWireframe();
   const elementCount = wireframe.screens.reduce((n, screen) => n + screen.elements.length, 0);
   if (elementCount !== SCREENS * ELEMENTS_PER_SCREEN) throw new Error('document was not built in full');
@@ -59,14 +60,14 @@ export async function wireframeMove() {
   });
   if (sink === 0) throw new Error('benchmark work was optimised away');
 
-  const speedUp = deepCopy / move;
-  return {
-    name: `wireframe element move vs deep copy, ${elementCount} elements (move ${move.toFixed(4)} ms, copy ${deepCopy.toFixed(2)} ms)`,
-    value: Math.round(speedUp),
-    floor: 50,
-    unit: '× faster',
-    goal: 50,
-  };
+  return [
+    {
+      label: `one element move, ${elementCount} elements`,
+      value: move,
+      unit: 'ms',
+      floor: { label: 'structuredClone of the document', value: deepCopy },
+      // At least 50× faster than the copy.
+      goalRatio: 1 / 50,
+    },
+  ];
 }
-
-export default wireframeMove;

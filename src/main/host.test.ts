@@ -1,39 +1,46 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createTestShell, type TestWindow } from '../test-support/testShell';
+import { createTestShell } from '../test-support/testShell';
 import type { ExtensionManagerPort } from './extensions/extensionPorts';
 import { defaultAppConfig } from './config/appConfig';
 import { RESTART_PROMPT } from './config/appConfigManager';
 import type { HostHooks } from './hostHooks';
 import { DISABLED_ENGINE_FEATURES, startHost } from './host';
+import type { FakeWindow } from './platform/fake/fakeWindow';
+import type { ShellWindow } from './platform/shell';
 import { resolveSettings } from './settings';
 
 let userData: string;
+let pages: string;
 beforeEach(() => {
   userData = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-host-'));
+  pages = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-pages-'));
+  fs.writeFileSync(path.join(pages, 'index.html'), '<!doctype html><div id="root"></div>');
 });
-afterEach(() => fs.rmSync(userData, { recursive: true, force: true }));
+afterEach(() => {
+  fs.rmSync(userData, { recursive: true, force: true });
+  fs.rmSync(pages, { recursive: true, force: true });
+});
 
 const quiet = { log: () => {}, warn: () => {}, error: vi.fn() };
 
 async function start(platform: NodeJS.Platform = 'linux', hooks: HostHooks = {}) {
-  const test = createTestShell(platform);
-  (test.shell.paths as { userData: string }).userData = userData;
+  const test = createTestShell({ platform, paths: { userData, pages } });
   const host = await startHost(test.shell, {
     settings: resolveSettings({ SUPABASE_URL: 'http://127.0.0.1:54321' }),
     hooks,
     log: quiet,
   });
   await host.ready;
-  const main = () => host.mainWindow() as TestWindow;
+  const main = () => host.mainWindow() as FakeWindow;
   return { ...test, host, main };
 }
 
 describe('host start-up', () => {
   it('runs the registrations in order, before any main window', async () => {
     const order: string[] = [];
-    const seen = { requestsRegistered: true };
+    const seen = { requestsRegistered: true, visibleWhenAttached: true };
     const hooks: HostHooks = {
       registerSupabaseIpc: () => order.push('supabase'),
       setupAnalyticsIpc: () => order.push('analytics-ipc'),
@@ -45,11 +52,16 @@ describe('host start-up', () => {
           'install-extension',
         );
       },
-      attachMainWindow: () => order.push('attach-main-window'),
+      attachMainWindow: (window) => {
+        order.push('attach-main-window');
+        seen.visibleWhenAttached = window.getState().visible;
+      },
       buildAppMenu: () => order.push('app-menu'),
+      initAutoUpdate: () => order.push('auto-update'),
+      initSupabaseSession: async () => void order.push('session'),
     };
-    const { record, pageScript } = await start('linux', hooks);
-    expect(order).toEqual([
+    const { shell } = await start('linux', hooks);
+    expect(order.slice(0, 7)).toEqual([
       'supabase',
       'analytics-ipc',
       'analytics-init',
@@ -58,30 +70,29 @@ describe('host start-up', () => {
       'attach-main-window',
       'app-menu',
     ]);
-    expect(seen.requestsRegistered).toBe(false);
-    expect(record.disabledFeatures).toEqual(DISABLED_ENGINE_FEATURES);
-    expect(pageScript).toContain('hostBridge');
+    // Both follow the first load; which comes first is the platform's.
+    expect(order.slice(7).sort()).toEqual(['auto-update', 'session']);
+    expect(seen).toEqual({ requestsRegistered: false, visibleWhenAttached: false });
+    expect(shell.app.disabledFeatures).toEqual(DISABLED_ENGINE_FEATURES);
+    expect(shell.pageScript).toContain('hostBridge');
   });
 
-  it('creates the main window hidden at the work area size and shows it when ready', async () => {
-    const { main, extensionsFolder } = await start();
-    expect(main().options).toMatchObject({ kind: 'main', show: false, width: 1280, height: 800 });
-    expect(main().loads).toEqual(['/index.html']);
-    expect(main().getState().visible).toBe(false);
-    main().emit('ready-to-show');
+  it('creates the main window hidden at the work area size, shows it when ready, serves the extensions folder', async () => {
+    const { main, shell } = await start();
+    expect(main().options).toMatchObject({ kind: 'main', show: false, width: 1920, height: 1040 });
+    expect(main().loads).toEqual([`${shell.protocols.appOrigin}/index.html`]);
     expect(main().getState().visible).toBe(true);
-    expect(extensionsFolder).toBe(path.join(userData, 'extensions'));
+    expect(shell.extensionsFolder).toBe(path.join(userData, 'extensions'));
     expect(fs.statSync(path.join(userData, 'extensions')).isDirectory()).toBe(true);
   });
 
   it('sends "app-config" after every load and restores the session after the first only', async () => {
-    const initSupabaseSession = vi.fn(async () => {});
+    const initSupabaseSession = vi.fn(async (_window: ShellWindow) => {});
     const { main } = await start('linux', { initSupabaseSession });
-    main().emit('did-finish-load');
-    main().emit('did-finish-load');
-    expect(main().sent).toEqual([
-      { channel: 'app-config', args: [{ appConfig: defaultAppConfig() }] },
-      { channel: 'app-config', args: [{ appConfig: defaultAppConfig() }] },
+    await main().reload();
+    expect(main().sentOn('app-config')).toEqual([
+      { appConfig: defaultAppConfig() },
+      { appConfig: defaultAppConfig() },
     ]);
     expect(initSupabaseSession).toHaveBeenCalledTimes(1);
   });
@@ -91,18 +102,18 @@ describe('host start-up', () => {
     const createTray = vi.fn((_setup: unknown) => ({ menu: { updateMenu } }));
     const manager = { loadExtensions: vi.fn(async () => {}) } as unknown as ExtensionManagerPort;
     const createExtensionManager = vi.fn(() => manager);
-    const { main, host } = await start('darwin', { createTray, createExtensionManager });
+    const { main, host, shell } = await start('darwin', { createTray, createExtensionManager });
     const first = main();
-    first.emit('ready-to-show');
     first.close();
     expect(host.mainWindow()).toBeNull();
+    expect(shell.quitCount).toBe(0);
     await host.showApp();
-    const second = main();
-    expect(second).not.toBe(first);
-    second.emit('ready-to-show');
+    expect(main()).not.toBe(first);
+    expect(main().getState().visible).toBe(true);
     expect(createTray).toHaveBeenCalledTimes(1);
     expect(createTray.mock.calls[0]?.[0]).toMatchObject({
       pingConfig: { enabled: false, pingUrl: '1.1.1.1', pingIntervalMs: 5000 },
+      trayImage: path.join(shell.paths.assets, 'trayIconLight@2x.png'),
       extensions: manager,
     });
     expect(updateMenu).toHaveBeenCalledTimes(1);
@@ -115,7 +126,7 @@ describe('host start-up', () => {
     main().minimize();
     await host.showApp();
     expect(main().getState()).toMatchObject({ visible: true, minimized: false });
-    expect(windows).toHaveLength(1);
+    expect(windows()).toHaveLength(1);
   });
 
   it.each([
@@ -123,50 +134,75 @@ describe('host start-up', () => {
     ['win32', 1],
     ['darwin', 0],
   ] as const)('closing every window on %s quits %i time(s)', async (platform, quits) => {
-    const { emitApp, record } = await start(platform);
-    emitApp('window-all-closed');
-    expect(record.quit).toBe(quits);
+    const { main, shell } = await start(platform);
+    main().close();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(shell.quitCount).toBe(quits));
   });
 
   it('"activate" recreates the main window only when there is none', async () => {
-    const { emitApp, main, windows } = await start('darwin');
-    emitApp('activate');
-    expect(windows).toHaveLength(1);
+    const { main, shell, windows } = await start('darwin');
+    shell.emitAppEvent('activate');
+    expect(windows()).toHaveLength(1);
     main().close();
-    emitApp('activate');
-    await vi.waitFor(() => expect(windows).toHaveLength(2));
+    shell.emitAppEvent('activate');
+    await vi.waitFor(() => expect(windows()).toHaveLength(1));
+    expect(main().isDestroyed()).toBe(false);
   });
 
   it('a configuration message from the main window is stored, applied and answered with the prompt', async () => {
     const updateMenu = vi.fn();
-    const { host, main, record, answers } = await start('linux', {
+    const { host, main, shell, record, answers } = await start('linux', {
       createTray: () => ({ menu: { updateMenu } }),
     });
-    main().emit('ready-to-show');
-    answers.messageBox.push({ response: 1, checkboxChecked: false });
+    const extension = await shell.windows.create({ kind: 'extension', width: 1, height: 1 });
     const config = { ...defaultAppConfig(), runOnStartup: true };
-    await host.registry.dispatch(main().sender(), { kind: 'message', channel: 'app-config', args: [config] });
+    await shell.message(extension, 'app-config', config);
+    expect(record.messageBoxes).toEqual([]);
+
+    answers.messageBox.push({ response: 1, checkboxChecked: false });
+    await shell.message(main(), 'app-config', config);
     await vi.waitFor(() => expect(updateMenu).toHaveBeenCalledTimes(2));
     expect(record.messageBoxes.map((box) => box.title)).toEqual([RESTART_PROMPT.title]);
-    expect(record.loginItems.at(-1)).toEqual({ openAtLogin: true, openAsHidden: true });
+    expect(shell.loginItems.getLoginItemSettings()).toEqual({ openAtLogin: true, openAsHidden: true });
     expect(host.configManager.getConfig().runOnStartup).toBe(true);
-    expect(record.quit).toBe(0);
+    expect(shell.quitCount).toBe(0);
   });
 
-  it('sets the policy header on every response, keeping the other headers', async () => {
-    const { headerHook } = await start();
-    const headers = headerHook?.({
-      url: 'https://vantorel.localhost/index.html',
-      status: 200,
-      headers: { 'content-type': 'text/html', 'content-security-policy': 'default-src *' },
-    });
-    expect(headers).toEqual({
-      'content-type': 'text/html',
-      'Content-Security-Policy':
-        "default-src 'self' 'unsafe-inline' extensions: extensions://*; " +
-        "script-src 'self' extensions: extensions://*; " +
+  it('hostBridge requests are refused from an extension window', async () => {
+    const { shell } = await start();
+    const extension = await shell.windows.create({ kind: 'extension', width: 1, height: 1 });
+    await expect(
+      shell.request(extension, 'generate-code', { language: 'typescript', jsonString: '{}' }),
+    ).rejects.toThrow("'generate-code' is not served to this window");
+  });
+
+  it.each([
+    ['the app origin: no inline scripts', 'app', "script-src 'self' extensions: extensions://*"],
+    [
+      'an extension window: inline scripts',
+      'extension',
+      "script-src 'self' 'unsafe-inline' extensions: extensions://*",
+    ],
+  ] as const)('sets the policy header on every response of %s', async (_name, kind, scriptSrc) => {
+    const { shell } = await start();
+    let response;
+    if (kind === 'app') {
+      response = await shell.fetch(`${shell.protocols.appOrigin}/index.html`);
+    } else {
+      const window = await shell.windows.create({ kind: 'extension', width: 1, height: 1 });
+      await window.loadHtml('<p>extension</p>', '/page.html');
+      response = await shell.fetch(`${shell.protocols.extensionOrigin}/page.html`, window);
+    }
+    expect(response.status).toBe(200);
+    expect(response.headers['Content-Security-Policy']).toBe(
+      "default-src 'self' 'unsafe-inline' extensions: extensions://*; " +
+        `${scriptSrc}; ` +
         "connect-src 'self' https://hacker-news.firebaseio.com https://dev.to https://medium.com https://*.supabase.co http://127.0.0.1:54321; " +
         "img-src 'self' data: blob: extensions: extensions://* https: http:",
-    });
+    );
+    expect(
+      Object.keys(response.headers).filter((name) => /content-security-policy/i.test(name)),
+    ).toHaveLength(1);
   });
 });

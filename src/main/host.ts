@@ -8,7 +8,7 @@ import { AppConfigManager } from './config/appConfigManager';
 import type { AppConfig, AppConfigMessage } from './config/appConfig';
 import { contentSecurityPolicy, policyHeaderHook } from './contentSecurity';
 import type { ExtensionManagerPort } from './extensions/extensionPorts';
-import { ChosenPaths } from './files/chosenPaths';
+import { GrantedPaths } from './files/grantedPaths';
 import type { HostHooks, PingConfig, TrayMenuHandle } from './hostHooks';
 import { registerHostRequests } from './hostRequests';
 import { manifest, manifestAuthor } from './manifest';
@@ -27,6 +27,7 @@ export interface Host {
   readonly registry: BridgeRegistry;
   readonly configManager: AppConfigManager;
   readonly startConfig: AppConfig;
+  readonly grants: GrantedPaths;
   /** Settles when the ready chain has run (the first main window is created, not yet shown). */
   readonly ready: Promise<void>;
   mainWindow(): ShellWindow | null;
@@ -55,6 +56,8 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
   let trayMenu: TrayMenuHandle | undefined;
   let extensionManager: ExtensionManagerPort | undefined;
 
+  // Paths the host's own dialogs returned, shared by every request that reads one.
+  const grants = new GrantedPaths();
   const registry = new BridgeRegistry({
     appOrigin: shell.protocols.appOrigin,
     extensionOrigin: shell.protocols.extensionOrigin,
@@ -101,6 +104,7 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
       applyRunOnStartup(applied.runOnStartup);
       rebuildTray();
     },
+    grants,
   });
 
   // 5. Usage analytics.
@@ -108,15 +112,15 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
   hooks.initAnalytics?.();
 
   // 6. Release publishing, then supporters.
-  hooks.registerAppUpdateAdminIpc?.(registry, () => mainWindow);
-  hooks.registerSupportersIpc?.(registry);
+  hooks.registerAppUpdateAdminIpc?.(registry, { getMainWindow: () => mainWindow, grants });
+  hooks.registerSupportersIpc?.(registry, { grants });
 
   // 7. The start-up's own requests.
   registerHostRequests(registry, {
     shell,
     extensions: () => extensionManager,
     store: () => hooks.storeInstaller?.(),
-    chosenPaths: new ChosenPaths(),
+    grants,
     rebuildTray,
     log,
   });
@@ -129,7 +133,10 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
   // 9. The "extensions" scheme is served by the shell under the app origin; it is
   //    pointed at its folder once the platform is ready.
   const extensionsFolder = path.join(shell.paths.userData, 'extensions');
-  const policyHook = policyHeaderHook(contentSecurityPolicy(options.settings));
+  const policyHook = policyHeaderHook(contentSecurityPolicy(options.settings), {
+    origin: shell.protocols.extensionOrigin,
+    policy: contentSecurityPolicy(options.settings, { inlineScripts: true }),
+  });
 
   const createMainWindow = async (): Promise<ShellWindow> => {
     const area = shell.primaryWorkArea();
@@ -245,6 +252,7 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
     registry,
     configManager,
     startConfig,
+    grants,
     ready,
     mainWindow: () => mainWindow,
     extensionManager: () => extensionManager,

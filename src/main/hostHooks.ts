@@ -3,6 +3,7 @@
 import type { AppConfig } from './config/appConfig';
 import type { HostIpc } from './bridge/hostIpc';
 import type { ExtensionManagerPort, StoreInstallerPort } from './extensions/extensionPorts';
+import type { GrantedPaths } from './files/grantedPaths';
 import type { ShellWindow, TrayIcon } from './platform/shell';
 
 /** Settings the pinger is created with (taken once, from the start configuration). */
@@ -26,10 +27,19 @@ export interface TraySetup {
   extensions: ExtensionManagerPort | undefined;
 }
 
-export interface ConfigAccess {
+/** Paths the host's own dialogs returned in this run (the only ones pages may hand back for reading). */
+export interface GrantsAccess {
+  grants: GrantedPaths;
+}
+
+export interface ConfigAccess extends GrantsAccess {
   getAppConfig(): AppConfig;
   /** Validates, stores and applies a configuration silently; throws the validation error. */
   applyAppConfig(config: unknown): void;
+}
+
+export interface MainWindowAccess extends GrantsAccess {
+  getMainWindow(): ShellWindow | null;
 }
 
 export interface ExtensionManagerSetup {
@@ -44,8 +54,8 @@ export interface HostHooks {
   registerSupabaseIpc?(ipc: HostIpc, config: ConfigAccess): void;
   setupAnalyticsIpc?(ipc: HostIpc): void;
   initAnalytics?(): void;
-  registerAppUpdateAdminIpc?(ipc: HostIpc, getMainWindow: () => ShellWindow | null): void;
-  registerSupportersIpc?(ipc: HostIpc): void;
+  registerAppUpdateAdminIpc?(ipc: HostIpc, access: MainWindowAccess): void;
+  registerSupportersIpc?(ipc: HostIpc, access: GrantsAccess): void;
   attachMainWindow?(window: ShellWindow): void;
   initAutoUpdate?(window: ShellWindow): void;
   /** Creates the pinger, the tray icon and its menu; called once per run. */

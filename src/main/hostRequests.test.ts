@@ -1,14 +1,17 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createTestShell, type TestWindow } from '../test-support/testShell';
+import { createTestShell, senderOf } from '../test-support/testShell';
 import { BridgeRegistry } from './bridge/bridgeRegistry';
 import type { ExtensionManagerPort, StoreInstallerPort } from './extensions/extensionPorts';
-import { ChosenPaths } from './files/chosenPaths';
+import { GrantedPaths } from './files/grantedPaths';
 import { HOST_REQUEST_CHANNELS, registerHostRequests } from './hostRequests';
 
 async function setup(overrides: { store?: Partial<StoreInstallerPort> } = {}) {
   const test = createTestShell();
-  const main = (await test.shell.windows.create({ kind: 'main', width: 1, height: 1 })) as TestWindow;
+  const main = await test.createWindow('main');
   const registry = new BridgeRegistry({
     appOrigin: test.shell.protocols.appOrigin,
     extensionOrigin: test.shell.protocols.extensionOrigin,
@@ -32,12 +35,12 @@ async function setup(overrides: { store?: Partial<StoreInstallerPort> } = {}) {
     shell: test.shell,
     extensions: () => manager,
     store: () => store,
-    chosenPaths: new ChosenPaths(),
+    grants: new GrantedPaths(),
     rebuildTray,
     log,
   });
   const call = (channel: string, ...args: unknown[]) =>
-    registry.dispatch(main.sender(), { kind: 'request', channel, args });
+    registry.dispatch(senderOf(main), { kind: 'request', channel, args });
   return { ...test, registry, manager, store, rebuildTray, log, call };
 }
 
@@ -87,19 +90,22 @@ describe('host requests', () => {
     });
     expect(manager.installExtension).not.toHaveBeenCalled();
 
-    answers.openDialog.push({ canceled: false, filePaths: ['/picked/demo.zip'] });
+    const picked = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-pick-')), 'demo.zip');
+    fs.writeFileSync(picked, 'zip');
+    answers.openDialog.push({ canceled: false, filePaths: [picked] });
     await call('show-open-dialog');
     const analysis = { risk: 'safe' };
-    expect(await call('install-extension', '/picked/demo.zip', analysis)).toEqual({
+    expect(await call('install-extension', picked, analysis)).toEqual({
       success: true,
       name: 'demo',
       updated: false,
     });
-    await call('update-extension', '/picked/demo.zip');
+    await call('update-extension', picked);
     expect(manager.installExtension.mock.calls).toEqual([
-      ['/picked/demo.zip', { aiSafety: analysis }],
-      ['/picked/demo.zip', { force: true }],
+      [picked, { aiSafety: analysis }],
+      [picked, { force: true }],
     ]);
+    fs.rmSync(path.dirname(picked), { recursive: true });
     expect(rebuildTray).toHaveBeenCalledTimes(2);
   });
 

@@ -4,7 +4,7 @@
 import type { HostIpc } from './bridge/hostIpc';
 import { errorText } from './backend/ipcResult';
 import { handleGenerateCode } from './codegen/generateCode';
-import type { ChosenPaths } from './files/chosenPaths';
+import type { GrantedPaths } from './files/grantedPaths';
 import type {
   ExtensionManagerPort,
   InstallResult,
@@ -20,7 +20,8 @@ export interface HostRequestDeps {
   /** The run's extension manager, once the main window created it. */
   extensions(): ExtensionManagerPort | undefined;
   store(): StoreInstallerPort | undefined;
-  chosenPaths: ChosenPaths;
+  /** Paths the host's dialogs returned; only these zips are installed. */
+  grants: GrantedPaths;
   /** Rebuilds the tray menu when the tray exists. */
   rebuildTray(): void;
   fetch?: typeof fetch;
@@ -63,8 +64,8 @@ export function registerHostRequests(ipc: HostIpc, deps: HostRequestDeps): void 
     return found;
   };
   const chosenZip = (zipPath: unknown): string => {
-    if (!deps.chosenPaths.has(zipPath)) throw new Error('The file was not chosen in the file dialog');
-    return zipPath;
+    if (!deps.grants.isGranted(zipPath)) throw new Error('The file was not chosen in the file dialog');
+    return zipPath as string;
   };
   const thenRebuild = async <T>(work: () => Promise<T>): Promise<T | { success: false; error: string }> => {
     try {
@@ -110,7 +111,7 @@ export function registerHostRequests(ipc: HostIpc, deps: HostRequestDeps): void 
     });
     if (canceled || filePaths.length === 0) return { canceled: true, filePaths: [] };
     const chosen = filePaths.slice(0, 1);
-    deps.chosenPaths.remember(chosen);
+    deps.grants.grantFiles(chosen);
     return { canceled: false, filePaths: chosen };
   });
   ipc.handle('main-dialog-pick-files', async (event, options?: unknown) => {
@@ -120,7 +121,7 @@ export function registerHostRequests(ipc: HostIpc, deps: HostRequestDeps): void 
     };
     const { canceled, filePaths } = await deps.shell.dialogs.showOpenDialog(event.sender.window, merged);
     if (canceled) return [];
-    deps.chosenPaths.remember(filePaths);
+    deps.grants.grantFiles(filePaths);
     return filePaths;
   });
 

@@ -1,5 +1,6 @@
 import vm from 'node:vm';
-import { createTestShell, type TestWindow } from '../../test-support/testShell';
+import { createTestShell, senderOf } from '../../test-support/testShell';
+import type { FakeWindow } from '../platform/fake/fakeWindow';
 import type { BridgeSender } from '../platform/shell';
 import { BridgeRegistry } from './bridgeRegistry';
 import { BRIDGE_GLOBALS, BRIDGE_TABLE, type BridgeMember, type RequestMember } from './bridgeTable';
@@ -44,10 +45,10 @@ const emit = (page: Record<string, unknown>, channel: string, ...values: unknown
 
 async function setup() {
   const { shell } = createTestShell();
-  const main = (await shell.windows.create({ kind: 'main', width: 1, height: 1 })) as TestWindow;
-  const extension = (await shell.windows.create({ kind: 'extension', width: 1, height: 1 })) as TestWindow;
-  let currentMain: TestWindow | null = main;
-  let currentExtension: TestWindow | null = extension;
+  const main = (await shell.windows.create({ kind: 'main', width: 1, height: 1 })) as FakeWindow;
+  const extension = (await shell.windows.create({ kind: 'extension', width: 1, height: 1 })) as FakeWindow;
+  let currentMain: FakeWindow | null = main;
+  let currentExtension: FakeWindow | null = extension;
   const registry = new BridgeRegistry({
     appOrigin: shell.protocols.appOrigin,
     extensionOrigin: shell.protocols.extensionOrigin,
@@ -60,10 +61,10 @@ async function setup() {
     registry,
     main,
     extension,
-    mainPage: pageFor(registry, () => main.sender()),
-    extensionPage: pageFor(registry, () => extension.sender()),
-    setMain: (w: TestWindow | null) => (currentMain = w),
-    setExtension: (w: TestWindow | null) => (currentExtension = w),
+    mainPage: pageFor(registry, () => senderOf(main)),
+    extensionPage: pageFor(registry, () => senderOf(extension)),
+    setMain: (w: FakeWindow | null) => (currentMain = w),
+    setExtension: (w: FakeWindow | null) => (currentExtension = w),
   };
 }
 
@@ -229,41 +230,41 @@ describe('sender rules', () => {
   const APP = 'get-system-info';
 
   it.each<[string, string, (s: Setup) => BridgeSender, boolean]>([
-    ['host channel from the main window', HOST, (s) => s.main.sender(), true],
+    ['host channel from the main window', HOST, (s) => senderOf(s.main), true],
     [
       'host channel from a frame inside the main window',
       HOST,
-      (s) => s.main.sender({ isTopFrame: false }),
+      (s) => senderOf(s.main, { isTopFrame: false }),
       false,
     ],
     [
       'host channel from another origin in the main window',
       HOST,
-      (s) => s.main.sender({ origin: 'https://x.test' }),
+      (s) => senderOf(s.main, { origin: 'https://x.test' }),
       false,
     ],
-    ['host channel from the extension window', HOST, (s) => s.extension.sender(), false],
+    ['host channel from the extension window', HOST, (s) => senderOf(s.extension), false],
     [
       'host channel from a main window that is no longer current',
       HOST,
       (s) => {
         s.setMain(null);
-        return s.main.sender();
+        return senderOf(s.main);
       },
       false,
     ],
-    ['app channel from the open extension window', APP, (s) => s.extension.sender(), true],
-    ['app channel from the main window', APP, (s) => s.main.sender(), false],
+    ['app channel from the open extension window', APP, (s) => senderOf(s.extension), true],
+    ['app channel from the main window', APP, (s) => senderOf(s.main), false],
     [
       'app channel from a frame inside the extension window',
       APP,
-      (s) => s.extension.sender({ isTopFrame: false }),
+      (s) => senderOf(s.extension, { isTopFrame: false }),
       false,
     ],
     [
       'app channel from the extension window at the app origin',
       APP,
-      (s) => s.extension.sender({ origin: s.shell.protocols.appOrigin }),
+      (s) => senderOf(s.extension, { origin: s.shell.protocols.appOrigin }),
       false,
     ],
     [
@@ -271,7 +272,7 @@ describe('sender rules', () => {
       APP,
       (s) => {
         s.extension.destroy();
-        return s.extension.sender();
+        return senderOf(s.extension);
       },
       false,
     ],
@@ -290,14 +291,14 @@ describe('sender rules', () => {
 
   it('a handler bound to one extension window serves that window only', async () => {
     const s = await setup();
-    const other = (await s.shell.windows.create({ kind: 'extension', width: 1, height: 1 })) as TestWindow;
+    const other = (await s.shell.windows.create({ kind: 'extension', width: 1, height: 1 })) as FakeWindow;
     s.setExtension(other);
     s.registry.handle(APP, () => 'bound', { window: s.extension });
     await expect(
-      s.registry.dispatch(s.extension.sender(), { kind: 'request', channel: APP, args: [] }),
+      s.registry.dispatch(senderOf(s.extension), { kind: 'request', channel: APP, args: [] }),
     ).resolves.toBe('bound');
     await expect(
-      s.registry.dispatch(other.sender(), { kind: 'request', channel: APP, args: [] }),
+      s.registry.dispatch(senderOf(other), { kind: 'request', channel: APP, args: [] }),
     ).rejects.toThrow('not served');
     expect(() => s.registry.handle(HOST, () => 1, { window: s.extension })).toThrow('cannot be bound');
   });
@@ -311,7 +312,7 @@ describe('sender rules', () => {
     const s = await setup();
     s.setExtension(null);
     await expect(
-      s.registry.dispatch(s[from].sender(), { kind: 'request', channel, args: [] }),
+      s.registry.dispatch(senderOf(s[from]), { kind: 'request', channel, args: [] }),
     ).rejects.toThrow(`No handler registered for '${channel}'`);
   });
 

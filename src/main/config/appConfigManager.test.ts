@@ -20,9 +20,10 @@ const storeFile = () => path.join(dir, 'user-data.json');
 const readStored = () => JSON.parse(fs.readFileSync(storeFile(), 'utf8'))[APP_CONFIG_STORE_KEY];
 
 function setup(platform: NodeJS.Platform = 'linux') {
-  const test = createTestShell(platform);
+  const test = createTestShell({ platform, paths: { userData: dir } });
+  const focus = vi.spyOn(test.shell.app, 'focus');
   const manager = new AppConfigManager({ shell: test.shell, userDataDir: dir, log: quietLog });
-  return { ...test, manager };
+  return { ...test, manager, focus };
 }
 
 function validConfig(title = 'Changed') {
@@ -90,7 +91,7 @@ describe('AppConfigManager', () => {
     ['"Yes" quits', 0, 1],
     ['"No" keeps running', 1, 0],
   ])('stores a valid page configuration and asks to restart: %s', async (_name, response, quits) => {
-    const { manager, answers, record } = setup();
+    const { manager, answers, record, shell } = setup();
     answers.messageBox.push({ response, checkboxChecked: false });
     const config = { ...validConfig(), unknownField: 'kept' };
     await manager.updateConfiguration(config);
@@ -104,7 +105,7 @@ describe('AppConfigManager', () => {
         cancelId: 1,
       },
     ]);
-    expect(record.quit).toBe(quits);
+    expect(shell.quitCount).toBe(quits);
     expect(readStored()).toEqual(config);
     expect(manager.getConfig()).toEqual(config);
   });
@@ -171,12 +172,12 @@ describe('AppConfigManager', () => {
     }
 
     it('cancelling changes nothing and shows no box; on macOS the Dock shows only meanwhile', async () => {
-      const { manager, record } = setup('darwin');
+      const { manager, record, focus } = setup('darwin');
       await manager.loadNewConfiguration();
       expect(record.openDialogs).toEqual([fileDialog]);
       expect(record.messageBoxes).toEqual([]);
       expect(record.dockShown).toEqual([true, false]);
-      expect(record.focused).toBe(1);
+      expect(focus).toHaveBeenCalledTimes(1);
       expect(fs.existsSync(storeFile())).toBe(false);
     });
 

@@ -332,27 +332,28 @@ export class ChromiumShell implements DesktopShell {
   }
 
   private async onRoute(route: Route, request: Request): Promise<void> {
-    let page: Page | undefined;
+    let frame: Frame | undefined;
     try {
-      page = request.frame().page();
+      frame = request.frame();
     } catch {
-      page = undefined; // service worker requests have no frame
+      // Service worker requests, and the first request of a new window the client has not seen yet.
     }
+    const page = frame?.page();
     const window = page && this.windowsByPage.get(page);
     const url = new URL(request.url());
-    const topNavigation =
-      page !== undefined && request.isNavigationRequest() && request.frame() === page.mainFrame();
+    const topNavigation = request.isNavigationRequest() && (!page || frame === page.mainFrame());
     try {
-      if (topNavigation && !window) {
-        // The first navigation of a page asked for as a new window: its address goes to the system.
-        await route.abort('blockedbyclient');
-        void page?.close().catch(() => undefined);
-        await this.openExternally(url.href);
+      if (!window) {
+        // A page the shell did not create, i.e. a new window a page asked for: nothing loads in it,
+        // its address goes to the system and the page closes (onPage).
+        await route.abort('aborted');
+        if (topNavigation) await this.openExternally(url.href);
         return;
       }
-      if (topNavigation && window && url.origin !== window.origin) {
+      // An aborted navigation commits no error page: the window keeps its document.
+      if (topNavigation && url.origin !== window.origin) {
         console.warn(`[shell] Blocked navigation of window ${window.id} to ${url.origin}`);
-        await route.abort('blockedbyclient');
+        await route.abort('aborted');
         return;
       }
       if (url.origin === APP_ORIGIN || url.origin === EXTENSION_ORIGIN) {

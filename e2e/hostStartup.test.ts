@@ -1,0 +1,221 @@
+// The real host on the real Chromium shell (headless) with the built pages.
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pageBridgeSource } from '../src/main/bridge/pageBridgeSource';
+import { APP_CONFIG_STORE_KEY, defaultAppConfig } from '../src/main/config/appConfig';
+import { RESTART_PROMPT } from '../src/main/config/appConfigManager';
+import { startHost, type Host } from '../src/main/host';
+import { ChromiumShell } from '../src/main/platform/chromium/chromiumShell';
+import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindow';
+import { createOpenExternal } from '../src/main/platform/system/openExternal';
+import { createFakeServices } from '../src/main/platform/services';
+import type { MessageBoxOptions, MessageBoxResult, ShellWindow } from '../src/main/platform/shell';
+import { resolveSettings } from '../src/main/settings';
+
+const PAGES = path.resolve(import.meta.dirname, '../dist/pages');
+
+async function waitFor(
+  check: () => Promise<boolean> | boolean,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+interface Running {
+  shell: ChromiumShell;
+  host: Host;
+  userData: string;
+  opened: string[];
+  boxes: MessageBoxOptions[];
+  boxAnswers: MessageBoxResult[];
+  main(): ShellWindow;
+  page(): Page;
+  close(): Promise<void>;
+}
+
+async function runHost(): Promise<Running> {
+  if (!fs.existsSync(path.join(PAGES, 'index.html'))) throw new Error('Build the pages first: npm run build');
+  const userData = await fsp.mkdtemp(path.join(os.tmpdir(), 'vantorel-host-e2e-'));
+  const opened: string[] = [];
+  const boxes: MessageBoxOptions[] = [];
+  const boxAnswers: MessageBoxResult[] = [];
+  const services = createFakeServices();
+  const shell = new ChromiumShell({
+    headless: true,
+    paths: { userData, pages: PAGES },
+    services: {
+      ...services,
+      system: { ...services.system, openExternal: createOpenExternal(async (url) => void opened.push(url)) },
+      dialogs: {
+        ...services.dialogs,
+        showMessageBox: async (_parent, options) => {
+          boxes.push(options);
+          return boxAnswers.shift() ?? { response: options.cancelId ?? 0, checkboxChecked: false };
+        },
+      },
+    },
+  });
+  const host = await startHost(shell, {
+    settings: resolveSettings({}),
+    log: { log: () => {}, warn: () => {}, error: console.error },
+  });
+  await host.ready;
+  const main = () => {
+    const window = host.mainWindow();
+    if (!window) throw new Error('no main window');
+    return window;
+  };
+  return {
+    shell,
+    host,
+    userData,
+    opened,
+    boxes,
+    boxAnswers,
+    main,
+    page: () => (main() as ChromiumWindow).page,
+    async close() {
+      await shell.app.quit();
+      await fsp.rm(userData, { recursive: true, force: true });
+    },
+  };
+}
+
+describe('page start-up in the real shell', () => {
+  it('stays blank until "app-config", then shows Home at "/"', async () => {
+    const userData = await fsp.mkdtemp(path.join(os.tmpdir(), 'vantorel-blank-e2e-'));
+    const shell = new ChromiumShell({ headless: true, paths: { userData, pages: PAGES } });
+    try {
+      shell.bridge.setPageScript(await pageBridgeSource());
+      await shell.app.whenReady();
+      const window = await shell.windows.create({ kind: 'main', width: 900, height: 700 });
+      await window.loadPath('/index.html');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(await window.evaluate(`document.getElementById('root').innerHTML`)).toBe('');
+      window.send('app-config', { appConfig: defaultAppConfig() });
+      await waitFor(
+        async () => (await window.evaluate<string>(`document.body.innerText`)).includes('Home'),
+        'Home',
+      );
+      expect(await window.evaluate(`document.querySelector('h1')?.textContent`)).toBe('Home');
+    } finally {
+      await shell.app.quit();
+      await fsp.rm(userData, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the host with its main window', () => {
+  let run: Running;
+  const appOpens: unknown[][] = [];
+
+  beforeAll(async () => {
+    run = await runHost();
+    run.host.registry.handle('analytics-track-event', (_event, ...args: unknown[]) => {
+      appOpens.push(args);
+      return { success: true };
+    });
+    await waitFor(() => run.main().getState().visible, 'the main window to show');
+  });
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  const heading = () =>
+    run.main().evaluate<string | null>(`document.querySelector('h1')?.textContent ?? null`);
+
+  it('opens on Home; a reload delivers exactly one new "app-config"', async () => {
+    await waitFor(async () => (await heading()) === 'Home', 'Home');
+    const window = run.main();
+    const sent: string[] = [];
+    const send = window.send.bind(window);
+    window.send = (channel: string, ...args: unknown[]) => {
+      sent.push(channel);
+      send(channel, ...args);
+    };
+    try {
+      await window.reload();
+      await waitFor(async () => (await heading()) === 'Home', 'Home after the reload');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(sent.filter((channel) => channel === 'app-config')).toHaveLength(1);
+    } finally {
+      window.send = send;
+    }
+  });
+
+  it('each route change sends one "app_open" with the route path', async () => {
+    await waitFor(() => appOpens.some((args) => args[1] === '/'), 'the first app_open');
+    appOpens.length = 0;
+    await run.page().getByRole('link', { name: 'JSON Formatter' }).click();
+    await waitFor(async () => (await heading()) === 'JSON Formatter', 'the formatter screen');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(appOpens).toEqual([['app_open', '/JsonFormatterApp', {}]]);
+  });
+
+  it('a new-window link opens no window and goes to the system opener', async () => {
+    const before = run.shell.windows.all().length;
+    await run.main().evaluate(`(() => {
+      const a = document.createElement('a');
+      a.href = 'https://example.com/docs';
+      a.target = '_blank';
+      a.textContent = 'outside link';
+      document.body.append(a);
+    })()`);
+    await run.page().getByText('outside link').click();
+    await waitFor(() => run.opened.length > 0, 'the system opener');
+    expect(run.opened).toEqual(['https://example.com/docs']);
+    expect(run.shell.windows.all()).toHaveLength(before);
+  });
+
+  it('inline scripts run in an extension window but never in the main window', async () => {
+    const extension = await run.shell.windows.create({ kind: 'extension', width: 400, height: 300 });
+    try {
+      await extension.loadHtml('<script>window.inlineRan = true;</script>', '/inline.html');
+      expect(await extension.evaluate('window.inlineRan === true')).toBe(true);
+      await run.main().evaluate(`(() => {
+        const script = document.createElement('script');
+        script.textContent = 'window.inlineRan = true;';
+        document.body.append(script);
+      })()`);
+      expect(await run.main().evaluate('window.inlineRan === true')).toBe(false);
+    } finally {
+      extension.close();
+    }
+  });
+
+  it('a configuration the page sends is validated, stored and answered with the boxes', async () => {
+    const send = (config: unknown) =>
+      run.main().evaluate(`hostBridge.ipc.sendMessage('app-config', ${JSON.stringify(config)})`);
+    await send({ ...defaultAppConfig(), title: { text: '', ANSIcolor: '\u001b[31m' } });
+    await waitFor(() => run.boxes.length === 1, 'the error box');
+    expect(run.boxes[0]).toMatchObject({
+      type: 'error',
+      title: 'Invalid Configuration',
+      message: 'The new configuration is invalid.',
+      detail: 'title.text must not be empty',
+    });
+    expect(fs.existsSync(path.join(run.userData, 'user-data.json'))).toBe(false);
+
+    run.boxAnswers.push({ response: 1, checkboxChecked: false });
+    const config = {
+      ...defaultAppConfig(),
+      title: { text: 'Saved', ANSIcolor: '\u001b[32m' },
+      extra: 'kept',
+    };
+    await send(config);
+    await waitFor(() => run.boxes.length === 2, 'the restart prompt');
+    expect(run.boxes[1]).toMatchObject({ type: 'info', title: RESTART_PROMPT.title, buttons: ['Yes', 'No'] });
+    const stored = JSON.parse(fs.readFileSync(path.join(run.userData, 'user-data.json'), 'utf8'));
+    expect(stored[APP_CONFIG_STORE_KEY]).toEqual(config);
+    expect(run.shell.windows.all().length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,244 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Response } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../src/main/platform/origins';
+import { extensionFileUrl } from '../src/main/platform/protocols/extensionUrls';
+import type { BridgeCall, BridgeSender, ShellWindow } from '../src/main/platform/shell';
+import { TEST_BRIDGE_SCRIPT } from './support/testBridgeScript';
+import {
+  makeTempFolder,
+  nextEvents,
+  openWindow,
+  startTestShell,
+  waitFor,
+  type TestShell,
+} from './support/testShell';
+
+describe('ChromiumShell', () => {
+  let test: TestShell;
+  let main: ShellWindow;
+  const calls: Array<{ sender: BridgeSender; call: BridgeCall }> = [];
+  // The sender without its window object (whose page graph is too large to compare or print).
+  const lastSender = () => {
+    const sender = calls.at(-1)?.sender;
+    return (
+      sender && {
+        windowId: sender.window.id,
+        isTopFrame: sender.isTopFrame,
+        origin: sender.origin,
+        url: sender.url,
+      }
+    );
+  };
+  let protectedRuns = 0;
+
+  beforeAll(async () => {
+    test = await startTestShell({ pageScript: TEST_BRIDGE_SCRIPT });
+    const { shell } = test;
+    shell.protocols.setResponseHeaderHook(({ headers }) => ({ ...headers, 'x-header-hook': 'applied' }));
+    shell.bridge.setDispatcher(async (sender, call) => {
+      calls.push({ sender, call });
+      if (call.channel === 'fail') throw new Error('handler failed');
+      if (call.channel === 'main-only') {
+        // The kind of scope check the host's registry makes.
+        if (sender.window !== main || !sender.isTopFrame || sender.origin !== APP_ORIGIN) {
+          throw new Error('Refused: not the main window');
+        }
+        protectedRuns++;
+        return 'secret';
+      }
+      return { args: call.args };
+    });
+    // The road of start-up: a hidden main window, shown once its page is ready.
+    main = await shell.windows.create({ kind: 'main', ...shell.primaryWorkArea() });
+    main.once('ready-to-show', () => main.show());
+    const ready = nextEvents(main, 'ready-to-show');
+    expect(main.getState().visible).toBe(false);
+    await main.loadPath('/index.html');
+    await ready;
+  });
+
+  afterAll(async () => {
+    await test?.close();
+  });
+
+  it('shows the hidden main window on ready-to-show, with the page from the pages folder', async () => {
+    expect(main.getState().visible).toBe(true);
+    expect(main.url()).toBe(`${APP_ORIGIN}/index.html`);
+    expect(await main.evaluate('window.fixtureScriptRan === true')).toBe(true);
+  });
+
+  it('answers a page request through the dispatcher and delivers a host event', async () => {
+    const answer = await main.evaluate(`testBridge.request('echo', 1, undefined, null, { a: [2] })`);
+    expect(answer).toEqual({ args: [1, null, null, { a: [2] }] });
+    const last = calls.at(-1);
+    // The absent argument stays apart from null on the host side.
+    expect(last?.call).toEqual({ kind: 'request', channel: 'echo', args: [1, undefined, null, { a: [2] }] });
+    expect(lastSender()).toEqual({
+      windowId: main.id,
+      isTopFrame: true,
+      origin: APP_ORIGIN,
+      url: `${APP_ORIGIN}/index.html`,
+    });
+
+    await expect(main.evaluate(`testBridge.request('fail')`)).rejects.toThrow('handler failed');
+
+    main.send('greeting', { text: 'hello' }, undefined);
+    main.send('greeting', 2);
+    await waitFor(async () => (await main.evaluate<number>('testBridge.events.length')) >= 2, 'the events');
+    expect(await main.evaluate('testBridge.events')).toEqual([
+      { channel: 'greeting', args: [{ text: 'hello' }, undefined] },
+      { channel: 'greeting', args: [2] },
+    ]);
+  });
+
+  it('reports the sending window and frame, so a scope check can refuse other windows', async () => {
+    const extension = await openWindow(test.shell, 'extension', '<p>extension</p>');
+    try {
+      expect(extension.url()).toBe(`${EXTENSION_ORIGIN}/`);
+      await expect(extension.evaluate(`testBridge.request('main-only')`)).rejects.toThrow('Refused');
+      expect(lastSender()).toMatchObject({
+        windowId: extension.id,
+        isTopFrame: true,
+        origin: EXTENSION_ORIGIN,
+      });
+
+      // A frame inside the main window is not the main window's page either.
+      await main.evaluate(`new Promise((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.srcdoc = '<p>inner</p>';
+        frame.onload = resolve;
+        document.body.append(frame);
+      })`);
+      await expect(
+        main.evaluate(`document.querySelector('iframe').contentWindow.testBridge.request('main-only')`),
+      ).rejects.toThrow('Refused');
+      expect(lastSender()).toMatchObject({ windowId: main.id, isTopFrame: false });
+      expect(protectedRuns).toBe(0);
+
+      expect(await main.evaluate(`testBridge.request('main-only')`)).toBe('secret');
+      expect(protectedRuns).toBe(1);
+    } finally {
+      extension.destroy();
+      await main.evaluate(`document.querySelector('iframe')?.remove()`);
+    }
+  });
+
+  it('opens no window for window.open or target=_blank and hands web addresses to the opener', async () => {
+    const pagesBefore = test.shell.browserContext().pages().length;
+    const page = await openWindow(
+      test.shell,
+      'main',
+      `<a id="blank" href="https://example.com/docs" target="_blank">docs</a>
+       <form id="form" action="https://example.com/search" target="_blank"><input name="q" value="x"></form>`,
+    );
+    try {
+      const opened = test.opened.length;
+      await page.evaluate(`window.open('https://example.org/a')`);
+      await page.evaluate(`window.open('file:///etc/passwd')`);
+      await page.evaluate(`document.getElementById('blank').click()`);
+      // A form aimed at a new window gets past the page-side guard; the shell closes what opens.
+      await page.evaluate(`document.getElementById('form').submit()`);
+      await waitFor(() => test.opened.length >= opened + 3, 'the opened addresses').catch((error) => {
+        throw new Error(`${error.message}: ${JSON.stringify(test.opened.slice(opened))}`);
+      });
+      expect(test.opened.slice(opened)).toEqual([
+        'https://example.org/a',
+        'https://example.com/docs',
+        'https://example.com/search?q=x',
+      ]);
+      await waitFor(() => test.shell.browserContext().pages().length === pagesBefore + 1, 'popups to close');
+      expect(test.shell.windows.all()).toHaveLength(2);
+
+      // Nor does the window itself navigate away from its page.
+      await page.evaluate(`location.href = 'https://example.net/'`).catch(() => undefined);
+      await page.evaluate('1');
+      expect(page.url()).toBe(`${APP_ORIGIN}/`);
+    } finally {
+      page.destroy();
+    }
+  });
+
+  it('passes every response through the header hook, also not-found answers and extension files', async () => {
+    const extensions = path.join(test.userData, 'extensions');
+    await fs.mkdir(path.join(extensions, 'vantorel-demo'), { recursive: true });
+    await fs.writeFile(
+      path.join(extensions, 'vantorel-demo', 'logo.svg'),
+      '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    );
+    test.shell.protocols.serveExtensionsFolder(extensions);
+    const responses: Response[] = [];
+    const collect = (response: Response) => void responses.push(response);
+    test.shell.browserContext().on('response', collect);
+    try {
+      const logo = extensionFileUrl(path.join(extensions, 'vantorel-demo', 'logo.svg'));
+      await main.loadHtml(
+        `<img id="logo" src="${logo}"><img src="${extensionFileUrl('/etc/passwd')}"><script src="/missing.js"></script>`,
+        '/hooked.html',
+      );
+      await main.evaluate(`fetch('/index.html').then((r) => r.text())`);
+      const statuses = responses.map((response) => [new URL(response.url()).pathname, response.status()]);
+      expect(statuses).toEqual(
+        expect.arrayContaining([
+          ['/hooked.html', 200],
+          [new URL(logo).pathname, 200],
+          ['/__extensions/local/etc/passwd', 404],
+          ['/missing.js', 404],
+          ['/index.html', 200],
+        ]),
+      );
+      for (const response of responses) expect(response.headers()['x-header-hook']).toBe('applied');
+      expect(
+        await main.evaluate(
+          `document.getElementById('logo').naturalWidth > 0 || document.getElementById('logo').complete`,
+        ),
+      ).toBe(true);
+    } finally {
+      test.shell.browserContext().off('response', collect);
+      await main.loadPath('/index.html');
+    }
+  });
+
+  it('fires did-finish-load on every load and reload, ready-to-show only once', async () => {
+    const window = await test.shell.windows.create({ kind: 'main', width: 640, height: 480 });
+    let readyToShow = 0;
+    let finished = 0;
+    window.on('ready-to-show', () => readyToShow++);
+    window.on('did-finish-load', () => finished++);
+    try {
+      const ready = nextEvents(window, 'ready-to-show');
+      await window.loadPath('/index.html');
+      await ready;
+      await window.reload();
+      await window.reload();
+      // Long enough for a second ready-to-show to have been emitted if one were coming.
+      await window.evaluate('new Promise((resolve) => setTimeout(resolve, 150))');
+      expect({ finished, readyToShow }).toEqual({ finished: 3, readyToShow: 1 });
+    } finally {
+      window.destroy();
+    }
+  });
+});
+
+describe('ChromiumShell restarts', () => {
+  it('keeps local storage written in one run for the next run with the same user-data folder', async () => {
+    const userData = await makeTempFolder();
+    try {
+      const first = await startTestShell({ userData });
+      const window = await openWindow(first.shell, 'main');
+      await window.evaluate(`localStorage.setItem('vantorel-probe', 'kept')`);
+      await first.close();
+
+      const second = await startTestShell({ userData });
+      try {
+        const again = await openWindow(second.shell, 'main');
+        expect(await again.evaluate(`localStorage.getItem('vantorel-probe')`)).toBe('kept');
+      } finally {
+        await second.close();
+      }
+    } finally {
+      await fs.rm(userData, { recursive: true, force: true });
+    }
+  });
+});

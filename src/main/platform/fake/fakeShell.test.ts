@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../origins';
+import type { BridgeSender } from '../shell';
+import { FakeShell } from './fakeShell';
+
+describe('FakeShell lifecycle', () => {
+  it('awaits the before-quit hooks in order, then closes every window, once', async () => {
+    const shell = new FakeShell();
+    const order: string[] = [];
+    const window = await shell.windows.create({ kind: 'main', width: 10, height: 10 });
+    window.on('closed', () => order.push('closed'));
+    shell.app.onBeforeQuit(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      order.push('first');
+    });
+    shell.app.onBeforeQuit(() => {
+      throw new Error('a failing hook does not stop the quit');
+    });
+    const off = shell.app.onBeforeQuit(() => void order.push('removed'));
+    shell.app.onBeforeQuit(() => void order.push('last'));
+    off();
+    await Promise.all([shell.app.quit(), shell.app.quit()]);
+    expect(order).toEqual(['first', 'last', 'closed']);
+    expect(shell.quitCount).toBe(1);
+    expect(window.isDestroyed()).toBe(true);
+  });
+
+  it('refuses engine features once started', async () => {
+    const shell = new FakeShell();
+    shell.app.disableEngineFeatures(['CrossOriginOpenerPolicy', 'CrossOriginEmbedderPolicy']);
+    await shell.app.whenReady();
+    expect(shell.app.disabledFeatures).toEqual(['CrossOriginOpenerPolicy', 'CrossOriginEmbedderPolicy']);
+    expect(() => shell.app.disableEngineFeatures(['Other'])).toThrow('before the platform starts');
+  });
+
+  it('reports all windows closed when the last window other than internal ones closes', async () => {
+    const shell = new FakeShell();
+    let allClosed = 0;
+    shell.app.on('window-all-closed', () => allClosed++);
+    const size = { width: 10, height: 10 };
+    const [main, extension, tray] = await Promise.all([
+      shell.windows.create({ kind: 'main', ...size }),
+      shell.windows.create({ kind: 'extension', ...size }),
+      shell.windows.create({ kind: 'internal', ...size }),
+    ]);
+    main.close();
+    expect(allClosed).toBe(0);
+    extension.close();
+    expect(allClosed).toBe(1);
+    expect(shell.windows.all()).toEqual([tray]);
+  });
+});
+
+describe('FakeShell windows', () => {
+  it('loads on the origin of its kind, fires did-finish-load per load and ready-to-show once', async () => {
+    const shell = new FakeShell();
+    const main = await shell.windows.create({ kind: 'main', width: 10, height: 10 });
+    const extension = await shell.windows.create({ kind: 'extension', width: 10, height: 10 });
+    const seen: string[] = [];
+    main.on('did-finish-load', () => seen.push('load'));
+    main.on('ready-to-show', () => seen.push('ready'));
+    await main.loadPath('/index.html');
+    await main.reload();
+    await extension.loadHtml('<p>x</p>', '/run.html');
+    expect(seen).toEqual(['load', 'ready', 'load']);
+    expect(main.loads).toEqual([`${APP_ORIGIN}/index.html`, `${APP_ORIGIN}/index.html`]);
+    expect(extension.url()).toBe(`${EXTENSION_ORIGIN}/run.html`);
+    expect((await shell.fetch(extension.url(), extension)).body.toString()).toBe('<p>x</p>');
+  });
+
+  it('keeps one focused window and the options Chromium cannot honour', async () => {
+    const shell = new FakeShell();
+    const a = await shell.windows.create({ kind: 'main', width: 10, height: 10, show: true });
+    const b = await shell.windows.create({
+      kind: 'extension',
+      width: 10,
+      height: 10,
+      frame: false,
+      alwaysOnTop: true,
+    });
+    expect(shell.windows.focused()).toBe(a);
+    b.focus();
+    expect(shell.windows.focused()).toBe(b);
+    expect(a.getState().focused).toBe(false);
+    b.minimize();
+    expect(b.getState()).toMatchObject({ minimized: true, focused: false, alwaysOnTop: true });
+    b.restore();
+    expect(b.getState()).toMatchObject({ minimized: false, visible: true });
+    expect(b.options.frame).toBe(false);
+  });
+
+  it('records events as the page would receive them', async () => {
+    const shell = new FakeShell();
+    const window = await shell.windows.create({ kind: 'main', width: 10, height: 10 });
+    window.send('app-config', { appConfig: { title: 'x' } }, undefined);
+    expect(window.sent).toEqual([
+      { channel: 'app-config', args: [{ appConfig: { title: 'x' } }, undefined] },
+    ]);
+    expect(window.sentOn('app-config')).toEqual([{ appConfig: { title: 'x' } }]);
+    window.close();
+    window.send('after-close', 1);
+    expect(window.sent).toHaveLength(1);
+  });
+});
+
+describe('FakeShell bridge', () => {
+  it('builds the sender from the window and passes arguments through the wire encoding', async () => {
+    const shell = new FakeShell();
+    const senders: BridgeSender[] = [];
+    const received: unknown[][] = [];
+    shell.bridge.setDispatcher(async (sender, call) => {
+      senders.push(sender);
+      received.push(call.args);
+      if (call.channel === 'fail') throw new Error('no such thing');
+      return call.args;
+    });
+    const window = await shell.windows.create({ kind: 'extension', width: 10, height: 10 });
+    await window.loadPath('/page.html');
+    // The handler tells an absent argument from null; the answer comes back as JSON.
+    expect(await shell.request(window, 'echo', 1, undefined, null)).toEqual([1, null, null]);
+    expect(received[0]).toEqual([1, undefined, null]);
+    expect(received[0]).toHaveLength(3);
+    expect(senders[0]).toMatchObject({
+      isTopFrame: true,
+      origin: EXTENSION_ORIGIN,
+      url: `${EXTENSION_ORIGIN}/page.html`,
+    });
+    await expect(shell.request(window, 'fail')).rejects.toThrow('no such thing');
+    await shell.call(window, 'request', 'echo', [], { isTopFrame: false, url: 'about:srcdoc' });
+    expect(senders.at(-1)).toMatchObject({ isTopFrame: false, origin: 'null' });
+  });
+
+  it('fails a call when no dispatcher is set', async () => {
+    const shell = new FakeShell();
+    const window = await shell.windows.create({ kind: 'main', width: 10, height: 10 });
+    await expect(shell.request(window, 'get-extensions')).rejects.toThrow(
+      "No handler registered for 'get-extensions'",
+    );
+  });
+
+  it('records opened addresses and refuses other schemes', async () => {
+    const shell = new FakeShell();
+    await shell.system.openExternal('https://example.com/');
+    await expect(shell.system.openExternal('file:///etc/passwd')).rejects.toThrow('Refusing');
+    expect(shell.system.openers.openedUrls).toEqual(['https://example.com/']);
+  });
+});
