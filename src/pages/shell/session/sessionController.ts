@@ -15,6 +15,7 @@ import {
   type SignOutResult,
 } from '../../../main/backups/backupConstants';
 import type { IpcResult } from '../../../main/backend/ipcResult';
+import type { SessionState, SessionUser } from '../../../main/backend/sessionTypes';
 import type { ToastSeverity } from '../contexts/ToastContext';
 import {
   applyCoreSnapshot,
@@ -29,15 +30,7 @@ import {
   shouldRunAutobackup,
 } from '../backups/backupPageHelpers';
 
-export interface SessionUser {
-  id: string;
-  email: string | null;
-}
-
-export interface SessionState {
-  user: SessionUser | null;
-  isAdmin: boolean;
-}
+export type { SessionState, SessionUser } from '../../../main/backend/sessionTypes';
 
 export interface UserProfile {
   id?: string;
