@@ -15,9 +15,11 @@ import { registerSupportersIpc } from './backend/supportersRequests';
 import { BackupEngine } from './backups/backupEngine';
 import { extensionManagerHook } from './extensions/extensionManagerHook';
 import { startHost } from './host';
+import { appMenuHook } from './menus/appMenu';
 import type { HostHooks } from './hostHooks';
 import { ChromiumShell } from './platform/chromium/chromiumShell';
 import { resolveSettings } from './settings';
+import { createHostTray } from './tray/hostTray';
 
 const shell = new ChromiumShell({ afterQuit: () => process.exit(0) });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void shell.app.quit());
@@ -52,12 +54,12 @@ const hooks: HostHooks = {
   registerSupportersIpc: (ipc, { grants }) => registerSupportersIpc(ipc, { session, grants }), // 6.
   attachMainWindow: undefined, // 10. analytics watches the main window
   initAutoUpdate: undefined, // 10. on the first ready-to-show
-  createTray: undefined, // 10. pinger, tray icon and its menu, once per run
+  createTray: (setup) => createHostTray(shell, settings, setup), // 10. pinger, tray icon and its menu, once per run
   initSupabaseSession: (window) => session.initSupabaseSession(window), // 10. after the first load
   // 10. one extension manager for the run; its launches report usage once analytics is wired
   createExtensionManager: extensionManagerHook(shell, () => undefined),
   storeInstaller: undefined, // store installs
-  buildAppMenu: undefined, // 10. application menu of each main window
+  buildAppMenu: appMenuHook(shell, settings), // 10. application menu of each main window
 };
 
 await startHost(shell, { settings, hooks });

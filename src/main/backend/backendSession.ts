@@ -7,16 +7,9 @@ import WebSocket from 'ws';
 import { createClient, type AuthChangeEvent, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import type { SecretStorage, ShellWindow } from '../platform/shell';
 import { writeFileAtomicSync } from '../files/atomicWrite';
+import type { SessionState } from './sessionTypes';
 
-export interface SessionUser {
-  id: string;
-  email: string | null;
-}
-
-export interface SessionState {
-  user: SessionUser | null;
-  isAdmin: boolean;
-}
+export type { SessionState, SessionUser } from './sessionTypes';
 
 export interface SavedCredentials {
   email: string;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { BRIDGE_TABLE } from '../bridge/bridgeTable';
 import { ExtensionApis } from './extensionApis';
 import { expandPath } from './api/expandPath';
 import { withCopiedText } from './api/clipboardHistory';
@@ -65,6 +66,15 @@ describe('channel lifetime', () => {
     apis.removeHandlers();
     expect(ipc.registered.size).toBe(0);
     await expect(call('store-get', 'x')).rejects.toThrow(/No handler/);
+  });
+
+  it('registers exactly the request channels of appAPI, each once', () => {
+    start();
+    const appChannels = BRIDGE_TABLE.filter(
+      (member) => member.scope === 'app' && member.kind === 'request',
+    ).map((member) => member.channel);
+    expect(appChannels).toHaveLength(34);
+    expect([...apis.registeredChannels].sort()).toEqual([...appChannels].sort());
   });
 
   it('registers nothing when a channel is already taken', () => {

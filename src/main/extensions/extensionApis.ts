@@ -6,17 +6,32 @@ import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { ExtensionApiContext, ExtensionApiGroup, KeyValueStore } from './apiContext';
 import { clipboardApis } from './api/clipboardApis';
 import { ClipboardHistory } from './api/clipboardHistory';
+import { dialogsApi } from './api/dialogs';
+import { filesApi } from './api/files';
 import { folderApis } from './api/folderApis';
+import { httpApi } from './api/http';
 import { notificationApis } from './api/notificationApis';
+import { processesApi } from './api/processes';
 import { storeApis } from './api/storeApis';
 import { systemApis } from './api/systemApis';
+import { systemOpenApi } from './api/systemOpen';
+import { windowControlApi } from './api/windowControl';
 
-/**
- * Every group of appAPI channels; a new group (processes, files, HTTP, dialogs,
- * window control) plugs in with one entry here.
- */
+/** Every group of appAPI channels; a new group plugs in with one entry here. */
 function extensionApiGroups(clipboardHistory: ClipboardHistory): ExtensionApiGroup[] {
-  return [systemApis, folderApis, storeApis, clipboardApis(clipboardHistory), notificationApis];
+  return [
+    systemApis,
+    folderApis,
+    storeApis,
+    clipboardApis(clipboardHistory),
+    notificationApis,
+    systemOpenApi,
+    processesApi,
+    filesApi,
+    httpApi,
+    dialogsApi,
+    windowControlApi,
+  ];
 }
 
 export class ExtensionApis {

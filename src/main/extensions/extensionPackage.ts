@@ -45,21 +45,7 @@ export interface ExtensionRecord {
 }
 
 /** What pages receive: the record without `path` and `main`. */
-export type InstalledExtension = {
-  name: string;
-  description: string;
-  author: string | undefined;
-  version: string | undefined;
-  logo: string | null;
-  aiRisk: string | null;
-  aiShortDescription: string | null;
-  aiSummary: string | null;
-  aiReportMd: string | null;
-  aiAnalyzedAt: string | null;
-  storeId: string | null;
-  storeSlug: string | null;
-  storeName: string | null;
-};
+export type InstalledExtension = Omit<ExtensionRecord, 'path' | 'main'>;
 
 export type InstallResult =
   | { success: true; name: string; updated: boolean }

@@ -1,5 +1,6 @@
 // The provider tree and the shell: toasts, configuration, session, then the
 // in-memory router with the route table and the two overlays.
+import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import type { AppConfig } from '../../main/config/appConfig';
@@ -9,7 +10,8 @@ import { ToastProvider } from './contexts/ToastContext';
 import { SupportDialog, UpdateToast } from './overlays';
 import { RouteTracker } from './RouteTracker';
 import { APP_ROUTES } from './routes';
-import { SessionProvider } from './session/SessionContext';
+import { SessionProvider } from './session/SessionProvider';
+import { appTheme } from './theme';
 
 export interface AppProps {
   appConfig: AppConfig;
@@ -38,12 +40,15 @@ export function AppShell({ appConfig }: AppProps) {
 
 export function App({ appConfig }: AppProps) {
   return (
-    <ToastProvider>
-      <AppConfigProvider>
-        <SessionProvider>
-          <AppShell appConfig={appConfig} />
-        </SessionProvider>
-      </AppConfigProvider>
-    </ToastProvider>
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <ToastProvider>
+        <AppConfigProvider>
+          <SessionProvider>
+            <AppShell appConfig={appConfig} />
+          </SessionProvider>
+        </AppConfigProvider>
+      </ToastProvider>
+    </ThemeProvider>
   );
 }

@@ -1,4 +1,5 @@
 // Screens not built yet: each shows its name inside the page frame.
+import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -19,10 +20,12 @@ const TOOL_LINKS: [path: string, label: string][] = [
 function Placeholder({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <PageLayout>
-      <Typography variant="h4" component="h1">
-        {title}
-      </Typography>
-      {children}
+      <Box sx={{ p: 3, overflowY: 'auto' }}>
+        <Typography variant="h4" component="h1">
+          {title}
+        </Typography>
+        {children}
+      </Box>
     </PageLayout>
   );
 }

@@ -13,7 +13,7 @@ import {
   ProfilePage,
   WireframeRoute,
 } from './placeholderScreens';
-import { RequireAuth } from './session/SessionContext';
+import { RequireAuth } from './session/RequireAuth';
 
 export interface AppRoute {
   path: string;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { installBridge } from '../../main/bridge/pageBridge';
@@ -16,12 +16,13 @@ import { ToastProvider, useToastContext } from './contexts/ToastContext';
 import { startPage } from './startPage';
 
 // A page global like the one the bridge script builds, with the host's side recorded.
-function fakeHostWindow() {
+// Requests answer { success: true } unless `answers` gives the channel's answer.
+function fakeHostWindow(answers: Record<string, unknown> = {}) {
   const page: Record<string, unknown> = {};
   const calls: [string, string, unknown[]][] = [];
   page[BRIDGE_CALL_BINDING] = async (kind: string, channel: string, encoded: string) => {
     calls.push([kind, channel, decodeArgs(encoded)]);
-    return encodeAnswer({ ok: true, value: { success: true } });
+    return encodeAnswer({ ok: true, value: answers[channel] ?? { success: true } });
   };
   installBridge(page);
   const emit = (channel: string, ...values: unknown[]) =>
@@ -60,12 +61,13 @@ describe('page start-up', () => {
     await act(async () => {});
     expect(element.textContent).toContain('Home');
     expect(document.body.style.background).toContain('linear-gradient(135deg');
-    expect(host.calls).toEqual([['request', 'analytics-track-event', ['app_open', '/', {}]]]);
+    const usageEvents = () => host.calls.filter(([, channel]) => channel === 'analytics-track-event');
+    expect(usageEvents()).toEqual([['request', 'analytics-track-event', ['app_open', '/', {}]]]);
 
     const solid = { ...config, appBackground: { gradient: false, solidColor: '#102030' } };
     await host.emit('app-config', { appConfig: solid });
     expect(document.body.style.background).toBe('rgb(16, 32, 48)');
-    expect(host.calls).toHaveLength(1);
+    expect(usageEvents()).toHaveLength(1);
     act(() => root.unmount());
     element.remove();
   });
@@ -89,18 +91,31 @@ describe('route table', () => {
   ])('%s shows %s', async (path, heading) => {
     const { MemoryRouter, Routes, Route } = await import('react-router');
     const { APP_ROUTES } = await import('./routes');
+    const { SessionProvider } = await import('./session/SessionProvider');
+    // An administrator with a complete profile passes every guard.
+    const host = fakeHostWindow({
+      'supa-auth-session': { success: true, data: { user: { id: 'u1', email: 'a@b.c' }, isAdmin: true } },
+      'supa-profile-get': { success: true, data: { display_name: 'Ada' } },
+    });
+    window.hostBridge = host.bridge;
     const quiet = vi.spyOn(console, 'warn').mockImplementation(() => {});
     render(
-      <MemoryRouter initialEntries={[path]}>
-        <Routes>
-          {APP_ROUTES.map((route) => (
-            <Route key={route.path} path={route.path} element={route.element} />
-          ))}
-        </Routes>
-      </MemoryRouter>,
+      <ToastProvider>
+        <AppConfigProvider>
+          <SessionProvider>
+            <MemoryRouter initialEntries={[path]}>
+              <Routes>
+                {APP_ROUTES.map((route) => (
+                  <Route key={route.path} path={route.path} element={route.element} />
+                ))}
+              </Routes>
+            </MemoryRouter>
+          </SessionProvider>
+        </AppConfigProvider>
+      </ToastProvider>,
     );
     quiet.mockRestore();
-    expect(screen.queryByRole('heading')?.textContent ?? null).toBe(heading);
+    await waitFor(() => expect(screen.queryByRole('heading')?.textContent ?? null).toBe(heading));
   });
 });
 

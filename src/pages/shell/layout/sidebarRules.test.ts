@@ -4,6 +4,7 @@ import {
   APP_ENTRIES,
   isAccountActive,
   isEntryActive,
+  lastSyncOfUser,
   offlineSyncToast,
   syncCaption,
   syncOutcome,
@@ -82,5 +83,18 @@ describe('sync button', () => {
     });
     expect(syncOutcome(ok({})).recordSync).toBeUndefined();
     expect(offlineSyncToast({ success: false, error: '' }).message).toBe('Failed to create local backup.');
+  });
+});
+
+describe('last sync of the signed-in user', () => {
+  const record = { timestamp: 1, remoteUpdatedAt: null, userId: 'u1', email: 'a@x.io' };
+  it.each([
+    ['the same user', record, 'u1', record],
+    ['another user', record, 'u2', null],
+    ['nobody signed in', record, null, null],
+    ['a record without user', { ...record, userId: null }, 'u1', null],
+    ['no record', null, 'u1', null],
+  ])('%s', (_case, stored, userId, expected) => {
+    expect(lastSyncOfUser(stored, userId)).toEqual(expected);
   });
 });

@@ -100,3 +100,8 @@ export function offlineSyncToast(answer: IpcResult<unknown>): SyncOutcome['toast
     return { message: answer.error || 'Failed to create local backup.', severity: 'error' };
   return { message: 'Offline mode: backup saved locally. Server was not contacted.', severity: 'info' };
 }
+
+/** The last-sync record only when it belongs to the signed-in user. */
+export function lastSyncOfUser(record: LastServerSync | null, userId: string | null): LastServerSync | null {
+  return record && userId !== null && record.userId === userId ? record : null;
+}

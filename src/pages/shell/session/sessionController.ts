@@ -15,6 +15,8 @@ import {
   type SignOutResult,
 } from '../../../main/backups/backupConstants';
 import type { IpcResult } from '../../../main/backend/ipcResult';
+import type { SessionState, SessionUser } from '../../../main/backend/sessionTypes';
+import type { ToastSeverity } from '../contexts/ToastContext';
 import {
   applyCoreSnapshot,
   clearCoreLocalData,
@@ -28,15 +30,7 @@ import {
   shouldRunAutobackup,
 } from '../backups/backupPageHelpers';
 
-export interface SessionUser {
-  id: string;
-  email: string | null;
-}
-
-export interface SessionState {
-  user: SessionUser | null;
-  isAdmin: boolean;
-}
+export type { SessionState, SessionUser } from '../../../main/backend/sessionTypes';
 
 export interface UserProfile {
   id?: string;
@@ -47,7 +41,7 @@ export interface UserProfile {
   [column: string]: unknown;
 }
 
-export type ToastSeverity = 'success' | 'info' | 'warning' | 'error';
+export type { ToastSeverity };
 
 /** The host requests the session needs (hostBridge members). */
 export interface SessionBridge {

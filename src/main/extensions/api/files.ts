@@ -1,0 +1,68 @@
+// appAPI channels that read and write files.
+import { access, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import type { ExtensionApiGroup } from '../apiContext';
+import { expandPath } from './expandPath';
+import { failure } from './results';
+
+function isMissing(err: unknown): boolean {
+  const code = (err as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
+export const fileHandlers = {
+  'fs-read-file': async (filePath: string, encoding: string = 'utf8') => {
+    try {
+      const name = encoding ?? 'utf8';
+      if (!Buffer.isEncoding(name)) throw new Error(`Unknown encoding: ${String(name)}`);
+      const data = await readFile(expandPath(filePath), { encoding: name });
+      return { success: true, data };
+    } catch (err) {
+      return failure('Failed to read file:', err);
+    }
+  },
+  'fs-write-file': async (filePath: string, text: string) => {
+    try {
+      if (typeof text !== 'string') throw new TypeError('The file content must be a text');
+      await writeFile(expandPath(filePath), text, 'utf8');
+      return { success: true };
+    } catch (err) {
+      return failure('Failed to write file:', err);
+    }
+  },
+  'fs-write-file-binary': async (filePath: string, base64: string) => {
+    try {
+      if (typeof base64 !== 'string') throw new TypeError('The file content must be a base64 text');
+      await writeFile(expandPath(filePath), Buffer.from(base64, 'base64'));
+      return { success: true };
+    } catch (err) {
+      return failure('Failed to write binary file:', err);
+    }
+  },
+  'fs-exists': async (filePath: string) => {
+    try {
+      await access(expandPath(filePath));
+      return true;
+    } catch (err) {
+      if (!isMissing(err)) console.error('Failed to check path existence:', err);
+      return false;
+    }
+  },
+  'fs-mkdir': async (dirPath: string) => {
+    try {
+      await mkdir(expandPath(dirPath), { recursive: true });
+      return { success: true };
+    } catch (err) {
+      return failure('Failed to create directory:', err);
+    }
+  },
+  'fs-stat': async (filePath: string) => {
+    try {
+      const info = await stat(expandPath(filePath));
+      return { success: true, size: info.size, isDirectory: info.isDirectory(), mtimeMs: info.mtimeMs };
+    } catch (err) {
+      return failure('Failed to stat path:', err);
+    }
+  },
+};
+
+export const filesApi: ExtensionApiGroup = () => fileHandlers;

@@ -1,0 +1,96 @@
+// A scriptable hostBridge and the provider chain for page tests.
+import { render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
+import type { IpcResult } from '../../../main/backend/ipcResult';
+import { AppConfigProvider } from '../contexts/AppConfigContext';
+import { ToastProvider } from '../contexts/ToastContext';
+import { SessionProvider } from '../session/SessionProvider';
+import type { SessionHostMembers } from '../session/sessionBridge';
+import type { SessionState, UserProfile } from '../session/sessionController';
+
+type Answer = Promise<IpcResult<unknown>>;
+
+export function ok<T>(data?: T): Promise<IpcResult<T>> {
+  return Promise.resolve({ success: true, data });
+}
+
+export function fail(error = ''): Promise<IpcResult<never>> {
+  return Promise.resolve({ success: false, error });
+}
+
+/** A promise with its settle function, for requests that stay open until the test answers them. */
+export function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
+
+export function signedIn(id = 'user-1', email = 'ada@example.test', isAdmin = false): SessionState {
+  return { user: { id, email }, isAdmin };
+}
+
+export function createFakeHostBridge(
+  session: SessionState,
+  profile: UserProfile | null = { display_name: 'Ada' },
+) {
+  let notify: ((state: SessionState) => void) | null = null;
+  const bridge = {
+    ipc: { on: vi.fn(() => () => undefined) },
+    auth: {
+      getSession: vi.fn((..._args: unknown[]): Answer => ok(session)),
+      onSessionChange: vi.fn((listener: (state: SessionState) => void) => {
+        notify = listener;
+        return () => {
+          notify = null;
+        };
+      }),
+      signOut: vi.fn(
+        (..._args: unknown[]): Answer => ok({ synced: false, clearedLocal: false, limitExceeded: false }),
+      ),
+    },
+    profile: { get: vi.fn((..._args: unknown[]): Answer => ok(profile)) },
+    backups: {
+      resolveLogin: vi.fn((..._args: unknown[]): Answer => ok({ action: 'none' })),
+      applyLoginDecision: vi.fn((..._args: unknown[]): Answer => ok({ action: 'none' })),
+      createLocal: vi.fn((..._args: unknown[]): Answer => ok({})),
+      createAndSync: vi.fn(
+        (..._args: unknown[]): Answer => ok({ synced: false, limitExceeded: false, remote: null }),
+      ),
+    },
+  } satisfies SessionHostMembers & { ipc: unknown };
+  return {
+    bridge,
+    /** Sends an "auth-state" notice. */
+    notice: (state: SessionState) => notify?.(state),
+  };
+}
+
+/** Shows where the router is, and whether it got there by replacing the entry. */
+export function LocationProbe(): ReactElement {
+  const location = useLocation();
+  return (
+    <output data-testid="location" data-navigation={useNavigationType()}>
+      {location.pathname + location.search}
+    </output>
+  );
+}
+
+export function renderInShell(ui: ReactElement, bridge: SessionHostMembers | undefined, { path = '/' } = {}) {
+  window.hostBridge = bridge as Window['hostBridge'];
+  return render(
+    <ToastProvider>
+      <AppConfigProvider>
+        <SessionProvider>
+          <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
+        </SessionProvider>
+      </AppConfigProvider>
+    </ToastProvider>,
+  );
+}
+
+/** Waits for the toast with this text and gives its severity. */
+export async function toastSeverity(message: string): Promise<string | undefined> {
+  const alert = (await screen.findByText(message)).closest('.MuiAlert-root');
+  return /MuiAlert-filled(Success|Info|Warning|Error)/.exec(alert?.className ?? '')?.[1]?.toLowerCase();
+}
