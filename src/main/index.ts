@@ -25,9 +25,13 @@ const shell = new ChromiumShell({ afterQuit: () => process.exit(0) });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void shell.app.quit());
 
 // Without a configured backend, the local one runs inside the host with its data in the user-data folder.
+// It sends no real mail, so sign-ups need no confirmation there.
 let settings = resolveSettings();
 if (!settings.backendUrl) {
-  const backend = await startBackend({ dataDir: path.join(shell.paths.userData, 'backend') });
+  const backend = await startBackend({
+    dataDir: path.join(shell.paths.userData, 'backend'),
+    requireEmailConfirmation: false,
+  });
   shell.app.onBeforeQuit(() => backend.close());
   settings = resolveSettings({
     ...process.env,
