@@ -12,8 +12,8 @@ import { startHost, type Host } from '../../src/main/host';
 import { ChromiumShell } from '../../src/main/platform/chromium/chromiumShell';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/chromiumWindow';
 import { findChromium } from '../../src/main/platform/chromium/findChromium';
+import { createFakeSecretStorage } from '../../src/main/platform/services/secretStorage';
 import { DEFAULT_SETTINGS } from '../../src/main/settings';
-import { MemorySecrets } from '../../src/test-support/memorySecrets';
 
 const BUILT_PAGES = path.resolve(import.meta.dirname, '../../dist/pages');
 
@@ -48,7 +48,7 @@ export async function startDesktopApp(backend: RunningBackend, userData: string)
     url: backend.url,
     anonKey: backend.anonKey,
     userDataDir: userData,
-    secrets: new MemorySecrets(),
+    secrets: createFakeSecretStorage(),
   });
   const quiet = { log: () => undefined, warn: () => undefined, error: console.error };
   const host = await startHost(shell, {

@@ -6,29 +6,19 @@ import path from 'node:path';
 import type { BackendOptions } from '../../backend/server';
 import { startTestBackend, type TestBackend } from '../../backend/testSupport';
 import { BackendSession } from '../main/backend/backendSession';
-import type { ShellWindow } from '../main/platform/shell';
-import { MemorySecrets } from './memorySecrets';
-import { RecordingIpc } from './recordingIpc';
-
-export interface RecordingWindow {
-  window: ShellWindow;
-  sent: { channel: string; args: unknown[] }[];
-}
-
-export function recordingWindow(): RecordingWindow {
-  const sent: RecordingWindow['sent'] = [];
-  const window = {
-    send: (channel: string, ...args: unknown[]) => sent.push({ channel, args }),
-    isDestroyed: () => false,
-  } as unknown as ShellWindow;
-  return { window, sent };
-}
+import { FakeShell } from '../main/platform/fake/fakeShell';
+import type { FakeWindow } from '../main/platform/fake/fakeWindow';
+import { TestIpc } from './testIpc';
 
 export interface HostBackend {
   test: TestBackend;
   userDataDir: string;
-  secrets: MemorySecrets;
-  ipc: RecordingIpc;
+  shell: FakeShell;
+  secrets: FakeShell['secrets'];
+  /** Requests come from a main window of `shell`. */
+  ipc: TestIpc;
+  /** Another main window, as after the page was opened again; it records what it is sent. */
+  newWindow(): Promise<FakeWindow>;
   /** A new session object over the same user-data folder, as after a host restart. */
   newSession(): BackendSession;
   session: BackendSession;
@@ -38,14 +28,18 @@ export interface HostBackend {
 export async function startHostBackend(options: Partial<BackendOptions> = {}): Promise<HostBackend> {
   const test = await startTestBackend({ mailIntervalSeconds: 0, ...options });
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-host-'));
-  const secrets = new MemorySecrets();
+  const shell = new FakeShell({ paths: { userData: userDataDir } });
+  const newWindow = () => shell.windows.create({ kind: 'main', width: 800, height: 600 });
+  const secrets = shell.secrets;
   const newSession = () =>
     new BackendSession({ url: test.backend.url, anonKey: test.backend.anonKey, userDataDir, secrets });
   const host: HostBackend = {
     test,
     userDataDir,
+    shell,
     secrets,
-    ipc: new RecordingIpc(),
+    ipc: new TestIpc({ mainWindow: await newWindow() }),
+    newWindow,
     newSession,
     session: newSession(),
     stop: async () => {

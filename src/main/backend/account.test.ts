@@ -1,12 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { seedBackend } from '../../../backend/seed';
-import {
-  eventually,
-  recordingWindow,
-  startHostBackend,
-  type HostBackend,
-} from '../../test-support/hostBackend';
+import { eventually, startHostBackend, type HostBackend } from '../../test-support/hostBackend';
 import { BackupEngine } from '../backups/backupEngine';
 import { GrantedPaths } from '../files/grantedPaths';
 import { registerSupabaseIpc } from './supabaseIpc';
@@ -64,7 +59,8 @@ describe('account requests', () => {
 
   it('signs up without confirmation into a session, announced by auth-state', async () => {
     ({ host } = await setup());
-    const { window, sent } = recordingWindow();
+    const window = await host.newWindow();
+    const { sent } = window;
     await host.session.initSupabaseSession(window);
     const signUp = await host.ipc.call('supa-auth-signup', 'fresh@example.com', PASSWORD);
     expect(signUp).toEqual({ success: true, data: { needsConfirmation: false } });
@@ -114,7 +110,7 @@ describe('account requests', () => {
     });
     expect(fs.readFileSync(path.join(host.userDataDir, 'credentials.json'), 'utf8')).not.toContain('pw');
     await host.ipc.call('supa-auth-saved-creds-clear');
-    host.secrets.available = false;
+    host.secrets.setAvailable(false);
     expect((await host.ipc.call('supa-auth-saved-creds-set', 'me@example.com', 'pw')).error).toBe(
       'Credential storage unavailable',
     );
@@ -184,7 +180,8 @@ describe('session restore', () => {
 
     // Restart: the stored session signs the user in again, with the admin flag.
     const restarted = host.newSession();
-    const { window, sent } = recordingWindow();
+    const window = await host.newWindow();
+    const { sent } = window;
     await restarted.initSupabaseSession(window);
     expect(sent.at(-1)?.args[0]).toMatchObject({ user: { email: 'r@example.com' }, isAdmin: true });
     await restarted.getSupabase().auth.stopAutoRefresh();
@@ -193,9 +190,9 @@ describe('session restore', () => {
     restarted.saveCredentials('r@example.com', PASSWORD);
     fs.rmSync(sessionFile);
     const third = host.newSession();
-    const third$ = recordingWindow();
-    await third.initSupabaseSession(third$.window);
-    expect(third$.sent.at(-1)?.args[0]).toMatchObject({ user: { email: 'r@example.com' } });
+    const thirdWindow = await host.newWindow();
+    await third.initSupabaseSession(thirdWindow);
+    expect(thirdWindow.sent.at(-1)?.args[0]).toMatchObject({ user: { email: 'r@example.com' } });
     await third.getSupabase().auth.stopAutoRefresh();
   });
 
@@ -203,7 +200,8 @@ describe('session restore', () => {
     ({ host } = await setup());
     const sessionFile = path.join(host.userDataDir, 'auth.json');
     fs.writeFileSync(sessionFile, 'garbage');
-    const { window, sent } = recordingWindow();
+    const window = await host.newWindow();
+    const { sent } = window;
     await host.session.initSupabaseSession(window);
     expect(fs.existsSync(sessionFile)).toBe(false);
     expect(sent).toEqual([{ channel: 'auth-state', args: [{ user: null, isAdmin: false }] }]);
@@ -215,7 +213,7 @@ describe('session restore', () => {
     host.session.saveCredentials('o@example.com', PASSWORD);
     const credentialsFile = path.join(host.userDataDir, 'credentials.json');
     await host.test.backend.close();
-    await host.newSession().initSupabaseSession(recordingWindow().window);
+    await host.newSession().initSupabaseSession(await host.newWindow());
     expect(fs.existsSync(credentialsFile)).toBe(true);
     await host.test.restart();
     const online = new (host.session.constructor as typeof import('./backendSession').BackendSession)({
@@ -225,20 +223,21 @@ describe('session restore', () => {
       secrets: host.secrets,
     });
     online.saveCredentials('o@example.com', 'wrong-password');
-    await online.initSupabaseSession(recordingWindow().window);
+    await online.initSupabaseSession(await host.newWindow());
     expect(fs.existsSync(credentialsFile)).toBe(false);
     expect(online.readSavedEmail()).toBe('o@example.com');
   });
 
   it('writes no session file without OS encryption, so a restart is signed out', async () => {
     ({ host } = await setup());
-    host.secrets.available = false;
+    host.secrets.setAvailable(false);
     await seedBackend(host.test.backend, { users: [{ email: 'n@example.com', password: PASSWORD }] });
     await host.ipc.call('supa-auth-signin-password', 'n@example.com', PASSWORD);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(fs.existsSync(path.join(host.userDataDir, 'auth.json'))).toBe(false);
     const restarted = host.newSession();
-    const { window, sent } = recordingWindow();
+    const window = await host.newWindow();
+    const { sent } = window;
     await restarted.initSupabaseSession(window);
     expect(sent.at(-1)?.args[0]).toEqual({ user: null, isAdmin: false });
   });

@@ -28,6 +28,8 @@ export interface FakeShellOptions {
   headless?: boolean;
   name?: string;
   version?: string;
+  /** The platform the app reports; default: this machine's. */
+  platform?: NodeJS.Platform;
   services?: FakeServices;
 }
 
@@ -56,6 +58,8 @@ export class FakeShell implements DesktopShell {
   pageScript: string | undefined;
   /** The folder given to serveExtensionsFolder. */
   extensionsFolder: string | undefined;
+  /** Every window created, closed ones included, in order. */
+  readonly created: FakeWindow[] = [];
 
   private readonly windowsById = new Map<number, FakeWindow>();
   private nextWindowId = 1;
@@ -94,6 +98,7 @@ export class FakeShell implements DesktopShell {
         else this.quitCount++;
       },
     });
+    if (options.platform) Object.defineProperty(this.app, 'platform', { value: options.platform });
     this.serve = createRequestServer({
       pagesFolder: this.paths.pages,
       extensionsFolder: () => this.extensionsFolder,
@@ -112,6 +117,7 @@ export class FakeShell implements DesktopShell {
         for (const other of this.windowsById.values()) if (other !== focused) other.blur();
       });
       this.windowsById.set(window.id, window);
+      this.created.push(window);
       window.on('closed', () => {
         this.windowsById.delete(window.id);
         const open = [...this.windowsById.values()].filter((w) => w.kind !== 'internal');

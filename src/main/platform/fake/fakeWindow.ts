@@ -18,6 +18,8 @@ const BLANK_PNG = Buffer.from(
 export class FakeWindow extends WindowModel implements ShellWindow {
   /** Every event sent to the window's documents, in order. */
   readonly sent: SentEvent[] = [];
+  /** Events sent after the window closed; the platform drops them. */
+  readonly sentAfterClose: SentEvent[] = [];
   /** Every address loaded, reloads included. */
   readonly loads: string[] = [];
   /** Documents given as HTML, by path of the window's origin. */
@@ -63,8 +65,8 @@ export class FakeWindow extends WindowModel implements ShellWindow {
   }
 
   send(channel: string, ...args: unknown[]): void {
-    if (this.destroyed) return;
-    this.sent.push({ channel, args: decodeArgs(encodeArgs(args)) });
+    const event = { channel, args: decodeArgs(encodeArgs(args)) };
+    (this.destroyed ? this.sentAfterClose : this.sent).push(event);
   }
 
   /** The payloads (first values) sent on one channel. */

@@ -105,6 +105,8 @@ export function createRealServices(deps: RealServicesDeps): RealServices {
 export interface FakeSystemIntegration extends RecordingSystemIntegration {
   /** Addresses, paths and items opened, and the answer of openPath. */
   readonly openers: FakeSystemOpeners;
+  /** Every dockShow and dockHide, in order. */
+  readonly dockCalls: ('show' | 'hide')[];
 }
 
 export interface FakeServices extends ModelServices {
@@ -118,7 +120,21 @@ export interface FakeServices extends ModelServices {
 
 export function createFakeServices(options: ServicesOptions = {}): FakeServices {
   const openers = createFakeOpeners();
-  const system: FakeSystemIntegration = Object.assign(createSystemIntegration(openers), { openers });
+  const recording = createSystemIntegration(openers);
+  const { dockShow, dockHide } = recording;
+  const dockCalls: FakeSystemIntegration['dockCalls'] = [];
+  const system: FakeSystemIntegration = Object.assign(recording, {
+    openers,
+    dockCalls,
+    dockShow() {
+      dockCalls.push('show' as const);
+      dockShow();
+    },
+    dockHide() {
+      dockCalls.push('hide' as const);
+      dockHide();
+    },
+  });
   const models = modelServices(system, options);
   return {
     ...models,

@@ -19,6 +19,12 @@ export type DialogCall =
   | { kind: 'message'; parent: ShellWindow | null; options: MessageBoxOptions }
   | { kind: 'error'; title: string; content: string };
 
+interface DialogOptionsOf {
+  open: OpenDialogOptions;
+  save: SaveDialogOptions;
+  message: MessageBoxOptions;
+}
+
 export interface FakeDialogs extends Dialogs {
   /** Queues the answer of the next open dialog (a result, a function of the options, or an Error to fail). */
   answerOpen(answer: Answer<OpenDialogOptions, OpenDialogResult>): void;
@@ -26,6 +32,8 @@ export interface FakeDialogs extends Dialogs {
   /** Queues the next message box's answer: a button index, a full result, a function, or an Error. */
   answerMessageBox(answer: number | Answer<MessageBoxOptions, MessageBoxResult>): void;
   readonly calls: readonly DialogCall[];
+  /** The options of every dialog of one kind, in order. */
+  optionsOf<K extends keyof DialogOptionsOf>(kind: K): DialogOptionsOf[K][];
   /** Unanswered dialogs answer as a dismissed dialog does; every queued answer is used up. */
   pendingAnswers(): number;
 }
@@ -52,6 +60,10 @@ export function createFakeDialogs(): FakeDialogs {
       );
     },
     calls,
+    optionsOf: <K extends keyof DialogOptionsOf>(kind: K) =>
+      calls.flatMap((call) =>
+        call.kind === kind && 'options' in call ? [call.options as DialogOptionsOf[K]] : [],
+      ),
     pendingAnswers: () => open.length + save.length + message.length,
     async showOpenDialog(parent, options) {
       calls.push({ kind: 'open', parent, options });

@@ -1,0 +1,52 @@
+// The real bridge registry for unit tests of host modules, with calls made as a window's page
+// would make them: every call passes the registry's sender checks.
+import { BridgeRegistry, type BridgeRegistryOptions } from '../main/bridge/bridgeRegistry';
+import { requestScopes } from '../main/bridge/bridgeTable';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../main/platform/origins';
+import type { BridgeSender, ShellWindow } from '../main/platform/shell';
+import { originOfKind } from '../main/platform/windowModel';
+
+const REQUEST_CHANNELS = [...requestScopes().keys()];
+
+/** A call from the window's top frame at the origin of its kind, unless overridden. */
+export function senderOf(window: ShellWindow, overrides: Partial<BridgeSender> = {}): BridgeSender {
+  const origin = originOfKind(window.kind);
+  return { window, isTopFrame: true, origin, url: `${origin}/index.html`, ...overrides };
+}
+
+export interface TestIpcOptions extends Pick<BridgeRegistryOptions, 'extensionWindow' | 'log'> {
+  /** The current main window; may be changed later through `mainWindow`. */
+  mainWindow?: ShellWindow;
+}
+
+export class TestIpc extends BridgeRegistry {
+  mainWindow: ShellWindow | null | undefined;
+
+  constructor(options: TestIpcOptions = {}) {
+    const { mainWindow, ...rest } = options;
+    super({
+      appOrigin: APP_ORIGIN,
+      extensionOrigin: EXTENSION_ORIGIN,
+      mainWindow: () => this.mainWindow,
+      ...rest,
+    });
+    this.mainWindow = mainWindow;
+  }
+
+  /** The request channels that have a handler now. */
+  get registered(): Set<string> {
+    return new Set(REQUEST_CHANNELS.filter((channel) => this.hasHandler(channel)));
+  }
+
+  /** A request as `sender` makes it. */
+  invoke(channel: string, sender: BridgeSender, ...args: unknown[]): Promise<unknown> {
+    return this.dispatch(sender, { kind: 'request', channel, args });
+  }
+
+  /** A request from the current main window's page. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async call<T = any>(channel: string, ...args: unknown[]): Promise<T> {
+    if (!this.mainWindow) throw new Error('TestIpc has no main window to call from');
+    return (await this.invoke(channel, senderOf(this.mainWindow), ...args)) as T;
+  }
+}
