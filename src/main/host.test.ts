@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createTestShell } from '../test-support/testShell';
 import type { ExtensionManagerPort } from './extensions/extensionPorts';
 import { defaultAppConfig } from './config/appConfig';
 import { RESTART_PROMPT } from './config/appConfigManager';
 import type { HostHooks } from './hostHooks';
 import { DISABLED_ENGINE_FEATURES, startHost } from './host';
+import { FakeShell } from './platform/fake/fakeShell';
 import type { FakeWindow } from './platform/fake/fakeWindow';
 import type { ShellWindow } from './platform/shell';
 import { resolveSettings } from './settings';
@@ -26,15 +26,15 @@ afterEach(() => {
 const quiet = { log: () => {}, warn: () => {}, error: vi.fn() };
 
 async function start(platform: NodeJS.Platform = 'linux', hooks: HostHooks = {}) {
-  const test = createTestShell({ platform, paths: { userData, pages } });
-  const host = await startHost(test.shell, {
+  const shell = new FakeShell({ platform, paths: { userData, pages } });
+  const host = await startHost(shell, {
     settings: resolveSettings({ SUPABASE_URL: 'http://127.0.0.1:54321' }),
     hooks,
     log: quiet,
   });
   await host.ready;
   const main = () => host.mainWindow() as FakeWindow;
-  return { ...test, host, main };
+  return { shell, host, main, windows: () => shell.windows.all() };
 }
 
 describe('host start-up', () => {
@@ -152,18 +152,18 @@ describe('host start-up', () => {
 
   it('a configuration message from the main window is stored, applied and answered with the prompt', async () => {
     const updateMenu = vi.fn();
-    const { host, main, shell, record, answers } = await start('linux', {
+    const { host, main, shell } = await start('linux', {
       createTray: () => ({ menu: { updateMenu } }),
     });
     const extension = await shell.windows.create({ kind: 'extension', width: 1, height: 1 });
     const config = { ...defaultAppConfig(), runOnStartup: true };
     await shell.message(extension, 'app-config', config);
-    expect(record.messageBoxes).toEqual([]);
+    expect(shell.dialogs.optionsOf('message')).toEqual([]);
 
-    answers.messageBox.push({ response: 1, checkboxChecked: false });
+    shell.dialogs.answerMessageBox({ response: 1, checkboxChecked: false });
     await shell.message(main(), 'app-config', config);
     await vi.waitFor(() => expect(updateMenu).toHaveBeenCalledTimes(2));
-    expect(record.messageBoxes.map((box) => box.title)).toEqual([RESTART_PROMPT.title]);
+    expect(shell.dialogs.optionsOf('message').map((box) => box.title)).toEqual([RESTART_PROMPT.title]);
     expect(shell.loginItems.getLoginItemSettings()).toEqual({ openAtLogin: true, openAsHidden: true });
     expect(host.configManager.getConfig().runOnStartup).toBe(true);
     expect(shell.quitCount).toBe(0);

@@ -3,19 +3,16 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createTestShell, senderOf } from '../test-support/testShell';
-import { BridgeRegistry } from './bridge/bridgeRegistry';
+import { TestIpc } from '../test-support/testIpc';
 import type { ExtensionManagerPort, StoreInstallerPort } from './extensions/extensionPorts';
 import { GrantedPaths } from './files/grantedPaths';
 import { HOST_REQUEST_CHANNELS, registerHostRequests } from './hostRequests';
+import { FakeShell } from './platform/fake/fakeShell';
 
 async function setup(overrides: { store?: Partial<StoreInstallerPort> } = {}) {
-  const test = createTestShell();
-  const main = await test.createWindow('main');
-  const registry = new BridgeRegistry({
-    appOrigin: test.shell.protocols.appOrigin,
-    extensionOrigin: test.shell.protocols.extensionOrigin,
-    mainWindow: () => main,
+  const shell = new FakeShell();
+  const registry = new TestIpc({
+    mainWindow: await shell.windows.create({ kind: 'main', width: 800, height: 600 }),
   });
   const manager = {
     installExtension: vi.fn(async () => ({ success: true as const, name: 'demo', updated: false })),
@@ -32,16 +29,15 @@ async function setup(overrides: { store?: Partial<StoreInstallerPort> } = {}) {
   const rebuildTray = vi.fn();
   const log = { error: vi.fn() };
   registerHostRequests(registry, {
-    shell: test.shell,
+    shell,
     extensions: () => manager,
     store: () => store,
     grants: new GrantedPaths(),
     rebuildTray,
     log,
   });
-  const call = (channel: string, ...args: unknown[]) =>
-    registry.dispatch(senderOf(main), { kind: 'request', channel, args });
-  return { ...test, registry, manager, store, rebuildTray, log, call };
+  const call = (channel: string, ...args: unknown[]) => registry.call<unknown>(channel, ...args);
+  return { dialogs: shell.dialogs, registry, manager, store, rebuildTray, log, call };
 }
 
 describe('host requests', () => {
@@ -51,9 +47,9 @@ describe('host requests', () => {
   });
 
   it('"show-open-dialog" asks for one zip and answers cancelled with no paths', async () => {
-    const { call, record } = await setup();
+    const { call, dialogs } = await setup();
     expect(await call('show-open-dialog')).toEqual({ canceled: true, filePaths: [] });
-    expect(record.openDialogs).toEqual([
+    expect(dialogs.optionsOf('open')).toEqual([
       {
         title: 'Select an Extension ZIP File',
         properties: ['openFile'],
@@ -71,19 +67,19 @@ describe('host requests', () => {
       { properties: ['openDirectory'] },
     ],
   ])('"main-dialog-pick-files" with %s', async (_name, options, expected) => {
-    const { call, record } = await setup();
+    const { call, dialogs } = await setup();
     expect(await call('main-dialog-pick-files', options)).toEqual([]);
-    expect(record.openDialogs).toEqual([expected]);
+    expect(dialogs.optionsOf('open')).toEqual([expected]);
   });
 
   it('a failing dialog fails the request', async () => {
-    const { call, answers } = await setup();
-    answers.openDialog.push(new Error('no display'));
+    const { call, dialogs } = await setup();
+    dialogs.answerOpen(new Error('no display'));
     await expect(call('show-open-dialog')).rejects.toThrow('no display');
   });
 
   it('installs only a zip the dialog returned, then rebuilds the tray', async () => {
-    const { call, answers, manager, rebuildTray } = await setup();
+    const { call, dialogs, manager, rebuildTray } = await setup();
     expect(await call('install-extension', '/elsewhere/demo.zip')).toEqual({
       success: false,
       error: 'The file was not chosen in the file dialog',
@@ -92,7 +88,7 @@ describe('host requests', () => {
 
     const picked = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-pick-')), 'demo.zip');
     fs.writeFileSync(picked, 'zip');
-    answers.openDialog.push({ canceled: false, filePaths: [picked] });
+    dialogs.answerOpen({ canceled: false, filePaths: [picked] });
     await call('show-open-dialog');
     const analysis = { risk: 'safe' };
     expect(await call('install-extension', picked, analysis)).toEqual({

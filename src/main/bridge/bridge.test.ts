@@ -1,5 +1,6 @@
 import vm from 'node:vm';
-import { createTestShell, senderOf } from '../../test-support/testShell';
+import { senderOf } from '../../test-support/testIpc';
+import { FakeShell } from '../platform/fake/fakeShell';
 import type { FakeWindow } from '../platform/fake/fakeWindow';
 import type { BridgeSender } from '../platform/shell';
 import { BridgeRegistry } from './bridgeRegistry';
@@ -44,9 +45,9 @@ const emit = (page: Record<string, unknown>, channel: string, ...values: unknown
   (page[BRIDGE_EVENT_SINK] as AnyFn)(channel, encodeArgs(values));
 
 async function setup() {
-  const { shell } = createTestShell();
-  const main = (await shell.windows.create({ kind: 'main', width: 1, height: 1 })) as FakeWindow;
-  const extension = (await shell.windows.create({ kind: 'extension', width: 1, height: 1 })) as FakeWindow;
+  const shell = new FakeShell();
+  const main = await shell.windows.create({ kind: 'main', width: 1, height: 1 });
+  const extension = await shell.windows.create({ kind: 'extension', width: 1, height: 1 });
   let currentMain: FakeWindow | null = main;
   let currentExtension: FakeWindow | null = extension;
   const registry = new BridgeRegistry({
@@ -291,7 +292,7 @@ describe('sender rules', () => {
 
   it('a handler bound to one extension window serves that window only', async () => {
     const s = await setup();
-    const other = (await s.shell.windows.create({ kind: 'extension', width: 1, height: 1 })) as FakeWindow;
+    const other = await s.shell.windows.create({ kind: 'extension', width: 1, height: 1 });
     s.setExtension(other);
     s.registry.handle(APP, () => 'bound', { window: s.extension });
     await expect(

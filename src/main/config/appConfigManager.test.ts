@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createTestShell } from '../../test-support/testShell';
+import { FakeShell } from '../platform/fake/fakeShell';
 import { APP_CONFIG_STORE_KEY, defaultAppConfig } from './appConfig';
 import { AppConfigManager, errorBoxFor, RESTART_PROMPT } from './appConfigManager';
 import { JsonFileStore } from './jsonFileStore';
@@ -20,10 +20,10 @@ const storeFile = () => path.join(dir, 'user-data.json');
 const readStored = () => JSON.parse(fs.readFileSync(storeFile(), 'utf8'))[APP_CONFIG_STORE_KEY];
 
 function setup(platform: NodeJS.Platform = 'linux') {
-  const test = createTestShell({ platform, paths: { userData: dir } });
-  const focus = vi.spyOn(test.shell.app, 'focus');
-  const manager = new AppConfigManager({ shell: test.shell, userDataDir: dir, log: quietLog });
-  return { ...test, manager, focus };
+  const shell = new FakeShell({ platform, paths: { userData: dir } });
+  const focus = vi.spyOn(shell.app, 'focus');
+  const manager = new AppConfigManager({ shell, userDataDir: dir, log: quietLog });
+  return { shell, dialogs: shell.dialogs, manager, focus };
 }
 
 function validConfig(title = 'Changed') {
@@ -91,11 +91,11 @@ describe('AppConfigManager', () => {
     ['"Yes" quits', 0, 1],
     ['"No" keeps running', 1, 0],
   ])('stores a valid page configuration and asks to restart: %s', async (_name, response, quits) => {
-    const { manager, answers, record, shell } = setup();
-    answers.messageBox.push({ response, checkboxChecked: false });
+    const { manager, dialogs, shell } = setup();
+    dialogs.answerMessageBox({ response, checkboxChecked: false });
     const config = { ...validConfig(), unknownField: 'kept' };
     await manager.updateConfiguration(config);
-    expect(record.messageBoxes).toEqual([
+    expect(dialogs.optionsOf('message')).toEqual([
       {
         type: 'info',
         title: RESTART_PROMPT.title,
@@ -139,23 +139,23 @@ describe('AppConfigManager', () => {
   ])(
     'refuses an invalid page configuration (%s) with the error box and keeps the old one',
     async (_n, input, box) => {
-      const { manager, record } = setup();
+      const { manager, dialogs } = setup();
       await manager.updateConfiguration(input);
-      expect(record.messageBoxes).toEqual([box]);
+      expect(dialogs.optionsOf('message')).toEqual([box]);
       expect(manager.getConfig()).toEqual(defaultAppConfig());
       expect(fs.existsSync(storeFile())).toBe(false);
     },
   );
 
   it('applyConfiguration stores silently and throws on an invalid configuration', () => {
-    const { manager, record } = setup();
+    const { manager, dialogs } = setup();
     expect(() => manager.applyConfiguration({ ...validConfig(), title: { text: '' } })).toThrow(
       'title.text must not be empty',
     );
     expect(manager.getConfig()).toEqual(defaultAppConfig());
     manager.applyConfiguration(validConfig('Applied'));
     expect(readStored().title.text).toBe('Applied');
-    expect(record.messageBoxes).toEqual([]);
+    expect(dialogs.optionsOf('message')).toEqual([]);
   });
 
   describe('loadNewConfiguration', () => {
@@ -172,22 +172,22 @@ describe('AppConfigManager', () => {
     }
 
     it('cancelling changes nothing and shows no box; on macOS the Dock shows only meanwhile', async () => {
-      const { manager, record, focus } = setup('darwin');
+      const { manager, dialogs, shell, focus } = setup('darwin');
       await manager.loadNewConfiguration();
-      expect(record.openDialogs).toEqual([fileDialog]);
-      expect(record.messageBoxes).toEqual([]);
-      expect(record.dockShown).toEqual([true, false]);
+      expect(dialogs.optionsOf('open')).toEqual([fileDialog]);
+      expect(dialogs.optionsOf('message')).toEqual([]);
+      expect(shell.system.dockCalls).toEqual(['show', 'hide']);
       expect(focus).toHaveBeenCalledTimes(1);
       expect(fs.existsSync(storeFile())).toBe(false);
     });
 
     it('stores a valid file and asks to restart', async () => {
-      const { manager, answers, record } = setup();
-      answers.openDialog.push(chosenFile(JSON.stringify(validConfig('From file'))));
+      const { manager, dialogs, shell } = setup();
+      dialogs.answerOpen(chosenFile(JSON.stringify(validConfig('From file'))));
       await manager.loadNewConfiguration();
       expect(manager.getConfig().title.text).toBe('From file');
-      expect(record.messageBoxes.map((box) => box.title)).toEqual([RESTART_PROMPT.title]);
-      expect(record.dockShown).toEqual([]);
+      expect(dialogs.optionsOf('message').map((box) => box.title)).toEqual([RESTART_PROMPT.title]);
+      expect(shell.system.dockCalls).toEqual([]);
     });
 
     it.each([
@@ -225,14 +225,14 @@ describe('AppConfigManager', () => {
         },
       ],
     ])('shows the box for %s and keeps the configuration', async (_name, answer, box) => {
-      const { manager, answers, record } = setup('darwin');
-      answers.openDialog.push(answer());
+      const { manager, dialogs, shell } = setup('darwin');
+      dialogs.answerOpen(answer());
       await manager.loadNewConfiguration();
-      expect(record.messageBoxes).toHaveLength(1);
-      expect(record.messageBoxes[0]).toMatchObject({ type: 'error', ...box });
-      expect(record.messageBoxes[0]?.detail).toBeTruthy();
+      expect(dialogs.optionsOf('message')).toHaveLength(1);
+      expect(dialogs.optionsOf('message')[0]).toMatchObject({ type: 'error', ...box });
+      expect(dialogs.optionsOf('message')[0]?.detail).toBeTruthy();
       expect(manager.getConfig()).toEqual(defaultAppConfig());
-      expect(record.dockShown).toEqual([true, false]);
+      expect(shell.system.dockCalls).toEqual(['show', 'hide']);
     });
   });
 });
