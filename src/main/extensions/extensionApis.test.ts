@@ -5,32 +5,29 @@ import { BRIDGE_TABLE } from '../bridge/bridgeTable';
 import { ExtensionApis } from './extensionApis';
 import { expandPath } from './api/expandPath';
 import { withCopiedText } from './api/clipboardHistory';
-import {
-  createTestShell,
-  memoryStore,
-  TestIpc,
-  TestWindow,
-  type TestShell,
-} from '../../test-support/extensionHostDoubles';
+import { memoryStore } from '../../test-support/memoryStore';
+import { senderOf, TestIpc } from '../../test-support/testIpc';
+import { FakeShell } from '../platform/fake/fakeShell';
+import type { FakeWindow } from '../platform/fake/fakeWindow';
 
-let shell: TestShell;
+let shell: FakeShell;
 let ipc: TestIpc;
-let window: TestWindow;
+let window: FakeWindow;
 let store: ReturnType<typeof memoryStore>;
 let apis: ExtensionApis;
 
 function start(initial: Record<string, unknown> = {}) {
   store = memoryStore(initial);
-  apis = new ExtensionApis(window.asShellWindow(), store, { shell: shell.shell, ipc });
+  apis = new ExtensionApis(window, store, { shell, ipc });
 }
 
-const call = (channel: string, ...args: unknown[]) => ipc.invoke(channel, window.sender(), ...args);
+const call = (channel: string, ...args: unknown[]) => ipc.invoke(channel, senderOf(window), ...args);
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  shell = createTestShell();
+  shell = new FakeShell({ platform: 'linux', version: '9.8.7' });
   ipc = new TestIpc();
-  window = new TestWindow({ kind: 'extension', width: 800, height: 600 });
+  window = await shell.windows.create({ kind: 'extension', width: 800, height: 600 });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -97,7 +94,7 @@ describe('clipboard history', () => {
   ])('after copying %s', async (_label, copies, expected) => {
     start();
     for (const text of copies) {
-      shell.clipboard.text = text;
+      shell.clipboard.writeText(text);
       await vi.advanceTimersByTimeAsync(1000);
     }
     expect(await call('get-clipboard-history')).toEqual(expected);
@@ -127,7 +124,7 @@ describe('clipboard history', () => {
   it('stops polling when the handlers are removed', async () => {
     start();
     apis.removeHandlers();
-    shell.clipboard.text = 'late';
+    shell.clipboard.writeText('late');
     await vi.advanceTimersByTimeAsync(5000);
     expect(window.sent).toEqual([]);
     expect(store.data.clipboardHistory).toBeUndefined();
@@ -135,10 +132,10 @@ describe('clipboard history', () => {
 
   it('sends no update to a window that is gone', async () => {
     start();
-    window.destroyed = true;
-    shell.clipboard.text = 'copied';
+    window.destroy();
+    shell.clipboard.writeText('copied');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(window.sent).toEqual([]);
+    expect(window.sentAfterClose).toEqual([]);
     expect(store.data.clipboardHistory).toEqual(['copied']);
   });
 
@@ -178,13 +175,14 @@ describe('notifications', () => {
     expect(withoutId?.onClick).toBeUndefined();
     withId?.onClick?.();
     expect(window.sent).toEqual([{ channel: 'notification-clicked', args: ['n1'] }]);
-    window.destroyed = true;
+    window.destroy();
     expect(() => withId?.onClick?.()).not.toThrow();
+    expect(window.sentAfterClose).toEqual([]);
   });
 
   it('answers when the system has no notifications', async () => {
     start();
-    shell.notifications.supported = false;
+    shell.notifications.setSupported(false);
     expect(await call('notifications-show', { title: 'T' })).toEqual({
       success: false,
       error: 'Notifications not supported',

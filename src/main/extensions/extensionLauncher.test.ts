@@ -5,13 +5,10 @@ import { createRequire } from 'node:module';
 import { ExtensionManager } from './extensionManager';
 import { generateExtensionHtml } from './extensionPage';
 import { DEFAULT_EXTENSION_WINDOW_OPTIONS, readWindowOptions } from './extensionWindowOptions';
-import {
-  createTestShell,
-  memoryStore,
-  TestIpc,
-  TestWindow,
-  type TestShell,
-} from '../../test-support/extensionHostDoubles';
+import { memoryStore } from '../../test-support/memoryStore';
+import { senderOf, TestIpc } from '../../test-support/testIpc';
+import { FakeShell } from '../platform/fake/fakeShell';
+import { FakeWindow } from '../platform/fake/fakeWindow';
 
 // jsdom ships no type declarations; this is the part the page tests use.
 const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
@@ -19,9 +16,9 @@ const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
 };
 
 let extensionsDir: string;
-let mainWindow: TestWindow;
+let mainWindow: FakeWindow;
 let ipc: TestIpc;
-let shell: TestShell;
+let shell: FakeShell;
 let tracked: unknown[][];
 let manager: ExtensionManager;
 
@@ -39,11 +36,16 @@ function writeExtension(
 }
 
 function windowsOf(kind: 'extension') {
-  return shell.windows.filter((window) => window.kind === kind);
+  return shell.created.filter((window) => window.kind === kind);
 }
 
 function openWindows() {
-  return windowsOf('extension').filter((window) => !window.destroyed);
+  return windowsOf('extension').filter((window) => !window.isDestroyed());
+}
+
+/** The HTML the window's page was loaded from. */
+function pageOf(window: FakeWindow | undefined): string | undefined {
+  return window?.documents.get('/');
 }
 
 function logged(spy: 'log' | 'error', line: string): boolean {
@@ -52,18 +54,17 @@ function logged(spy: 'log' | 'error', line: string): boolean {
 
 beforeEach(async () => {
   extensionsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ext-launch-'));
-  mainWindow = new TestWindow({ kind: 'main', width: 100, height: 100 });
-  ipc = new TestIpc();
-  ipc.mainWindow = mainWindow;
-  shell = createTestShell();
+  shell = new FakeShell();
+  mainWindow = await shell.windows.create({ kind: 'main', width: 100, height: 100 });
+  ipc = new TestIpc({ mainWindow });
   tracked = [];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   writeExtension('Alpha');
   writeExtension('Beta');
-  manager = new ExtensionManager(mainWindow.asShellWindow(), extensionsDir, {
-    shell: shell.shell,
+  manager = new ExtensionManager(mainWindow, extensionsDir, {
+    shell,
     ipc,
     openExtensionStore: () => memoryStore(),
     trackEvent: (...args: unknown[]) => tracked.push(args),
@@ -72,7 +73,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  for (const window of shell.windows) window.destroy();
+  for (const window of shell.created) window.destroy();
   vi.restoreAllMocks();
   fs.rmSync(extensionsDir, { recursive: true, force: true });
 });
@@ -88,20 +89,21 @@ describe('launching', () => {
       frame: true,
       title: 'Alpha',
     });
-    expect(window?.loads[0]).toContain('<title>Alpha</title>');
+    expect(window?.loads).toHaveLength(1);
+    expect(pageOf(window)).toContain('<title>Alpha</title>');
     expect(manager.activeExtensionWindows.get('Alpha')).toBe(window);
     expect(tracked).toEqual([['extension_run', 'ext:Alpha', {}]]);
 
-    const sender = window!.sender();
+    const sender = senderOf(window!);
     await expect(ipc.invoke('store-set', sender, 'k', 1)).resolves.toEqual({ success: true });
     await expect(ipc.invoke('store-get', sender, 'k')).resolves.toBe(1);
-    await expect(ipc.invoke('store-get', mainWindow.sender(), 'k')).rejects.toThrow(
+    await expect(ipc.invoke('store-get', senderOf(mainWindow), 'k')).rejects.toThrow(
       /is not served to this window/,
     );
-    await expect(ipc.invoke('store-get', window!.sender(undefined, false), 'k')).rejects.toThrow(
+    await expect(ipc.invoke('store-get', senderOf(window!, { isTopFrame: false }), 'k')).rejects.toThrow(
       /is not served to this window/,
     );
-    await expect(ipc.invoke('store-get', window!.sender('https://elsewhere.example'), 'k')).rejects.toThrow(
+    await expect(ipc.invoke('store-get', senderOf(window!, { origin: 'https://elsewhere.example' }), 'k')).rejects.toThrow(
       /is not served to this window/,
     );
   });
@@ -117,10 +119,11 @@ describe('launching', () => {
       expect(logged('log', 'Extension "Alpha" window closed.')).toBe(true);
       expect(manager.activeExtensionWindows.size).toBe(0);
       expect([...ipc.registered]).toEqual(['get-extensions']);
-      await expect(ipc.invoke('get-clipboard-history', window!.sender())).rejects.toThrow(/No handler/);
-      shell.clipboard.text = 'copied after close';
+      await expect(ipc.invoke('get-clipboard-history', senderOf(window!))).rejects.toThrow(/No handler/);
+      shell.clipboard.writeText('copied after close');
       await vi.advanceTimersByTimeAsync(3000);
       expect(window!.sent).toEqual([]);
+      expect(window!.sentAfterClose).toEqual([]);
     } finally {
       vi.useRealTimers();
     }
@@ -130,9 +133,9 @@ describe('launching', () => {
     await manager.runExtension('Alpha');
     const [alpha] = openWindows();
     const seenAtCreate: { alphaDestroyed: boolean; channels: number }[] = [];
-    const create = shell.shell.windows.create.bind(shell.shell.windows);
-    vi.spyOn(shell.shell.windows, 'create').mockImplementation(async (options) => {
-      seenAtCreate.push({ alphaDestroyed: alpha!.destroyed, channels: ipc.registered.size });
+    const create = shell.windows.create.bind(shell.windows);
+    vi.spyOn(shell.windows, 'create').mockImplementation(async (options) => {
+      seenAtCreate.push({ alphaDestroyed: alpha!.isDestroyed(), channels: ipc.registered.size });
       return create(options);
     });
     await manager.runExtension('Beta');
@@ -143,9 +146,9 @@ describe('launching', () => {
 
   it('runs queued launches one at a time', async () => {
     const order: string[] = [];
-    const create = shell.shell.windows.create.bind(shell.shell.windows);
+    const create = shell.windows.create.bind(shell.windows);
     let releaseAlpha: () => void = () => undefined;
-    vi.spyOn(shell.shell.windows, 'create').mockImplementation(async (options) => {
+    vi.spyOn(shell.windows, 'create').mockImplementation(async (options) => {
       order.push(`create ${options.title}`);
       const window = await create(options);
       const load = window.loadHtml.bind(window);
@@ -179,16 +182,19 @@ describe('launching', () => {
     await manager.runExtension('Ghost');
     expect(logged('log', 'Extension "Ghost" not found.')).toBe(true);
     expect(tracked).toEqual([['extension_run', 'ext:Ghost', {}]]);
-    expect(shell.windows).toEqual([]);
+    expect(shell.created).toEqual([mainWindow]);
   });
 
   it.each([
     ['the entry script was deleted', () => fs.rmSync(path.join(extensionsDir, 'vantorel-alpha', 'main.js'))],
     [
       'the page fails to load',
-      () => vi.spyOn(TestWindow.prototype, 'loadHtml').mockRejectedValueOnce(new Error('x')),
+      () => vi.spyOn(FakeWindow.prototype, 'loadHtml').mockRejectedValueOnce(new Error('x')),
     ],
-    ['the window cannot be made', () => (shell.failNextCreate = new Error('no display'))],
+    [
+      'the window cannot be made',
+      () => vi.spyOn(shell.windows, 'create').mockRejectedValueOnce(new Error('no display')),
+    ],
   ])('leaves no window and no channels when %s, and the next launch still runs', async (_label, breakIt) => {
     breakIt();
     await manager.runExtension('Alpha');
@@ -211,7 +217,7 @@ describe('launching', () => {
     await manager.runExtension('Gamma');
     const [window] = openWindows();
     expect(window?.options).toMatchObject({ frame: false, transparent: true, width: 300, height: 600 });
-    expect(window?.loads[0]).toMatch(/body \{ margin: 0; background: #123456;/);
+    expect(pageOf(window)).toMatch(/body \{ margin: 0; background: #123456;/);
   });
 });
 

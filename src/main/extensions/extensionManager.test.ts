@@ -3,20 +3,24 @@ import os from 'node:os';
 import path from 'node:path';
 import { ExtensionManager, type ExtensionManagerDeps } from './extensionManager';
 import { writeZip, type ZipEntrySpec } from '../../test-support/zipBuilder';
-import { createTestShell, memoryStore, TestIpc, TestWindow } from '../../test-support/extensionHostDoubles';
+import { memoryStore } from '../../test-support/memoryStore';
+import { senderOf, TestIpc } from '../../test-support/testIpc';
+import { FakeShell } from '../platform/fake/fakeShell';
+import type { FakeWindow } from '../platform/fake/fakeWindow';
 
 let root: string;
 let extensionsDir: string;
-let mainWindow: TestWindow;
+let shell: FakeShell;
+let mainWindow: FakeWindow;
 let ipc: TestIpc;
 let zipCount = 0;
 
-beforeEach(() => {
+beforeEach(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'ext-manager-'));
   extensionsDir = path.join(root, 'userData', 'extensions');
-  mainWindow = new TestWindow({ kind: 'main', width: 100, height: 100 });
-  ipc = new TestIpc();
-  ipc.mainWindow = mainWindow;
+  shell = new FakeShell();
+  mainWindow = await shell.windows.create({ kind: 'main', width: 100, height: 100 });
+  ipc = new TestIpc({ mainWindow });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -28,8 +32,8 @@ afterEach(() => {
 });
 
 function makeManager(extra: Partial<ExtensionManagerDeps> = {}): ExtensionManager {
-  return new ExtensionManager(mainWindow.asShellWindow(), extensionsDir, {
-    shell: createTestShell().shell,
+  return new ExtensionManager(mainWindow, extensionsDir, {
+    shell,
     ipc,
     openExtensionStore: () => memoryStore(),
     trackEvent: () => undefined,
@@ -87,7 +91,7 @@ describe('installing', () => {
     expect(list).toHaveLength(1);
     expect(list[0]).not.toHaveProperty('path');
     expect(list[0]).not.toHaveProperty('main');
-    expect(await ipc.invoke('get-extensions', mainWindow.sender())).toEqual(list);
+    expect(await ipc.invoke('get-extensions', senderOf(mainWindow))).toEqual(list);
   });
 
   it.each([
@@ -439,15 +443,15 @@ describe('serial file work', () => {
   });
 
   it('sends "extensions-loaded" to whichever main window exists now', async () => {
-    let current: TestWindow | null = null;
-    const manager = new ExtensionManager(() => current?.asShellWindow() ?? null, extensionsDir, {
-      shell: createTestShell().shell,
+    let current: FakeWindow | null = null;
+    const manager = new ExtensionManager(() => current, extensionsDir, {
+      shell,
       ipc,
       openExtensionStore: () => memoryStore(),
       trackEvent: () => undefined,
     });
     await manager.installExtension(packageZip(TOOL, { 'dist/index.js': '' }));
-    current = new TestWindow({ kind: 'main', width: 1, height: 1 });
+    current = await shell.windows.create({ kind: 'main', width: 1, height: 1 });
     await manager.removeExtension('My Tool');
     expect(current.sent).toEqual([{ channel: 'extensions-loaded', args: [[]] }]);
   });

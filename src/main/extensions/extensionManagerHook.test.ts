@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FakeShell } from '../platform/fake/fakeShell';
-import { TestIpc, TestWindow } from '../../test-support/extensionHostDoubles';
+import { TestIpc } from '../../test-support/testIpc';
 import { extensionManagerHook } from './extensionManagerHook';
 import type { ExtensionManager } from './extensionManager';
 
@@ -31,14 +31,14 @@ describe('the extension key-value store file', () => {
       '{"name":"Notes","main":"main.js"}',
     );
     fs.writeFileSync(path.join(folder, 'vantorel-notes', 'main.js'), '');
-    const main = new TestWindow({ kind: 'main', width: 1, height: 1 });
+    const main = await shell.windows.create({ kind: 'main', width: 1, height: 1 });
     const manager = extensionManagerHook(
       shell,
       () => undefined,
     )({
       folder,
       ipc,
-      getMainWindow: () => main.asShellWindow(),
+      getMainWindow: () => main,
       rebuildTray: () => undefined,
     }) as ExtensionManager;
     await manager.loadExtensions();
