@@ -103,9 +103,9 @@ describe('launching', () => {
     await expect(ipc.invoke('store-get', senderOf(window!, { isTopFrame: false }), 'k')).rejects.toThrow(
       /is not served to this window/,
     );
-    await expect(ipc.invoke('store-get', senderOf(window!, { origin: 'https://elsewhere.example' }), 'k')).rejects.toThrow(
-      /is not served to this window/,
-    );
+    await expect(
+      ipc.invoke('store-get', senderOf(window!, { origin: 'https://elsewhere.example' }), 'k'),
+    ).rejects.toThrow(/is not served to this window/);
   });
 
   it('removes the services and forgets the window when it closes', async () => {
