@@ -1,9 +1,15 @@
 import { defineConfig } from 'vitest/config';
 
+// VANTOREL_TEST_REPORT_DIR=<folder>: each run also writes its results there as JSON
+// (CI prints one summary line from them).
+const reportDir = process.env.VANTOREL_TEST_REPORT_DIR;
+const report = reportDir ? `${reportDir}/results-${process.pid}.json` : undefined;
+
 export default defineConfig({
   test: {
     globals: true,
     maxWorkers: 6,
+    ...(report ? { reporters: ['default', ['json', { outputFile: report }]] } : {}),
     projects: [
       {
         test: {
