@@ -15,7 +15,7 @@ import { EXTENSION_ORIGIN } from '../src/main/platform/origins';
 import { extensionFileUrl } from '../src/main/platform/protocols/extensionUrls';
 import type { Clipboard, ShellWindow } from '../src/main/platform/shell';
 import { resolveSettings } from '../src/main/settings';
-import { writeZip, type ZipEntrySpec } from '../src/test-support/zipBuilder';
+import { writeZip, type ZipEntry } from '../src/main/files/zipWriter';
 import { FIXTURE_PAGES, makeTempFolder, waitFor } from './support/testShell';
 
 // The extension's own script: calls appAPI and leaves every answer in `window.extensionResults`.
@@ -59,13 +59,13 @@ interface ProbeResults {
   error?: string;
 }
 
-function extensionZip(folder: string, name: string, script: string, extra: ZipEntrySpec[] = []): string {
+function extensionZip(folder: string, name: string, script: string, extra: ZipEntry[] = []): string {
   return writeZip(path.join(folder, `${name.replace(/\s+/g, '-')}.zip`), [
     {
       name: 'package.json',
-      content: JSON.stringify({ name, main: 'src/index.js', description: `${name} for tests` }),
+      data: JSON.stringify({ name, main: 'src/index.js', description: `${name} for tests` }),
     },
-    { name: 'src/index.js', content: script, deflate: true },
+    { name: 'src/index.js', data: script, method: 'deflate' },
     ...extra,
   ]);
 }
@@ -181,7 +181,7 @@ describe('extensions in the real host', () => {
 
   it('installs a zip the host dialog returned, lists it and announces it; other paths are refused', async () => {
     const probe = extensionZip(run.zips, 'Probe Tool', PROBE_SCRIPT, [
-      { name: 'manifest.json', content: JSON.stringify({ window: { width: 640, height: 480 } }) },
+      { name: 'manifest.json', data: JSON.stringify({ window: { width: 640, height: 480 } }) },
     ]);
     expect(await inMain(`hostBridge.installExtension(${JSON.stringify(probe)})`)).toEqual({
       success: false,
@@ -322,7 +322,7 @@ describe('extensions in the real host', () => {
         const padding = '${padding}';
         window.extensionResults = { padding: padding.length, info: await appAPI.getSystemInfo() };
       })();`,
-      [{ name: 'assets/extension-logo.png', content: PNG_PIXEL }],
+      [{ name: 'assets/extension-logo.png', data: PNG_PIXEL }],
     );
     expect(await installFromPage(other)).toMatchObject({ success: true, name: 'Other Tool' });
     const logo = path.join(run.userData, 'extensions', 'vantorel-other-tool', 'assets', 'extension-logo.png');

@@ -3,31 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import yaml from 'js-yaml';
-import yauzl from 'yauzl';
+import { readZip, readZipFiles } from '../src/test-support/zipReader';
 import { buildUpdateZip } from './updatePackage';
-
-function readZip(data: Buffer): Promise<Map<string, Buffer>> {
-  return new Promise((resolve, reject) => {
-    yauzl.fromBuffer(data, { lazyEntries: true }, (error, zip) => {
-      if (error || !zip) return reject(error);
-      const files = new Map<string, Buffer>();
-      zip.on('entry', (entry: yauzl.Entry) => {
-        zip.openReadStream(entry, (err, stream) => {
-          if (err || !stream) return reject(err);
-          const chunks: Buffer[] = [];
-          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-          stream.on('end', () => {
-            files.set(entry.fileName, Buffer.concat(chunks));
-            zip.readEntry();
-          });
-        });
-      });
-      zip.on('end', () => resolve(files));
-      zip.on('error', reject);
-      zip.readEntry();
-    });
-  });
-}
 
 let repo: string;
 beforeEach(() => {
@@ -50,7 +27,7 @@ describe('update zip', () => {
     const { zipPath } = buildUpdateZip(repo, 'linux');
     expect(path.relative(repo, zipPath)).toBe('release/vantorel-update-linux-2.0.6.zip');
 
-    const outer = await readZip(fs.readFileSync(zipPath));
+    const outer = await readZipFiles(fs.readFileSync(zipPath));
     expect([...outer.keys()]).toEqual(['latest-linux.yml', 'Vantorel-2.0.6-linux.zip']);
     const manifest = yaml.load(outer.get('latest-linux.yml')!.toString()) as {
       version: string;
@@ -67,7 +44,7 @@ describe('update zip', () => {
       files: [{ url: 'Vantorel-2.0.6-linux.zip', sha512: digest, size: archive.length }],
     });
 
-    const app = await readZip(archive);
+    const app = await readZipFiles(archive);
     expect([...app.keys()].sort()).toEqual([
       'assets/icon.png',
       'dist/pages/index.html',
@@ -77,12 +54,29 @@ describe('update zip', () => {
     expect(app.get('assets/icon.png')).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 255]));
   });
 
+  it('keeps the mode and time of each packaged file and deflates it', async () => {
+    const mtime = new Date(2025, 6, 8, 9, 10, 12);
+    for (const [rel, mode] of [
+      ['package.json', 0o600],
+      ['src/main/index.ts', 0o755],
+    ] as const) {
+      fs.chmodSync(path.join(repo, rel), mode);
+      fs.utimesSync(path.join(repo, rel), mtime, mtime);
+    }
+    buildUpdateZip(repo, 'linux');
+    const app = await readZip(fs.readFileSync(path.join(repo, 'release/Vantorel-2.0.6-linux.zip')));
+    const byName = new Map(app.map((entry) => [entry.name, entry]));
+    expect(byName.get('package.json')).toMatchObject({ mode: 0o100600, mtime });
+    expect(byName.get('src/main/index.ts')).toMatchObject({ mode: 0o100755, mtime });
+    expect(app.map((entry) => entry.method)).toEqual(app.map(() => 8));
+  });
+
   it.each([
     ['mac', 'latest-mac.yml'],
     ['win', 'latest.yml'],
   ] as const)('names the manifest of %s %s', async (platform, manifestName) => {
     const { zipPath } = buildUpdateZip(repo, platform);
-    const outer = await readZip(fs.readFileSync(zipPath));
+    const outer = await readZipFiles(fs.readFileSync(zipPath));
     expect(outer.has(manifestName)).toBe(true);
     expect(path.basename(zipPath)).toBe(`vantorel-update-${platform}-2.0.6.zip`);
   });

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import yaml from 'js-yaml';
-import { zipEntries, type ZipEntry } from './zipWriter';
+import { writeZip, zipEntries, type ZipEntry } from '../src/main/files/zipWriter';
 
 export type UpdatePlatform = 'mac' | 'win' | 'linux';
 
@@ -102,12 +102,9 @@ export function buildUpdateZip(repoRoot: string, platform: UpdatePlatform = 'lin
   fs.mkdirSync(releaseDir, { recursive: true });
   fs.writeFileSync(path.join(releaseDir, appArchive.name), appArchive.data);
   const zipPath = path.join(releaseDir, `vantorel-update-${platform}-${version}.zip`);
-  fs.writeFileSync(
-    zipPath,
-    zipEntries([
-      { name: MANIFEST_NAMES[platform], data: Buffer.from(yaml.dump(manifest, { lineWidth: -1 })) },
-      appArchive,
-    ]),
-  );
+  writeZip(zipPath, [
+    { name: MANIFEST_NAMES[platform], data: Buffer.from(yaml.dump(manifest, { lineWidth: -1 })) },
+    appArchive,
+  ]);
   return { zipPath, manifest };
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ExtensionManager, type ExtensionManagerDeps } from './extensionManager';
-import { writeZip, type ZipEntrySpec } from '../../test-support/zipBuilder';
+import { writeZip, type ZipEntry } from '../files/zipWriter';
 import { memoryStore } from '../../test-support/memoryStore';
 import { senderOf, TestIpc } from '../../test-support/testIpc';
 import { FakeShell } from '../platform/fake/fakeShell';
@@ -42,15 +42,15 @@ function makeManager(extra: Partial<ExtensionManagerDeps> = {}): ExtensionManage
   });
 }
 
-function zipOf(entries: ZipEntrySpec[]): string {
+function zipOf(entries: ZipEntry[]): string {
   zipCount += 1;
   return writeZip(path.join(root, `package-${zipCount}.zip`), entries);
 }
 
 function packageZip(info: Record<string, unknown>, files: Record<string, string> = {}): string {
   return zipOf([
-    { name: 'package.json', content: JSON.stringify(info) },
-    ...Object.entries(files).map(([name, content]) => ({ name, content })),
+    { name: 'package.json', data: JSON.stringify(info) },
+    ...Object.entries(files).map(([name, content]) => ({ name, data: content })),
   ]);
 }
 
@@ -148,9 +148,9 @@ describe('installing', () => {
       'it holds a symbolic link',
       () =>
         zipOf([
-          { name: 'package.json', content: JSON.stringify({ ...TOOL, version: '2.0.0' }) },
-          { name: 'dist/index.js', content: 'two' },
-          { name: 'dist/link', content: '/etc', mode: 0o120777 },
+          { name: 'package.json', data: JSON.stringify({ ...TOOL, version: '2.0.0' }) },
+          { name: 'dist/index.js', data: 'two' },
+          { name: 'dist/link', data: '/etc', mode: 0o120777 },
         ]),
       /symbolic links/,
     ],
@@ -181,7 +181,7 @@ describe('installing', () => {
     [
       'package.json inside a top folder',
       () =>
-        zipOf([{ name: 'tool/package.json', content: JSON.stringify(TOOL) }, { name: 'tool/dist/index.js' }]),
+        zipOf([{ name: 'tool/package.json', data: JSON.stringify(TOOL) }, { name: 'tool/dist/index.js' }]),
       'The extension package is invalid: package.json not found',
     ],
     [
@@ -219,13 +219,13 @@ describe('installing', () => {
       },
       'Main entry "../../../escape.js" not found',
     ],
-    ['package.json that is not JSON', () => zipOf([{ name: 'package.json', content: '{ nope' }]), /JSON/],
+    ['package.json that is not JSON', () => zipOf([{ name: 'package.json', data: '{ nope' }]), /JSON/],
     [
       'an entry escaping the folder',
       () =>
         zipOf([
-          { name: 'package.json', content: JSON.stringify(TOOL) },
-          { name: '../../evil.js', content: 'x' },
+          { name: 'package.json', data: JSON.stringify(TOOL) },
+          { name: '../../evil.js', data: 'x' },
         ]),
       /Refused zip entry/,
     ],
@@ -233,9 +233,9 @@ describe('installing', () => {
       'a symbolic link',
       () =>
         zipOf([
-          { name: 'package.json', content: JSON.stringify(TOOL) },
-          { name: 'dist/index.js', content: '' },
-          { name: 'dist/secrets', content: '/home', mode: 0o120777 },
+          { name: 'package.json', data: JSON.stringify(TOOL) },
+          { name: 'dist/index.js', data: '' },
+          { name: 'dist/secrets', data: '/home', mode: 0o120777 },
         ]),
       /symbolic links/,
     ],
@@ -243,8 +243,8 @@ describe('installing', () => {
       'an oversized entry',
       () =>
         zipOf([
-          { name: 'package.json', content: JSON.stringify(TOOL) },
-          { name: 'dist/index.js', content: Buffer.alloc(4096), deflate: true },
+          { name: 'package.json', data: JSON.stringify(TOOL) },
+          { name: 'dist/index.js', data: Buffer.alloc(4096), method: 'deflate' },
         ]),
       /larger than 2048 bytes/,
     ],

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openSafeZip, UnsafeZipError, type ZipLimits } from './safeZip';
-import { writeZip, type ZipEntrySpec } from '../../test-support/zipBuilder';
+import { writeZip, type ZipEntry } from './zipWriter';
 
 let dir: string;
 
@@ -16,7 +16,7 @@ afterEach(() => {
 
 const LIMITS: ZipLimits = { maxEntries: 5, maxEntryBytes: 1000, maxTotalBytes: 1500 };
 
-async function extract(specs: ZipEntrySpec[], limits = LIMITS): Promise<string[]> {
+async function extract(specs: ZipEntry[], limits = LIMITS): Promise<string[]> {
   const zip = await openSafeZip(writeZip(path.join(dir, 'in.zip'), specs), limits);
   try {
     return await zip.extractTo(path.join(dir, 'out'));
@@ -27,11 +27,11 @@ async function extract(specs: ZipEntrySpec[], limits = LIMITS): Promise<string[]
 
 describe('openSafeZip', () => {
   it('extracts files and folders below the target and reads entries as text', async () => {
-    const specs = [
+    const specs: ZipEntry[] = [
       { name: 'docs/' },
-      { name: 'docs/readme.txt', content: 'hello' },
-      { name: 'main.js', content: 'console.log(1)', deflate: true },
-      { name: 'a/b/c.txt', content: 'deep' },
+      { name: 'docs/readme.txt', data: 'hello', method: 'stored' },
+      { name: 'main.js', data: 'console.log(1)', method: 'deflate' },
+      { name: 'a/b/c.txt', data: 'deep', method: 'stored' },
     ];
     const zip = await openSafeZip(writeZip(path.join(dir, 'in.zip'), specs), LIMITS);
     expect(zip.entries.map((entry) => [entry.name, entry.isDirectory])).toEqual([
@@ -49,29 +49,25 @@ describe('openSafeZip', () => {
     expect(fs.readFileSync(path.join(dir, 'out/docs/readme.txt'), 'utf8')).toBe('hello');
   });
 
-  it.each<[string, ZipEntrySpec[], RegExp]>([
-    ['an absolute name', [{ name: '/etc/evil', content: 'x' }], /absolute path/],
-    ['a drive letter', [{ name: 'C:/evil.txt', content: 'x' }], /absolute path/],
+  it.each<[string, ZipEntry[], RegExp]>([
+    ['an absolute name', [{ name: '/etc/evil', data: 'x' }], /absolute path/],
+    ['a drive letter', [{ name: 'C:/evil.txt', data: 'x' }], /absolute path/],
+    ['a parent folder part', [{ name: 'ok/../../evil.txt', data: 'x' }], /relative path|leaves the target/],
+    ['a backslash name', [{ name: '..\\evil.txt', data: 'x' }], /invalid characters|backslash/],
+    ['a NUL in the name', [{ name: 'evil\0.txt', data: 'x' }], /NUL/],
+    ['a symbolic link', [{ name: 'link', data: '/etc/passwd', mode: 0o120777 }], /symbolic links/],
+    ['a device file', [{ name: 'dev', data: '', mode: 0o020644 }], /only files and folders/],
+    ['too many entries', Array.from({ length: 6 }, (_, i) => ({ name: `f${i}`, data: 'x' })), /more than 5/],
     [
-      'a parent folder part',
-      [{ name: 'ok/../../evil.txt', content: 'x' }],
-      /relative path|leaves the target/,
+      'an entry larger than the cap',
+      [{ name: 'big', data: Buffer.alloc(1001), method: 'deflate' }],
+      /larger/,
     ],
-    ['a backslash name', [{ name: '..\\evil.txt', content: 'x' }], /invalid characters|backslash/],
-    ['a NUL in the name', [{ name: 'evil\0.txt', content: 'x' }], /NUL/],
-    ['a symbolic link', [{ name: 'link', content: '/etc/passwd', mode: 0o120777 }], /symbolic links/],
-    ['a device file', [{ name: 'dev', content: '', mode: 0o020644 }], /only files and folders/],
-    [
-      'too many entries',
-      Array.from({ length: 6 }, (_, i) => ({ name: `f${i}`, content: 'x' })),
-      /more than 5/,
-    ],
-    ['an entry larger than the cap', [{ name: 'big', content: Buffer.alloc(1001), deflate: true }], /larger/],
     [
       'a total larger than the cap',
       [
-        { name: 'one', content: Buffer.alloc(900) },
-        { name: 'two', content: Buffer.alloc(900) },
+        { name: 'one', data: Buffer.alloc(900) },
+        { name: 'two', data: Buffer.alloc(900) },
       ],
       /inflates to more than 1500/,
     ],
@@ -82,15 +78,17 @@ describe('openSafeZip', () => {
   });
 
   it('counts the real inflated bytes when a header understates the size', async () => {
-    const specs = [{ name: 'bomb', content: Buffer.alloc(5000), deflate: true, declaredSize: 10 }];
+    const specs: ZipEntry[] = [
+      { name: 'bomb', data: Buffer.alloc(5000), method: 'deflate', declaredSize: 10 },
+    ];
     await expect(extract(specs)).rejects.toThrow();
     expect(fs.existsSync(path.join(dir, 'out'))).toBe(false);
   });
 
   it('reports symbolic links as unsafe before any file is written', async () => {
     const specs = [
-      { name: 'fine.txt', content: 'ok' },
-      { name: 'link', content: '../../outside', mode: 0o120777 },
+      { name: 'fine.txt', data: 'ok' },
+      { name: 'link', data: '../../outside', mode: 0o120777 },
     ];
     await expect(extract(specs)).rejects.toBeInstanceOf(UnsafeZipError);
     expect(fs.existsSync(path.join(dir, 'out'))).toBe(false);
@@ -99,7 +97,7 @@ describe('openSafeZip', () => {
   it('refuses a target folder that already has content', async () => {
     fs.mkdirSync(path.join(dir, 'out'));
     fs.writeFileSync(path.join(dir, 'out', 'keep.txt'), 'mine');
-    await expect(extract([{ name: 'x', content: 'y' }])).rejects.toThrow(/not empty/);
+    await expect(extract([{ name: 'x', data: 'y' }])).rejects.toThrow(/not empty/);
     expect(fs.readdirSync(path.join(dir, 'out'))).toEqual(['keep.txt']);
   });
 
