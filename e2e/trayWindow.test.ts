@@ -1,14 +1,17 @@
-// The tray window of a headed shell on a virtual X display: what a person sees there and clicks.
+// The tray window of a headed shell on a virtual X display, under the host's window policy: what a
+// person sees there and clicks.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { windowPolicyHook } from '../src/main/contentSecurity';
 import { ChromiumShell } from '../src/main/platform/chromium/chromiumShell';
 import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindow';
 import { findChromium } from '../src/main/platform/chromium/findChromium';
 import { findProgram } from '../src/main/platform/services/systemPrograms';
 import { startXvfb, type VirtualDisplay } from '../src/main/platform/services/testSupport';
 import type { ShellWindow } from '../src/main/platform/shell';
+import { resolveSettings } from '../src/main/settings';
 
 function chromiumFound(): boolean {
   try {
@@ -73,6 +76,9 @@ describe.skipIf(missing.length > 0)('tray window in a headed shell', () => {
       paths: { userData },
     });
     await shell.app.whenReady();
+    shell.protocols.setResponseHeaderHook(
+      windowPolicyHook(resolveSettings({}), shell.protocols.extensionOrigin),
+    );
   });
 
   afterAll(async () => {
@@ -83,7 +89,12 @@ describe.skipIf(missing.length > 0)('tray window in a headed shell', () => {
 
   it('shows the coloured title, the icon and a menu item, and a click on the item runs its handler', async () => {
     const reader = await shell.windows.create({ kind: 'internal', width: 200, height: 200, show: false });
-    await reader.loadHtml('<!doctype html><title>reader</title>', '/pixel-reader.html');
+    await reader.loadHtml(
+      '<!doctype html><title>reader</title><script>window.inlineRan = true</script>',
+      '/pixel-reader.html',
+    );
+    // The policy is in force: app pages run no inline script.
+    expect(await reader.evaluate('window.inlineRan')).toBeUndefined();
     const greenSquare = await reader.evaluate<string>(`(() => {
       const canvas = document.createElement('canvas');
       canvas.width = canvas.height = 32;

@@ -18,7 +18,7 @@ import { Lifecycle } from '../lifecycle';
 import { APP_ORIGIN, EXTENSION_ORIGIN, originOf } from '../origins';
 import { relaunchProcess } from '../relaunch';
 import { createRequestServer, type RequestServer } from '../protocols/requestServer';
-import { createRealServices, type RealServices, type TrayWindowController } from '../services';
+import { createRealServices, SHELL_FILES, type RealServices, type TrayWindowController } from '../services';
 import { shellMenuRoles } from '../services/shellMenuRoles';
 import type {
   AppPaths,
@@ -157,6 +157,7 @@ export class ChromiumShell implements DesktopShell {
       pagesFolder: this.paths.pages,
       extensionsFolder: () => this.extensionsFolder,
       hook: () => this.headerHook,
+      shellFiles: SHELL_FILES,
     });
   }
 
