@@ -1,29 +1,13 @@
-// The tray window of a headed shell on a virtual X display: what a person sees there and clicks.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// The tray window of a headed shell on a virtual X display, under the host's window policy: what a
+// person sees there and clicks.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ChromiumShell } from '../src/main/platform/chromium/chromiumShell';
+import { windowPolicyHook } from '../src/main/contentSecurity';
 import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindow';
-import { findChromium } from '../src/main/platform/chromium/findChromium';
-import { findProgram } from '../src/main/platform/services/systemPrograms';
-import { startXvfb, type VirtualDisplay } from '../src/main/platform/services/testSupport';
 import type { ShellWindow } from '../src/main/platform/shell';
+import { resolveSettings } from '../src/main/settings';
+import { missingForHeaded, startHeadedShell, type HeadedShell } from './support/headedShell';
 
-function chromiumFound(): boolean {
-  try {
-    findChromium();
-    return true;
-  } catch {
-    return false;
-  }
-}
-const missing = [
-  ...(findProgram('Xvfb', process.env) ? [] : ['Xvfb (Debian: xvfb)']),
-  ...(chromiumFound() ? [] : ['Chromium (Debian: chromium)']),
-];
-if (missing.length > 0)
-  console.warn(`Skipping the headed tray window test: ${missing.join(', ')} not installed.`);
+const missing = missingForHeaded('headed tray window test');
 
 interface Box {
   x: number;
@@ -60,30 +44,29 @@ const GREEN = 'g > 150 && r < 110 && b < 130';
 const DARK = 'r < 110 && g < 110 && b < 110';
 
 describe.skipIf(missing.length > 0)('tray window in a headed shell', () => {
-  let display: VirtualDisplay;
-  let shell: ChromiumShell;
-  let userData: string;
+  let headed: HeadedShell;
+  let shell: HeadedShell['shell'];
 
   beforeAll(async () => {
-    display = await startXvfb();
-    userData = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-tray-'));
-    shell = new ChromiumShell({
-      headless: false,
-      env: { ...process.env, DISPLAY: display.display },
-      paths: { userData },
-    });
-    await shell.app.whenReady();
+    headed = await startHeadedShell();
+    shell = headed.shell;
+    shell.protocols.setResponseHeaderHook(
+      windowPolicyHook(resolveSettings({}), shell.protocols.extensionOrigin),
+    );
   });
 
   afterAll(async () => {
-    await shell?.app.quit();
-    await display?.stop();
-    if (userData) fs.rmSync(userData, { recursive: true, force: true });
+    await headed?.close();
   });
 
   it('shows the coloured title, the icon and a menu item, and a click on the item runs its handler', async () => {
     const reader = await shell.windows.create({ kind: 'internal', width: 200, height: 200, show: false });
-    await reader.loadHtml('<!doctype html><title>reader</title>', '/pixel-reader.html');
+    await reader.loadHtml(
+      '<!doctype html><title>reader</title><script>window.inlineRan = true</script>',
+      '/pixel-reader.html',
+    );
+    // The policy is in force: app pages run no inline script.
+    expect(await reader.evaluate('window.inlineRan')).toBeUndefined();
     const greenSquare = await reader.evaluate<string>(`(() => {
       const canvas = document.createElement('canvas');
       canvas.width = canvas.height = 32;

@@ -45,3 +45,11 @@ export function policyHeaderHook(
     return out;
   };
 }
+
+/** The hook of every window: the app's policy, and inline scripts allowed on the extension origin only. */
+export function windowPolicyHook(settings: BuildSettings, extensionOrigin: string): ResponseHeaderHook {
+  return policyHeaderHook(contentSecurityPolicy(settings), {
+    origin: extensionOrigin,
+    policy: contentSecurityPolicy(settings, { inlineScripts: true }),
+  });
+}

@@ -6,7 +6,7 @@ import { BridgeRegistry } from './bridge/bridgeRegistry';
 import { pageBridgeSource } from './bridge/pageBridgeSource';
 import { AppConfigManager } from './config/appConfigManager';
 import type { AppConfig, AppConfigMessage } from './config/appConfig';
-import { contentSecurityPolicy, policyHeaderHook } from './contentSecurity';
+import { windowPolicyHook } from './contentSecurity';
 import type { ExtensionManagerPort } from './extensions/extensionPorts';
 import { GrantedPaths } from './files/grantedPaths';
 import type { HostHooks, PingConfig, TrayMenuHandle } from './hostHooks';
@@ -133,10 +133,7 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
   // 9. The "extensions" scheme is served by the shell under the app origin; it is
   //    pointed at its folder once the platform is ready.
   const extensionsFolder = path.join(shell.paths.userData, 'extensions');
-  const policyHook = policyHeaderHook(contentSecurityPolicy(options.settings), {
-    origin: shell.protocols.extensionOrigin,
-    policy: contentSecurityPolicy(options.settings, { inlineScripts: true }),
-  });
+  const policyHook = windowPolicyHook(options.settings, shell.protocols.extensionOrigin);
 
   const createMainWindow = async (): Promise<ShellWindow> => {
     const area = shell.primaryWorkArea();

@@ -18,7 +18,7 @@ import { Lifecycle } from '../lifecycle';
 import { APP_ORIGIN, EXTENSION_ORIGIN, originOf } from '../origins';
 import { relaunchProcess } from '../relaunch';
 import { createRequestServer, type RequestServer } from '../protocols/requestServer';
-import { createRealServices, type RealServices, type TrayWindowController } from '../services';
+import { createRealServices, SHELL_FILES, type RealServices, type TrayWindowController } from '../services';
 import { shellMenuRoles } from '../services/shellMenuRoles';
 import type {
   AppPaths,
@@ -106,6 +106,7 @@ export class ChromiumShell implements DesktopShell {
   private readonly cdpSessions = new Map<Page, Promise<CDPSession>>();
   private readonly creating = new Set<Promise<unknown>>();
   private sparePage: Page | undefined;
+  private browserSession: Promise<CDPSession> | undefined;
   private nextWindowId = 1;
   private workArea: WorkArea = HEADLESS_WORK_AREA;
   private dispatcher: BridgeDispatcher | undefined;
@@ -157,6 +158,7 @@ export class ChromiumShell implements DesktopShell {
       pagesFolder: this.paths.pages,
       extensionsFolder: () => this.extensionsFolder,
       hook: () => this.headerHook,
+      shellFiles: SHELL_FILES,
     });
   }
 
@@ -219,6 +221,7 @@ export class ChromiumShell implements DesktopShell {
     context.on('page', (page) => void this.onPage(page));
     context.on('close', () => {
       this.context = undefined;
+      this.browserSession = undefined;
       if (!this.app.isQuitting()) void this.app.quit();
     });
     await context.exposeBinding(BRIDGE_CALL_BINDING, (source: BindingSource, ...call: unknown[]) =>
@@ -247,6 +250,7 @@ export class ChromiumShell implements DesktopShell {
     this.trayWindow?.stop();
     const context = this.context;
     this.context = undefined;
+    this.browserSession = undefined;
     if (context) await context.close().catch(() => undefined);
     for (const window of [...this.windowsById.values()]) window.destroy();
   }
@@ -256,7 +260,12 @@ export class ChromiumShell implements DesktopShell {
     const context = this.browserContext();
     const spare = this.sparePage;
     this.sparePage = undefined;
-    const pending = spare && !spare.isClosed() ? Promise.resolve(spare) : context.newPage();
+    const pending =
+      spare && !spare.isClosed()
+        ? Promise.resolve(spare)
+        : this.headless
+          ? context.newPage()
+          : this.newWindowPage(context);
     this.creating.add(pending);
     let page: Page;
     try {
@@ -284,8 +293,51 @@ export class ChromiumShell implements DesktopShell {
     if (!session) {
       session = this.browserContext().newCDPSession(page);
       this.cdpSessions.set(page, session);
+      page.once('close', () => this.cdpSessions.delete(page));
     }
     return session;
+  }
+
+  /** Headed, a page in a browser window of its own (context.newPage() would add a tab to a shared one). */
+  private async newWindowPage(context: BrowserContext): Promise<Page> {
+    const browser = context.browser();
+    if (!browser) return context.newPage();
+    this.browserSession ??= browser.newBrowserCDPSession();
+    const session = await this.browserSession;
+    const created = session
+      .send('Target.createTarget', { url: 'about:blank', newWindow: true })
+      .then(({ targetId }) => targetId);
+    return new Promise<Page>((resolve, reject) => {
+      const stop = (): void => {
+        context.off('page', check);
+        context.off('close', closed);
+      };
+      const closed = (): void => {
+        stop();
+        reject(new Error('The browser closed'));
+      };
+      const check = (page: Page): void => {
+        void Promise.all([created, this.targetIdOf(page)])
+          .then(([wanted, targetId]) => {
+            if (targetId !== wanted) return;
+            stop();
+            resolve(page);
+          })
+          .catch(() => undefined);
+      };
+      context.on('page', check);
+      context.on('close', closed);
+      created.catch((error: unknown) => {
+        stop();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      });
+    });
+  }
+
+  private async targetIdOf(page: Page): Promise<string> {
+    const session = await this.cdpSession(page);
+    const { targetInfo } = await session.send('Target.getTargetInfo');
+    return targetInfo.targetId;
   }
 
   private onWindowClosed(window: ChromiumWindow): void {

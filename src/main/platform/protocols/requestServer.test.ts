@@ -37,6 +37,7 @@ beforeAll(() => {
       hooked.push(`${response.status} ${response.url}`);
       return { ...response.headers, 'content-security-policy': "default-src 'self'" };
     },
+    shellFiles: new Map([['/__shell/page.js', 'page()']]),
   });
 });
 
@@ -107,6 +108,8 @@ describe('the pages and documents', () => {
     ['/', 200, '<p>index</p>', 'text/html; charset=utf-8'],
     ['/index.html', 200, '<p>index</p>', 'text/html; charset=utf-8'],
     ['/assets/app.js', 200, 'app()', 'text/javascript; charset=utf-8'],
+    ['/__shell/page.js', 200, 'page()', 'text/javascript; charset=utf-8'],
+    ['/__shell/other.js', 404, 'Not found', 'text/plain; charset=utf-8'],
     ['/assets/missing.js', 404, 'Not found', 'text/plain; charset=utf-8'],
     ['/assets/..%2F..%2FuserData%2Fsecret.txt', 404, 'Not found', 'text/plain; charset=utf-8'],
   ])('%s answers %i', async (urlPath, status, body, contentType) => {
@@ -125,12 +128,12 @@ describe('the pages and documents', () => {
 
   it('passes found and not-found answers through the header hook', async () => {
     hooked.length = 0;
-    const answers = await Promise.all([get('/index.html'), get('/missing'), get(extensionPath('x.png'))]);
-    expect(answers.map((answer) => answer.headers['content-security-policy'])).toEqual([
-      "default-src 'self'",
-      "default-src 'self'",
-      "default-src 'self'",
-    ]);
-    expect(hooked).toHaveLength(3);
+    const answers = await Promise.all(
+      ['/index.html', '/missing', extensionPath('x.png'), '/__shell/page.js'].map(get),
+    );
+    expect(answers.map((answer) => answer.headers['content-security-policy'])).toEqual(
+      Array(4).fill("default-src 'self'"),
+    );
+    expect(hooked).toHaveLength(4);
   });
 });

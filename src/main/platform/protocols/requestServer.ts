@@ -19,6 +19,8 @@ export interface RequestServerOptions {
   /** The extensions folder, once it is served. */
   extensionsFolder: () => string | undefined;
   hook: () => ResponseHeaderHook;
+  /** Files of the shell's own pages (their scripts), by path of the app origin; answered before the pages folder. */
+  shellFiles?: ReadonlyMap<string, string>;
 }
 
 export type RequestServer = (url: URL, documents?: ReadonlyMap<string, string>) => Promise<ServedResponse>;
@@ -43,6 +45,9 @@ export function createRequestServer(options: RequestServerOptions): RequestServe
   return async (url, documents) => {
     const document = documents?.get(url.pathname);
     if (document !== undefined) return answer(url, 200, 'text/html; charset=utf-8', Buffer.from(document));
+    const shellFile = options.shellFiles?.get(url.pathname);
+    if (shellFile !== undefined)
+      return answer(url, 200, contentTypeFor(url.pathname), Buffer.from(shellFile));
     if (url.pathname.startsWith(EXTENSIONS_SCOPE)) {
       const extensionPath = extensionFilePathFromUrlPath(url.pathname);
       return file(url, options.extensionsFolder(), extensionPath && path.normalize(extensionPath));

@@ -27,11 +27,15 @@ import {
 } from './systemIntegration';
 import type { Environment } from './systemPrograms';
 import { createTrayFactory, type TrayModelFactory } from './tray';
+import { TRAY_SCRIPT, TRAY_SCRIPT_PATH } from './trayPage';
 import { startTrayWindow, type TrayWindowController } from './trayWindow';
 
 export type { MenuRoleHandlers } from './menuModel';
 export type { TrayWindowController } from './trayWindow';
 export { mergeDialogOptions } from './dialogs/dialogOptions';
+
+/** Scripts of the services' own pages, served by the shell at these app-origin paths. */
+export const SHELL_FILES: ReadonlyMap<string, string> = new Map([[TRAY_SCRIPT_PATH, TRAY_SCRIPT]]);
 
 /** The services as models that the shell (and its tray window) can follow. */
 export interface ModelServices extends ShellServices {

@@ -1,7 +1,6 @@
-// The tray window's page: it draws a TrayView and queues the clicks until the host collects them
-// (window.__tray.nextClicks() resolves with the clicks made since the last call).
-import type { TrayView } from './trayView';
-
+// The tray window's page: it draws a TrayView (window.__tray.update(view)) and queues the clicks until
+// the host collects them (window.__tray.nextClicks() resolves with the clicks made since the last call).
+// Its script is a file of the app origin, so the page runs under a policy without inline scripts.
 const STYLE = `
   :root { color-scheme: light; font: 13px/1.35 system-ui, sans-serif; }
   body { margin: 0; background: #f3f3f3; color: #222; }
@@ -27,7 +26,7 @@ const STYLE = `
 `;
 
 // Plain browser script; it writes text with textContent only.
-const SCRIPT = `
+export const TRAY_SCRIPT = `
 (() => {
   let view = null;
   const open = new Set();
@@ -162,23 +161,18 @@ const SCRIPT = `
 })();
 `;
 
-/** JSON that can stand inside a script element. */
-function scriptJson(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
+/** Where the shell serves TRAY_SCRIPT on the app origin. */
+export const TRAY_SCRIPT_PATH = '/__shell/tray.js';
 
-export function trayPageHtml(view: TrayView): string {
+/** The page without a view: the host delivers the first one once it loaded. */
+export function trayPageHtml(appName: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
-<title>${view.appName.replace(/[<&>"]/g, '')} tray</title>
+<title>${appName.replace(/[<&>"]/g, '')} tray</title>
 <style>${STYLE}</style>
-<script>${SCRIPT}</script>
-<script>window.__tray.update(${scriptJson(view)});</script>
+<script src="${TRAY_SCRIPT_PATH}"></script>
 </head>
 <body></body>
 </html>`;

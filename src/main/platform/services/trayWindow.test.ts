@@ -2,7 +2,7 @@
 import { createRequire } from 'node:module';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ShellWindow, WindowManager, WindowOptions } from '../shell';
-import { createFakeServices } from './index';
+import { createFakeServices, SHELL_FILES } from './index';
 import { silentLog } from './testSupport';
 import { startTrayWindow, type TrayWindowController } from './trayWindow';
 
@@ -33,6 +33,13 @@ function jsdomWindows() {
         dom: () => dom,
         async loadHtml(html: string) {
           dom = new JSDOM(html, { runScripts: 'dangerously' });
+          // Inline scripts do not run under the window policy; the page's scripts are the shell's files.
+          for (const script of dom.window.document.querySelectorAll('script')) {
+            const served = SHELL_FILES.get(script.getAttribute('src') ?? '');
+            if (script.textContent?.trim()) throw new Error('inline script in the tray page');
+            if (served === undefined) throw new Error(`no shell file at ${script.getAttribute('src')}`);
+            dom.window.eval(served);
+          }
           await new Promise((resolve) => dom.window.addEventListener('DOMContentLoaded', resolve));
         },
         async evaluate(expression: string) {

@@ -79,6 +79,9 @@ export function startTrayWindow(deps: TrayWindowDeps): TrayWindowController {
       showAbout,
     });
 
+  const showView = (target: ShellWindow): Promise<unknown> =>
+    target.evaluate(`window.__tray.update(${JSON.stringify(currentView())})`);
+
   const runClick = (target: TrayClickTarget): void => {
     const menu =
       target.kind === 'app'
@@ -134,7 +137,8 @@ export function startTrayWindow(deps: TrayWindowDeps): TrayWindowController {
     });
     // A reload shows the page as first served: bring it up to date.
     created.on('did-finish-load', schedule);
-    await created.loadHtml(trayPageHtml(currentView()), deps.pagePath ?? '/__tray.html');
+    await created.loadHtml(trayPageHtml(deps.appName), deps.pagePath ?? '/__tray.html');
+    await showView(created);
     win = created;
     void listen(created);
     return created;
@@ -149,7 +153,7 @@ export function startTrayWindow(deps: TrayWindowDeps): TrayWindowController {
       await opening;
       return;
     }
-    await win.evaluate(`window.__tray.update(${JSON.stringify(currentView())})`);
+    await showView(win);
   };
 
   const schedule = (): void => {

@@ -1,0 +1,69 @@
+// Headed, every shell window is a browser window of its own: its own id and bounds.
+import type { CDPSession } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindow';
+import type { ShellWindow, WindowOptions } from '../src/main/platform/shell';
+import { missingForHeaded, startHeadedShell, type HeadedShell } from './support/headedShell';
+import { waitFor } from './support/testShell';
+
+const missing = missingForHeaded('headed window test');
+
+interface WindowBounds {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  windowState: string;
+}
+
+describe.skipIf(missing.length > 0)('windows of a headed shell', () => {
+  let headed: HeadedShell;
+  const sessions = new Map<ShellWindow, CDPSession>();
+
+  beforeAll(async () => {
+    headed = await startHeadedShell();
+  });
+
+  afterAll(async () => {
+    await headed?.close();
+  });
+
+  const browserWindow = async (window: ShellWindow) => {
+    let session = sessions.get(window);
+    if (!session) {
+      session = await headed.shell.browserContext().newCDPSession((window as ChromiumWindow).page);
+      sessions.set(window, session);
+    }
+    return (await session.send('Browser.getWindowForTarget')) as { windowId: number; bounds: WindowBounds };
+  };
+  const open = async (options: WindowOptions) => {
+    const window = await headed.shell.windows.create(options);
+    await window.loadHtml(`<!doctype html><title>${options.kind}</title>`, `/${options.kind}.html`);
+    return window;
+  };
+
+  // Chromium keeps a browser window at least 500 pixels wide.
+  it('opens each window in a browser window of its own size, which outlives the others', async () => {
+    const main = await open({ kind: 'main', width: 900, height: 700, show: true });
+    const tool = await open({ kind: 'internal', width: 540, height: 520, show: true });
+    const extension = await open({ kind: 'extension', width: 600, height: 400, show: true });
+
+    const windows = await Promise.all([main, tool, extension].map(browserWindow));
+    expect(new Set(windows.map((found) => found.windowId)).size).toBe(3);
+    expect(windows.map(({ bounds }) => [bounds.width, bounds.height])).toEqual([
+      [900, 700],
+      [540, 520],
+      [600, 400],
+    ]);
+    const innerWidths = await Promise.all(
+      [main, tool].map((window) => window.evaluate<number>('innerWidth')),
+    );
+    expect(innerWidths[0]).toBeGreaterThan(innerWidths[1] ?? Infinity);
+
+    tool.destroy();
+    extension.destroy();
+    await waitFor(() => headed.shell.windows.all().length === 1, 'the closed windows to go');
+    expect(await main.evaluate('document.title')).toBe('main');
+    expect((await browserWindow(main)).bounds).toMatchObject({ width: 900, height: 700 });
+  });
+});
