@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { writeFileAtomic } from './files';
+import { writeFileAtomicSync } from '../src/main/files/atomicWrite';
 
 export interface Mail {
   id: string;
@@ -41,6 +41,6 @@ export class Outbox {
   }
 
   private save(): void {
-    writeFileAtomic(this.path, JSON.stringify(this.mails, null, 2), 0o600);
+    writeFileAtomicSync(this.path, JSON.stringify(this.mails, null, 2), 0o600);
   }
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { writeFileAtomic } from './files';
+import { writeFileAtomicSync } from '../src/main/files/atomicWrite';
 import { signJwt } from './jwt';
 
 export interface BackendSecrets {
@@ -36,7 +36,7 @@ export function loadSecrets(dataDir: string, nowSeconds: number): BackendSecrets
       jwtSecret,
     );
   const secrets: BackendSecrets = { jwtSecret, anonKey: key('anon'), serviceKey: key('service_role') };
-  writeFileAtomic(path, JSON.stringify(secrets, null, 2), 0o600);
+  writeFileAtomicSync(path, JSON.stringify(secrets, null, 2), 0o600);
   chmodSync(path, 0o600);
   return secrets;
 }

@@ -4,7 +4,7 @@ import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
 import { bucketAllows, BUCKET_RULES, type Caller } from '../access';
 import { BodyTooLargeError, StorageError } from '../errors';
-import { writeFileAtomic } from '../files';
+import { writeFileAtomicSync } from '../../src/main/files/atomicWrite';
 import {
   header,
   JsonSyntaxError,
@@ -139,7 +139,7 @@ async function upload(
       contentType = file.type || 'application/octet-stream';
       const cache = form.get('cacheControl');
       cacheControl = cacheControlValue(typeof cache === 'string' ? cache : null);
-      writeFileAtomic(temp, new Uint8Array(await file.arrayBuffer()), 0o600);
+      writeFileAtomicSync(temp, new Uint8Array(await file.arrayBuffer()), 0o600);
     } else {
       await receiveFile(req, temp, deps.uploadLimit);
     }

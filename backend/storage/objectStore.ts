@@ -3,7 +3,7 @@ import { createReadStream, mkdirSync, renameSync, rmSync, statSync } from 'node:
 import { join } from 'node:path';
 import type { Db } from '../database';
 import { StorageError } from '../errors';
-import { writeFileAtomic } from '../files';
+import { writeFileAtomicSync } from '../../src/main/files/atomicWrite';
 
 export interface ObjectRow {
   bucket: string;
@@ -144,7 +144,7 @@ export class ObjectStore {
 
   putBytes(bucket: string, name: string, bytes: Uint8Array, options: PutOptions): ObjectRow {
     const temp = this.tempPath();
-    writeFileAtomic(temp, bytes);
+    writeFileAtomicSync(temp, bytes);
     try {
       return this.putFile(bucket, name, temp, options);
     } finally {
