@@ -7,6 +7,7 @@ import type {
   SubGroup,
 } from '../../src/pages/tools/flowchart/model/graph';
 import { fromMermaidCode, toMermaidCode } from '../../src/pages/tools/flowchart/model/mermaidText';
+import { median } from '../benchCase';
 
 const NODES = 5_000;
 const EDGES = 6_000;
@@ -45,11 +46,9 @@ export async function flowchartText() {
     if (parsed.nodes.length !== NODES || parsed.edges.length !== EDGES) throw new Error('parse lost records');
     if (run >= 3) times.push(elapsed);
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)] ?? Number.NaN;
   return {
     name: 'flowchart text: generate + parse 5,000 nodes, 6,000 edges',
-    value: Math.round(median * 100) / 100,
+    value: Math.round(median(times) * 100) / 100,
     unit: 'ms',
     goal: 50,
   };

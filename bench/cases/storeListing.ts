@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { seedBackend } from '../../backend/seed';
 import { startTestBackend } from '../../backend/testSupport';
+import { median } from '../benchCase';
 
 const EXTENSIONS = 1_000;
 const RUNS = 15;
@@ -26,11 +27,6 @@ const DIRECT_MEDIA = `SELECT m.extension_id, ${MED.split(',')
   .map((c) => `m.${c}`)
   .join(', ')} FROM extension_media m
   JOIN extensions e ON e.id = m.extension_id WHERE e.status = 'approved' ORDER BY m.rowid`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 async function measure(run: () => Promise<number> | number): Promise<number> {
   const times: number[] = [];

@@ -5,7 +5,7 @@ import { createDefaultWireframe } from '../../src/pages/wireframe/model/document
 import { addElement, updateElement } from '../../src/pages/wireframe/model/elements';
 import { addScreen } from '../../src/pages/wireframe/model/screens';
 import type { Wireframe } from '../../src/pages/wireframe/model/types';
-import type { Measurement } from '../benchCase';
+import { median, type Measurement } from '../benchCase';
 
 const SCREENS = 10;
 const ELEMENTS_PER_SCREEN = 200;
@@ -36,8 +36,7 @@ function medianPerOperation(operations: number, sample: () => void): number {
     const elapsed = (performance.now() - start) / operations;
     if (run >= WARM_UP) times.push(elapsed);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? Number.NaN;
+  return median(times);
 }
 
 export async function wireframeMove(): Promise<Measurement[]> {
