@@ -97,7 +97,7 @@ describe('dialogs without zenity or without a display', () => {
       reason: /No display for zenity/,
     },
   ];
-  it.each(cases)('$name: dialogs answer cancelled and the log says why', async (row) => {
+  it.each(cases)('$name: dialogs answer cancelled, the save dialog unavailable, and the log says why', async (row) => {
     stubs = createStubPrograms();
     if (row.zenity) stubs.add('zenity', 'exit 0');
     const log = silentLog();
@@ -107,7 +107,7 @@ describe('dialogs without zenity or without a display', () => {
       log,
     });
     expect(await dialogs.showOpenDialog(null, { title: 'x' })).toEqual({ canceled: true, filePaths: [] });
-    expect(await dialogs.showSaveDialog(null, {})).toEqual({ canceled: true });
+    expect(await dialogs.showSaveDialog(null, {})).toEqual({ canceled: true, unavailable: true });
     expect(await dialogs.showMessageBox(null, { message: 'Quit?', buttons: ['Quit', 'Cancel'] })).toEqual({
       response: 1,
       checkboxChecked: false,
