@@ -21,6 +21,13 @@ interface UploadRow {
   upsert: number;
 }
 
+interface Creation {
+  caller: Caller;
+  bucket: string;
+  key: string;
+  upsert: boolean;
+}
+
 /** Parses `key base64,key base64` of an Upload-Metadata header. */
 export function parseUploadMetadata(value: string | undefined): Record<string, string> {
   const out: Record<string, string> = {};
@@ -38,7 +45,8 @@ function hookError(err: StorageError): { status_code: number; body: string } {
 /** Resumable uploads over tus into the object store, published when the last byte arrives. */
 export class ResumableUploads {
   private readonly server: Server;
-  private readonly callers = new WeakMap<IncomingMessage, Caller>();
+  /** The checked target of each creation request: its caller, bucket, key and x-upsert choice. */
+  private readonly creations = new WeakMap<IncomingMessage, Creation>();
   private readonly directory: string;
 
   constructor(
@@ -54,7 +62,7 @@ export class ResumableUploads {
       datastore: new FileStore({ directory: this.directory }),
       maxSize,
       onUploadCreate: async (req, upload) => {
-        this.record(this.callerOf(req), upload);
+        this.record(this.creationOf(req), upload);
         return {};
       },
       onUploadFinish: async (_req, upload) => {
@@ -64,25 +72,25 @@ export class ResumableUploads {
     });
   }
 
-  private callerOf(req: unknown): Caller {
+  private creationOf(req: unknown): Creation {
     const node = (req as { runtime?: { node?: { req?: IncomingMessage } } }).runtime?.node?.req;
-    const caller = node ? this.callers.get(node) : undefined;
-    if (!caller) throw { status_code: 500, body: 'Upload caller unknown' };
-    return caller;
+    const known = node ? this.creations.get(node) : undefined;
+    if (!known) throw { status_code: 500, body: 'Upload caller unknown' };
+    return known;
   }
 
-  private record(caller: Caller, upload: Upload): void {
-    const meta = upload.metadata ?? {};
+  /** Keeps the upload's owner, target and replace choice on the server side; metadata never decides them. */
+  private record(creation: Creation, upload: Upload): void {
     this.db
       .prepare(
         'INSERT INTO resumable_uploads (id, owner, bucket, name, upsert, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(
         upload.id,
-        caller.userId,
-        meta.bucketName ?? '',
-        meta.objectName ?? '',
-        meta.upsert === 'true' ? 1 : 0,
+        creation.caller.userId,
+        creation.bucket,
+        creation.key,
+        creation.upsert ? 1 : 0,
         this.nowIso(),
       );
   }
@@ -122,9 +130,7 @@ export class ResumableUploads {
       if (!upsert && this.objects.get(bucket, key)) {
         throw new StorageError(409, '409', 'Duplicate', 'The resource already exists');
       }
-      // The upsert choice travels with the upload's own record.
-      const encoded = `upsert ${Buffer.from(String(upsert)).toString('base64')}`;
-      req.headers['upload-metadata'] = [header(req, 'upload-metadata'), encoded].filter(Boolean).join(',');
+      this.creations.set(req, { caller, bucket, key, upsert });
     } else if ((method === 'PATCH' || method === 'HEAD') && id) {
       const row = this.db.prepare('SELECT * FROM resumable_uploads WHERE id = ?').get(id) as
         | UploadRow
@@ -140,7 +146,6 @@ export class ResumableUploads {
     } else if (method !== 'OPTIONS') {
       throw new StorageError(405, '405', 'MethodNotAllowed', `Method ${method} is not allowed`);
     }
-    this.callers.set(req, caller);
     await this.server.handle(req, res);
   }
 }

@@ -237,6 +237,37 @@ describe('resumable uploads', () => {
     expect(Buffer.from(await res.arrayBuffer()).equals(file)).toBe(true);
   });
 
+  it('replaces an object only when the creation request says x-upsert, whatever the metadata says', async () => {
+    const token = (await admin.auth.getSession()).data.session!.access_token;
+    const objectName = 'linux/stable/replace.yml';
+    const send = (body: string, headers: Record<string, string>, extra: Record<string, string> = {}) =>
+      fetch(`${t.backend.url}/storage/v1/upload/resumable`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'tus-resumable': '1.0.0',
+          'upload-length': String(body.length),
+          'upload-metadata': metadata({
+            bucketName: 'app-updates',
+            objectName,
+            contentType: 'text/yaml',
+            ...extra,
+          }),
+          'content-type': 'application/offset+octet-stream',
+          ...headers,
+        },
+        body,
+      });
+    const read = async () => (await fetch(publicUrl('app-updates', objectName))).text();
+    expect((await send('first', {})).status).toBe(201);
+    const replaced = await send('second', { 'x-upsert': 'true' });
+    expect(replaced.status).toBe(201);
+    expect(await read()).toBe('second');
+    const sneaked = await send('third', {}, { upsert: 'true' });
+    expect(sneaked.status).toBe(409);
+    expect(await read()).toBe('second');
+  });
+
   it("refuses a resumable upload of someone without write access, and resuming another caller's upload", async () => {
     const userToken = (await user.auth.getSession()).data.session!.access_token;
     const adminToken = (await admin.auth.getSession()).data.session!.access_token;
