@@ -152,7 +152,12 @@ const publicReadFunctionsWrite: BucketRule = { public: true, allows: (_caller, a
 const functionsOnly: BucketRule = { public: false, allows: () => false };
 
 export const BUCKET_RULES: Record<string, BucketRule> = {
-  'user-backups': { public: false, allows: (caller, _action, key) => firstSegmentIsCaller(caller, key) },
+  'user-backups': {
+    public: false,
+    // An anonymous session (a store rating) has no account to back up.
+    allows: (caller, action, key) =>
+      firstSegmentIsCaller(caller, key) && !(action === 'write' && caller.isAnonymous),
+  },
   'supporter-logos': publicReadAdminWrite,
   'vantorel-extensions': publicReadFunctionsWrite,
   'vantorel-extensions-pending': functionsOnly,

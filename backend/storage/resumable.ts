@@ -9,7 +9,7 @@ import type { Db } from '../database';
 import { StorageError } from '../errors';
 import { header, sendJson } from '../http';
 import { cacheControlValue, checkObjectKey, type ObjectStore } from './objectStore';
-import { requireBucket } from './handler';
+import { objectLimit, requireBucket } from './handler';
 
 export const RESUMABLE_PATH = '/storage/v1/upload/resumable';
 
@@ -53,7 +53,8 @@ export class ResumableUploads {
     private readonly db: Db,
     private readonly objects: ObjectStore,
     dataDir: string,
-    maxSize: number,
+    private readonly maxSize: number,
+    private readonly bucketLimits: Readonly<Record<string, number>>,
     private readonly nowIso: () => string,
   ) {
     this.directory = join(dataDir, 'resumable');
@@ -125,6 +126,11 @@ export class ResumableUploads {
       const key = checkObjectKey(meta.objectName ?? '');
       if (!bucketAllows(bucket, caller, 'write', key)) {
         throw new StorageError(403, '403', 'Unauthorized', 'new row violates row-level security policy');
+      }
+      const length = Number(header(req, 'upload-length'));
+      if (length > objectLimit(this.bucketLimits, bucket, this.maxSize)) {
+        req.resume();
+        throw new StorageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size');
       }
       const upsert = header(req, 'x-upsert') === 'true';
       if (!upsert && this.objects.get(bucket, key)) {
