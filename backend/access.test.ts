@@ -334,7 +334,9 @@ describe('access rules', () => {
     expect(set.type).toContain('application/json');
     const url = set.body.public_url as string;
     expect(url).toContain(`/storage/v1/object/public/avatars/${ids.author}/`);
-    expect((await fetch(url)).headers.get('content-type')).toBe('image/png');
+    const served = await fetch(url);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(
       (await c.anonymous.from('profiles').select('avatar_url').eq('id', ids.author).single()).data,
     ).toEqual({ avatar_url: url });
@@ -354,5 +356,31 @@ describe('access rules', () => {
     });
     expect(unknown.status).toBe(404);
     expect(await unknown.json()).toMatchObject({ error: expect.any(String) });
+  });
+
+  it.each([
+    ['text/html', '<script>alert(1)</script>'],
+    ['image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'],
+    ['application/octet-stream', 'x'],
+  ])('refuses an avatar of type %s and stores nothing', async (type, text) => {
+    const token = (await c['other user'].auth.getSession()).data.session!.access_token;
+    const form = new FormData();
+    form.append('file', new Blob([text], { type }), 'me');
+    const res = await fetch(`${t.backend.url}/functions/v1/upload-avatar`, {
+      method: 'POST',
+      headers: { apikey: t.backend.anonKey, authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect(res.status).toBe(400);
+    expect(
+      t.backend.services.objects.list('avatars', {
+        prefix: ids.other,
+        limit: 10,
+        offset: 0,
+        search: '',
+        sortColumn: 'name',
+        descending: false,
+      }),
+    ).toEqual([]);
   });
 });

@@ -194,6 +194,7 @@ export async function sendObject(
     etag: row.etag,
     'last-modified': new Date(row.updated_at).toUTCString(),
     'accept-ranges': 'bytes',
+    'x-content-type-options': 'nosniff',
   };
   if (header(req, 'if-none-match') === row.etag) {
     res.writeHead(304, headers);
