@@ -130,7 +130,12 @@ export class ResumableUploads {
       const length = Number(header(req, 'upload-length'));
       if (length > objectLimit(this.bucketLimits, bucket, this.maxSize)) {
         req.resume();
-        throw new StorageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size');
+        throw new StorageError(
+          413,
+          '413',
+          'Payload too large',
+          'The object exceeded the maximum allowed size',
+        );
       }
       const upsert = header(req, 'x-upsert') === 'true';
       if (!upsert && this.objects.get(bucket, key)) {
