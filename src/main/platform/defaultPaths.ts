@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { AppPaths } from './shell';
 
 /** The application's source folder (where package.json lies). */
-export const APP_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+export const APP_ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 
 export function defaultUserDataFolder(productName: string, env: NodeJS.ProcessEnv = process.env): string {
   const config = env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config');
