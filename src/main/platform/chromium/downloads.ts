@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Download } from 'playwright-core';
-import { writeFileAtomicSync } from '../../files/atomicWrite';
+import { writeFileAtomicSync } from '../../../shared/node/atomicWrite';
 import type { Dialogs, SaveDialogResult, ShellWindow } from '../shell';
 import type { ServiceLog } from '../services/serviceLog';
 
