@@ -254,7 +254,7 @@ describe('installing', () => {
     'refuses a package with %s and leaves nothing behind',
     async (_label, makeZip, error) => {
       const manager = makeManager({
-        zipLimits: { maxEntries: 50, maxEntryBytes: 2048, maxTotalBytes: 8192 },
+        zipLimits: { maxEntries: 50, maxEntryBytes: 2048, maxTotalBytes: 8192, maxRatio: 100 },
       });
       const result = await manager.installExtension(makeZip());
       expect(result.success).toBe(false);
