@@ -131,16 +131,17 @@ export function registerAccountRequests(ipc: HostIpc, options: AccountRequestOpt
     return answer.success ? ipcOk() : answer;
   });
 
-  ipc.handle('supa-auth-saved-creds-get', () =>
-    toIpcResult(() => {
+  ipc.handle('supa-auth-saved-creds-get', async () => {
+    await session.whenCredentialsStorageReady();
+    return toIpcResult(() => {
       const available = session.isCredentialsStorageAvailable();
       return {
         email: session.readSavedEmail(),
         available,
         hasPassword: available && session.readCredentials() !== null,
       };
-    }),
-  );
+    });
+  });
 
   ipc.handle('supa-auth-saved-creds-set', (_event, rawEmail: unknown, password: unknown) =>
     toIpcResult(() => {

@@ -318,6 +318,9 @@ export interface Clipboard {
 
 /** OS-backed encryption of short strings; never a built-in key or a plaintext fallback. */
 export interface SecretStorage {
+  /** Settles once the key store has answered at start: true when encryption is available. */
+  whenReady(): Promise<boolean>;
+  /** The cached answer; false until the key store has answered. */
   isEncryptionAvailable(): boolean;
   encryptString(plain: string): Buffer;
   decryptString(encrypted: Buffer): string;

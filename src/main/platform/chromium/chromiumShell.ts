@@ -13,7 +13,7 @@ import {
 } from 'playwright-core';
 import { BRIDGE_CALL_BINDING, encodeAnswer } from '../../bridge/wire';
 import { answerBridgeCall } from '../bridge/bridgeEndpoint';
-import { APP_ROOT, defaultPaths } from '../defaultPaths';
+import { APP_ROOT, defaultPaths, launcherCommand } from '../defaultPaths';
 import { Lifecycle } from '../lifecycle';
 import { APP_ORIGIN, EXTENSION_ORIGIN, originOf } from '../origins';
 import { relaunchProcess } from '../relaunch';
@@ -127,7 +127,8 @@ export class ChromiumShell implements DesktopShell {
           appName: name,
           appId: (manifest.name ?? name).toLowerCase(),
           headless: this.headless,
-          launchCommand: [process.execPath, ...process.execArgv, ...process.argv.slice(1)],
+          launchCommand: launcherCommand(),
+          launchFolder: APP_ROOT,
           openExternal: options.openExternal ?? createOpenExternal(),
           env,
           menuRoles: () => shellMenuRoles(this),
