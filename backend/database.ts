@@ -6,8 +6,10 @@ import { TABLES, schemaDdl } from './schema';
 
 export type Db = Database.Database;
 
+export const DATABASE_FILE = 'backend.sqlite';
+
 export function openDatabase(dataDir: string): Db {
-  const db = new Database(join(dataDir, 'backend.sqlite'));
+  const db = new Database(join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

@@ -66,6 +66,9 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
+/** The embedded backend's data folder inside the user-data folder. */
+export const EMBEDDED_DATA_FOLDER = 'backend';
+
 const DEFAULT_LIMITS: BackendLimits = {
   jsonBody: 2 * 1024 * 1024,
   upload: 512 * 1024 * 1024,
