@@ -49,6 +49,8 @@ export interface BackendOptions {
   /** The clock, in milliseconds (tests move it). */
   now?: () => number;
   limits?: Partial<BackendLimits>;
+  /** Longest wait for a request's headers, and for the whole request (default 30 s and 5 min). */
+  timeouts?: { headersMs?: number; requestMs?: number };
   /** Where the backend's own log lines go (default: console.error). Never receives secrets. */
   log?: (line: string) => void;
 }
@@ -265,26 +267,34 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   const authDeps = { db, auth, secrets, nowSeconds, requireEmailConfirmation, bodyLimit: limits.jsonBody };
 
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    route(req, res, url).catch((err: unknown) => {
-      const surface = surfaceOf(url.pathname);
-      let answer = errorAnswer(surface, err);
-      if (!answer) {
-        log(
-          `[backend] ${req.method} ${url.pathname} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
-        );
-        answer = internalError(surface);
-      }
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      req.resume();
-      sendJson(res, answer.status, answer.body, answer.headers);
-    });
-  });
-  server.requestTimeout = 0;
+  const headersTimeout = options.timeouts?.headersMs ?? 30_000;
+  const requestTimeout = Math.max(options.timeouts?.requestMs ?? 300_000, headersTimeout);
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(headersTimeout / 4))),
+    },
+    (req, res) => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      route(req, res, url).catch((err: unknown) => {
+        const surface = surfaceOf(url.pathname);
+        let answer = errorAnswer(surface, err);
+        if (!answer) {
+          log(
+            `[backend] ${req.method} ${url.pathname} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+          );
+          answer = internalError(surface);
+        }
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        req.resume();
+        sendJson(res, answer.status, answer.body, answer.headers);
+      });
+    },
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {
