@@ -1,5 +1,10 @@
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { connect } from 'node:net';
-import { startTestBackend } from './testSupport';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { seedBackend } from './seed';
+import { startBackend } from './server';
+import { PASSWORD, startTestBackend } from './testSupport';
 
 /** Sends raw bytes and answers what the server wrote before it closed the connection. */
 function rawExchange(url: string, bytes: string): Promise<string> {
@@ -27,6 +32,23 @@ describe('request time-outs', () => {
       expect(await rawExchange(t.backend.url, bytes(t.backend.anonKey))).toMatch(/^HTTP\/1\.1 408/);
     } finally {
       await t.stop();
+    }
+  });
+});
+
+describe('data folder', () => {
+  it('keeps the database and its journals private in a folder that existed before', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-modes-'));
+    chmodSync(dataDir, 0o755);
+    const backend = await startBackend({ dataDir, log: () => {} });
+    try {
+      await seedBackend(backend, { users: [{ email: 'm@example.test', password: PASSWORD }] });
+      for (const file of ['backend.sqlite', 'backend.sqlite-wal', 'backend.sqlite-shm', 'secrets.json']) {
+        expect([file, statSync(join(dataDir, file)).mode & 0o777]).toEqual([file, 0o600]);
+      }
+    } finally {
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

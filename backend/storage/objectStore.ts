@@ -144,7 +144,7 @@ export class ObjectStore {
 
   putBytes(bucket: string, name: string, bytes: Uint8Array, options: PutOptions): ObjectRow {
     const temp = this.tempPath();
-    writeFileAtomicSync(temp, bytes);
+    writeFileAtomicSync(temp, bytes, 0o600);
     try {
       return this.putFile(bucket, name, temp, options);
     } finally {
