@@ -1,4 +1,13 @@
-import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,6 +57,33 @@ describe('data folder', () => {
       }
     } finally {
       await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('damaged key file', () => {
+  it.each([
+    ['not JSON', '{"jwtSecret": "abc'],
+    ['JSON of the wrong shape', '{"jwtSecret": 1}'],
+  ])('with %s, names the file, moves it aside and starts anew the next time', async (_label, text) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-secrets-'));
+    const file = join(dataDir, 'secrets.json');
+    try {
+      writeFileSync(file, text);
+      const failure = await startBackend({ dataDir, log: () => {} }).then(
+        () => null,
+        (error: unknown) => error as Error,
+      );
+      expect(failure?.message).toContain(file);
+      expect(failure?.message).toMatch(/moved to .*Start again/);
+      const aside = readdirSync(dataDir).filter((name) => name.startsWith('secrets.json.damaged-'));
+      expect(aside.map((name) => readFileSync(join(dataDir, name), 'utf8'))).toEqual([text]);
+      expect(existsSync(file)).toBe(false);
+      const backend = await startBackend({ dataDir, log: () => {} });
+      await backend.close();
+      expect(existsSync(file)).toBe(true);
+    } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
