@@ -57,10 +57,22 @@ describe('restart', () => {
         string,
         string
       >;
-      await fetch(`${t.backend.url}/rest/v1/extensions?select=id`, {
-        headers: { apikey: t.backend.anonKey },
+      await seedBackend(t.backend, { users: [{ email: 'log@example.test', password: PASSWORD }] });
+      const client = await signedIn(t, 'log@example.test');
+      const session = (await client.auth.getSession()).data.session!;
+      t.backend.functions.register('fails-inside', () => {
+        throw new Error('broken inside');
       });
-      for (const value of Object.values(secrets)) expect(lines.join('\n')).not.toContain(value);
+      const res = await fetch(`${t.backend.url}/functions/v1/fails-inside?apikey=${t.backend.anonKey}`, {
+        method: 'POST',
+        headers: { apikey: t.backend.anonKey, authorization: `Bearer ${session.access_token}` },
+        body: JSON.stringify({ password: PASSWORD, refresh_token: session.refresh_token }),
+      });
+      expect(res.status).toBe(500);
+      const log = lines.join('\n');
+      expect(log).toContain('broken inside');
+      for (const value of [...Object.values(secrets), session.access_token, session.refresh_token, PASSWORD])
+        expect(log).not.toContain(value);
     } finally {
       await t.stop();
     }

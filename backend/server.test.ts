@@ -88,3 +88,23 @@ describe('damaged key file', () => {
     }
   });
 });
+
+describe('outbox', () => {
+  it('answers only callers with the service key', async () => {
+    const t = await startTestBackend();
+    try {
+      const user = t.client();
+      await user.auth.signUp({ email: 'mail@example.test', password: PASSWORD });
+      const token = (await user.auth.getSession()).data.session!.access_token;
+      const read = (headers: Record<string, string>, method = 'GET') =>
+        fetch(`${t.backend.url}/outbox`, { method, headers }).then((res) => res.status);
+      expect(await read({})).toBe(401);
+      expect(await read({ apikey: t.backend.anonKey })).toBe(401);
+      expect(await read({ apikey: t.backend.anonKey, authorization: `Bearer ${token}` })).toBe(401);
+      expect(await read({ apikey: t.backend.anonKey }, 'DELETE')).toBe(401);
+      expect(await read({ apikey: t.backend.serviceKey })).toBe(200);
+    } finally {
+      await t.stop();
+    }
+  });
+});
