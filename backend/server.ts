@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Caller } from './access';
-import { BACKUP_MAX_BYTES } from '../src/main/backups/backupConstants';
+import { BACKUP_MAX_BYTES } from '../src/shared/backups/backupConstants';
 import { AuthService } from './auth/authService';
 import { handleAuth } from './auth/handler';
 import { ApiKeyError, resolveCaller, TokenError } from './callers';

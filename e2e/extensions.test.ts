@@ -11,8 +11,8 @@ import { EXTENSION_STORE_NAME, extensionManagerHook } from '../src/main/extensio
 import { startHost, type Host } from '../src/main/host';
 import { createFakeServices, type FakeServices } from '../src/main/platform/services';
 import { ChromiumShell } from '../src/main/platform/chromium/chromiumShell';
-import { EXTENSION_ORIGIN } from '../src/main/platform/origins';
-import { extensionFileUrl } from '../src/main/platform/protocols/extensionUrls';
+import { EXTENSION_ORIGIN } from '../src/shared/origins';
+import { extensionFileUrl } from '../src/shared/extensionUrls';
 import type { Clipboard, ShellWindow } from '../src/main/platform/shell';
 import { resolveSettings } from '../src/main/settings';
 import { writeZip, type ZipEntry } from '../src/main/files/zipWriter';

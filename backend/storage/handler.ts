@@ -4,7 +4,7 @@ import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
 import { bucketAllows, BUCKET_RULES, type Caller } from '../access';
 import { BodyTooLargeError, StorageError } from '../errors';
-import { writeFileAtomicSync } from '../../src/main/files/atomicWrite';
+import { writeFileAtomicSync } from '../../src/shared/node/atomicWrite';
 import {
   header,
   JsonSyntaxError,
@@ -142,7 +142,7 @@ async function upload(
       const body = await readBody(req, deps.uploadLimit);
       const form = await parseMultipart(type, body);
       if (!form) throw new StorageError(400, '400', 'InvalidRequest', 'The multipart body could not be read');
-      const file = [...form.values()].find((v): v is File => typeof v !== 'string');
+      const file = [...form.values()].find((v) => typeof v !== 'string');
       if (!file) throw new StorageError(400, '400', 'InvalidRequest', 'No file found in the multipart body');
       if (file.size > limit) throw new BodyTooLargeError(limit);
       contentType = file.type || 'application/octet-stream';

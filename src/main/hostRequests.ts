@@ -2,7 +2,7 @@
 // removal and launch, the two file pickers, URL fetch, type generation and
 // store installs. Registered in this order.
 import type { HostIpc } from './bridge/hostIpc';
-import { errorText } from './backend/ipcResult';
+import { errorText } from '../shared/bridge/bridgeResult';
 import { handleGenerateCode } from './codegen/generateCode';
 import type { GrantedPaths } from './files/grantedPaths';
 import type {

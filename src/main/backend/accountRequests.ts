@@ -5,7 +5,7 @@ import type { HostIpc } from '../bridge/hostIpc';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { BackendSession } from './backendSession';
 import { callEdgeFunctionMultipart } from './edgeFunctions';
-import { ipcFail, ipcOk, toIpcResult, type IpcResult } from './ipcResult';
+import { ipcFail, ipcOk, toIpcResult, type IpcResult } from '../../shared/bridge/bridgeResult';
 
 export function normalizeEmail(email: unknown): string {
   return (typeof email === 'string' ? email : '').trim().toLowerCase();
