@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeAdmin } from './admin';
 import { seedBackend } from './seed';
@@ -73,6 +73,77 @@ describe('restart', () => {
       expect(log).toContain('broken inside');
       for (const value of [...Object.values(secrets), session.access_token, session.refresh_token, PASSWORD])
         expect(log).not.toContain(value);
+    } finally {
+      await t.stop();
+    }
+  });
+});
+
+describe('crash leftovers', () => {
+  it('are swept at start: only old files of our own names, never objects, keys or new temporaries', async () => {
+    const t = await startTestBackend();
+    try {
+      await seedBackend(t.backend, {
+        users: [{ email: 'admin@example.test', password: PASSWORD, admin: true }],
+        objects: [{ bucket: 'app-updates', key: 'linux/stable/kept.txt', body: 'kept' }],
+      });
+      const admin = await signedIn(t, 'admin@example.test');
+      const token = (await admin.auth.getSession()).data.session!.access_token;
+      const create = await fetch(`${t.backend.url}/storage/v1/upload/resumable`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'tus-resumable': '1.0.0',
+          'upload-length': '10',
+          'upload-metadata': `bucketName ${Buffer.from('app-updates').toString('base64')},objectName ${Buffer.from('linux/stable/abandoned.bin').toString('base64')}`,
+        },
+      });
+      expect(create.status).toBe(201);
+      const upload = new URL(create.headers.get('location') as string).pathname;
+      await t.backend.close();
+
+      const objects = join(t.dataDir, 'objects');
+      const resumable = join(t.dataDir, 'resumable');
+      const hourAgo = (Date.now() - 3_600_000) / 1000;
+      const plant = (folder: string, name: string, old = true) => {
+        writeFileSync(join(folder, name), 'left over');
+        if (old) utimesSync(join(folder, name), hourAgo, hourAgo);
+      };
+      for (const name of readdirSync(resumable)) utimesSync(join(resumable, name), hourAgo, hourAgo);
+      plant(objects, 'incoming-0123456789abcdef.tmp');
+      plant(objects, '0d2c0000-0000-4000-8000-000000000001');
+      plant(objects, '.incoming-0123456789abcdef.tmp.77.0a1b2c3d.tmp');
+      plant(t.dataDir, '.outbox.json.77.0a1b2c3d.tmp');
+      plant(objects, 'incoming-fedcba9876543210.tmp', false);
+      plant(t.dataDir, '.secrets.json.78.0a1b2c3d.tmp', false);
+      plant(objects, 'notes.txt');
+      const kept = new Set([...readdirSync(objects), 'none']);
+
+      await t.restart();
+      expect(readdirSync(resumable)).toEqual([]);
+      expect(readdirSync(t.dataDir)).toContain('.secrets.json.78.0a1b2c3d.tmp');
+      expect(readdirSync(t.dataDir)).not.toContain('.outbox.json.77.0a1b2c3d.tmp');
+      const left = readdirSync(objects);
+      expect(left).toContain('incoming-fedcba9876543210.tmp');
+      expect(left).toContain('notes.txt');
+      for (const name of [
+        'incoming-0123456789abcdef.tmp',
+        '0d2c0000-0000-4000-8000-000000000001',
+        '.incoming-0123456789abcdef.tmp.77.0a1b2c3d.tmp',
+      ]) {
+        expect(kept.has(name)).toBe(true);
+        expect(left).not.toContain(name);
+      }
+      const head = await fetch(`${t.backend.url}${upload}`, {
+        method: 'HEAD',
+        headers: { authorization: `Bearer ${token}`, 'tus-resumable': '1.0.0' },
+      });
+      expect(head.status).toBe(404);
+      expect(
+        await (
+          await fetch(`${t.backend.url}/storage/v1/object/public/app-updates/linux/stable/kept.txt`)
+        ).text(),
+      ).toBe('kept');
     } finally {
       await t.stop();
     }

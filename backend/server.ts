@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Caller } from './access';
 import { BACKUP_MAX_BYTES } from '../src/shared/backups/backupConstants';
+import { sweepAtomicWriteLeftovers } from '../src/shared/node/atomicWrite';
 import { AuthService } from './auth/authService';
 import { handleAuth } from './auth/handler';
 import { ApiKeyError, resolveCaller, TokenError } from './callers';
@@ -157,6 +158,26 @@ function internalError(surface: Surface): { status: number; body: unknown } {
   return { status: 500, body: { error: message } };
 }
 
+/** Crash leftovers younger than this may still belong to a write in progress. */
+const LEFTOVER_AGE_MS = 60_000;
+
+/** Removes what interrupted writes and uploads left behind, only names of the backend's own patterns. */
+function sweepLeftovers(
+  dataDir: string,
+  objects: ObjectStore,
+  resumable: ResumableUploads,
+  before: number,
+  log: (line: string) => void,
+): void {
+  const swept = [
+    ...sweepAtomicWriteLeftovers(dataDir, { now: before, olderThanMs: 0 }),
+    ...sweepAtomicWriteLeftovers(objects.directory, { now: before, olderThanMs: 0 }),
+    ...objects.sweep(before),
+    ...resumable.sweep(before),
+  ];
+  if (swept.length) log(`[backend] removed ${swept.length} leftovers of interrupted writes and uploads`);
+}
+
 /** Starts the local backend on a loopback port. */
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const host = options.host ?? '127.0.0.1';
@@ -209,6 +230,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     publicUrl: (bucket, key) =>
       `${baseUrl}/storage/v1/object/public/${encodeURIComponent(bucket)}/${key.split('/').map(encodeURIComponent).join('/')}`,
   };
+  // File times are the system's, whatever clock the backend is given.
+  sweepLeftovers(options.dataDir, objects, resumable, Date.now() - LEFTOVER_AGE_MS, log);
   const functions = new FunctionRouter();
   functions.register('upload-avatar', uploadAvatar, 6 * 1024 * 1024);
   const startedAt = nowIso();
