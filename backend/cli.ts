@@ -47,8 +47,8 @@ async function main(): Promise<number> {
     console.error(`Unknown command ${positionals[0]}\n${USAGE}`);
     return 2;
   }
-  const port = values.port === undefined ? 0 : Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  const port = values.port === undefined ? undefined : Number(values.port);
+  if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
     console.error(`--port must be a port number`);
     return 2;
   }

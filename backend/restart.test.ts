@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { makeAdmin } from './admin';
 import { seedBackend } from './seed';
-import { PASSWORD, signedIn, startTestBackend } from './testSupport';
+import { IDS, PASSWORD, seedStore, signedIn, startTestBackend } from './testSupport';
 
 describe('restart', () => {
   it('keeps accounts, sessions, rows, objects and keys, and keeps the secrets private', async () => {
@@ -145,6 +146,64 @@ describe('crash leftovers', () => {
         ).text(),
       ).toBe('kept');
     } finally {
+      await t.stop();
+    }
+  });
+});
+
+describe('address across restarts', () => {
+  it('keeps its port, and when the port is taken moves stored object addresses to the new one', async () => {
+    const t = await startTestBackend();
+    const blocker = createServer();
+    try {
+      const { author } = await seedStore(t.backend);
+      const client = await signedIn(t, 'author@example.test');
+      const token = (await client.auth.getSession()).data.session!.access_token;
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png');
+      const set = await fetch(`${t.backend.url}/functions/v1/upload-avatar`, {
+        method: 'POST',
+        headers: { apikey: t.backend.anonKey, authorization: `Bearer ${token}` },
+        body: form,
+      });
+      const avatar = ((await set.json()) as { public_url: string }).public_url;
+      const before = t.backend.url;
+      // A row written by an earlier run on some other port.
+      t.backend.services.db
+        .prepare(
+          "UPDATE extension_media SET public_url = 'http://127.0.0.1:1/storage/v1/object/public/avatars/' || ? WHERE id = ?",
+        )
+        .run(new URL(avatar).pathname.split('/avatars/')[1], IDS.alphaShot0);
+      const stored = () => ({
+        avatar: t.backend.services.db
+          .prepare('SELECT avatar_url FROM profiles WHERE id = ?')
+          .pluck()
+          .get(author),
+        media: t.backend.services.db
+          .prepare('SELECT public_url FROM extension_media WHERE id = ?')
+          .pluck()
+          .get(IDS.alphaShot0) as string,
+      });
+
+      await t.restart();
+      expect(t.backend.url).toBe(before);
+      expect(stored().avatar).toBe(avatar);
+      expect(stored().media.startsWith(`${before}/storage/v1/object/public/avatars/`)).toBe(true);
+
+      await t.backend.close();
+      await new Promise<void>((resolve) =>
+        blocker.listen(Number(new URL(before).port), '127.0.0.1', resolve),
+      );
+      await t.restart();
+      expect(t.backend.url).not.toBe(before);
+      const { avatar: moved, media } = stored();
+      expect(moved).toBe(avatar.replace(before, t.backend.url));
+      for (const address of [moved as string, media]) {
+        const res = await fetch(address);
+        expect([address, res.status, res.headers.get('content-type')]).toEqual([address, 200, 'image/png']);
+      }
+    } finally {
+      blocker.close();
       await t.stop();
     }
   });

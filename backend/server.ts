@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Caller } from './access';
 import { BACKUP_MAX_BYTES } from '../src/shared/backups/backupConstants';
 import { sweepAtomicWriteLeftovers } from '../src/shared/node/atomicWrite';
+import { listenOnKeptPort, rewriteStoredAddresses } from './address';
 import { AuthService } from './auth/authService';
 import { handleAuth } from './auth/handler';
 import { ApiKeyError, resolveCaller, TokenError } from './callers';
@@ -37,7 +38,10 @@ export interface BackendLimits {
 export interface BackendOptions {
   /** Folder of the database, objects, keys and outbox; created when missing. */
   dataDir: string;
-  /** 0 or absent: a free port. */
+  /**
+   * Absent: the port this data folder had last time, or a free one when that is taken (stored
+   * object addresses follow the new port). 0: a free port.
+   */
   port?: number;
   /** A loopback address; the backend never listens elsewhere. */
   host?: string;
@@ -318,16 +322,11 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       });
     },
   );
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  await listenOnKeptPort(server, host, options.dataDir, options.port);
   const address = server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   baseUrl = `http://${shownHost}:${address.port}`;
+  rewriteStoredAddresses(db, baseUrl);
 
   return {
     url: baseUrl,
@@ -342,6 +341,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         server.closeAllConnections();
       });
       db.close();
+      // One pass of the event loop's poll, so that clients in this process see their connections
+      // closed before anything listens on the same port again.
+      for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setImmediate(resolve));
     },
   };
 }
