@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Caller } from './access';
 import { BACKUP_MAX_BYTES } from '../src/shared/backups/backupConstants';
 import { sweepAtomicWriteLeftovers } from '../src/shared/node/atomicWrite';
+import { rateLimiters, type RateLimits } from './rateLimits';
 import { listenOnKeptPort, rewriteStoredAddresses } from './address';
 import { AuthService } from './auth/authService';
 import { handleAuth } from './auth/handler';
@@ -54,6 +55,8 @@ export interface BackendOptions {
   /** The clock, in milliseconds (tests move it). */
   now?: () => number;
   limits?: Partial<BackendLimits>;
+  /** Rate limits of sign-in, sign-up and the download count (defaults far above normal use). */
+  rateLimits?: Partial<RateLimits>;
   /** Longest wait for a request's headers, and for the whole request (default 30 s and 5 min). */
   timeouts?: { headersMs?: number; requestMs?: number };
   /** Where the backend's own log lines go (default: console.error). Never receives secrets. */
@@ -236,6 +239,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   };
   // File times are the system's, whatever clock the backend is given.
   sweepLeftovers(options.dataDir, objects, resumable, Date.now() - LEFTOVER_AGE_MS, log);
+  const limiters = rateLimiters(options.rateLimits, nowMs);
   const functions = new FunctionRouter();
   functions.register('upload-avatar', uploadAvatar, 6 * 1024 * 1024);
   const startedAt = nowIso();
@@ -273,7 +277,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       if (apikey !== secrets.anonKey && apikey !== secrets.serviceKey) throw new ApiKeyError();
       await handleAuth(authDeps, req, res, url);
     } else if (surface === 'rest') {
-      await handleRest({ db, rows, bodyLimit: limits.jsonBody }, req, res, caller(req), url);
+      await handleRest({ db, rows, bodyLimit: limits.jsonBody, limiters }, req, res, caller(req), url);
     } else if (path === RESUMABLE_PATH || path.startsWith(`${RESUMABLE_PATH}/`)) {
       await resumable.handle(req, res, caller(req, true), url);
     } else if (surface === 'storage') {
@@ -292,7 +296,15 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     }
   }
 
-  const authDeps = { db, auth, secrets, nowSeconds, requireEmailConfirmation, bodyLimit: limits.jsonBody };
+  const authDeps = {
+    db,
+    auth,
+    secrets,
+    nowSeconds,
+    requireEmailConfirmation,
+    bodyLimit: limits.jsonBody,
+    limiters,
+  };
 
   const headersTimeout = options.timeouts?.headersMs ?? 30_000;
   const requestTimeout = Math.max(options.timeouts?.requestMs ?? 300_000, headersTimeout);
