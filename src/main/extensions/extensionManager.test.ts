@@ -4,7 +4,7 @@ import path from 'node:path';
 import { ExtensionManager, type ExtensionManagerDeps } from './extensionManager';
 import { writeZip, type ZipEntry } from '../files/zipWriter';
 import { memoryStore } from '../../test-support/memoryStore';
-import { senderOf, TestIpc } from '../../test-support/testIpc';
+import { senderOf, TestBridge } from '../../test-support/testBridge';
 import { FakeShell } from '../platform/fake/fakeShell';
 import type { FakeWindow } from '../platform/fake/fakeWindow';
 
@@ -12,7 +12,7 @@ let root: string;
 let extensionsDir: string;
 let shell: FakeShell;
 let mainWindow: FakeWindow;
-let ipc: TestIpc;
+let bridge: TestBridge;
 let zipCount = 0;
 
 beforeEach(async () => {
@@ -20,7 +20,7 @@ beforeEach(async () => {
   extensionsDir = path.join(root, 'userData', 'extensions');
   shell = new FakeShell();
   mainWindow = await shell.windows.create({ kind: 'main', width: 100, height: 100 });
-  ipc = new TestIpc({ mainWindow });
+  bridge = new TestBridge({ mainWindow });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -34,7 +34,7 @@ afterEach(() => {
 function makeManager(extra: Partial<ExtensionManagerDeps> = {}): ExtensionManager {
   return new ExtensionManager(mainWindow, extensionsDir, {
     shell,
-    ipc,
+    bridge,
     openExtensionStore: () => memoryStore(),
     trackEvent: () => undefined,
     now: () => new Date('2026-03-04T05:06:07.000Z'),
@@ -91,7 +91,7 @@ describe('installing', () => {
     expect(list).toHaveLength(1);
     expect(list[0]).not.toHaveProperty('path');
     expect(list[0]).not.toHaveProperty('main');
-    expect(await ipc.invoke('get-extensions', senderOf(mainWindow))).toEqual(list);
+    expect(await bridge.invoke('get-extensions', senderOf(mainWindow))).toEqual(list);
   });
 
   it.each([
@@ -446,7 +446,7 @@ describe('serial file work', () => {
     let current: FakeWindow | null = null;
     const manager = new ExtensionManager(() => current, extensionsDir, {
       shell,
-      ipc,
+      bridge,
       openExtensionStore: () => memoryStore(),
       trackEvent: () => undefined,
     });
@@ -460,6 +460,6 @@ describe('serial file work', () => {
     makeManager();
     const second = makeManager();
     expect(second).toBeInstanceOf(ExtensionManager);
-    expect(ipc.hasHandler('get-extensions')).toBe(true);
+    expect(bridge.hasHandler('get-extensions')).toBe(true);
   });
 });
