@@ -67,26 +67,32 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
     if (!deps.grants.isGranted(zipPath)) throw new Error('The file was not chosen in the file dialog');
     return zipPath as string;
   };
-  const thenRebuild = async <T>(work: () => Promise<T>): Promise<T | { success: false; error: string }> => {
+  const thenRebuild = async <T>(
+    failedTo: string,
+    work: () => Promise<T>,
+  ): Promise<T | { success: false; error: string }> => {
     try {
       const result = await work();
       deps.rebuildTray();
       return result;
     } catch (failure) {
+      log.error(failedTo, failure);
       return fail(failure);
     }
   };
 
   bridge.handle('install-extension', (_e, zipPath: unknown, aiSafety?: SafetyAnalysis | null) =>
-    thenRebuild<InstallResult>(() =>
+    thenRebuild<InstallResult>('Failed to install extension:', () =>
       manager().installExtension(chosenZip(zipPath), { aiSafety: aiSafety ?? null }),
     ),
   );
   bridge.handle('update-extension', (_e, zipPath: unknown) =>
-    thenRebuild<InstallResult>(() => manager().installExtension(chosenZip(zipPath), { force: true })),
+    thenRebuild<InstallResult>('Failed to update extension:', () =>
+      manager().installExtension(chosenZip(zipPath), { force: true }),
+    ),
   );
   bridge.handle('remove-extension', (_e, name: unknown) =>
-    thenRebuild<Result>(() => {
+    thenRebuild<Result>('Failed to remove extension:', () => {
       if (typeof name !== 'string' || name === '') throw new Error('An extension name is required');
       return manager().removeExtension(name);
     }),
