@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import type { BackupSnapshot, LoginSyncResult, SignOutResult } from '../../../main/backups/backupConstants';
 import type { IpcResult } from '../../../main/backend/ipcResult';
+import { CORE_LOCAL_STORAGE_KEYS } from '../screens/screenList';
 import {
   AUTOBACKUP_TICK_MS,
   SessionController,
@@ -64,6 +65,7 @@ function setup(bridge: SessionBridge, now = 1_000_000) {
     toast,
     reload,
     sessionStorage,
+    coreStorageKeys: CORE_LOCAL_STORAGE_KEYS,
     now: () => now,
   });
   return { controller, toast, reload };
@@ -279,6 +281,7 @@ describe('autobackup loop', () => {
       toast: vi.fn(),
       reload: vi.fn(),
       sessionStorage,
+      coreStorageKeys: CORE_LOCAL_STORAGE_KEYS,
       now: () => now,
     });
     controller.start();
