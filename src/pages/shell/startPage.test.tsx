@@ -74,6 +74,32 @@ describe('page start-up', () => {
     act(() => root.unmount());
     element.remove();
   });
+
+  it('draws the screens over a malformed stored background, with the default stops and one warning', async () => {
+    const host = fakeHostWindow();
+    window.hostBridge = host.bridge;
+    const element = document.createElement('div');
+    document.body.append(element);
+    const root = startPage(host.bridge, element);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const config = defaultAppConfig();
+    const malformed = {
+      ...config,
+      appBackground: { gradient: true, gradientConfig: { angle: 90, gradientColors: [null, null] } },
+    };
+    try {
+      await host.emit('app-config', { appConfig: malformed });
+      await waitFor(() => expect(element.querySelector('h1')?.textContent).toBe('Home'));
+      expect(document.body.style.background).toContain('linear-gradient(90deg');
+      expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+        expect.stringContaining('appBackground: malformed gradientConfig.gradientColors'),
+      ]);
+    } finally {
+      warn.mockRestore();
+      act(() => root.unmount());
+      element.remove();
+    }
+  });
 });
 
 describe('route table', () => {
