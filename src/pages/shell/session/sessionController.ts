@@ -132,6 +132,7 @@ export class SessionController {
   };
   private readonly listeners = new Set<() => void>();
   private handledUser: string | null = null;
+  private sessionRead = 0;
   private reconciliation: ReconciliationState = 'pending';
   private config: unknown = null;
   private loop: { stop(): void; key: string } | null = null;
@@ -179,6 +180,7 @@ export class SessionController {
   }
 
   refresh = async (): Promise<void> => {
+    const read = this.newSessionRead();
     let session: SessionState = SIGNED_OUT;
     let profile: UserProfile | null = null;
     try {
@@ -188,8 +190,15 @@ export class SessionController {
     } catch {
       session = SIGNED_OUT;
     }
+    if (read !== this.sessionRead) return;
     this.update({ session, profile, loading: false });
   };
+
+  /** Each refresh and notice starts a read; the answers of a superseded read are dropped. */
+  private newSessionRead(): number {
+    this.sessionRead += 1;
+    return this.sessionRead;
+  }
 
   private async fetchProfile(): Promise<UserProfile | null> {
     try {
@@ -201,14 +210,15 @@ export class SessionController {
   }
 
   private async onNotice(state: SessionState): Promise<void> {
+    const read = this.newSessionRead();
     if (state.user) {
       this.update({ session: state });
       const profile = await this.fetchProfile();
-      this.update({ profile });
+      if (read === this.sessionRead) this.update({ profile, loading: false });
     } else {
       this.handledUser = null;
       clearLastServerSync();
-      this.update({ session: state, profile: null, pendingDecision: null });
+      this.update({ session: state, profile: null, pendingDecision: null, loading: false });
     }
   }
 
