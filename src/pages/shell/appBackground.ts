@@ -1,6 +1,6 @@
 // Paints the page background from the configuration's background record. The stored
 // record is not validated on load, so every part is read defensively.
-import { defaultAppConfig, type AppBackground, type GradientStop } from '../../main/config/appConfig';
+import { defaultAppConfig, type AppBackground, type GradientStop } from '../../shared/config/appConfig';
 
 export interface BackgroundReading {
   /** The CSS background; undefined when the record holds nothing to paint. */

@@ -1,5 +1,5 @@
-import { BACKUP_MAX_BYTES, type BackupSyncResult } from '../../../main/backups/backupConstants';
-import type { IpcResult } from '../../../main/backend/ipcResult';
+import { BACKUP_MAX_BYTES, type BackupSyncResult } from '../../../shared/backups/backupConstants';
+import type { IpcResult } from '../../../shared/bridge/bridgeResult';
 import { usageOfBytes } from '../backups/backupPageHelpers';
 import { sidebarScreens } from '../screens/screenDefinition';
 import { SCREENS } from '../screens/screenList';

@@ -1,4 +1,4 @@
-import { CORE_LOCAL_STORAGE_KEYS as HOST_CORE_KEYS } from '../../../main/backups/backupConstants';
+import { CORE_LOCAL_STORAGE_KEYS as HOST_CORE_KEYS } from '../../../shared/backups/backupConstants';
 import { guardOutcome } from '../session/RequireAuth';
 import type { SessionState, UserProfile } from '../session/sessionController';
 import {
