@@ -308,6 +308,7 @@ export class ChromiumShell implements DesktopShell {
       appName: this.app.getName(),
       downloadsFolder: () => downloadsFolder(this.options.env ?? process.env, this.paths.home),
       log: console,
+      browserShowsBoxes: !this.headless,
       ...(this.headless
         ? {}
         : {
