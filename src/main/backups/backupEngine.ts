@@ -104,11 +104,30 @@ export interface CreateLocalBackupOptions {
   syncedToServerAt?: string | null;
 }
 
+export interface BackupEngineOptions {
+  /** Largest compressed snapshot that is uploaded (default the 25 MB sync limit). */
+  maxBytes?: number;
+  /** Where the engine's notices go (default console.warn). */
+  log?: (line: string) => void;
+}
+
+/** A manifest entry the engine can work with: an object with a text id and creation time. */
+function isEntry(value: unknown): value is BackupEntry {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const entry = value as Partial<BackupEntry>;
+  return typeof entry.id === 'string' && typeof entry.createdAt === 'string';
+}
+
 export class BackupEngine {
   readonly backupsDir: string;
+  readonly maxBytes: number;
+  private readonly log: (line: string) => void;
+  private toldMalformed = false;
 
-  constructor(userDataDir: string) {
+  constructor(userDataDir: string, options: BackupEngineOptions = {}) {
     this.backupsDir = path.join(userDataDir, 'backups');
+    this.maxBytes = options.maxBytes ?? BACKUP_MAX_BYTES;
+    this.log = options.log ?? ((line) => console.warn(line));
   }
 
   private get manifestPath(): string {
@@ -119,7 +138,15 @@ export class BackupEngine {
     fs.mkdirSync(this.backupsDir, { recursive: true });
     try {
       const parsed: unknown = JSON.parse(fs.readFileSync(this.manifestPath, 'utf8'));
-      return Array.isArray(parsed) ? (parsed as BackupEntry[]) : [];
+      if (!Array.isArray(parsed)) return [];
+      const entries = parsed.filter(isEntry);
+      if (entries.length < parsed.length && !this.toldMalformed) {
+        this.toldMalformed = true;
+        this.log(
+          `[backup] ${BACKUP_MANIFEST_FILE} holds ${parsed.length - entries.length} malformed entries; they are skipped`,
+        );
+      }
+      return entries;
     } catch {
       return [];
     }
@@ -255,7 +282,7 @@ export class BackupEngine {
   ): Promise<RemoteBackupMetadata> {
     const bytes = compressSnapshot(snapshot);
     const checksum = snapshotChecksum(snapshot);
-    if (bytes.byteLength > BACKUP_MAX_BYTES) throw new Error(BACKUP_SIZE_LIMIT_EXCEEDED);
+    if (bytes.byteLength > this.maxBytes) throw new Error(BACKUP_SIZE_LIMIT_EXCEEDED);
     console.log(
       `[backup][upload] user=${userId} bytes=${bytes.byteLength} localKeys=${localKeyCount(snapshot)} owner=${ownerLabel(snapshot.owner)} checksum=${checksum.slice(0, 12)}`,
     );
