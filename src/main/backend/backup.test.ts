@@ -320,6 +320,24 @@ describe('sign-out', () => {
   });
 });
 
+describe('server backup deletion', () => {
+  it('removes the row and the object', async () => {
+    context = await setup();
+    await signIn(context);
+    await putServerBackup(context, snapshot({ a: 'server' }));
+    const { data } = await context.host.session.getSupabase().auth.getSession();
+    const userId = data.session!.user.id;
+    const { db, objects } = context.host.test.backend.services;
+    const stored = () => ({
+      row: db.prepare('SELECT count(*) FROM user_backups WHERE user_id = ?').pluck().get(userId),
+      object: objects.get('user-backups', `${userId}/latest.json.gz`) !== undefined,
+    });
+    expect(stored()).toEqual({ row: 1, object: true });
+    expect(await context.call('supa-backup-delete-remote')).toEqual({ success: true });
+    expect(stored()).toEqual({ row: 0, object: false });
+  });
+});
+
 describe('restores', () => {
   it('restores a local backup and applies its configuration, failing on an invalid one', async () => {
     context = await setup();
