@@ -3,8 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { FakeShell } from '../platform/fake/fakeShell';
 import { TestIpc } from '../../test-support/testIpc';
-import { extensionManagerHook } from './extensionManagerHook';
-import type { ExtensionManager } from './extensionManager';
+import { createExtensionManager } from './extensionsModule';
 
 let userData: string;
 
@@ -32,15 +31,13 @@ describe('the extension key-value store file', () => {
     );
     fs.writeFileSync(path.join(folder, 'vantorel-notes', 'main.js'), '');
     const main = await shell.windows.create({ kind: 'main', width: 1, height: 1 });
-    const manager = extensionManagerHook(
+    const manager = createExtensionManager({
       shell,
-      () => undefined,
-    )({
       folder,
       ipc,
       getMainWindow: () => main,
-      rebuildTray: () => undefined,
-    }) as ExtensionManager;
+      trackEvent: () => undefined,
+    });
     await manager.loadExtensions();
 
     await manager.runExtension('Notes');
