@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageBridgeSource } from '../src/main/bridge/pageBridgeSource';
-import { APP_CONFIG_STORE_KEY, defaultAppConfig } from '../src/main/config/appConfig';
+import { APP_CONFIG_STORE_KEY, defaultAppConfig } from '../src/shared/config/appConfig';
 import { RESTART_PROMPT } from '../src/main/config/appConfigManager';
 import { ChromiumShell } from '../src/main/platform/chromium/chromiumShell';
 import type { MessageBoxOptions, MessageBoxResult } from '../src/main/platform/shell';

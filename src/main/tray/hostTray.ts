@@ -6,7 +6,7 @@ import type { ExtensionManagerPort } from '../extensions/extensionPorts';
 import type { HostModule } from '../hostModule';
 import type { DesktopShell, TrayIcon } from '../platform/shell';
 import type { BuildSettings } from '../settings';
-import { ExternalLauncher } from './externalLauncher';
+import { ExternalLauncher } from '../process/externalLauncher';
 import { TrayMenu, type TrayExtensionSource } from './trayMenu';
 import { pingConfigFrom, TrayPinger, type PingConfig } from './trayPinger';
 
