@@ -251,3 +251,18 @@ describe('upload size limit', () => {
     },
   );
 });
+
+describe('leftovers', () => {
+  it('sweeps the temporaries of interrupted writes from the backups folder, never a backup', () => {
+    const entry = engine.createLocalBackup(snapshot({ a: '1' }), 'manual_local');
+    const leftover = path.join(engine.backupsDir, `.${entry.id}.json.gz.4242.0a1b2c3d.tmp`);
+    fs.writeFileSync(leftover, 'half');
+    const hourAgo = (Date.now() - 3_600_000) / 1000;
+    fs.utimesSync(leftover, hourAgo, hourAgo);
+    expect(engine.sweepLeftovers()).toEqual([path.basename(leftover)]);
+    expect(fs.readdirSync(engine.backupsDir).sort()).toEqual(
+      ['backup-manifest.json', `${entry.id}.json.gz`].sort(),
+    );
+    expect(engine.restoreLocalBackup(entry.id).snapshot.localStorage).toEqual({ a: '1' });
+  });
+});

@@ -5,7 +5,12 @@ import path from 'node:path';
 import { createHash, randomInt } from 'node:crypto';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { writeFileAtomicSync, writeJsonAtomicSync } from '../../shared/node/atomicWrite';
+import {
+  sweepAtomicWriteLeftovers,
+  writeFileAtomicSync,
+  writeJsonAtomicSync,
+  type SweepOptions,
+} from '../../shared/node/atomicWrite';
 import {
   BACKUP_MANIFEST_FILE,
   BACKUP_MAX_BYTES,
@@ -154,6 +159,11 @@ export class BackupEngine {
 
   private writeManifest(entries: BackupEntry[]): void {
     writeJsonAtomicSync(this.manifestPath, entries);
+  }
+
+  /** Removes the temporaries of backup and manifest writes that a crash interrupted; answers their names. */
+  sweepLeftovers(options?: SweepOptions): string[] {
+    return sweepAtomicWriteLeftovers(this.backupsDir, options);
   }
 
   listLocalBackups(): BackupEntry[] {
