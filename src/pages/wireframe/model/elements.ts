@@ -25,14 +25,15 @@ export function addElement(
   options: AddElementOptions = {},
 ): { next: Wireframe; elementId: string } {
   const catalogItem = getCatalogItem(kind);
-  if (catalogItem === undefined || getScreenById(wireframe, screenId) === undefined) {
+  const id = nextElementId(wireframe);
+  if (catalogItem === undefined || id === '' || getScreenById(wireframe, screenId) === undefined) {
     return { next: wireframe, elementId: '' };
   }
   const dims = getTemplateDims(wireframe.template);
   const width = options.width ?? catalogItem.defaultWidth;
   const height = options.height ?? catalogItem.defaultHeight;
   const element: WireframeElement = {
-    id: nextElementId(wireframe),
+    id,
     type: kind,
     x: options.x ?? Math.max(0, (dims.innerWidth - width) / 2),
     y: options.y ?? Math.max(0, (dims.innerHeight - height) / 2),
