@@ -20,6 +20,12 @@ const fixture = (name: string) =>
 const fileText = (fields: Record<string, unknown>) =>
   JSON.stringify({ kind: WIREFRAME_FILE_KIND, version: 1, ...fields });
 const withScreens = (screens: unknown) => fileText({ wireframe: { screens } });
+/** The file text with the text "DEEP" replaced by JSON nested `depth` levels deep (objects, then lists). */
+const withDeepValue = (text: string, depth: number) =>
+  text.replace(
+    '"DEEP"',
+    '{"a":'.repeat(depth / 2) + '['.repeat(depth / 2) + ']'.repeat(depth / 2) + '}'.repeat(depth / 2),
+  );
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -121,6 +127,21 @@ describe('parseWireframeFile errors', () => {
       'a bad element of an unnamed screen',
       withScreens([{}, { elements: [[]] }]),
       'Element at index 0 of screen "Screen 2" is not an object',
+    ],
+    [
+      'props nested thousands deep',
+      withDeepValue(withScreens([{ elements: [{ props: { columns: 'DEEP' } }] }]), 20000),
+      'File is not valid JSON: nested deeper than 100 levels',
+    ],
+    [
+      'status bar settings nested thousands deep',
+      withDeepValue(withScreens([{ meta: { statusBar: 'DEEP' } }]), 20000),
+      'File is not valid JSON: nested deeper than 100 levels',
+    ],
+    [
+      'group names nested past the limit',
+      withDeepValue(fileText({ wireframe: { screens: [{}], groupNames: 'DEEP' } }), 100),
+      'File is not valid JSON: nested deeper than 100 levels',
     ],
   ])('rejects %s', (_name, text, message) => {
     expect(() => parseWireframeFile(text)).toThrow(new WireframeFileError(message));
