@@ -15,8 +15,13 @@ export interface AddElementOptions {
   hidden?: boolean;
 }
 
-/** Fields a caller may patch; `props` merges key by key, a key given as undefined clears the field. */
+/**
+ * Fields a caller may patch; `props` merges key by key. Only the optional fields `action`, `hidden`
+ * and `groupId` are cleared by a key given as undefined; any other such key leaves its field alone.
+ */
 export type ElementPatch = Partial<Omit<WireframeElement, 'id'>>;
+
+const CLEARABLE_FIELDS: ReadonlySet<string> = new Set(['action', 'hidden', 'groupId']);
 
 export function addElement(
   wireframe: Wireframe,
@@ -59,7 +64,7 @@ export function applyElementPatch(element: WireframeElement, patch: ElementPatch
     if (key === 'props') {
       if (value !== undefined) next.props = mergeProps(element.props, value as ElementProps);
     } else if (value === undefined) {
-      delete next[key];
+      if (CLEARABLE_FIELDS.has(key)) delete next[key];
     } else {
       next[key] = value;
     }

@@ -1,4 +1,11 @@
-import { addElement, bringElementToFront, removeElement, sendElementToBack, updateElement } from './elements';
+import {
+  addElement,
+  bringElementToFront,
+  type ElementPatch,
+  removeElement,
+  sendElementToBack,
+  updateElement,
+} from './elements';
 import {
   createDefaultWireframe,
   expandToGroups,
@@ -242,9 +249,22 @@ describe('element edits', () => {
     });
   });
 
-  it('clears the action when the patch carries it as undefined', () => {
-    const next = updateElement(base, 'S1', 'e1', { action: undefined });
-    expect(next.screens[0]!.elements[0]).not.toHaveProperty('action');
+  it.each([
+    ['action', { action: undefined }],
+    ['hidden', { hidden: undefined }],
+    ['groupId', { groupId: undefined }],
+  ])('clears %s when the patch carries it as undefined', (field, patch) => {
+    const element = el('e1', { action, hidden: true, groupId: 'g1' });
+    const next = updateElement(doc([scr('S1', [element])]), 'S1', 'e1', patch);
+    expect(next.screens[0]!.elements[0]).toEqual(
+      Object.fromEntries(Object.entries(element).filter(([key]) => key !== field)),
+    );
+  });
+
+  it('keeps every other field that the patch carries as undefined', () => {
+    const emptied = { x: undefined, y: undefined, width: undefined, height: undefined, type: undefined };
+    const next = updateElement(base, 'S1', 'e1', { ...emptied, props: undefined } as ElementPatch);
+    expect(next.screens[0]!.elements[0]).toEqual(base.screens[0]!.elements[0]);
   });
 
   it('never changes an element id', () => {
