@@ -2,8 +2,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN, EXTENSION_ORIGIN } from '../src/main/platform/origins';
-import { extensionFileUrl } from '../src/main/platform/protocols/extensionUrls';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../src/shared/origins';
+import { extensionFileUrl } from '../src/shared/extensionUrls';
 import type { BridgeCall, BridgeSender, ShellWindow } from '../src/main/platform/shell';
 import { TEST_BRIDGE_SCRIPT } from './support/testBridgeScript';
 import {

@@ -6,10 +6,10 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { createClient, type AuthChangeEvent, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import type { SecretStorage, ShellWindow } from '../platform/shell';
-import { writeFileAtomicSync } from '../files/atomicWrite';
-import type { SessionState } from './sessionTypes';
+import { writeFileAtomicSync } from '../../shared/node/atomicWrite';
+import type { SessionState } from '../../shared/session/sessionTypes';
 
-export type { SessionState, SessionUser } from './sessionTypes';
+export type { SessionState, SessionUser } from '../../shared/session/sessionTypes';
 
 export interface SavedCredentials {
   email: string;

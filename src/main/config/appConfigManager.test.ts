@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FakeShell } from '../platform/fake/fakeShell';
-import { APP_CONFIG_STORE_KEY, defaultAppConfig } from './appConfig';
+import { APP_CONFIG_STORE_KEY, defaultAppConfig } from '../../shared/config/appConfig';
 import { AppConfigManager, errorBoxFor, RESTART_PROMPT } from './appConfigManager';
 import { JsonFileStore } from './jsonFileStore';
 

@@ -10,7 +10,7 @@ import {
   loadedAppConfig,
   normalizeConfig,
   validateAppConfig,
-} from './appConfig';
+} from '../../shared/config/appConfig';
 import { JsonFileStore, type StoreLog } from './jsonFileStore';
 
 export const RESTART_PROMPT = {

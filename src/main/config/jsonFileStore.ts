@@ -2,7 +2,7 @@
 // (temporary file, then rename) on every change.
 import fs from 'node:fs';
 import path from 'node:path';
-import { writeJsonAtomicSync } from '../files/atomicWrite';
+import { writeJsonAtomicSync } from '../../shared/node/atomicWrite';
 
 export interface StoreLog {
   warn(...args: unknown[]): void;

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { AppPaths } from './shell';
 
 /** The application's source folder (where package.json lies). */
-export const APP_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+export const APP_ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 
 /**
  * The command that starts the application from any folder, without this run's own flags: the same

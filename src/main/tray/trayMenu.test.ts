@@ -1,4 +1,4 @@
-import type { TrayMenuItem } from '../config/appConfig';
+import type { TrayMenuItem } from '../../shared/config/appConfig';
 import type { MenuItemSpec } from '../platform/shell';
 import { FakeShell } from '../platform/fake/fakeShell';
 import { TrayMenu, type TrayLauncher } from './trayMenu';

@@ -1,6 +1,6 @@
 // The main tray icon's menu: fixed entries, the installed extensions and the
 // user's own items from the configuration.
-import { MAX_TRAY_MENU_DEPTH, type AppConfig, type TrayMenuItem } from '../config/appConfig';
+import { MAX_TRAY_MENU_DEPTH, type AppConfig, type TrayMenuItem } from '../../shared/config/appConfig';
 import type { ExtensionManagerPort } from '../extensions/extensionPorts';
 import type { DesktopShell, MenuItemSpec, TrayIcon } from '../platform/shell';
 

@@ -11,11 +11,12 @@ import {
   type Request,
   type Route,
 } from 'playwright-core';
-import { BRIDGE_CALL_BINDING, encodeAnswer } from '../../bridge/wire';
+import { BRIDGE_CALL_BINDING, encodeAnswer } from '../../../shared/bridge/wire';
 import { answerBridgeCall } from '../bridge/bridgeEndpoint';
 import { APP_ROOT, defaultPaths, launcherCommand } from '../defaultPaths';
 import { Lifecycle } from '../lifecycle';
-import { APP_ORIGIN, EXTENSION_ORIGIN, originOf } from '../origins';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../../shared/origins';
+import { originOf } from '../windowModel';
 import { relaunchProcess } from '../relaunch';
 import { createRequestServer, type RequestServer } from '../protocols/requestServer';
 import { createRealServices, SHELL_FILES, type RealServices, type TrayWindowController } from '../services';
@@ -32,8 +33,10 @@ import type {
 } from '../shell';
 import { createOpenExternal } from '../system/openExternal';
 import { ChromiumWindow } from './chromiumWindow';
+import { downloadsFolder } from './downloads';
 import { findChromium } from './findChromium';
 import { OPEN_EXTERNAL_BINDING, shellPageScript } from './shellPageScript';
+import { attachWebViewServices } from './webViewServices';
 
 export interface ChromiumShellOptions {
   /** Default: process.argv contains --headless, or neither DISPLAY nor WAYLAND_DISPLAY is set. */
@@ -77,6 +80,14 @@ function readManifest(): Manifest {
 
 export function isHeadlessRun(env: NodeJS.ProcessEnv, argv: readonly string[]): boolean {
   return argv.includes('--headless') || (!env.DISPLAY && !env.WAYLAND_DISPLAY);
+}
+
+/** What the host reads of a page's screen (the evaluated function runs in the page). */
+interface PageScreen {
+  availLeft: number;
+  availTop: number;
+  availWidth: number;
+  availHeight: number;
 }
 
 interface BindingSource {
@@ -236,12 +247,15 @@ export class ChromiumShell implements DesktopShell {
     await context.route('**/*', (route, request) => this.onRoute(route, request));
     this.sparePage = context.pages()[0];
     if (!this.headless && this.sparePage) {
-      this.workArea = await this.sparePage.evaluate(() => ({
-        x: (screen as Screen & { availLeft: number }).availLeft,
-        y: (screen as Screen & { availTop: number }).availTop,
-        width: screen.availWidth,
-        height: screen.availHeight,
-      }));
+      this.workArea = await this.sparePage.evaluate(() => {
+        const { screen } = globalThis as unknown as { screen: PageScreen };
+        return {
+          x: screen.availLeft,
+          y: screen.availTop,
+          width: screen.availWidth,
+          height: screen.availHeight,
+        };
+      });
     }
     // Headed, tray icons and menus are shown in a window of their own.
     if (!this.headless) this.trayWindow = this.realServices?.startTrayWindow(this.windows);
@@ -280,6 +294,12 @@ export class ChromiumShell implements DesktopShell {
         for (const other of this.windowsById.values()) if (other !== focused) other.blur();
       },
       cdp: (target) => this.cdpSession(target),
+    });
+    attachWebViewServices(page, window, {
+      dialogs: this.dialogs,
+      appName: this.app.getName(),
+      downloadsFolder: () => downloadsFolder(this.options.env ?? process.env, this.paths.home),
+      log: console,
     });
     this.windowsById.set(window.id, window);
     this.windowsByPage.set(page, window);

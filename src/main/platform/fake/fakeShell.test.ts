@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APP_ORIGIN, EXTENSION_ORIGIN } from '../origins';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../../shared/origins';
 import type { BridgeSender } from '../shell';
 import { FakeShell } from './fakeShell';
 

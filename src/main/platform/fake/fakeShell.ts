@@ -2,11 +2,12 @@
 // by the test on a window's behalf, protocol requests answered without a browser.
 import os from 'node:os';
 import path from 'node:path';
-import { decodeAnswer, encodeArgs, type WireCallKind } from '../../bridge/wire';
+import { decodeAnswer, encodeArgs, type WireCallKind } from '../../../shared/bridge/wire';
 import { answerBridgeCall } from '../bridge/bridgeEndpoint';
 import { defaultPaths } from '../defaultPaths';
 import { Lifecycle } from '../lifecycle';
-import { APP_ORIGIN, EXTENSION_ORIGIN, originOf } from '../origins';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../../shared/origins';
+import { originOf } from '../windowModel';
 import { createRequestServer, type RequestServer, type ServedResponse } from '../protocols/requestServer';
 import { createFakeServices, type FakeServices } from '../services';
 import { shellMenuRoles } from '../services/shellMenuRoles';

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { writeFileAtomicSync } from '../../files/atomicWrite';
+import { writeFileAtomicSync } from '../../../shared/node/atomicWrite';
 import type { LoginItemSettings, LoginItems } from '../shell';
 import type { Environment } from './systemPrograms';
 

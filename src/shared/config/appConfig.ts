@@ -94,7 +94,7 @@ const DEFAULT_APP_CONFIG: AppConfig = {
 
 /** A fresh copy of the default configuration; callers may change it freely. */
 export function defaultAppConfig(): AppConfig {
-  return structuredClone(DEFAULT_APP_CONFIG);
+  return JSON.parse(JSON.stringify(DEFAULT_APP_CONFIG)) as AppConfig;
 }
 
 export class ConfigValidationError extends Error {
