@@ -2,9 +2,11 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindow';
 import { APP_ORIGIN, EXTENSION_ORIGIN } from '../src/main/platform/origins';
 import { extensionFileUrl } from '../src/main/platform/protocols/extensionUrls';
 import type { BridgeCall, BridgeSender, ShellWindow } from '../src/main/platform/shell';
+import { describeShellContract } from '../src/test-support/shellContract';
 import { TEST_BRIDGE_SCRIPT } from './support/testBridgeScript';
 import {
   makeTempFolder,
@@ -14,6 +16,36 @@ import {
   waitFor,
   type TestShell,
 } from './support/testShell';
+
+interface TestBridgePage {
+  testBridge: { request(channel: string, ...args: unknown[]): Promise<unknown> };
+}
+
+describeShellContract('ChromiumShell', async () => {
+  const test = await startTestShell({ pageScript: TEST_BRIDGE_SCRIPT });
+  const { shell } = test;
+  const window = (id: number): ChromiumWindow => {
+    const found = shell.windows.fromId(id);
+    if (!found) throw new Error(`no window ${id}`);
+    return found;
+  };
+  return {
+    shell,
+    request: (target, channel, ...args) =>
+      window(target.id).page.evaluate(
+        ([name, values]) => (globalThis as unknown as TestBridgePage).testBridge.request(name, ...values),
+        [channel, args] as const,
+      ),
+    events: async (target) => {
+      await window(target.id).flushEvents();
+      return target.evaluate('testBridge.events');
+    },
+    // The browser refuses a window of negative width.
+    failingWindow: () => ({ kind: 'main', width: -1, height: 240 }),
+    platformWindows: () => shell.browserContext().pages().length,
+    close: () => test.close(),
+  };
+});
 
 describe('ChromiumShell', () => {
   let test: TestShell;
