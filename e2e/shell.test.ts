@@ -253,6 +253,31 @@ describe('ChromiumShell', () => {
   });
 });
 
+describe('ChromiumShell start-up switches', () => {
+  it("gives the browser one feature switch holding the driver's disabled features and the host's", async () => {
+    const own = ['CrossOriginOpenerPolicy', 'CrossOriginEmbedderPolicy'];
+    const test = await startTestShell({ disabledFeatures: own });
+    try {
+      const browser = test.shell.browserContext().browser();
+      if (!browser) throw new Error('no browser');
+      const session = await browser.newBrowserCDPSession();
+      const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
+        processInfo: Array<{ type: string; id: number }>;
+      };
+      const pid = processInfo.find((info) => info.type === 'browser')?.id;
+      const args = (await fs.readFile(`/proc/${pid}/cmdline`, 'utf8')).split('\0');
+      const switches = args.filter((arg) => arg.startsWith('--disable-features='));
+      expect(switches).toHaveLength(1);
+      const features = switches[0]!.slice('--disable-features='.length).split(',');
+      expect(features).toEqual(expect.arrayContaining(own));
+      // The driver's own list is there too.
+      expect(features.length).toBeGreaterThan(own.length);
+    } finally {
+      await test.close();
+    }
+  });
+});
+
 describe('ChromiumShell restarts', () => {
   it('keeps local storage written in one run for the next run with the same user-data folder', async () => {
     const userData = await makeTempFolder();

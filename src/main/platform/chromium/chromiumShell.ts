@@ -2,6 +2,7 @@
 // come from request interception on the shell's own origins; no port is opened.
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import {
   chromium,
   type BrowserContext,
@@ -49,6 +50,10 @@ export const CHROMIUM_FLAGS = [
   '--disable-sync',
   '--no-first-run',
 ];
+
+/** Starts the browser given in LAUNCHER_BROWSER_VARIABLE with its feature switches merged into one. */
+export const BROWSER_LAUNCHER = fileURLToPath(new URL('./launchBrowser.sh', import.meta.url));
+export const LAUNCHER_BROWSER_VARIABLE = 'VANTOREL_BROWSER';
 
 const HEADLESS_WORK_AREA: WorkArea = { x: 0, y: 0, width: 1280, height: 800 };
 
@@ -163,18 +168,19 @@ export class ChromiumShell implements DesktopShell {
 
   private async launch(): Promise<void> {
     const env = this.options.env ?? process.env;
-    const executablePath = this.options.executablePath ?? findChromium(env);
+    const browser = this.options.executablePath ?? findChromium(env);
     fs.mkdirSync(this.paths.userData, { recursive: true });
     const features = this.app.disabledFeatures;
     const context = await chromium.launchPersistentContext(
       path.join(this.paths.userData, 'chromium-profile'),
       {
-        executablePath,
+        // The driver passes a feature switch of its own; the launcher merges it with ours.
+        executablePath: BROWSER_LAUNCHER,
         headless: this.headless,
         chromiumSandbox: process.getuid?.() !== 0,
         viewport: null,
         args: [...CHROMIUM_FLAGS, ...(features.length ? [`--disable-features=${features.join(',')}`] : [])],
-        env: env as Record<string, string>,
+        env: { ...env, [LAUNCHER_BROWSER_VARIABLE]: browser } as Record<string, string>,
       },
     );
     this.context = context;
