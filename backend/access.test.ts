@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { IDS, seedStore, signedIn, startTestBackend, type TestBackend } from './testSupport';
 import { seedBackend } from './seed';
 import { makeClient } from './testSupport';
+import { ROW_TABLES } from './rest/sqlBuilder';
 
 type As = 'anonymous' | 'other user' | 'non-admin';
 
@@ -119,6 +120,12 @@ const CASES: [string, As[], Attempt][] = [
     (x) => refusedRows(x.from('user_backups').delete().eq('user_id', ids.author).select('user_id')),
   ],
   [
+    'user_backups: insert a row for someone else',
+    ALL,
+    (x) =>
+      refusedRows(x.from('user_backups').insert({ user_id: ids.admin, checksum: 'evil' }).select('checksum')),
+  ],
+  [
     'extensions: read a draft of another author',
     OWNED,
     (x) => refusedRows(x.from('extensions').select('id').eq('id', IDS.beta)),
@@ -184,6 +191,28 @@ const CASES: [string, As[], Attempt][] = [
             { extension_id: IDS.gamma, user_id: ids.author, rating: 1 },
             { onConflict: 'extension_id,user_id' },
           )
+          .select('rating'),
+      ),
+  ],
+  [
+    'extension_ratings: insert a rating for someone else',
+    ALL,
+    (x) =>
+      refusedRows(
+        x
+          .from('extension_ratings')
+          .insert({ extension_id: IDS.alpha, user_id: ids.admin, rating: 1 })
+          .select('rating'),
+      ),
+  ],
+  [
+    'extension_ratings: rate a listing the caller cannot read',
+    ['other user'],
+    (x) =>
+      refusedRows(
+        x
+          .from('extension_ratings')
+          .insert({ extension_id: IDS.beta, user_id: ids.other, rating: 5 })
           .select('rating'),
       ),
   ],
@@ -266,10 +295,42 @@ const CASES: [string, As[], Attempt][] = [
   ],
 ];
 
+/** Every stored row and object, read with full access. */
+async function storedState() {
+  const service = makeClient({ url: t.backend.url, anonKey: t.backend.serviceKey });
+  const tables: Record<string, unknown> = {};
+  for (const table of ROW_TABLES) {
+    const { data, error } = await service.from(table).select('*');
+    if (error) throw error;
+    tables[table] = data;
+  }
+  const objects = t.backend.services.db
+    .prepare('SELECT bucket, name, etag FROM storage_objects ORDER BY bucket, name')
+    .all();
+  return { tables, objects };
+}
+
 describe('access rules', () => {
   const rows = CASES.flatMap(([label, who, attempt]) => who.map((as) => [label, as, attempt] as const));
-  it.each(rows)('%s as %s is refused', async (_label, as, attempt) => {
+  it.each(rows)('%s as %s is refused and changes nothing', async (_label, as, attempt) => {
+    const before = await storedState();
     expect(await attempt(c[as])).toBe(true);
+    expect(await storedState()).toEqual(before);
+  });
+
+  it('answers a rating of an unreadable listing as one of a listing that does not exist', async () => {
+    const rate = (extensionId: string) =>
+      c['other user']
+        .from('extension_ratings')
+        .insert({ extension_id: extensionId, user_id: ids.other, rating: 5 })
+        .select('rating');
+    const hidden = await rate(IDS.beta);
+    const missing = await rate(none);
+    expect(hidden.status).toBe(403);
+    expect({ status: missing.status, error: missing.error }).toEqual({
+      status: hidden.status,
+      error: hidden.error,
+    });
   });
 
   it('lets the owners and administrators do what the others may not', async () => {
@@ -334,7 +395,9 @@ describe('access rules', () => {
     expect(set.type).toContain('application/json');
     const url = set.body.public_url as string;
     expect(url).toContain(`/storage/v1/object/public/avatars/${ids.author}/`);
-    expect((await fetch(url)).headers.get('content-type')).toBe('image/png');
+    const served = await fetch(url);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(
       (await c.anonymous.from('profiles').select('avatar_url').eq('id', ids.author).single()).data,
     ).toEqual({ avatar_url: url });
@@ -354,5 +417,31 @@ describe('access rules', () => {
     });
     expect(unknown.status).toBe(404);
     expect(await unknown.json()).toMatchObject({ error: expect.any(String) });
+  });
+
+  it.each([
+    ['text/html', '<script>alert(1)</script>'],
+    ['image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'],
+    ['application/octet-stream', 'x'],
+  ])('refuses an avatar of type %s and stores nothing', async (type, text) => {
+    const token = (await c['other user'].auth.getSession()).data.session!.access_token;
+    const form = new FormData();
+    form.append('file', new Blob([text], { type }), 'me');
+    const res = await fetch(`${t.backend.url}/functions/v1/upload-avatar`, {
+      method: 'POST',
+      headers: { apikey: t.backend.anonKey, authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect(res.status).toBe(400);
+    expect(
+      t.backend.services.objects.list('avatars', {
+        prefix: ids.other,
+        limit: 10,
+        offset: 0,
+        search: '',
+        sortColumn: 'name',
+        descending: false,
+      }),
+    ).toEqual([]);
   });
 });

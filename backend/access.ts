@@ -26,8 +26,11 @@ export interface TablePolicy {
   read: RowFilter;
   /** Columns that only some readers see; others read null. */
   masked?: { columns: readonly string[]; visible: RowFilter };
-  /** `null` when the caller may never insert; else the check of each new row. */
-  insert: ((caller: Caller, row: Record<string, unknown>) => boolean) | null;
+  /**
+   * `null` when the caller may never insert; else the check of each new (or changed) row, which
+   * may be SQL evaluated against the stored tables.
+   */
+  insert: ((caller: Caller, row: Record<string, unknown>) => boolean | Sql) | null;
   /** Which rows the caller may update; `null` when never. */
   update: RowFilter | null;
   /** Columns the caller may write; every other column of the payload is refused. `null`: all. */
@@ -70,6 +73,17 @@ const ofVisibleExtension: RowFilter = (caller, alias) => {
 const isOwnRow = (column: string) => (caller: Caller, row: Record<string, unknown>) =>
   caller.userId !== null && row[column] === caller.userId;
 
+/** A rating goes only to a listing the caller can read; an unknown listing looks the same. */
+const ownRatingOfVisibleListing = (caller: Caller, row: Record<string, unknown>): boolean | Sql => {
+  if (!isOwnRow('user_id')(caller, row)) return false;
+  const visible = visibleExtension(caller, 'px');
+  const inner = visible === true ? raw('1') : visible === false ? raw('0') : visible;
+  return raw(`EXISTS (SELECT 1 FROM "extensions" AS px WHERE px."id" = ? AND ${inner.text})`, [
+    typeof row.extension_id === 'string' ? row.extension_id : null,
+    ...inner.params,
+  ]);
+};
+
 const PROFILE_FIELDS = ['id', 'display_name', 'bio', 'website'] as const;
 const LISTING_FIELDS = [
   'name',
@@ -107,7 +121,7 @@ export const TABLE_POLICIES: Record<string, TablePolicy> = {
   extension_media: { read: ofVisibleExtension, insert: null, update: null, delete: null },
   extension_ratings: {
     read: own('user_id'),
-    insert: isOwnRow('user_id'),
+    insert: ownRatingOfVisibleListing,
     update: own('user_id'),
     writable: () => ['extension_id', 'user_id', 'rating'],
     delete: own('user_id'),
@@ -152,7 +166,12 @@ const publicReadFunctionsWrite: BucketRule = { public: true, allows: (_caller, a
 const functionsOnly: BucketRule = { public: false, allows: () => false };
 
 export const BUCKET_RULES: Record<string, BucketRule> = {
-  'user-backups': { public: false, allows: (caller, _action, key) => firstSegmentIsCaller(caller, key) },
+  'user-backups': {
+    public: false,
+    // An anonymous session (a store rating) has no account to back up.
+    allows: (caller, action, key) =>
+      firstSegmentIsCaller(caller, key) && !(action === 'write' && caller.isAnonymous),
+  },
   'supporter-logos': publicReadAdminWrite,
   'vantorel-extensions': publicReadFunctionsWrite,
   'vantorel-extensions-pending': functionsOnly,

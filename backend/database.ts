@@ -1,24 +1,10 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { RestError } from './errors';
+import { likeMatcher, type LikeMatcher } from './rest/likePattern';
 import { TABLES, schemaDdl } from './schema';
 
 export type Db = Database.Database;
-
-/** `%` and `_` wildcards (and `*`, as the row query language allows) with `\` escaping, any letter case. */
-export function likePatternToRegExp(pattern: string, ignoreCase: boolean): RegExp {
-  let out = '';
-  for (let i = 0; i < pattern.length; i += 1) {
-    const ch = pattern[i] as string;
-    if (ch === '\\' && i + 1 < pattern.length) {
-      i += 1;
-      out += (pattern[i] as string).replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
-    } else if (ch === '%' || ch === '*') out += '[\\s\\S]*';
-    else if (ch === '_') out += '[\\s\\S]';
-    else out += ch.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
-  }
-  return new RegExp(`^${out}$`, ignoreCase ? 'iu' : 'u');
-}
 
 export function openDatabase(dataDir: string): Db {
   const db = new Database(join(dataDir, 'backend.sqlite'));
@@ -26,17 +12,17 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  const cache = new Map<string, RegExp>();
+  const cache = new Map<string, LikeMatcher>();
   const matcher = (ignoreCase: boolean) => (value: unknown, pattern: unknown) => {
     if (typeof value !== 'string' || typeof pattern !== 'string') return null;
     const key = `${ignoreCase ? 'i' : 'c'}${pattern}`;
-    let re = cache.get(key);
-    if (!re) {
-      re = likePatternToRegExp(pattern, ignoreCase);
+    let matches = cache.get(key);
+    if (!matches) {
+      matches = likeMatcher(pattern, ignoreCase);
       if (cache.size > 500) cache.clear();
-      cache.set(key, re);
+      cache.set(key, matches);
     }
-    return re.test(value) ? 1 : 0;
+    return matches(value) ? 1 : 0;
   };
   db.function('pg_ilike', { deterministic: true }, matcher(true));
   db.function('pg_like', { deterministic: true }, matcher(false));

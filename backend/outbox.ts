@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { writeFileAtomicSync } from '../src/main/files/atomicWrite';
+import { writeFileAtomicSync } from '../src/shared/node/atomicWrite';
 
 export interface Mail {
   id: string;

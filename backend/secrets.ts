@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { writeFileAtomicSync } from '../src/main/files/atomicWrite';
+import { writeFileAtomicSync } from '../src/shared/node/atomicWrite';
 import { signJwt } from './jwt';
 
 export interface BackendSecrets {

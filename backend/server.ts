@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Caller } from './access';
+import { BACKUP_MAX_BYTES } from '../src/shared/backups/backupConstants';
 import { AuthService } from './auth/authService';
 import { handleAuth } from './auth/handler';
 import { ApiKeyError, resolveCaller, TokenError } from './callers';
@@ -28,6 +29,8 @@ export interface BackendLimits {
   resumableUpload: number;
   /** Function bodies, unless a function sets its own. */
   functionBody: number;
+  /** Objects of the user-backups bucket: the host's backup sync limit. */
+  backupObject: number;
 }
 
 export interface BackendOptions {
@@ -68,6 +71,7 @@ const DEFAULT_LIMITS: BackendLimits = {
   upload: 512 * 1024 * 1024,
   resumableUpload: 4 * 1024 * 1024 * 1024,
   functionBody: 60 * 1024 * 1024,
+  backupObject: BACKUP_MAX_BYTES,
 };
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -180,7 +184,15 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   );
   const rows = new RowStore(db, nowIso);
   const objects = new ObjectStore(db, options.dataDir, nowIso);
-  const resumable = new ResumableUploads(db, objects, options.dataDir, limits.resumableUpload, nowIso);
+  const bucketLimits = { 'user-backups': limits.backupObject };
+  const resumable = new ResumableUploads(
+    db,
+    objects,
+    options.dataDir,
+    limits.resumableUpload,
+    bucketLimits,
+    nowIso,
+  );
   const services: BackendServices = {
     db,
     rows,
@@ -198,6 +210,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const storageDeps = {
     objects,
     uploadLimit: limits.upload,
+    bucketLimits,
     jsonLimit: limits.jsonBody,
     createdAt: startedAt,
   };

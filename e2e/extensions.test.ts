@@ -1,6 +1,7 @@
 // Extensions against the real host on a headless Chromium shell: install from the page, run in
 // an extension window whose script uses appAPI, one window at a time, services tied to the
 // window, removal.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
@@ -11,8 +12,8 @@ import { EXTENSION_STORE_NAME, extensionManagerHook } from '../src/main/extensio
 import { startHost, type Host } from '../src/main/host';
 import { createFakeServices, type FakeServices } from '../src/main/platform/services';
 import { ChromiumShell } from '../src/main/platform/chromium/chromiumShell';
-import { EXTENSION_ORIGIN } from '../src/main/platform/origins';
-import { extensionFileUrl } from '../src/main/platform/protocols/extensionUrls';
+import { EXTENSION_ORIGIN } from '../src/shared/origins';
+import { extensionFileUrl } from '../src/shared/extensionUrls';
 import type { Clipboard, ShellWindow } from '../src/main/platform/shell';
 import { resolveSettings } from '../src/main/settings';
 import { writeZip, type ZipEntry } from '../src/main/files/zipWriter';
@@ -313,8 +314,9 @@ describe('extensions in the real host', () => {
 
   it('launching B closes A; the services go with the window that closes', async () => {
     const first = onlyExtensionWindow();
-    // A script larger than a browser address may be, and a logo the main window shows.
-    const padding = 'x'.repeat(3 * 1024 * 1024);
+    // A script larger than a browser address may be, and a logo the main window shows. The
+    // padding does not compress, as real scripts hardly do: the package stays within the ratio cap.
+    const padding = randomBytes(2.25 * 1024 * 1024).toString('base64');
     const other = extensionZip(
       run.zips,
       'Other Tool',

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageBridgeSource } from '../src/main/bridge/pageBridgeSource';
-import { APP_CONFIG_STORE_KEY, defaultAppConfig } from '../src/main/config/appConfig';
+import { APP_CONFIG_STORE_KEY, defaultAppConfig } from '../src/shared/config/appConfig';
 import { RESTART_PROMPT } from '../src/main/config/appConfigManager';
 import { startHost, type Host } from '../src/main/host';
 import { ChromiumShell } from '../src/main/platform/chromium/chromiumShell';

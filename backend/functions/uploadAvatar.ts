@@ -34,8 +34,9 @@ export async function uploadAvatar({ caller, form, services }: FunctionCall): Pr
   const file = form.get('file');
   if (!file || typeof file === 'string') throw new FunctionError(400, 'No file uploaded');
   if (file.size > AVATAR_SIZE_LIMIT) throw new FunctionError(413, 'The image is larger than 5 MB');
-  const type = file.type || 'application/octet-stream';
-  const extension = EXTENSIONS[type] ?? 'bin';
+  const type = file.type.toLowerCase();
+  const extension = EXTENSIONS[type];
+  if (!extension) throw new FunctionError(400, 'The avatar must be a PNG, JPEG, WebP or GIF image');
   const key = `${userId}/${randomUUID()}.${extension}`;
   const bytes = new Uint8Array(await file.arrayBuffer());
   const old = services.objects.list(AVATAR_BUCKET, {

@@ -1,5 +1,5 @@
 import { parseFilter, parseOrder, parseSelect } from './queryParser';
-import { likePatternToRegExp } from '../database';
+import { likeMatcher, LIKE_PATTERN_MAX_LENGTH, LIKE_PATTERN_MAX_WILDCARDS } from './likePattern';
 
 describe('select lists', () => {
   it.each([
@@ -60,15 +60,43 @@ describe('filters and order', () => {
   });
 
   it.each([
-    ['a%', 'ABC', true],
-    ['a_c', 'abc', true],
-    ['a_c', 'abbc', false],
-    ['*.zip', 'x.zip', true],
-    ['a.c', 'abc', false],
-    ['100\\%', '100%', true],
-    ['100\\%', '1000', false],
-    ['élan', 'ÉLAN', true],
-  ])('matches the pattern %s against %s ignoring case', (pattern, value, expected) => {
-    expect(likePatternToRegExp(pattern, true).test(value)).toBe(expected);
+    ['a%', 'ABC', true, false],
+    ['a_c', 'abc', true, true],
+    ['a_c', 'abbc', false, false],
+    ['*.zip', 'x.zip', true, true],
+    ['a.c', 'abc', false, false],
+    ['100\\%', '100%', true, true],
+    ['100\\%', '1000', false, false],
+    ['élan', 'ÉLAN', true, false],
+    ['My-Ext', 'my-ext', true, false],
+    ['[a-z]+(x)?$', '[A-Z]+(X)?$', true, false],
+    ['%', '', true, true],
+    ['', '', true, true],
+    ['', 'a', false, false],
+    ['_', '😀', true, true],
+    ['%b%b%', 'abab', true, true],
+    ['a%b%a', 'aba', true, true],
+    ['a%a', 'a', false, false],
+    ['a%ab', 'aab', true, true],
+    ['%x%y%z', 'zyx xyz', true, true],
+    ['%a%a%a%a%a%a%a%a%a%a%b', 'a'.repeat(400), false, false],
+  ])(
+    'matches the pattern %s against %s (ignoring case: %s, with case: %s)',
+    (pattern, value, ilike, like) => {
+      expect(likeMatcher(pattern, true)(value)).toBe(ilike);
+      expect(likeMatcher(pattern, false)(value)).toBe(like);
+    },
+  );
+
+  it.each([
+    ['a'.repeat(LIKE_PATTERN_MAX_LENGTH), true],
+    ['a'.repeat(LIKE_PATTERN_MAX_LENGTH + 1), false],
+    ['%_'.repeat(LIKE_PATTERN_MAX_WILDCARDS / 2), true],
+    ['%_'.repeat(LIKE_PATTERN_MAX_WILDCARDS / 2) + '*', false],
+    ['\\%'.repeat(LIKE_PATTERN_MAX_WILDCARDS + 1), true],
+  ])('limits the pattern length and wildcards: %s accepted %s', (pattern, accepted) => {
+    const parse = () => parseFilter('name', `ilike.${pattern}`);
+    if (accepted) expect(parse).not.toThrow();
+    else expect(parse).toThrow(expect.objectContaining({ status: 400, code: 'PGRST100' }));
   });
 });

@@ -1,4 +1,5 @@
 import { RestError } from '../errors';
+import { checkLikePattern } from './likePattern';
 
 /** One entry of a select list. */
 export type SelectItem =
@@ -32,6 +33,11 @@ export interface RowQuery {
 
 const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
+/** Deepest nesting of embeds in a select list. */
+export const SELECT_MAX_DEPTH = 8;
+/** Most entries of one object of a select list, a star counting as its table's columns. */
+export const SELECT_MAX_ITEMS = 200;
+
 function parseError(what: string, input: string, details: string): RestError {
   return new RestError(400, 'PGRST100', `"failed to parse ${what} parameter (${input})"`, details);
 }
@@ -55,7 +61,8 @@ export function parseSelect(input: string): SelectItem[] {
     pos += m[0].length;
     return m[0];
   };
-  const readList = (): SelectItem[] => {
+  const readList = (depth: number): SelectItem[] => {
+    if (depth > SELECT_MAX_DEPTH) fail(`embed nested deeper than ${SELECT_MAX_DEPTH} levels`);
     const items: SelectItem[] = [];
     for (;;) {
       if (input[pos] === '*') {
@@ -78,7 +85,7 @@ export function parseSelect(input: string): SelectItem[] {
         if (input.startsWith('->', pos)) fail('JSON path');
         if (input[pos] === '(') {
           pos += 1;
-          const inner = input[pos] === ')' ? [] : readList();
+          const inner = input[pos] === ')' ? [] : readList(depth + 1);
           if (input[pos] !== ')') fail(pos < input.length ? `"${input[pos]}"` : 'end of input');
           pos += 1;
           items.push({ kind: 'embed', table: name, alias, hint, items: inner });
@@ -92,7 +99,7 @@ export function parseSelect(input: string): SelectItem[] {
     }
   };
   if (input.trim() === '') return [{ kind: 'star' }];
-  const items = readList();
+  const items = readList(0);
   if (pos !== input.length) fail(`"${input[pos]}"`);
   return items;
 }
@@ -140,6 +147,7 @@ export function parseFilter(column: string, raw: string): Filter {
   if (dot < 0 || !OPS.includes(op)) throw parseError('filter', raw, `unknown operator "${op}"`);
   const value = rest.slice(dot + 1);
   if (op === 'in') return { column, op, negate, value: parseList(value, raw) };
+  if (op === 'like' || op === 'ilike') checkLikePattern(raw, value);
   if (op === 'is' && !['null', 'true', 'false', 'not_null', 'unknown'].includes(value.toLowerCase())) {
     throw parseError('filter', raw, `"is" takes null, true, false or unknown`);
   }
@@ -163,8 +171,9 @@ export function parseOrder(input: string): OrderTerm[] {
 }
 
 function parseCount(name: string, text: string): number {
-  if (!/^\d+$/.test(text)) throw parseError(name, text, 'expected a whole number');
-  return Number(text);
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(value)) throw parseError(name, text, 'expected a whole number');
+  return value;
 }
 
 /** Parameters that are not filters. */

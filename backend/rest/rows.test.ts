@@ -113,6 +113,8 @@ describe('store and developer queries', () => {
     ['_eta', ['Beta']],
     ['*a', ['Alpha', 'Beta', 'Gamma']],
     ['b\\_ta', []],
+    ['my-alpha', []],
+    ['%-%', []],
   ])('checks names ignoring case with ilike %s', async (pattern, names) => {
     const { data } = await author.from('extensions').select('id,author_id,name').ilike('name', pattern);
     expect(data?.map((r) => r.name).sort()).toEqual(names);
@@ -398,7 +400,39 @@ describe('bad input', () => {
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };
   }
 
+  const deepEmbed =
+    'id,' +
+    'v:extension_versions!extension_versions_extension_id_fkey(id,e:extensions!extension_versions_extension_id_fkey('.repeat(
+      60,
+    ) +
+    'id' +
+    '))'.repeat(60);
   it.each([
+    ['deeply nested embeds', 'GET', `extensions?select=${deepEmbed}`, undefined, 400, 'PGRST100'],
+    [
+      'more selected columns than an object takes',
+      'POST',
+      `extension_ratings?select=${'rating,'.repeat(600)}rating`,
+      JSON.stringify({ extension_id: IDS.alpha, rating: 3 }),
+      400,
+      'PGRST100',
+    ],
+    [
+      'a limit beyond a safe integer',
+      'GET',
+      'extensions?limit=99999999999999999999',
+      undefined,
+      400,
+      'PGRST100',
+    ],
+    [
+      'an offset beyond a safe integer',
+      'GET',
+      'extensions?offset=9007199254740993',
+      undefined,
+      400,
+      'PGRST100',
+    ],
     ['malformed JSON', 'POST', 'extension_ratings', '{"rating": 3', 400, 'PGRST102'],
     [
       'an unknown column',
@@ -449,6 +483,22 @@ describe('bad input', () => {
       'PGRST200',
     ],
     ['an ambiguous embed', 'GET', 'extensions?select=id,extension_versions(id)', undefined, 300, 'PGRST201'],
+    [
+      'a like pattern over the length limit',
+      'GET',
+      `extensions?name=ilike.${'a'.repeat(300)}`,
+      undefined,
+      400,
+      'PGRST100',
+    ],
+    [
+      'a like pattern with too many wildcards',
+      'GET',
+      `extensions?name=like.${'%a'.repeat(40)}`,
+      undefined,
+      400,
+      'PGRST100',
+    ],
     ['a bad order', 'GET', 'extensions?order=name.sideways', undefined, 400, 'PGRST100'],
     [
       'an upsert target without a key',
@@ -461,7 +511,9 @@ describe('bad input', () => {
   ])('answers %s with the row error and writes nothing', async (_label, method, path, body, status, code) => {
     const headers: Record<string, string> = path.includes('on_conflict')
       ? { prefer: 'resolution=merge-duplicates' }
-      : {};
+      : method === 'POST' && path.includes('select=')
+        ? { prefer: 'return=representation' }
+        : {};
     const res = await raw(method, path, body, headers);
     expect(res.status).toBe(status);
     expect(res.body).toMatchObject({ code });

@@ -87,7 +87,15 @@ export class RowStore {
   private checkNewRow(caller: Caller, table: TableDef, row: StoredRow, using = false): void {
     if (caller.role === 'service_role') return;
     const check = policyOf(table).insert;
-    if (check && !check(caller, row)) throw rlsViolation(table, using);
+    const verdict = check ? check(caller, row) : true;
+    const passed =
+      typeof verdict === 'boolean'
+        ? verdict
+        : this.db
+            .prepare(`SELECT CASE WHEN ${verdict.text} THEN 1 ELSE 0 END`)
+            .pluck()
+            .get(...verdict.params) === 1;
+    if (!passed) throw rlsViolation(table, using);
   }
 
   private run<T>(work: () => T): T {
@@ -189,10 +197,11 @@ export class RowStore {
       const patch: StoredRow = { ...given };
       for (const c of target?.columns ?? []) delete patch[c];
       fillUpdateDefaults(table, patch, caller, now);
-      touched.push(this.storedRow(table, existing));
+      const before = this.storedRow(table, existing);
+      this.checkNewRow(caller, table, { ...before, ...patch });
+      touched.push(before);
       this.patchRow(table, existing, patch);
       const after = this.storedRow(table, existing);
-      this.checkNewRow(caller, table, after);
       written.push(existing);
       touched.push(after);
     }
@@ -212,11 +221,11 @@ export class RowStore {
     fillUpdateDefaults(table, patch, caller, this.nowIso());
     const touched: StoredRow[] = [];
     for (const rowid of rowids) {
-      touched.push(this.storedRow(table, rowid));
+      const before = this.storedRow(table, rowid);
+      this.checkNewRow(caller, table, { ...before, ...patch });
+      touched.push(before);
       this.patchRow(table, rowid, patch);
-      const after = this.storedRow(table, rowid);
-      this.checkNewRow(caller, table, after);
-      touched.push(after);
+      touched.push(this.storedRow(table, rowid));
     }
     afterWrite(this.db, table, touched);
     return rowids;

@@ -3,7 +3,7 @@ import { RestError } from '../errors';
 import { findColumn, findTable, TABLES, type ColumnDef, type TableDef } from '../schema';
 import { ident, join, raw, type Sql } from '../sql';
 import { filterValue, type SqlValue } from '../values';
-import type { Filter, OrderTerm, RowQuery, SelectItem } from './queryParser';
+import { SELECT_MAX_ITEMS, type Filter, type OrderTerm, type RowQuery, type SelectItem } from './queryParser';
 
 export function requireTable(name: string): TableDef {
   const table = findTable(name);
@@ -156,6 +156,14 @@ export function selectJson(
             };
       pairs.push(join([key(item.alias), sub], ', '));
     }
+  }
+  if (pairs.length > SELECT_MAX_ITEMS) {
+    throw new RestError(
+      400,
+      'PGRST100',
+      '"failed to parse select parameter"',
+      `a select list takes at most ${SELECT_MAX_ITEMS} columns per object`,
+    );
   }
   const body = join(pairs, ', ');
   return { text: `json_object(${body.text})`, params: body.params };

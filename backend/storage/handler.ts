@@ -4,7 +4,7 @@ import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
 import { bucketAllows, BUCKET_RULES, type Caller } from '../access';
 import { BodyTooLargeError, StorageError } from '../errors';
-import { writeFileAtomicSync } from '../../src/main/files/atomicWrite';
+import { writeFileAtomicSync } from '../../src/shared/node/atomicWrite';
 import {
   header,
   JsonSyntaxError,
@@ -26,6 +26,8 @@ import {
 export interface StorageDeps {
   objects: ObjectStore;
   uploadLimit: number;
+  /** Largest object of the buckets that have a size rule of their own. */
+  bucketLimits: Readonly<Record<string, number>>;
   jsonLimit: number;
   createdAt: string;
 }
@@ -33,6 +35,11 @@ export interface StorageDeps {
 export const bucketNotFound = () => new StorageError(400, '404', 'Bucket not found', 'Bucket not found');
 const unauthorized = () =>
   new StorageError(403, '403', 'Unauthorized', 'new row violates row-level security policy');
+
+/** The largest object a bucket takes. */
+export function objectLimit(bucketLimits: Readonly<Record<string, number>>, bucket: string, general: number) {
+  return Math.min(general, bucketLimits[bucket] ?? general);
+}
 
 export function requireBucket(name: string): string {
   if (!Object.hasOwn(BUCKET_RULES, name)) throw bucketNotFound();
@@ -126,6 +133,7 @@ async function upload(
   }
   const type = header(req, 'content-type') ?? 'application/octet-stream';
   const upsert = replace || header(req, 'x-upsert') === 'true';
+  const limit = objectLimit(deps.bucketLimits, bucket, deps.uploadLimit);
   const temp = deps.objects.tempPath();
   let contentType = type;
   let cacheControl = cacheControlValue(header(req, 'cache-control'));
@@ -134,14 +142,15 @@ async function upload(
       const body = await readBody(req, deps.uploadLimit);
       const form = await parseMultipart(type, body);
       if (!form) throw new StorageError(400, '400', 'InvalidRequest', 'The multipart body could not be read');
-      const file = [...form.values()].find((v): v is File => typeof v !== 'string');
+      const file = [...form.values()].find((v) => typeof v !== 'string');
       if (!file) throw new StorageError(400, '400', 'InvalidRequest', 'No file found in the multipart body');
+      if (file.size > limit) throw new BodyTooLargeError(limit);
       contentType = file.type || 'application/octet-stream';
       const cache = form.get('cacheControl');
       cacheControl = cacheControlValue(typeof cache === 'string' ? cache : null);
       writeFileAtomicSync(temp, new Uint8Array(await file.arrayBuffer()), 0o600);
     } else {
-      await receiveFile(req, temp, deps.uploadLimit);
+      await receiveFile(req, temp, limit);
     }
     const row = deps.objects.putFile(
       bucket,
@@ -185,6 +194,7 @@ export async function sendObject(
     etag: row.etag,
     'last-modified': new Date(row.updated_at).toUTCString(),
     'accept-ranges': 'bytes',
+    'x-content-type-options': 'nosniff',
   };
   if (header(req, 'if-none-match') === row.etag) {
     res.writeHead(304, headers);

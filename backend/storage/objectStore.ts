@@ -3,7 +3,7 @@ import { createReadStream, mkdirSync, renameSync, rmSync, statSync } from 'node:
 import { join } from 'node:path';
 import type { Db } from '../database';
 import { StorageError } from '../errors';
-import { writeFileAtomicSync } from '../../src/main/files/atomicWrite';
+import { writeFileAtomicSync } from '../../src/shared/node/atomicWrite';
 
 export interface ObjectRow {
   bucket: string;

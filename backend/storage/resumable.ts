@@ -9,7 +9,7 @@ import type { Db } from '../database';
 import { StorageError } from '../errors';
 import { header, sendJson } from '../http';
 import { cacheControlValue, checkObjectKey, type ObjectStore } from './objectStore';
-import { requireBucket } from './handler';
+import { objectLimit, requireBucket } from './handler';
 
 export const RESUMABLE_PATH = '/storage/v1/upload/resumable';
 
@@ -19,6 +19,13 @@ interface UploadRow {
   bucket: string;
   name: string;
   upsert: number;
+}
+
+interface Creation {
+  caller: Caller;
+  bucket: string;
+  key: string;
+  upsert: boolean;
 }
 
 /** Parses `key base64,key base64` of an Upload-Metadata header. */
@@ -38,14 +45,16 @@ function hookError(err: StorageError): { status_code: number; body: string } {
 /** Resumable uploads over tus into the object store, published when the last byte arrives. */
 export class ResumableUploads {
   private readonly server: Server;
-  private readonly callers = new WeakMap<IncomingMessage, Caller>();
+  /** The checked target of each creation request: its caller, bucket, key and x-upsert choice. */
+  private readonly creations = new WeakMap<IncomingMessage, Creation>();
   private readonly directory: string;
 
   constructor(
     private readonly db: Db,
     private readonly objects: ObjectStore,
     dataDir: string,
-    maxSize: number,
+    private readonly maxSize: number,
+    private readonly bucketLimits: Readonly<Record<string, number>>,
     private readonly nowIso: () => string,
   ) {
     this.directory = join(dataDir, 'resumable');
@@ -54,7 +63,7 @@ export class ResumableUploads {
       datastore: new FileStore({ directory: this.directory }),
       maxSize,
       onUploadCreate: async (req, upload) => {
-        this.record(this.callerOf(req), upload);
+        this.record(this.creationOf(req), upload);
         return {};
       },
       onUploadFinish: async (_req, upload) => {
@@ -64,25 +73,25 @@ export class ResumableUploads {
     });
   }
 
-  private callerOf(req: unknown): Caller {
+  private creationOf(req: unknown): Creation {
     const node = (req as { runtime?: { node?: { req?: IncomingMessage } } }).runtime?.node?.req;
-    const caller = node ? this.callers.get(node) : undefined;
-    if (!caller) throw { status_code: 500, body: 'Upload caller unknown' };
-    return caller;
+    const known = node ? this.creations.get(node) : undefined;
+    if (!known) throw { status_code: 500, body: 'Upload caller unknown' };
+    return known;
   }
 
-  private record(caller: Caller, upload: Upload): void {
-    const meta = upload.metadata ?? {};
+  /** Keeps the upload's owner, target and replace choice on the server side; metadata never decides them. */
+  private record(creation: Creation, upload: Upload): void {
     this.db
       .prepare(
         'INSERT INTO resumable_uploads (id, owner, bucket, name, upsert, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(
         upload.id,
-        caller.userId,
-        meta.bucketName ?? '',
-        meta.objectName ?? '',
-        meta.upsert === 'true' ? 1 : 0,
+        creation.caller.userId,
+        creation.bucket,
+        creation.key,
+        creation.upsert ? 1 : 0,
         this.nowIso(),
       );
   }
@@ -118,13 +127,21 @@ export class ResumableUploads {
       if (!bucketAllows(bucket, caller, 'write', key)) {
         throw new StorageError(403, '403', 'Unauthorized', 'new row violates row-level security policy');
       }
+      const length = Number(header(req, 'upload-length'));
+      if (length > objectLimit(this.bucketLimits, bucket, this.maxSize)) {
+        req.resume();
+        throw new StorageError(
+          413,
+          '413',
+          'Payload too large',
+          'The object exceeded the maximum allowed size',
+        );
+      }
       const upsert = header(req, 'x-upsert') === 'true';
       if (!upsert && this.objects.get(bucket, key)) {
         throw new StorageError(409, '409', 'Duplicate', 'The resource already exists');
       }
-      // The upsert choice travels with the upload's own record.
-      const encoded = `upsert ${Buffer.from(String(upsert)).toString('base64')}`;
-      req.headers['upload-metadata'] = [header(req, 'upload-metadata'), encoded].filter(Boolean).join(',');
+      this.creations.set(req, { caller, bucket, key, upsert });
     } else if ((method === 'PATCH' || method === 'HEAD') && id) {
       const row = this.db.prepare('SELECT * FROM resumable_uploads WHERE id = ?').get(id) as
         | UploadRow
@@ -140,7 +157,6 @@ export class ResumableUploads {
     } else if (method !== 'OPTIONS') {
       throw new StorageError(405, '405', 'MethodNotAllowed', `Method ${method} is not allowed`);
     }
-    this.callers.set(req, caller);
     await this.server.handle(req, res);
   }
 }

@@ -9,8 +9,10 @@ let user: SupabaseClient;
 let admin: SupabaseClient;
 let userId: string;
 
+const BACKUP_LIMIT = 64;
+
 beforeAll(async () => {
-  t = await startTestBackend();
+  t = await startTestBackend({ limits: { backupObject: BACKUP_LIMIT } });
   const { userIds } = await seedBackend(t.backend, {
     users: [
       { email: 'user@example.test', password: PASSWORD },
@@ -59,6 +61,28 @@ describe('objects', () => {
     const removed = await user.storage.from('user-backups').remove([path]);
     expect(removed.data?.map((o) => o.name)).toEqual([path]);
     expect((await user.storage.from('user-backups').download(path)).error).not.toBeNull();
+  });
+
+  it.each([
+    ['raw', (size: number) => Buffer.alloc(size, 1)],
+    ['multipart', (size: number) => new Blob([new Uint8Array(size)], { type: 'application/gzip' })],
+  ])('takes a %s backup object of exactly the limit and refuses one byte more', async (_kind, body) => {
+    const path = `${userId}/limit.json.gz`;
+    const bucket = user.storage.from('user-backups');
+    expect((await bucket.upload(path, body(BACKUP_LIMIT), { upsert: true })).error).toBeNull();
+    const over = await bucket.upload(path, body(BACKUP_LIMIT + 1), { upsert: true });
+    expect(over.error).toMatchObject({ statusCode: '413' });
+    expect((await (await bucket.download(path)).data?.arrayBuffer())?.byteLength).toBe(BACKUP_LIMIT);
+    await bucket.remove([path]);
+  });
+
+  it('refuses writes of an anonymous session into its own backup folder', async () => {
+    const anonymous = t.client();
+    const { data } = await anonymous.auth.signInAnonymously();
+    const path = `${data.user!.id}/latest.json.gz`;
+    const put = await anonymous.storage.from('user-backups').upload(path, Buffer.from('x'), { upsert: true });
+    expect(put.error).toMatchObject({ statusCode: '403' });
+    expect(t.backend.services.objects.get('user-backups', path)).toBeUndefined();
   });
 
   it('refuses an existing key without x-upsert and keeps type and cache lifetime for public reads', async () => {
@@ -235,6 +259,52 @@ describe('resumable uploads', () => {
     expect(res.headers.get('content-type')).toBe('application/x-executable');
     expect(res.headers.get('cache-control')).toBe('max-age=600');
     expect(Buffer.from(await res.arrayBuffer()).equals(file)).toBe(true);
+  });
+
+  it('replaces an object only when the creation request says x-upsert, whatever the metadata says', async () => {
+    const token = (await admin.auth.getSession()).data.session!.access_token;
+    const objectName = 'linux/stable/replace.yml';
+    const send = (body: string, headers: Record<string, string>, extra: Record<string, string> = {}) =>
+      fetch(`${t.backend.url}/storage/v1/upload/resumable`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'tus-resumable': '1.0.0',
+          'upload-length': String(body.length),
+          'upload-metadata': metadata({
+            bucketName: 'app-updates',
+            objectName,
+            contentType: 'text/yaml',
+            ...extra,
+          }),
+          'content-type': 'application/offset+octet-stream',
+          ...headers,
+        },
+        body,
+      });
+    const read = async () => (await fetch(publicUrl('app-updates', objectName))).text();
+    expect((await send('first', {})).status).toBe(201);
+    const replaced = await send('second', { 'x-upsert': 'true' });
+    expect(replaced.status).toBe(201);
+    expect(await read()).toBe('second');
+    const sneaked = await send('third', {}, { upsert: 'true' });
+    expect(sneaked.status).toBe(409);
+    expect(await read()).toBe('second');
+  });
+
+  it('refuses a resumable backup object over the limit at creation', async () => {
+    const token = (await user.auth.getSession()).data.session!.access_token;
+    const res = await fetch(`${t.backend.url}/storage/v1/upload/resumable`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'tus-resumable': '1.0.0',
+        'x-upsert': 'true',
+        'upload-length': String(BACKUP_LIMIT + 1),
+        'upload-metadata': metadata({ bucketName: 'user-backups', objectName: `${userId}/big.json.gz` }),
+      },
+    });
+    expect(res.status).toBe(413);
   });
 
   it("refuses a resumable upload of someone without write access, and resuming another caller's upload", async () => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { createHash, randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
-import { canonicalSnapshotPayload, type BackupSnapshot } from '../../src/main/backups/backupConstants';
+import { canonicalSnapshotPayload, type BackupSnapshot } from '../../src/shared/backups/backupConstants';
 import { BackupEngine } from '../../src/main/backups/backupEngine';
 import { median, type Measurement } from '../benchCase';
 

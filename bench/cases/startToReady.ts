@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import { FIXTURE_PAGES, makeTempFolder, nextEvents, startTestShell } from '../../e2e/support/testShell';
 import { findChromium } from '../../src/main/platform/chromium/findChromium';
-import { APP_ORIGIN } from '../../src/main/platform/origins';
+import { APP_ORIGIN } from '../../src/shared/origins';
 import { median, type BenchCase } from '../benchCase';
 
 const RUNS = 7;

@@ -1,6 +1,6 @@
 // A minimal page side of the bridge for tests and benchmarks: `window.testBridge.request(channel,
 // ...args)` over the binding, and every host event recorded in `window.testBridge.events`.
-import { BRIDGE_CALL_BINDING, BRIDGE_EVENT_SINK } from '../../src/main/bridge/wire';
+import { BRIDGE_CALL_BINDING, BRIDGE_EVENT_SINK } from '../../src/shared/bridge/wire';
 
 export const TEST_BRIDGE_SCRIPT = `(() => {
   const call = window[${JSON.stringify(BRIDGE_CALL_BINDING)}];

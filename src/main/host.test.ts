@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { ExtensionManagerPort } from './extensions/extensionPorts';
-import { defaultAppConfig } from './config/appConfig';
+import { defaultAppConfig } from '../shared/config/appConfig';
 import { RESTART_PROMPT } from './config/appConfigManager';
 import type { HostHooks } from './hostHooks';
 import { DISABLED_ENGINE_FEATURES, startHost } from './host';

@@ -1,6 +1,6 @@
 // Seams of the start-up for host modules built separately: each is optional
 // and does nothing until its module is wired in index.ts.
-import type { AppConfig } from './config/appConfig';
+import type { AppConfig } from '../shared/config/appConfig';
 import type { HostIpc } from './bridge/hostIpc';
 import type { ExtensionManagerPort, StoreInstallerPort } from './extensions/extensionPorts';
 import type { GrantedPaths } from './files/grantedPaths';

@@ -105,10 +105,23 @@ describe('host requests', () => {
     expect(rebuildTray).toHaveBeenCalledTimes(2);
   });
 
-  it('answers a failed removal with its message', async () => {
-    const { call, manager } = await setup();
-    manager.removeExtension.mockRejectedValueOnce(new Error('Extension not found'));
-    expect(await call('remove-extension', 'ghost')).toEqual({ success: false, error: 'Extension not found' });
+  it.each([
+    ['install-extension', 'Failed to install extension:'],
+    ['update-extension', 'Failed to update extension:'],
+    ['remove-extension', 'Failed to remove extension:'],
+  ])('"%s" answers and logs what the manager throws', async (channel, line) => {
+    const { call, dialogs, manager, log } = await setup();
+    const failure = new Error('End of central directory record signature not found');
+    manager.installExtension.mockRejectedValueOnce(failure);
+    manager.removeExtension.mockRejectedValueOnce(failure);
+    const picked = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-pick-')), 'broken.zip');
+    fs.writeFileSync(picked, 'not a zip');
+    dialogs.answerOpen({ canceled: false, filePaths: [picked] });
+    await call('show-open-dialog');
+    const argument = channel === 'remove-extension' ? 'demo' : picked;
+    expect(await call(channel, argument)).toEqual({ success: false, error: failure.message });
+    expect(log.error).toHaveBeenCalledWith(line, failure);
+    fs.rmSync(path.dirname(picked), { recursive: true });
   });
 
   it('"run-extension" answers success at once; a failed launch is only logged', async () => {

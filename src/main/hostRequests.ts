@@ -2,7 +2,7 @@
 // removal and launch, the two file pickers, URL fetch, type generation and
 // store installs. Registered in this order.
 import type { HostIpc } from './bridge/hostIpc';
-import { errorText } from './backend/ipcResult';
+import { errorText } from '../shared/bridge/bridgeResult';
 import { handleGenerateCode } from './codegen/generateCode';
 import type { GrantedPaths } from './files/grantedPaths';
 import type {
@@ -67,26 +67,32 @@ export function registerHostRequests(ipc: HostIpc, deps: HostRequestDeps): void 
     if (!deps.grants.isGranted(zipPath)) throw new Error('The file was not chosen in the file dialog');
     return zipPath as string;
   };
-  const thenRebuild = async <T>(work: () => Promise<T>): Promise<T | { success: false; error: string }> => {
+  const thenRebuild = async <T>(
+    failedTo: string,
+    work: () => Promise<T>,
+  ): Promise<T | { success: false; error: string }> => {
     try {
       const result = await work();
       deps.rebuildTray();
       return result;
     } catch (failure) {
+      log.error(failedTo, failure);
       return fail(failure);
     }
   };
 
   ipc.handle('install-extension', (_e, zipPath: unknown, aiSafety?: SafetyAnalysis | null) =>
-    thenRebuild<InstallResult>(() =>
+    thenRebuild<InstallResult>('Failed to install extension:', () =>
       manager().installExtension(chosenZip(zipPath), { aiSafety: aiSafety ?? null }),
     ),
   );
   ipc.handle('update-extension', (_e, zipPath: unknown) =>
-    thenRebuild<InstallResult>(() => manager().installExtension(chosenZip(zipPath), { force: true })),
+    thenRebuild<InstallResult>('Failed to update extension:', () =>
+      manager().installExtension(chosenZip(zipPath), { force: true }),
+    ),
   );
   ipc.handle('remove-extension', (_e, name: unknown) =>
-    thenRebuild<Result>(() => {
+    thenRebuild<Result>('Failed to remove extension:', () => {
       if (typeof name !== 'string' || name === '') throw new Error('An extension name is required');
       return manager().removeExtension(name);
     }),

@@ -1,7 +1,7 @@
 // What every DesktopShell promises the host, as one suite run against each shell: the fake in the
 // unit project, the Chromium shell in the browser project.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN, EXTENSION_ORIGIN } from '../main/platform/origins';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../shared/origins';
 import type {
   BridgeCall,
   BridgeSender,

@@ -1,8 +1,8 @@
 // The real bridge registry for unit tests of host modules, with calls made as a window's page
 // would make them: every call passes the registry's sender checks.
 import { BridgeRegistry, type BridgeRegistryOptions } from '../main/bridge/bridgeRegistry';
-import { requestScopes } from '../main/bridge/bridgeTable';
-import { APP_ORIGIN, EXTENSION_ORIGIN } from '../main/platform/origins';
+import { requestScopes } from '../shared/bridge/bridgeTable';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../shared/origins';
 import type { BridgeSender, ShellWindow } from '../main/platform/shell';
 import { originOfKind } from '../main/platform/windowModel';
 

@@ -5,7 +5,7 @@ import type { HostIpc } from '../bridge/hostIpc';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { BackendSession } from './backendSession';
 import { callEdgeFunctionMultipart } from './edgeFunctions';
-import { ipcFail, ipcOk, toIpcResult, type IpcResult } from './ipcResult';
+import { ipcFail, ipcOk, toIpcResult, type IpcResult } from '../../shared/bridge/bridgeResult';
 
 export function normalizeEmail(email: unknown): string {
   return (typeof email === 'string' ? email : '').trim().toLowerCase();
@@ -131,16 +131,17 @@ export function registerAccountRequests(ipc: HostIpc, options: AccountRequestOpt
     return answer.success ? ipcOk() : answer;
   });
 
-  ipc.handle('supa-auth-saved-creds-get', () =>
-    toIpcResult(() => {
+  ipc.handle('supa-auth-saved-creds-get', async () => {
+    await session.whenCredentialsStorageReady();
+    return toIpcResult(() => {
       const available = session.isCredentialsStorageAvailable();
       return {
         email: session.readSavedEmail(),
         available,
         hasPassword: available && session.readCredentials() !== null,
       };
-    }),
-  );
+    });
+  });
 
   ipc.handle('supa-auth-saved-creds-set', (_event, rawEmail: unknown, password: unknown) =>
     toIpcResult(() => {

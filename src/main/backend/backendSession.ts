@@ -6,10 +6,10 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { createClient, type AuthChangeEvent, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import type { SecretStorage, ShellWindow } from '../platform/shell';
-import { writeFileAtomicSync } from '../files/atomicWrite';
-import type { SessionState } from './sessionTypes';
+import { writeFileAtomicSync } from '../../shared/node/atomicWrite';
+import type { SessionState } from '../../shared/session/sessionTypes';
 
-export type { SessionState, SessionUser } from './sessionTypes';
+export type { SessionState, SessionUser } from '../../shared/session/sessionTypes';
 
 export interface SavedCredentials {
   email: string;
@@ -162,6 +162,8 @@ export class BackendSession {
   async initSupabaseSession(mainWindow: ShellWindow): Promise<void> {
     this.receiver = mainWindow;
     const client = this.getSupabase();
+    // The stored session can only be read once the keyring has answered.
+    await this.options.secrets.whenReady();
     const persisted = this.readPersistedSession();
     if (persisted) {
       try {
@@ -233,6 +235,11 @@ export class BackendSession {
 
   isCredentialsStorageAvailable(): boolean {
     return this.options.secrets.isEncryptionAvailable();
+  }
+
+  /** Settles once the keyring has answered at start; true when sessions and credentials can be kept. */
+  whenCredentialsStorageReady(): Promise<boolean> {
+    return this.options.secrets.whenReady();
   }
 
   saveCredentials(email: string, password: string): boolean {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { seedBackend } from '../../../backend/seed';
 import { startHostBackend, type HostBackend } from '../../test-support/hostBackend';
-import { BACKUP_MAX_BYTES, type BackupSnapshot } from '../backups/backupConstants';
+import { BACKUP_MAX_BYTES, type BackupSnapshot } from '../../shared/backups/backupConstants';
 import { BackupEngine, compressSnapshot, computeCompressedSizeBytes } from '../backups/backupEngine';
 import { GrantedPaths } from '../files/grantedPaths';
 import { registerSupabaseIpc } from './supabaseIpc';

@@ -2,7 +2,7 @@
 // Nothing is replaced without a safety copy first.
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import type { HostIpc } from '../bridge/hostIpc';
-import { BACKUP_MAX_BYTES, hasMeaningfulLocalPayload } from '../backups/backupConstants';
+import { BACKUP_MAX_BYTES, hasMeaningfulLocalPayload } from '../../shared/backups/backupConstants';
 import type {
   BackupEntry,
   BackupOwner,
@@ -11,9 +11,9 @@ import type {
   LoginSyncResult,
   RemoteBackupMetadata,
   SignOutResult,
-} from '../backups/backupConstants';
+} from '../../shared/backups/backupConstants';
 import { BackupEngine, computeCompressedSizeBytes, snapshotChecksum } from '../backups/backupEngine';
-import { errorText, toIpcResult } from './ipcResult';
+import { errorText, toIpcResult } from '../../shared/bridge/bridgeResult';
 
 export interface BackupRequestOptions {
   engine: BackupEngine;

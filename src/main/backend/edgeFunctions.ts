@@ -1,6 +1,6 @@
 // Calls of the backend's edge functions, as JSON or as a multipart form.
 import type { BackendSession } from './backendSession';
-import { errorText, ipcFail, ipcOk, type IpcResult } from './ipcResult';
+import { errorText, ipcFail, ipcOk, type IpcResult } from '../../shared/bridge/bridgeResult';
 
 type SessionSource = Pick<BackendSession, 'getSupabase' | 'url' | 'anonKey'>;
 
@@ -28,7 +28,7 @@ function parseAnswer(text: string): unknown {
 async function postToFunction(
   session: SessionSource,
   name: string,
-  body: BodyInit,
+  body: NonNullable<RequestInit['body']>,
   contentType?: string,
 ): Promise<IpcResult> {
   try {

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { HostIpc } from '../bridge/hostIpc';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { BackendSession } from './backendSession';
-import { toIpcResult } from './ipcResult';
+import { toIpcResult } from '../../shared/bridge/bridgeResult';
 
 export const SUPPORTERS_TABLE = 'supporters';
 export const SUPPORTERS_BUCKET = 'supporter-logos';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import type { BackupSnapshot } from './backupConstants';
+import type { BackupSnapshot } from '../../shared/backups/backupConstants';
 import {
   BackupEngine,
   computeCompressedSizeBytes,

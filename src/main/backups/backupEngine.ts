@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createHash, randomInt } from 'node:crypto';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { writeFileAtomicSync, writeJsonAtomicSync } from '../files/atomicWrite';
+import { writeFileAtomicSync, writeJsonAtomicSync } from '../../shared/node/atomicWrite';
 import {
   BACKUP_MANIFEST_FILE,
   BACKUP_MAX_BYTES,
@@ -19,7 +19,7 @@ import {
   type BackupSnapshot,
   type BackupSource,
   type RemoteBackupMetadata,
-} from './backupConstants';
+} from '../../shared/backups/backupConstants';
 
 export const BACKUP_SIZE_LIMIT_EXCEEDED = 'BACKUP_SIZE_LIMIT_EXCEEDED';
 

@@ -4,8 +4,13 @@ import { FakeShell } from '../platform/fake/fakeShell';
 import type { FakeWindow } from '../platform/fake/fakeWindow';
 import type { BridgeSender } from '../platform/shell';
 import { BridgeRegistry } from './bridgeRegistry';
-import { BRIDGE_GLOBALS, BRIDGE_TABLE, type BridgeMember, type RequestMember } from './bridgeTable';
-import { installBridge } from './pageBridge';
+import {
+  BRIDGE_GLOBALS,
+  BRIDGE_TABLE,
+  type BridgeMember,
+  type RequestMember,
+} from '../../shared/bridge/bridgeTable';
+import { installBridge } from '../../pages/bridge/pageBridge';
 import { pageBridgeSource } from './pageBridgeSource';
 import {
   BRIDGE_CALL_BINDING,
@@ -14,7 +19,7 @@ import {
   encodeAnswer,
   encodeArgs,
   type WireCallKind,
-} from './wire';
+} from '../../shared/bridge/wire';
 
 type AnyFn = (...args: unknown[]) => unknown;
 

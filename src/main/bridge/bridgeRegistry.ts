@@ -10,7 +10,7 @@ import {
   requestScopes,
   type BridgeMember,
   type BridgeScope,
-} from './bridgeTable';
+} from '../../shared/bridge/bridgeTable';
 import type { HandleOptions, HostIpc, IpcMessageListener, IpcRequestHandler } from './hostIpc';
 
 export interface BridgeRegistryOptions {

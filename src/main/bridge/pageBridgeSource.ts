@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
-const ENTRY = fileURLToPath(new URL('./pageBridgeEntry.ts', import.meta.url));
+const ENTRY = fileURLToPath(new URL('../../pages/bridge/pageBridgeEntry.ts', import.meta.url));
 
 let cached: Promise<string> | undefined;
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FakeShell } from '../platform/fake/fakeShell';
-import { APP_CONFIG_STORE_KEY, defaultAppConfig } from './appConfig';
+import { APP_CONFIG_STORE_KEY, defaultAppConfig } from '../../shared/config/appConfig';
 import { AppConfigManager, errorBoxFor, RESTART_PROMPT } from './appConfigManager';
 import { JsonFileStore } from './jsonFileStore';
 
@@ -24,6 +24,13 @@ function setup(platform: NodeJS.Platform = 'linux') {
   const focus = vi.spyOn(shell.app, 'focus');
   const manager = new AppConfigManager({ shell, userDataDir: dir, log: quietLog });
   return { shell, dialogs: shell.dialogs, manager, focus };
+}
+
+/** Items with one "menu" item nested `depth` levels deep (the top level is 1). */
+function nestedItems(depth: number): unknown[] {
+  let items: unknown[] = [{ type: 'separator' }];
+  for (let level = 1; level < depth; level++) items = [{ type: 'menu', title: `level ${level}`, items }];
+  return items;
 }
 
 function validConfig(title = 'Changed') {
@@ -127,6 +134,16 @@ describe('AppConfigManager', () => {
       },
     ],
     [
+      'sub-menus nested too deep',
+      { ...validConfig(), items: nestedItems(33) },
+      {
+        type: 'error',
+        title: 'Invalid Configuration',
+        message: 'The new configuration is invalid.',
+        detail: 'Tray menus can be nested at most 32 levels deep',
+      },
+    ],
+    [
       'a non-object',
       42,
       {
@@ -146,6 +163,23 @@ describe('AppConfigManager', () => {
       expect(fs.existsSync(storeFile())).toBe(false);
     },
   );
+
+  it('accepts sub-menus nested as deep as allowed', () => {
+    const { manager } = setup();
+    manager.applyConfiguration({ ...validConfig(), items: nestedItems(32) });
+    expect(readStored().items).toEqual(nestedItems(32));
+  });
+
+  it('a configuration that cannot be written shows the error box, not the restart prompt', async () => {
+    const { manager, dialogs, shell } = setup();
+    fs.mkdirSync(storeFile());
+    await manager.updateConfiguration(validConfig('Unsaved'));
+    expect(dialogs.optionsOf('message')).toEqual([
+      expect.objectContaining({ type: 'error', detail: expect.stringContaining('could not be saved') }),
+    ]);
+    expect(shell.quitCount).toBe(0);
+    expect(manager.getConfig()).toEqual(defaultAppConfig());
+  });
 
   it('applyConfiguration stores silently and throws on an invalid configuration', () => {
     const { manager, dialogs } = setup();

@@ -10,7 +10,7 @@ import {
   loadedAppConfig,
   normalizeConfig,
   validateAppConfig,
-} from './appConfig';
+} from '../../shared/config/appConfig';
 import { JsonFileStore, type StoreLog } from './jsonFileStore';
 
 export const RESTART_PROMPT = {
@@ -87,7 +87,9 @@ export class AppConfigManager {
   /** Normalise, validate, store, make current; throws the validation error and then stores nothing. */
   applyConfiguration(input: unknown): AppConfig {
     const config = validateAppConfig(normalizeConfig(input));
-    this.store.set(APP_CONFIG_STORE_KEY, config);
+    if (!this.store.set(APP_CONFIG_STORE_KEY, config)) {
+      throw new Error(`The configuration could not be saved to ${this.store.path}.`);
+    }
     this.config = config;
     return config;
   }

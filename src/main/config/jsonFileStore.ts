@@ -2,7 +2,7 @@
 // (temporary file, then rename) on every change.
 import fs from 'node:fs';
 import path from 'node:path';
-import { writeJsonAtomicSync } from '../files/atomicWrite';
+import { writeJsonAtomicSync } from '../../shared/node/atomicWrite';
 
 export interface StoreLog {
   warn(...args: unknown[]): void;
@@ -42,12 +42,15 @@ export class JsonFileStore {
     return this.data[key];
   }
 
-  set(key: string, value: unknown): void {
+  /** Sets a key and writes the file; false (logged) when the file could not be written. */
+  set(key: string, value: unknown): boolean {
     this.data[key] = value;
     try {
       writeJsonAtomicSync(this.path, this.data);
+      return true;
     } catch (error) {
       this.log.error(`Failed to write to ${this.path}:`, error);
+      return false;
     }
   }
 }

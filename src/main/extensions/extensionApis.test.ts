@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { BRIDGE_TABLE } from '../bridge/bridgeTable';
+import { BRIDGE_TABLE } from '../../shared/bridge/bridgeTable';
 import { ExtensionApis } from './extensionApis';
 import { expandPath } from './api/expandPath';
 import { withCopiedText } from './api/clipboardHistory';

@@ -220,6 +220,44 @@ describe('installing', () => {
       'Main entry "../../../escape.js" not found',
     ],
     ['package.json that is not JSON', () => zipOf([{ name: 'package.json', data: '{ nope' }]), /JSON/],
+    ...['"My Tool"', '["My Tool"]', 'null'].map((text): (typeof badPackages)[number] => [
+      `package.json that is the JSON ${text}, not an object`,
+      () => zipOf([{ name: 'package.json', data: text }]),
+      'The extension package is invalid: name is required in package.json',
+    ]),
+    [
+      'package.json given twice',
+      () =>
+        zipOf([
+          { name: 'package.json', data: JSON.stringify(TOOL) },
+          { name: 'dist/index.js', data: '' },
+          { name: 'package.json', data: JSON.stringify({ ...TOOL, name: 'Other Tool' }) },
+        ]),
+      /"package.json": the archive holds this name twice/,
+    ],
+    [
+      'an entry whose content does not match its CRC-32',
+      () =>
+        zipOf([
+          { name: 'package.json', data: JSON.stringify(TOOL) },
+          { name: 'dist/index.js', data: 'tampered', declaredCrc: 1 },
+        ]),
+      /does not match its CRC-32/,
+    ],
+    [
+      'an end record that hides entries',
+      () =>
+        writeZip(
+          path.join(root, 'hidden-entries.zip'),
+          [
+            { name: 'package.json', data: JSON.stringify(TOOL) },
+            { name: 'dist/index.js', data: '' },
+            { name: 'dist/more.js', data: '' },
+          ],
+          { declaredEntryCount: 2 },
+        ),
+      /end record does not count every entry/,
+    ],
     [
       'an entry escaping the folder',
       () =>
@@ -254,7 +292,7 @@ describe('installing', () => {
     'refuses a package with %s and leaves nothing behind',
     async (_label, makeZip, error) => {
       const manager = makeManager({
-        zipLimits: { maxEntries: 50, maxEntryBytes: 2048, maxTotalBytes: 8192 },
+        zipLimits: { maxEntries: 50, maxEntryBytes: 2048, maxTotalBytes: 8192, maxRatio: 100 },
       });
       const result = await manager.installExtension(makeZip());
       expect(result.success).toBe(false);
@@ -280,6 +318,109 @@ describe('installing', () => {
     expect(result.success).toBe(false);
     expect(extensionsDirEntries()).toEqual([]);
   });
+});
+
+describe('an install cut short', () => {
+  it('leaves nothing that the next start lists, and the next start sweeps it', async () => {
+    // What the disk holds when the host is killed while the third entry is written.
+    const snapshot = path.join(root, 'killed', 'extensions');
+    const createWriteStream = fs.createWriteStream.bind(fs);
+    let writes = 0;
+    vi.spyOn(fs, 'createWriteStream').mockImplementation((file, options) => {
+      writes += 1;
+      if (writes === 3) fs.cpSync(extensionsDir, snapshot, { recursive: true });
+      return createWriteStream(file, options);
+    });
+    const zip = packageZip(TOOL, { 'dist/index.js': 'appAPI;', 'assets/data.txt': 'data' });
+    expect(await makeManager().installExtension(zip, { aiSafety: { risk: 'safe' } })).toMatchObject({
+      success: true,
+    });
+    expect(writes).toBeGreaterThanOrEqual(3);
+    vi.mocked(fs.createWriteStream).mockRestore();
+
+    const next = new ExtensionManager(mainWindow, snapshot, {
+      shell,
+      ipc,
+      openExtensionStore: () => memoryStore(),
+      trackEvent: () => undefined,
+    });
+    await next.loadExtensions();
+    expect(next.getExtensions()).toEqual([]);
+    expect(fs.readdirSync(snapshot)).toEqual([]);
+  });
+
+  it('writes the sidecars before the package takes its folder name', async () => {
+    const rename = fs.renameSync.bind(fs);
+    const sidecarsAtRename: string[][] = [];
+    vi.spyOn(fs, 'renameSync').mockImplementation((from, to) => {
+      if (to === path.join(extensionsDir, TOOL_FOLDER)) {
+        sidecarsAtRename.push(
+          fs
+            .readdirSync(from)
+            .filter((name) => name.startsWith('.'))
+            .sort(),
+        );
+      }
+      rename(from, to);
+    });
+    await makeManager().installExtension(packageZip(TOOL, { 'dist/index.js': '' }), {
+      aiSafety: { risk: 'safe' },
+      storeMeta: { id: 'ext-1', slug: null, name: null },
+    });
+    expect(sidecarsAtRename).toEqual([['.ai-safety.json', '.store-link.json']]);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['a pending folder', [TOOL_FOLDER, `${TOOL_FOLDER}.pending-1700000000000`], [TOOL_FOLDER]],
+    [
+      'a previous folder beside its install folder',
+      [TOOL_FOLDER, `${TOOL_FOLDER}.previous-1700000000000`],
+      [TOOL_FOLDER],
+    ],
+    [
+      'a previous folder whose replacement never arrived',
+      [`${TOOL_FOLDER}.previous-1700000000000`],
+      [TOOL_FOLDER],
+    ],
+    [
+      'folders of other names',
+      [TOOL_FOLDER, 'notes.pending-1', `${TOOL_FOLDER}.pending-soon`],
+      [TOOL_FOLDER, 'notes.pending-1', `${TOOL_FOLDER}.pending-soon`],
+    ],
+  ])('at start, sweeps %s', async (_label, folders, left) => {
+    for (const folder of folders) {
+      fs.mkdirSync(path.join(extensionsDir, folder, 'dist'), { recursive: true });
+      fs.writeFileSync(path.join(extensionsDir, folder, 'package.json'), JSON.stringify(TOOL));
+      fs.writeFileSync(path.join(extensionsDir, folder, 'dist/index.js'), folder);
+    }
+    const manager = makeManager();
+    await manager.loadExtensions();
+    expect(extensionsDirEntries().sort()).toEqual(left.sort());
+    expect(manager.getExtensions().map((record) => record.path)).toEqual([
+      path.join(extensionsDir, TOOL_FOLDER),
+    ]);
+  });
+});
+
+describe('install folders of two names', () => {
+  it.each([false, true])(
+    'refuses a package whose folder belongs to another name (force %s)',
+    async (force) => {
+      const manager = makeManager();
+      await manager.installExtension(packageZip(TOOL, { 'dist/index.js': 'mine' }));
+      const other = packageZip({ ...TOOL, name: 'my   TOOL' }, { 'dist/index.js': 'theirs' });
+      expect(await manager.installExtension(other, { force })).toEqual({
+        success: false,
+        error:
+          'The extension "my   TOOL" cannot be installed: its folder "vantorel-my-tool" belongs to the installed extension "My Tool".',
+      });
+      expect(manager.getExtensions().map((record) => record.name)).toEqual(['My Tool']);
+      expect(fs.readFileSync(path.join(extensionsDir, TOOL_FOLDER, 'dist/index.js'), 'utf8')).toBe('mine');
+      expect(extensionsDirEntries()).toEqual([TOOL_FOLDER]);
+      expect(await manager.removeExtension('my   TOOL')).toMatchObject({ success: false });
+      expect(extensionsDirEntries()).toEqual([TOOL_FOLDER]);
+    },
+  );
 });
 
 describe('sidecar files', () => {
@@ -373,6 +514,7 @@ describe('start-up load', () => {
     writeFolder('vantorel-nameless', { main: 'a.js' });
     writeFolder('vantorel-no-script', { name: 'No Script', main: 'gone.js' });
     writeFolder('vantorel-bad-json', '{ nope');
+    writeFolder('vantorel-list-json', '["Listed", "main.js"]');
     fs.mkdirSync(path.join(extensionsDir, 'empty-folder'));
 
     const manager = makeManager();
@@ -391,6 +533,7 @@ describe('start-up load', () => {
     });
     const warnings = vi.mocked(console.warn).mock.calls.map(([line]) => line);
     expect(warnings).toContain('Invalid package.json in extension: vantorel-nameless');
+    expect(warnings).toContain('Invalid package.json in extension: vantorel-list-json');
     const errors = vi.mocked(console.error).mock.calls;
     expect(errors).toContainEqual([
       'Error loading package.json for extension: vantorel-no-script',
@@ -456,10 +599,13 @@ describe('serial file work', () => {
     expect(current.sent).toEqual([{ channel: 'extensions-loaded', args: [[]] }]);
   });
 
-  it('lets a second manager take the "get-extensions" request over', () => {
-    makeManager();
+  it('lets a second manager take the "get-extensions" request over', async () => {
+    const first = makeManager();
+    await first.installExtension(packageZip(TOOL, { 'dist/index.js': '' }));
+    fs.rmSync(path.join(extensionsDir, TOOL_FOLDER), { recursive: true });
     const second = makeManager();
-    expect(second).toBeInstanceOf(ExtensionManager);
-    expect(ipc.hasHandler('get-extensions')).toBe(true);
+    await second.installExtension(packageZip({ ...TOOL, name: 'Second' }, { 'dist/index.js': '' }));
+    expect(await ipc.invoke('get-extensions', senderOf(mainWindow))).toEqual(second.list());
+    expect(second.list().map((extension) => extension.name)).toEqual(['Second']);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from '../files/safeZip';
 import {
   existingFileInside,
+  INSTALL_FOLDER_PREFIX,
   installFolderName,
   PACKAGE_FILE,
   readSidecar,
@@ -58,17 +59,21 @@ const PACKAGE_NOT_FOUND = 'The extension package is invalid: package.json not fo
 const NAME_REQUIRED = 'The extension package is invalid: name is required in package.json';
 const NAME_WITH_SEPARATOR = 'The extension package is invalid: name must not contain "/" or "\\"';
 const MAIN_REQUIRED = 'The extension package is invalid: main is required in package.json';
+// Siblings of an install folder while it is replaced: "<folder>.pending-<ms>", "<folder>.previous-<ms>".
+const PENDING_MARK = '.pending-';
+const PREVIOUS_MARK = '.previous-';
+const LEFTOVER_FOLDER = new RegExp(`^(${INSTALL_FOLDER_PREFIX}.+)\\.(pending|previous)-\\d+$`);
 
 function message(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
+/** The description's fields; JSON that is not an object has none. */
 function readPackageInfo(text: string): Record<string, unknown> {
   const info: unknown = JSON.parse(text);
-  if (typeof info !== 'object' || info === null || Array.isArray(info)) {
-    throw new Error('The extension package is invalid: package.json must hold an object');
-  }
-  return info as Record<string, unknown>;
+  return typeof info === 'object' && info !== null && !Array.isArray(info)
+    ? (info as Record<string, unknown>)
+    : {};
 }
 
 export class ExtensionManager {
@@ -153,6 +158,7 @@ export class ExtensionManager {
       console.log('Extensions directory not found.');
       return;
     }
+    this.sweepLeftovers();
     for (const entry of fs.readdirSync(this.extensionsDir)) {
       const folder = path.join(this.extensionsDir, entry);
       const packageFile = path.join(folder, PACKAGE_FILE);
@@ -190,6 +196,29 @@ export class ExtensionManager {
     this.notifyLoaded();
   }
 
+  /**
+   * Removes what an install or update cut short left beside the install folders; an
+   * old version that was moved aside and never replaced is put back instead.
+   */
+  private sweepLeftovers(): void {
+    for (const entry of fs.readdirSync(this.extensionsDir)) {
+      const leftover = LEFTOVER_FOLDER.exec(entry);
+      if (!leftover) continue;
+      const folder = path.join(this.extensionsDir, entry);
+      const installPath = path.join(this.extensionsDir, leftover[1] as string);
+      if (leftover[2] === 'previous' && !fs.existsSync(installPath)) {
+        try {
+          fs.renameSync(folder, installPath);
+          console.warn(`Restored ${leftover[1]} from ${entry}`);
+        } catch (error) {
+          console.error(`Failed to restore ${leftover[1]} from ${entry}:`, error);
+        }
+        continue;
+      }
+      this.removeQuietly(folder);
+    }
+  }
+
   // ------------------------------------------------------------ install
 
   /** Installs a zip package; with `force`, replaces an installed one. A zip that cannot be opened throws. */
@@ -223,7 +252,14 @@ export class ExtensionManager {
       const { name, main } = info;
       if (typeof name !== 'string' || !name) throw new Error(NAME_REQUIRED);
       if (/[/\\]/.test(name)) throw new Error(NAME_WITH_SEPARATOR);
-      installPath = path.join(this.extensionsDir, installFolderName(name));
+      const folderName = installFolderName(name);
+      installPath = path.join(this.extensionsDir, folderName);
+      const owner = this.extensions.find((record) => record.path === installPath && record.name !== name);
+      if (owner) {
+        throw new Error(
+          `The extension "${name}" cannot be installed: its folder "${folderName}" belongs to the installed extension "${owner.name}".`,
+        );
+      }
       const duplicate = this.extensions.some((record) => record.name === name) || fs.existsSync(installPath);
       if (duplicate && !force) {
         throw new Error(
@@ -232,33 +268,28 @@ export class ExtensionManager {
       }
       if (typeof main !== 'string' || !main) throw new Error(MAIN_REQUIRED);
 
-      let updated = false;
-      if (duplicate) {
-        pendingPath = `${installPath}.pending-${now().getTime()}`;
-        await zip.extractTo(pendingPath);
-        if (!existingFileInside(pendingPath, main)) {
-          throw new Error(`Main entry "${main}" not found in the new package`);
-        }
-        // Swap: the old folder moves aside and comes back if anything below fails.
-        if (fs.existsSync(installPath)) {
-          asidePath = `${installPath}.previous-${now().getTime()}`;
-          fs.renameSync(installPath, asidePath);
-        }
-        fs.renameSync(pendingPath, installPath);
-        pendingPath = undefined;
-        createdInstallFolder = true;
-        updated = true;
-      } else {
-        createdInstallFolder = true;
-        await zip.extractTo(installPath);
+      // The package is complete in its pending folder before it takes the install
+      // folder's name, so an install cut short never looks installed.
+      pendingPath = `${installPath}${PENDING_MARK}${now().getTime()}`;
+      await zip.extractTo(pendingPath);
+      if (!existingFileInside(pendingPath, main)) {
+        throw new Error(
+          duplicate ? `Main entry "${main}" not found in the new package` : `Main entry "${main}" not found`,
+        );
       }
-
-      if (!existingFileInside(installPath, main)) throw new Error(`Main entry "${main}" not found`);
-      const logo = resolveLogo(installPath, info);
-
-      if (options.aiSafety) writeSidecar(installPath, SAFETY_FILE, safetySidecarFor(options.aiSafety, now()));
+      if (options.aiSafety) writeSidecar(pendingPath, SAFETY_FILE, safetySidecarFor(options.aiSafety, now()));
       const storeLink = options.storeMeta ? storeLinkFor(options.storeMeta) : null;
-      if (storeLink) writeSidecar(installPath, STORE_LINK_FILE, storeLink);
+      if (storeLink) writeSidecar(pendingPath, STORE_LINK_FILE, storeLink);
+
+      // Swap: an old folder moves aside and comes back if anything below fails.
+      if (fs.existsSync(installPath)) {
+        asidePath = `${installPath}${PREVIOUS_MARK}${now().getTime()}`;
+        fs.renameSync(installPath, asidePath);
+      }
+      fs.renameSync(pendingPath, installPath);
+      pendingPath = undefined;
+      createdInstallFolder = true;
+      const updated = duplicate;
 
       const record: ExtensionRecord = {
         name,
@@ -267,7 +298,7 @@ export class ExtensionManager {
         version: textOrAbsent(info.version) ?? 'N/A',
         path: installPath,
         main,
-        logo,
+        logo: resolveLogo(installPath, info),
         ...safetyFields(readSidecar(installPath, SAFETY_FILE)),
         ...storeFields(readSidecar(installPath, STORE_LINK_FILE)),
       };

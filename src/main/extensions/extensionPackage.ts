@@ -2,7 +2,7 @@
 // naming, path containment inside an install folder and the sidecar files.
 import fs from 'node:fs';
 import path from 'node:path';
-import { writeJsonAtomicSync } from '../files/atomicWrite';
+import { writeJsonAtomicSync } from '../../shared/node/atomicWrite';
 
 export const PACKAGE_FILE = 'package.json';
 export const MANIFEST_FILE = 'manifest.json';

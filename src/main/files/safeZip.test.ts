@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openSafeZip, UnsafeZipError, type ZipLimits } from './safeZip';
-import { writeZip, type ZipEntry } from './zipWriter';
+import { openSafeZip, RATIO_FREE_BYTES, UnsafeZipError, type ZipLimits } from './safeZip';
+import { writeZip, type ZipEntry, type ZipOptions } from './zipWriter';
 
 let dir: string;
 
@@ -14,10 +14,16 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const LIMITS: ZipLimits = { maxEntries: 5, maxEntryBytes: 1000, maxTotalBytes: 1500 };
+const LIMITS: ZipLimits = { maxEntries: 5, maxEntryBytes: 1000, maxTotalBytes: 1500, maxRatio: 100 };
+// Absolute caps far above what the ratio cap allows a small archive.
+const RATIO_ONLY: ZipLimits = {
+  ...LIMITS,
+  maxEntryBytes: 4 * RATIO_FREE_BYTES,
+  maxTotalBytes: 4 * RATIO_FREE_BYTES,
+};
 
-async function extract(specs: ZipEntry[], limits = LIMITS): Promise<string[]> {
-  const zip = await openSafeZip(writeZip(path.join(dir, 'in.zip'), specs), limits);
+async function extract(specs: ZipEntry[], limits = LIMITS, options: ZipOptions = {}): Promise<string[]> {
+  const zip = await openSafeZip(writeZip(path.join(dir, 'in.zip'), specs, options), limits);
   try {
     return await zip.extractTo(path.join(dir, 'out'));
   } finally {
@@ -49,39 +55,117 @@ describe('openSafeZip', () => {
     expect(fs.readFileSync(path.join(dir, 'out/docs/readme.txt'), 'utf8')).toBe('hello');
   });
 
-  it.each<[string, ZipEntry[], RegExp]>([
-    ['an absolute name', [{ name: '/etc/evil', data: 'x' }], /absolute path/],
-    ['a drive letter', [{ name: 'C:/evil.txt', data: 'x' }], /absolute path/],
-    ['a parent folder part', [{ name: 'ok/../../evil.txt', data: 'x' }], /relative path|leaves the target/],
-    ['a backslash name', [{ name: '..\\evil.txt', data: 'x' }], /invalid characters|backslash/],
-    ['a NUL in the name', [{ name: 'evil\0.txt', data: 'x' }], /NUL/],
-    ['a symbolic link', [{ name: 'link', data: '/etc/passwd', mode: 0o120777 }], /symbolic links/],
-    ['a device file', [{ name: 'dev', data: '', mode: 0o020644 }], /only files and folders/],
-    ['too many entries', Array.from({ length: 6 }, (_, i) => ({ name: `f${i}`, data: 'x' })), /more than 5/],
-    [
-      'an entry larger than the cap',
-      [{ name: 'big', data: Buffer.alloc(1001), method: 'deflate' }],
-      /larger/,
-    ],
-    [
-      'a total larger than the cap',
-      [
+  interface Hostile {
+    label: string;
+    specs: ZipEntry[];
+    message: RegExp;
+    limits?: ZipLimits;
+    options?: ZipOptions;
+  }
+  const twoFiles: ZipEntry[] = [
+    { name: 'one.txt', data: 'one' },
+    { name: 'two.txt', data: 'two' },
+  ];
+  it.each<Hostile>([
+    { label: 'an absolute name', specs: [{ name: '/etc/evil', data: 'x' }], message: /absolute path/ },
+    { label: 'a drive letter', specs: [{ name: 'C:/evil.txt', data: 'x' }], message: /absolute path/ },
+    {
+      label: 'a parent folder part',
+      specs: [{ name: 'ok/../../evil.txt', data: 'x' }],
+      message: /relative path|leaves the target/,
+    },
+    {
+      label: 'a backslash name',
+      specs: [{ name: '..\\evil.txt', data: 'x' }],
+      message: /invalid characters|backslash/,
+    },
+    { label: 'a NUL in the name', specs: [{ name: 'evil\0.txt', data: 'x' }], message: /NUL/ },
+    {
+      label: 'a symbolic link',
+      specs: [{ name: 'link', data: '/etc/passwd', mode: 0o120777 }],
+      message: /symbolic links/,
+    },
+    {
+      label: 'a device file',
+      specs: [{ name: 'dev', data: '', mode: 0o020644 }],
+      message: /only files and folders/,
+    },
+    {
+      label: 'too many entries',
+      specs: Array.from({ length: 6 }, (_, i) => ({ name: `f${i}`, data: 'x' })),
+      message: /more than 5/,
+    },
+    {
+      label: 'an entry larger than the cap',
+      specs: [{ name: 'big', data: Buffer.alloc(1001), method: 'deflate' }],
+      message: /larger/,
+    },
+    {
+      label: 'a total larger than the cap',
+      specs: [
         { name: 'one', data: Buffer.alloc(900) },
         { name: 'two', data: Buffer.alloc(900) },
       ],
-      /inflates to more than 1500/,
-    ],
-  ])('refuses %s and writes nothing', async (_label, specs, message) => {
-    await expect(extract(specs)).rejects.toThrow(message);
+      message: /inflates to more than 1500 bytes/,
+    },
+    {
+      label: 'a small archive that inflates far beyond its size',
+      specs: [{ name: 'zeros', data: Buffer.alloc(2 * RATIO_FREE_BYTES), method: 'deflate' }],
+      limits: RATIO_ONLY,
+      message: /inflates to more than 100 times its size/,
+    },
+    {
+      label: 'a header that understates the ratio',
+      specs: [
+        { name: 'zeros', data: Buffer.alloc(2 * RATIO_FREE_BYTES), method: 'deflate', declaredSize: 10 },
+      ],
+      limits: RATIO_ONLY,
+      message: /inflates to more than 100 times its size/,
+    },
+    {
+      label: 'a wrong CRC-32',
+      specs: [{ name: 'a.txt', data: 'hello', declaredCrc: 0x12345678 }],
+      message: /does not match its CRC-32/,
+    },
+    {
+      label: 'an entry shorter than its header states',
+      specs: [{ name: 'a.txt', data: 'hello', method: 'deflate', declaredSize: 50 }],
+      message: /does not have the size its header states/,
+    },
+    {
+      label: 'an end record that counts fewer entries than the archive holds',
+      specs: twoFiles,
+      options: { declaredEntryCount: 1 },
+      message: /end record does not count every entry/,
+    },
+    {
+      label: 'a name given twice',
+      specs: [
+        { name: 'a.txt', data: 'first' },
+        { name: 'a.txt', data: 'second' },
+      ],
+      message: /"a.txt": the archive holds this name twice/,
+    },
+    {
+      label: 'two names of one path',
+      specs: [
+        { name: 'docs/a.txt', data: 'first' },
+        { name: 'docs/./a.txt', data: 'second' },
+      ],
+      message: /holds this name twice/,
+    },
+  ])('refuses $label and writes nothing', async ({ specs, message, limits, options }) => {
+    await expect(extract(specs, limits, options)).rejects.toThrow(message);
     expect(fs.existsSync(path.join(dir, 'out'))).toBe(false);
     expect(fs.readdirSync(dir)).toEqual(['in.zip']);
   });
 
-  it('counts the real inflated bytes when a header understates the size', async () => {
+  it('stops at its own cap when a header understates the size', async () => {
+    // The header says 10 bytes: only counting the real bytes finds the bomb.
     const specs: ZipEntry[] = [
       { name: 'bomb', data: Buffer.alloc(5000), method: 'deflate', declaredSize: 10 },
     ];
-    await expect(extract(specs)).rejects.toThrow();
+    await expect(extract(specs)).rejects.toThrow('Refused zip entry "bomb": larger than 1000 bytes');
     expect(fs.existsSync(path.join(dir, 'out'))).toBe(false);
   });
 

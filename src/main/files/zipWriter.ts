@@ -21,6 +21,13 @@ export interface ZipEntry {
   mtime?: Date;
   /** Inflated size written in the headers instead of the real one. */
   declaredSize?: number;
+  /** CRC-32 written in the headers instead of the real one. */
+  declaredCrc?: number;
+}
+
+export interface ZipOptions {
+  /** Entry count written in the end record instead of the real one. */
+  declaredEntryCount?: number;
 }
 
 const S_IFMT = 0o170000;
@@ -47,7 +54,7 @@ function unixMode(entry: ZipEntry): number {
   return (mode & 0o7777) | (isFolder ? S_IFDIR : S_IFREG);
 }
 
-export function zipEntries(entries: readonly ZipEntry[]): Buffer {
+export function zipEntries(entries: readonly ZipEntry[], options: ZipOptions = {}): Buffer {
   if (entries.length > 0xffff) throw new Error('Too many entries for a zip archive');
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
@@ -57,7 +64,7 @@ export function zipEntries(entries: readonly ZipEntry[]): Buffer {
     const raw = Buffer.isBuffer(entry.data) ? entry.data : Buffer.from(entry.data ?? '', 'utf8');
     const method = entry.method ?? 'deflate';
     const stored = method === 'deflate' ? zlib.deflateRawSync(raw) : raw;
-    const crc = zlib.crc32(raw);
+    const crc = entry.declaredCrc ?? zlib.crc32(raw);
     const size = entry.declaredSize ?? raw.length;
     const { time, date } = dosTime(entry.mtime ?? new Date());
     if (offset + stored.length > 0xffffffff) throw new Error('The archive is too large');
@@ -92,15 +99,16 @@ export function zipEntries(entries: readonly ZipEntry[]): Buffer {
   const directory = Buffer.concat(centrals);
   const end = Buffer.alloc(22);
   end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(entries.length, 8);
-  end.writeUInt16LE(entries.length, 10);
+  const count = options.declaredEntryCount ?? entries.length;
+  end.writeUInt16LE(count, 8);
+  end.writeUInt16LE(count, 10);
   end.writeUInt32LE(directory.length, 12);
   end.writeUInt32LE(offset, 16);
   return Buffer.concat([...locals, directory, end]);
 }
 
 /** Writes the archive to `file` and returns that path. */
-export function writeZip(file: string, entries: readonly ZipEntry[]): string {
-  fs.writeFileSync(file, zipEntries(entries));
+export function writeZip(file: string, entries: readonly ZipEntry[], options: ZipOptions = {}): string {
+  fs.writeFileSync(file, zipEntries(entries, options));
   return file;
 }

@@ -4,7 +4,15 @@ import { fileURLToPath } from 'node:url';
 import type { AppPaths } from './shell';
 
 /** The application's source folder (where package.json lies). */
-export const APP_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+export const APP_ROOT = fileURLToPath(new URL('../../..', import.meta.url));
+
+/**
+ * The command that starts the application from any folder, without this run's own flags: the same
+ * launcher as `npm start`.
+ */
+export function launcherCommand(nodePath: string = process.execPath): string[] {
+  return [nodePath, path.join(APP_ROOT, 'scripts', 'start.mjs')];
+}
 
 export function defaultUserDataFolder(productName: string, env: NodeJS.ProcessEnv = process.env): string {
   const config = env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config');

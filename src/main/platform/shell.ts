@@ -54,6 +54,9 @@ export interface WindowOptions {
   kind: WindowKind;
   width: number;
   height: number;
+  /** Position of the window's left and top edge; default: centred in the primary work area. */
+  x?: number;
+  y?: number;
   show?: boolean;
   title?: string;
   icon?: string;
@@ -270,6 +273,8 @@ export interface SaveDialogOptions {
 export interface SaveDialogResult {
   canceled: boolean;
   filePath?: string;
+  /** Set when no dialog could be shown at all (no dialog program, no display); `canceled` is true then. */
+  unavailable?: boolean;
 }
 
 export interface MessageBoxOptions {
@@ -318,6 +323,9 @@ export interface Clipboard {
 
 /** OS-backed encryption of short strings; never a built-in key or a plaintext fallback. */
 export interface SecretStorage {
+  /** Settles once the key store has answered at start: true when encryption is available. */
+  whenReady(): Promise<boolean>;
+  /** The cached answer; false until the key store has answered. */
   isEncryptionAvailable(): boolean;
   encryptString(plain: string): Buffer;
   decryptString(encrypted: Buffer): string;

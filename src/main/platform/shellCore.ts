@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { answerBridgeCall } from './bridge/bridgeEndpoint';
 import { Lifecycle, type LifecycleDeps } from './lifecycle';
-import { APP_ORIGIN, EXTENSION_ORIGIN, originOf } from './origins';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../shared/origins';
 import { createRequestServer, type RequestServer, type ShellFiles } from './protocols/requestServer';
 import type {
   AppPaths,
@@ -17,7 +17,7 @@ import type {
   WindowManager,
   WindowOptions,
 } from './shell';
-import type { WindowModel } from './windowModel';
+import { originOf, type WindowModel } from './windowModel';
 
 export type CoreWindow = WindowModel & ShellWindow;
 

@@ -1,8 +1,17 @@
 // What both shells keep of a window: its options, its state and its events. The platform part
 // (a Chromium page or nothing) follows the state through `applyState`.
 import { Emitter } from './events';
-import { APP_ORIGIN, EXTENSION_ORIGIN } from './origins';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../shared/origins';
 import type { Unsubscribe, WindowEvent, WindowKind, WindowOptions, WindowState } from './shell';
+
+/** The origin of an address; "null" for addresses without one. */
+export function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
 
 export function originOfKind(kind: WindowKind): string {
   return kind === 'extension' ? EXTENSION_ORIGIN : APP_ORIGIN;

@@ -1,6 +1,6 @@
 import type { ExtensionManagerPort } from '../extensions/extensionPorts';
 import { FakeShell } from '../platform/fake/fakeShell';
-import { defaultAppConfig } from '../config/appConfig';
+import { defaultAppConfig } from '../../shared/config/appConfig';
 import { createHostTray } from './hostTray';
 
 function setup(enabled: boolean) {

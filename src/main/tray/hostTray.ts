@@ -3,7 +3,7 @@
 import type { TraySetup } from '../hostHooks';
 import type { DesktopShell, TrayIcon } from '../platform/shell';
 import type { BuildSettings } from '../settings';
-import { ExternalLauncher } from './externalLauncher';
+import { ExternalLauncher } from '../process/externalLauncher';
 import { TrayMenu, type TrayExtensionSource } from './trayMenu';
 import { TrayPinger } from './trayPinger';
 

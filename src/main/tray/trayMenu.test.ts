@@ -1,4 +1,4 @@
-import type { TrayMenuItem } from '../config/appConfig';
+import type { TrayMenuItem } from '../../shared/config/appConfig';
 import type { MenuItemSpec } from '../platform/shell';
 import { FakeShell } from '../platform/fake/fakeShell';
 import { TrayMenu, type TrayLauncher } from './trayMenu';
@@ -57,6 +57,16 @@ const FIXED_TAIL: Outline[] = [
 ];
 
 describe('TrayMenu.updateMenu', () => {
+  it('builds the tray from items nested far too deep, dropping what lies below the allowed depth', () => {
+    const { trayMenu, menu } = setup();
+    let items: unknown[] = [{ type: 'script', title: 'bottom', command: 'x' }];
+    for (let level = 0; level < 20_000; level++) items = [{ type: 'menu', title: 'm', items }];
+    trayMenu.updateMenu(config(items));
+    let depth = 0;
+    for (let entry = menu().items[FIXED_HEAD.length]; entry?.submenu; entry = entry.submenu[0]) depth += 1;
+    expect(depth).toBe(32);
+  });
+
   it.each<{ name: string; items: unknown[]; user: Outline[]; warnings?: string[] }>([
     { name: 'no items: the separators around them stand together', items: [], user: [] },
     {

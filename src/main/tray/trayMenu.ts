@@ -1,6 +1,6 @@
 // The main tray icon's menu: fixed entries, the installed extensions and the
 // user's own items from the configuration.
-import type { AppConfig, TrayMenuItem } from '../config/appConfig';
+import { MAX_TRAY_MENU_DEPTH, type AppConfig, type TrayMenuItem } from '../../shared/config/appConfig';
 import type { ExtensionManagerPort } from '../extensions/extensionPorts';
 import type { DesktopShell, MenuItemSpec, TrayIcon } from '../platform/shell';
 
@@ -91,7 +91,7 @@ export class TrayMenu {
   }
 
   /** The entry for one `TrayMenuItem` of the configuration, whose shape arrives unchecked. */
-  addMenuItem(item: unknown): MenuItemSpec | undefined {
+  addMenuItem(item: unknown, depth = 1): MenuItemSpec | undefined {
     const fields: ItemFields = typeof item === 'object' && item !== null ? item : {};
     const { launcher } = this.deps;
     const label = text(fields.title);
@@ -114,7 +114,11 @@ export class TrayMenu {
         return {
           label,
           type: 'submenu',
-          submenu: fields.items.flatMap((child: unknown) => this.addMenuItem(child) ?? []),
+          // Entries nested deeper than the configuration allows are dropped.
+          submenu:
+            depth < MAX_TRAY_MENU_DEPTH
+              ? fields.items.flatMap((child: unknown) => this.addMenuItem(child, depth + 1) ?? [])
+              : [],
         };
       case 'separator':
         return { type: 'separator' };

@@ -174,6 +174,8 @@ describe('TrayPinger', () => {
     [Number.NaN, 1000],
     [999, 1000],
     [1500, 1500],
+    [2 ** 31, 2 ** 31 - 1],
+    [Number.MAX_SAFE_INTEGER, 2 ** 31 - 1],
   ])('an interval of %s ms probes every %s ms', async (configured, expected) => {
     expect(effectiveInterval(configured)).toBe(expected);
     vi.useFakeTimers();

@@ -10,8 +10,12 @@ export type PingState = 'green' | 'orange' | 'red';
 export const MIN_PING_INTERVAL_MS = 1000;
 export const SLOW_LATENCY_MS = 250;
 
+/** The longest delay Node's timers take; a longer one fires after 1 ms. */
+export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+
 export function effectiveInterval(ms: number): number {
-  return Number.isFinite(ms) && ms > MIN_PING_INTERVAL_MS ? ms : MIN_PING_INTERVAL_MS;
+  if (!Number.isFinite(ms) || ms <= MIN_PING_INTERVAL_MS) return MIN_PING_INTERVAL_MS;
+  return Math.min(ms, MAX_TIMER_DELAY_MS);
 }
 
 export function pingState(replied: boolean, latencyMs: number): PingState {

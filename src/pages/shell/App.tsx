@@ -3,7 +3,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import type { AppConfig } from '../../main/config/appConfig';
+import type { AppConfig } from '../../shared/config/appConfig';
 import { setAppBackground } from './appBackground';
 import { AppConfigProvider, useAppConfig } from './contexts/AppConfigContext';
 import { ToastProvider } from './contexts/ToastContext';

@@ -1,5 +1,5 @@
 // Paints the page background from the configuration's background record.
-import type { AppBackground } from '../../main/config/appConfig';
+import type { AppBackground } from '../../shared/config/appConfig';
 
 /** The CSS background for a background record; undefined when it holds nothing usable. */
 export function backgroundCss(background: AppBackground | undefined): string | undefined {

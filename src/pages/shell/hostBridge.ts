@@ -1,11 +1,5 @@
 // The page's handle on the bridge objects the bridge script installed.
-import type { HostBridgeApi } from '../../main/bridge/bridgeTypes';
-
-declare global {
-  interface Window {
-    hostBridge?: HostBridgeApi;
-  }
-}
+import type { HostBridgeApi } from '../../shared/bridge/bridgeTypes';
 
 export function getHostBridge(): HostBridgeApi | undefined {
   return typeof window === 'undefined' ? undefined : window.hostBridge;

@@ -2,15 +2,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { installBridge } from '../../main/bridge/pageBridge';
+import { installBridge } from '../bridge/pageBridge';
 import {
   BRIDGE_CALL_BINDING,
   BRIDGE_EVENT_SINK,
   decodeArgs,
   encodeAnswer,
   encodeArgs,
-} from '../../main/bridge/wire';
-import { defaultAppConfig } from '../../main/config/appConfig';
+} from '../../shared/bridge/wire';
+import { defaultAppConfig } from '../../shared/config/appConfig';
 import { AppConfigProvider, useAppConfig } from './contexts/AppConfigContext';
 import { ToastProvider, useToastContext } from './contexts/ToastContext';
 import { startPage } from './startPage';

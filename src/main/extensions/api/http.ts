@@ -93,7 +93,7 @@ export async function encodeBody(body: HttpBody | undefined): Promise<EncodedBod
     case 'form':
       return {
         bytes: new URLSearchParams(
-          Object.entries(body.form ?? {}).map(([k, v]) => [k, String(v)]),
+          Object.entries(body.form ?? {}).map(([k, v]): [string, string] => [k, String(v)]),
         ).toString(),
         contentType: 'application/x-www-form-urlencoded',
       };

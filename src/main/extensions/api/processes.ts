@@ -1,7 +1,7 @@
 // appAPI channels that run programs: buffered runs, terminal runs, detached starts and signals.
 import { spawn } from 'node:child_process';
 import type { ExtensionApiGroup } from '../apiContext';
-import { ExternalLauncher } from '../../tray/externalLauncher';
+import { ExternalLauncher } from '../../process/externalLauncher';
 import { DEFAULT_MAX_BUFFER, runBuffered, type BufferedRunOutcome } from '../../process/bufferedRun';
 import { systemShellInvocation } from '../../process/systemShell';
 import { expandPath } from './expandPath';

@@ -1,6 +1,6 @@
 // The host end of the bridge binding: decodes a page's call, hands it to the dispatcher with the
 // sender the shell determined, and encodes the answer. No error crosses as an exception.
-import { decodeArgs, encodeAnswer } from '../../bridge/wire';
+import { decodeArgs, encodeAnswer } from '../../../shared/bridge/wire';
 import type { BridgeDispatcher, BridgeSender } from '../shell';
 
 export async function answerBridgeCall(

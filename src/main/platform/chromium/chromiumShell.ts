@@ -12,10 +12,10 @@ import {
   type Request,
   type Route,
 } from 'playwright-core';
-import { BRIDGE_CALL_BINDING, encodeAnswer } from '../../bridge/wire';
-import { APP_ROOT, defaultPaths } from '../defaultPaths';
+import { BRIDGE_CALL_BINDING, encodeAnswer } from '../../../shared/bridge/wire';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../../shared/origins';
+import { APP_ROOT, defaultPaths, launcherCommand } from '../defaultPaths';
 import type { Lifecycle } from '../lifecycle';
-import { APP_ORIGIN, EXTENSION_ORIGIN } from '../origins';
 import { relaunchProcess } from '../relaunch';
 import { createRealServices, SHELL_FILES, type RealServices, type TrayWindowController } from '../services';
 import { shellMenuRoles } from '../services/shellMenuRoles';
@@ -24,8 +24,10 @@ import { ShellCore } from '../shellCore';
 import { createOpenExternal } from '../system/openExternal';
 import type { WindowModel } from '../windowModel';
 import { ChromiumWindow } from './chromiumWindow';
+import { downloadsFolder } from './downloads';
 import { findChromium } from './findChromium';
 import { OPEN_EXTERNAL_BINDING, shellPageScript } from './shellPageScript';
+import { attachWebViewServices } from './webViewServices';
 
 export interface ChromiumShellOptions {
   /** Default: process.argv contains --headless, or neither DISPLAY nor WAYLAND_DISPLAY is set. */
@@ -75,6 +77,14 @@ export function isHeadlessRun(env: NodeJS.ProcessEnv, argv: readonly string[]): 
   return argv.includes('--headless') || (!env.DISPLAY && !env.WAYLAND_DISPLAY);
 }
 
+/** What the host reads of a page's screen (the evaluated function runs in the page). */
+interface PageScreen {
+  availLeft: number;
+  availTop: number;
+  availWidth: number;
+  availHeight: number;
+}
+
 interface BindingSource {
   page: Page;
   frame: Frame;
@@ -121,7 +131,8 @@ export class ChromiumShell implements DesktopShell {
           appName: name,
           appId: (manifest.name ?? name).toLowerCase(),
           headless: this.headless,
-          launchCommand: [process.execPath, ...process.execArgv, ...process.argv.slice(1)],
+          launchCommand: launcherCommand(),
+          launchFolder: APP_ROOT,
           openExternal: options.openExternal ?? createOpenExternal(),
           env,
           menuRoles: () => shellMenuRoles(this),
@@ -202,12 +213,15 @@ export class ChromiumShell implements DesktopShell {
     await context.route('**/*', (route, request) => this.onRoute(route, request));
     this.sparePage = context.pages()[0];
     if (!this.headless && this.sparePage) {
-      this.workArea = await this.sparePage.evaluate(() => ({
-        x: (screen as Screen & { availLeft: number }).availLeft,
-        y: (screen as Screen & { availTop: number }).availTop,
-        width: screen.availWidth,
-        height: screen.availHeight,
-      }));
+      this.workArea = await this.sparePage.evaluate(() => {
+        const { screen } = globalThis as unknown as { screen: PageScreen };
+        return {
+          x: screen.availLeft,
+          y: screen.availTop,
+          width: screen.availWidth,
+          height: screen.availHeight,
+        };
+      });
     }
     // Headed, tray icons and menus are shown in a window of their own.
     if (!this.headless) this.trayWindow = this.realServices?.startTrayWindow(this.windows);
@@ -247,6 +261,12 @@ export class ChromiumShell implements DesktopShell {
       headed: !this.headless,
       onFocused,
       cdp: (target) => this.cdpSession(target),
+    });
+    attachWebViewServices(page, window, {
+      dialogs: this.dialogs,
+      appName: this.app.getName(),
+      downloadsFolder: () => downloadsFolder(this.options.env ?? process.env, this.paths.home),
+      log: console,
     });
     this.windowsByPage.set(page, window);
     window.on('closed', () => {

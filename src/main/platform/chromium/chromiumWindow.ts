@@ -1,7 +1,7 @@
 // A window of the Chromium shell: one page. Headless, the window states are the model only;
 // headed, they drive the browser window's bounds (hidden = minimised: Chromium has no hidden state).
 import type { CDPSession, Page } from 'playwright-core';
-import { BRIDGE_EVENT_SINK, encodeArgs } from '../../bridge/wire';
+import { BRIDGE_EVENT_SINK, encodeArgs } from '../../../shared/bridge/wire';
 import type { ShellWindow, WindowOptions } from '../shell';
 import { WindowModel } from '../windowModel';
 
@@ -75,7 +75,7 @@ export class ChromiumWindow extends WindowModel implements ShellWindow {
       this.page
         .evaluate(
           ([sink, name, encoded]) => {
-            const deliver = (window as unknown as Record<string, unknown>)[sink];
+            const deliver = (globalThis as unknown as Record<string, unknown>)[sink];
             if (typeof deliver === 'function') deliver(name, encoded);
           },
           [BRIDGE_EVENT_SINK, channel, payload] as const,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../../shared/origins';
 import { describeShellContract } from '../../../test-support/shellContract';
-import { APP_ORIGIN, EXTENSION_ORIGIN } from '../origins';
 import type { BridgeSender } from '../shell';
 import { FakeShell } from './fakeShell';
 

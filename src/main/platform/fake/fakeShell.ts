@@ -2,10 +2,10 @@
 // by the test on a window's behalf, protocol requests answered without a browser.
 import os from 'node:os';
 import path from 'node:path';
-import { decodeAnswer, encodeArgs, type WireCallKind } from '../../bridge/wire';
+import { decodeAnswer, encodeArgs, type WireCallKind } from '../../../shared/bridge/wire';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../../shared/origins';
 import { defaultPaths } from '../defaultPaths';
 import type { Lifecycle } from '../lifecycle';
-import { APP_ORIGIN, EXTENSION_ORIGIN } from '../origins';
 import type { ServedResponse } from '../protocols/requestServer';
 import { createFakeServices, type FakeServices } from '../services';
 import { shellMenuRoles } from '../services/shellMenuRoles';

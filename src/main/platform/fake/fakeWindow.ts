@@ -1,5 +1,5 @@
 // A window of the fake shell: loads complete at once, events sent to the page are recorded.
-import { decodeArgs, encodeArgs } from '../../bridge/wire';
+import { decodeArgs, encodeArgs } from '../../../shared/bridge/wire';
 import type { ShellWindow, WindowOptions } from '../shell';
 import { WindowModel } from '../windowModel';
 

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN } from '../origins';
-import { extensionFilePathFromUrlPath, extensionFileUrl } from './extensionUrls';
+import { APP_ORIGIN } from '../../../shared/origins';
+import { extensionFilePathFromUrlPath, extensionFileUrl } from '../../../shared/extensionUrls';
 import { createRequestServer, type RequestServer } from './requestServer';
 
 // <tmp>/userData/extensions/vantorel-demo/{logo.png, inner-link -> logo.png, outside-link -> ../../secret.txt}

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { ResponseHeaderHook } from '../shell';
 import { resolveContainedFile } from './containedFile';
 import { contentTypeFor } from './contentTypes';
-import { EXTENSIONS_PATH_PREFIX, extensionFilePathFromUrlPath } from './extensionUrls';
+import { EXTENSIONS_PATH_PREFIX, extensionFilePathFromUrlPath } from '../../../shared/extensionUrls';
 
 export interface ServedResponse {
   status: number;

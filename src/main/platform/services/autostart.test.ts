@@ -62,6 +62,7 @@ describe('run-at-login entry', () => {
       appId: 'vantorel',
       appName: 'Vantorel',
       command,
+      workingDirectory: '/opt/Vantorel App',
       icon: '/opt/Vantorel App/icon.png',
     });
 
@@ -79,6 +80,7 @@ describe('run-at-login entry', () => {
         'Name=Vantorel',
         'Comment=Start Vantorel at login',
         'Exec=/usr/bin/node "/opt/Vantorel App/start.mjs"',
+        'Path=/opt/Vantorel App',
         'Icon=/opt/Vantorel App/icon.png',
         'Terminal=false',
         'X-GNOME-Autostart-enabled=true',

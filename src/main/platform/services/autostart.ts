@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { writeFileAtomicSync } from '../../files/atomicWrite';
+import { writeFileAtomicSync } from '../../../shared/node/atomicWrite';
 import type { LoginItemSettings, LoginItems } from '../shell';
 import type { Environment } from './systemPrograms';
 
@@ -76,6 +76,8 @@ export function parseExecLine(value: string): string[] {
 export interface AutostartEntry {
   name: string;
   command: readonly string[];
+  /** The folder the command runs in (the Path key). */
+  workingDirectory?: string;
   comment?: string;
   icon?: string;
 }
@@ -89,6 +91,7 @@ export function desktopEntry(entry: AutostartEntry): string {
   ];
   if (entry.comment) lines.push(`Comment=${escapeStringValue(entry.comment)}`);
   lines.push(`Exec=${execLine(entry.command)}`);
+  if (entry.workingDirectory) lines.push(`Path=${escapeStringValue(entry.workingDirectory)}`);
   if (entry.icon) lines.push(`Icon=${escapeStringValue(entry.icon)}`);
   lines.push('Terminal=false', 'X-GNOME-Autostart-enabled=true');
   return `${lines.join('\n')}\n`;
@@ -122,12 +125,21 @@ export interface XdgLoginItemsDeps {
   env: Environment;
   appId: string;
   appName: string;
-  /** The program and arguments that start the application. */
+  /** The program and arguments that start the application, from any folder. */
   command: readonly string[];
+  /** The folder the application starts in. */
+  workingDirectory?: string;
   icon?: string;
 }
 
-export function createXdgLoginItems({ env, appId, appName, command, icon }: XdgLoginItemsDeps): LoginItems {
+export function createXdgLoginItems({
+  env,
+  appId,
+  appName,
+  command,
+  workingDirectory,
+  icon,
+}: XdgLoginItemsDeps): LoginItems {
   const file = (): string => path.join(autostartFolder(env), `${appId}.desktop`);
   return {
     setLoginItemSettings(settings) {
@@ -139,6 +151,7 @@ export function createXdgLoginItems({ env, appId, appName, command, icon }: XdgL
         name: appName,
         command: settings.openAsHidden ? [...command, HIDDEN_ARGUMENT] : command,
         comment: `Start ${appName} at login`,
+        ...(workingDirectory ? { workingDirectory } : {}),
         ...(icon ? { icon } : {}),
       });
       writeFileAtomicSync(file(), entry);

@@ -50,11 +50,18 @@ describe('clipboard programs', () => {
     expect(stubs.calls('xclip')[1]).toEqual(['-selection', 'clipboard', '-i']);
   });
 
-  it('keeps the text in this process without a display', () => {
+  it.each([
+    ['without a display, silently', {}, []],
+    [
+      'with a display but no program, saying so',
+      { DISPLAY: ':0' },
+      [expect.stringMatching(/No clipboard program .* found/)],
+    ],
+  ])('keeps the text in this process %s', (_name, display, lines) => {
     const log = silentLog();
-    const clipboard = createSystemClipboard({ env: { PATH: '/usr/bin' }, log });
+    const clipboard = createSystemClipboard({ env: { PATH: '/nonexistent', ...display }, log });
     clipboard.writeText('kept');
     expect(clipboard.readText()).toBe('kept');
-    expect(log.lines[0]).toMatch(/kept in this process/);
+    expect(log.lines).toEqual(lines);
   });
 });

@@ -3,6 +3,7 @@ import type { Clipboard } from '../shell';
 import type { ServiceLog } from './serviceLog';
 import {
   findProgram,
+  hasDisplay,
   hasWaylandDisplay,
   hasX11Display,
   runProgramSync,
@@ -46,9 +47,10 @@ export function findClipboardPrograms(env: Environment): ClipboardPrograms | und
 export function createSystemClipboard({ env, log }: { env: Environment; log: ServiceLog }): Clipboard {
   const programs = findClipboardPrograms(env);
   if (!programs) {
-    log.info(
-      'No clipboard program (xclip or wl-clipboard) with a display: the clipboard is kept in this process.',
-    );
+    // Without a display there is no system clipboard to miss.
+    if (hasDisplay(env)) {
+      log.info('No clipboard program (xclip or wl-clipboard) found: the clipboard is kept in this process.');
+    }
     return createMemoryClipboard();
   }
   return {

@@ -59,8 +59,10 @@ export interface RealServicesDeps extends ServicesOptions {
   appId: string;
   /** True when the shell runs without a display: no dialogs, no tray window. */
   headless: boolean;
-  /** The program and arguments that start the application, for the autostart entry. */
+  /** The program and arguments that start the application from any folder, for the autostart entry. */
   launchCommand: readonly string[];
+  /** The folder the autostart entry starts the application in. */
+  launchFolder?: string;
   /** Icon file of the autostart entry. */
   icon?: string;
   /** Opens http:, https: and mailto: addresses with the system's handler. */
@@ -101,6 +103,7 @@ export function createRealServices(deps: RealServicesDeps): RealServices {
       appId: deps.appId,
       appName: deps.appName,
       command: deps.launchCommand,
+      ...(deps.launchFolder ? { workingDirectory: deps.launchFolder } : {}),
       ...(deps.icon ? { icon: deps.icon } : {}),
     }),
     startTrayWindow: (windows) => startTrayWindow({ windows, ...models, appName: deps.appName, log }),

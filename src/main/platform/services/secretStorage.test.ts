@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { createSecretStorage, openSealed, sealString, type KeyStore } from './secretStorage';
-import { silentLog } from './testSupport';
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  createSecretStorage,
+  createSecretToolKeyStore,
+  openSealed,
+  sealString,
+  type KeyStore,
+} from './secretStorage';
+import { createStubPrograms, silentLog } from './testSupport';
 
 const key = Buffer.alloc(32, 7);
 
@@ -11,12 +19,12 @@ function memoryStore(initial?: Buffer) {
     calls,
     reachable: true,
     stored: () => stored,
-    load() {
+    async load() {
       calls.load++;
       if (!store.reachable) throw new Error('no Secret Service');
       return stored;
     },
-    save(value) {
+    async save(value) {
       calls.save++;
       if (!store.reachable) throw new Error('no Secret Service');
       stored = value;
@@ -61,9 +69,10 @@ describe('sealed strings', () => {
 });
 
 describe('secret storage over a key store', () => {
-  it('creates one random key on first use, then keeps using it', () => {
+  it('creates one random key on first use, then keeps using it', async () => {
     const store = memoryStore();
     const secrets = createSecretStorage(store);
+    expect(await secrets.whenReady()).toBe(true);
     expect(secrets.isEncryptionAvailable()).toBe(true);
     const created = store.stored();
     expect(created?.length).toBe(32);
@@ -71,39 +80,79 @@ describe('secret storage over a key store', () => {
     expect(store.calls).toEqual({ load: 2, save: 1 });
     // A second process with the same store reads the same key.
     const other = createSecretStorage(store);
+    await other.whenReady();
     expect(other.decryptString(secrets.encryptString('shared'))).toBe('shared');
     expect(store.stored()).toBe(created);
   });
 
-  it('uses a key that is already stored', () => {
+  it('uses a key that is already stored', async () => {
     const store = memoryStore(key);
-    expect(createSecretStorage(store).decryptString(sealString(key, 'old'))).toBe('old');
+    const secrets = createSecretStorage(store);
+    await secrets.whenReady();
+    expect(secrets.decryptString(sealString(key, 'old'))).toBe('old');
     expect(store.calls.save).toBe(0);
   });
 
-  it('is unavailable while the store cannot be reached: encrypt refuses, nothing stored, asked again later', () => {
+  it('is unavailable while the store cannot be reached: encrypt refuses, nothing stored, asked again later', async () => {
     const store = memoryStore();
     store.reachable = false;
     let now = 1000;
     const log = silentLog();
     const secrets = createSecretStorage(store, { now: () => now, retryAfterMs: 30_000, log });
+    expect(await secrets.whenReady()).toBe(false);
     expect(secrets.isEncryptionAvailable()).toBe(false);
     expect(() => secrets.encryptString('token')).toThrow('Encryption is not available: no Secret Service');
     expect(() => secrets.decryptString(sealString(key, 'x'))).toThrow(/not available/);
     expect(store.calls.load).toBe(1);
     expect(store.stored()).toBeUndefined();
-    expect(log.lines[0]).toMatch(/OS encryption is not available/);
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^warn: Sessions are not remembered: no unlocked keyring \(no Secret Service\)/),
+    ]);
 
     store.reachable = true;
     now += 29_999;
     expect(secrets.isEncryptionAvailable()).toBe(false);
+    expect(store.calls.load).toBe(1);
     now += 1;
+    // The retry runs in the background; the call itself answers from the cache.
+    expect(secrets.isEncryptionAvailable()).toBe(false);
+    expect(await secrets.whenReady()).toBe(true);
     expect(secrets.isEncryptionAvailable()).toBe(true);
+    expect(log.lines).toHaveLength(1);
   });
 
-  it('is unavailable with a stored key of the wrong length, and never replaces it', () => {
+  it('never waits for the key store: a keyring that does not answer leaves every call answering at once', () => {
+    const pending = new Promise<never>(() => undefined);
+    const secrets = createSecretStorage({ load: () => pending, save: () => pending });
+    expect(secrets.isEncryptionAvailable()).toBe(false);
+    expect(() => secrets.encryptString('token')).toThrow(/not available/);
+  });
+
+  it('asks secret-tool without blocking: the call returns before the program has finished', async () => {
+    const stubs = createStubPrograms();
+    try {
+      const marker = path.join(stubs.dir, 'finished');
+      stubs.add('secret-tool', `sleep 0.5; touch ${JSON.stringify(marker)}; exit 1`);
+      const store = createSecretToolKeyStore({
+        env: { PATH: `${stubs.path}:/usr/bin:/bin` },
+        appId: 'test',
+        appName: 'Test',
+      });
+      const secrets = createSecretStorage(store, { log: silentLog() });
+      expect(secrets.isEncryptionAvailable()).toBe(false);
+      expect(fs.existsSync(marker)).toBe(false);
+      // Exit code 1 with nothing said is "no key"; the store then refuses the new key the same way.
+      expect(await secrets.whenReady()).toBe(false);
+      expect(fs.existsSync(marker)).toBe(true);
+    } finally {
+      stubs.remove();
+    }
+  });
+
+  it('is unavailable with a stored key of the wrong length, and never replaces it', async () => {
     const store = memoryStore(Buffer.alloc(16));
     const secrets = createSecretStorage(store, { log: silentLog() });
+    await secrets.whenReady();
     expect(secrets.isEncryptionAvailable()).toBe(false);
     expect(store.calls.save).toBe(0);
   });

@@ -1,17 +1,18 @@
 // Encryption of short strings with a key that the desktop's Secret Service keeps for the user.
 // The key is 32 random bytes created on first use; strings are sealed with AES-256-GCM.
 // Without a Secret Service that answers, encryption is unavailable: no built-in key, no plaintext.
+// The Secret Service is asked in the background; the synchronous methods answer from what it said.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import type { SecretStorage } from '../shell';
 import type { ServiceLog } from './serviceLog';
-import { findProgram, runProgramSync, type Environment } from './systemPrograms';
+import { findProgram, runProgram, type Environment } from './systemPrograms';
 
-/** Where the key lives; both methods are synchronous because SecretStorage is. */
+/** Where the key lives. Asked asynchronously, so a slow or prompting keyring never blocks the host. */
 export interface KeyStore {
-  /** The stored key, undefined when none is stored; throws when the store cannot be reached. */
-  load(): Buffer | undefined;
-  /** Stores the key; throws when the store cannot be reached or refuses it. */
-  save(key: Buffer): void;
+  /** The stored key, undefined when none is stored; rejects when the store cannot be reached. */
+  load(): Promise<Buffer | undefined>;
+  /** Stores the key; rejects when the store cannot be reached or refuses it. */
+  save(key: Buffer): Promise<void>;
 }
 
 const KEY_BYTES = 32;
@@ -47,49 +48,78 @@ export function openSealed(key: Buffer, sealed: Buffer): string {
 
 export interface SecretStorageOptions {
   log?: ServiceLog;
-  /** How long an unreachable key store is not asked again. */
+  /** How long after a failed probe the key store is not asked again. */
   retryAfterMs?: number;
   now?: () => number;
 }
 
-/** SecretStorage over a key store: the key is fetched (or created) once and cached. */
+/** What the log says, once, when sessions cannot be kept. */
+export const SECRETS_UNAVAILABLE_NOTICE = 'Sessions are not remembered: no unlocked keyring';
+
+/**
+ * SecretStorage over a key store. The key is fetched (or created) by a probe that starts at once and
+ * runs in the background; the synchronous methods answer from its cached result. After a failure a
+ * later call starts a new probe (no sooner than retryAfterMs) and answers "unavailable" meanwhile.
+ */
 export function createSecretStorage(store: KeyStore, options: SecretStorageOptions = {}): SecretStorage {
   const retryAfterMs = options.retryAfterMs ?? 30_000;
   const now = options.now ?? Date.now;
   let key: Buffer | undefined;
   let failedAt: number | undefined;
   let failure = '';
+  let told = false;
 
-  const obtainKey = (): Buffer | undefined => {
-    if (key) return key;
-    if (failedAt !== undefined && now() - failedAt < retryAfterMs) return undefined;
+  const fetchKey = async (): Promise<Buffer> => {
+    let found = await store.load();
+    if (!found) {
+      await store.save(randomBytes(KEY_BYTES));
+      // Read back what the store now holds: another process may have stored its key at the same time.
+      found = await store.load();
+      if (!found) throw new Error('The key just stored cannot be read back');
+    }
+    if (found.length !== KEY_BYTES) throw new Error('The stored key has the wrong length');
+    return found;
+  };
+  const probe = async (): Promise<boolean> => {
     try {
-      let found = store.load();
-      if (!found) {
-        store.save(randomBytes(KEY_BYTES));
-        // Read back what the store now holds: another process may have stored its key at the same time.
-        found = store.load();
-        if (!found) throw new Error('The key just stored cannot be read back');
-      }
-      if (found.length !== KEY_BYTES) throw new Error('The stored key has the wrong length');
-      key = found;
+      key = await fetchKey();
       failedAt = undefined;
-      return key;
+      return true;
     } catch (error) {
       failedAt = now();
       failure = error instanceof Error ? error.message : String(error);
-      options.log?.warn('OS encryption is not available:', failure);
-      return undefined;
+      if (!told) options.log?.warn(`${SECRETS_UNAVAILABLE_NOTICE} (${failure}).`);
+      told = true;
+      return false;
     }
   };
+  // The probe under way, if any.
+  let probing: Promise<boolean> | undefined;
+  const startProbe = (): void => {
+    const running = probe().finally(() => {
+      if (probing === running) probing = undefined;
+    });
+    probing = running;
+  };
+  startProbe();
+
+  const cachedKey = (): Buffer | undefined => {
+    if (key) return key;
+    if (!probing && failedAt !== undefined && now() - failedAt >= retryAfterMs) startProbe();
+    return undefined;
+  };
   const requireKey = (): Buffer => {
-    const current = obtainKey();
+    const current = cachedKey();
     if (!current) throw new Error(`Encryption is not available${failure ? `: ${failure}` : ''}`);
     return current;
   };
 
   return {
-    isEncryptionAvailable: () => obtainKey() !== undefined,
+    whenReady: async () => {
+      await probing;
+      return key !== undefined;
+    },
+    isEncryptionAvailable: () => cachedKey() !== undefined,
     encryptString: (plain) => sealString(requireKey(), String(plain)),
     decryptString: (encrypted) => openSealed(requireKey(), Buffer.from(encrypted)),
   };
@@ -117,8 +147,8 @@ export function createSecretToolKeyStore({
     return program;
   };
   return {
-    load() {
-      const result = runProgramSync(secretTool(), ['lookup', ...attributes], { env, timeoutMs });
+    async load() {
+      const result = await runProgram(secretTool(), ['lookup', ...attributes], { env, timeoutMs });
       if (result.error) throw new Error(`secret-tool lookup failed: ${result.error.message}`);
       const stderr = result.stderr.trim();
       // "Not found" is exit code 1 with nothing said; a store that cannot be reached says why.
@@ -129,8 +159,8 @@ export function createSecretToolKeyStore({
       const text = result.stdout.trim();
       return text ? Buffer.from(text, 'base64') : undefined;
     },
-    save(key) {
-      const result = runProgramSync(
+    async save(key) {
+      const result = await runProgram(
         secretTool(),
         ['store', `--label=${appName} Safe Storage`, ...attributes],
         {
@@ -164,6 +194,7 @@ export function createFakeSecretStorage(): FakeSecretStorage {
     setAvailable(value) {
       available = value;
     },
+    whenReady: async () => available,
     isEncryptionAvailable: () => available,
     encryptString: (plain) => sealString(requireKey(), String(plain)),
     decryptString: (encrypted) => openSealed(requireKey(), Buffer.from(encrypted)),

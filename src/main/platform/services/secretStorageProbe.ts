@@ -17,6 +17,7 @@ const report = (result: Record<string, unknown>): void => console.log(JSON.strin
 
 try {
   if (!file) throw new Error('usage: encrypt|decrypt <file> [text]');
+  await secrets.whenReady();
   if (command === 'encrypt') {
     const available = secrets.isEncryptionAvailable();
     try {

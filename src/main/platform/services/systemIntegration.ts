@@ -80,7 +80,7 @@ export function createXdgOpeners(deps: {
     if (!xdgOpen) return 'The program xdg-open (xdg-utils) is not installed';
     const outcome = await Promise.race([
       runProgram(xdgOpen, [resolved], { env }),
-      new Promise<undefined>((resolve) => setTimeout(resolve, OPEN_SETTLE_MS)),
+      new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), OPEN_SETTLE_MS)),
     ]);
     if (!outcome || outcome.code === 0) return '';
     return outcome.stderr.trim() || outcome.error?.message || `xdg-open exited with code ${outcome.code}`;

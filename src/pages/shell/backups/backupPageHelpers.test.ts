@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { BACKUP_MAX_BYTES, type BackupSnapshot } from '../../../main/backups/backupConstants';
+import { BACKUP_MAX_BYTES, type BackupSnapshot } from '../../../shared/backups/backupConstants';
 import {
   applyCoreSnapshot,
   calculateUsage,

@@ -16,7 +16,7 @@ import {
   DEFAULT_BACKUP_OFFLINE_MODE,
   type AutobackupInterval,
   type BackupSnapshot,
-} from '../../../main/backups/backupConstants';
+} from '../../../shared/backups/backupConstants';
 import { readSetting, writeSetting } from '../pageStorage';
 
 export type BackupUsageStatus = 'ok' | 'warning' | 'critical' | 'over';

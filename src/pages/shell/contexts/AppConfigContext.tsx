@@ -1,6 +1,6 @@
 // The application configuration as the host last sent it (null until first set).
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { AppConfig, AppConfigMessage } from '../../../main/config/appConfig';
+import type { AppConfig, AppConfigMessage } from '../../../shared/config/appConfig';
 import { getHostBridge } from '../hostBridge';
 
 export interface AppConfigContextValue {

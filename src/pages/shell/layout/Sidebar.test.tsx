@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { BACKUP_LAST_SERVER_SYNC_KEY, BACKUP_OFFLINE_MODE_KEY } from '../../../main/backups/backupConstants';
+import {
+  BACKUP_LAST_SERVER_SYNC_KEY,
+  BACKUP_OFFLINE_MODE_KEY,
+} from '../../../shared/backups/backupConstants';
 import { loadLastServerSync } from '../backups/backupPageHelpers';
 import {
   createFakeHostBridge,

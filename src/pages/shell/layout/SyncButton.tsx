@@ -3,7 +3,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import SyncIcon from '@mui/icons-material/Sync';
 import { Box, CircularProgress, Tooltip } from '@mui/material';
 import { useRef, useState, type ReactElement } from 'react';
-import type { IpcResult } from '../../../main/backend/ipcResult';
+import type { IpcResult } from '../../../shared/bridge/bridgeResult';
 import { collectCoreSnapshot, saveLastServerSync, type LastServerSync } from '../backups/backupPageHelpers';
 import { useToastContext } from '../contexts/ToastContext';
 import { getHostBridge } from '../hostBridge';

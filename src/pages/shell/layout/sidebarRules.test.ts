@@ -1,5 +1,5 @@
-import type { BackupSyncResult } from '../../../main/backups/backupConstants';
-import type { IpcResult } from '../../../main/backend/ipcResult';
+import type { BackupSyncResult } from '../../../shared/backups/backupConstants';
+import type { IpcResult } from '../../../shared/bridge/bridgeResult';
 import {
   APP_ENTRIES,
   isAccountActive,

@@ -1,7 +1,7 @@
 // What the sidebar shows: the tools, which entry is active, and the sync button's
 // caption, tooltip and outcome texts.
-import type { BackupSyncResult } from '../../../main/backups/backupConstants';
-import type { IpcResult } from '../../../main/backend/ipcResult';
+import type { BackupSyncResult } from '../../../shared/backups/backupConstants';
+import type { IpcResult } from '../../../shared/bridge/bridgeResult';
 import { formatRelativeTime, type LastServerSync } from '../backups/backupPageHelpers';
 import type { ToastSeverity } from '../session/sessionController';
 

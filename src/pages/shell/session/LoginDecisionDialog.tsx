@@ -10,7 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactElement } from 'react';
-import type { LoginSyncDecision } from '../../../main/backups/backupConstants';
+import type { LoginSyncDecision } from '../../../shared/backups/backupConstants';
 import type { PendingDecision } from './sessionController';
 
 const CHOICE_LINES = [

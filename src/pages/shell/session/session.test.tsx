@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route, Routes } from 'react-router';
-import type { BackupSnapshot } from '../../../main/backups/backupConstants';
+import type { BackupSnapshot } from '../../../shared/backups/backupConstants';
 import {
   createFakeHostBridge,
   deferred,

@@ -7,8 +7,8 @@ import type {
   LoginSyncDecision,
   LoginSyncResult,
   SignOutResult,
-} from '../../../main/backups/backupConstants';
-import type { IpcResult } from '../../../main/backend/ipcResult';
+} from '../../../shared/backups/backupConstants';
+import type { IpcResult } from '../../../shared/bridge/bridgeResult';
 import type { SessionBridge, SessionState, UserProfile } from './sessionController';
 
 /** The `hostBridge` members the session and the sidebar call. */

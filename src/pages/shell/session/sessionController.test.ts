@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import type { BackupSnapshot, LoginSyncResult, SignOutResult } from '../../../main/backups/backupConstants';
-import type { IpcResult } from '../../../main/backend/ipcResult';
+import type { BackupSnapshot, LoginSyncResult, SignOutResult } from '../../../shared/backups/backupConstants';
+import type { IpcResult } from '../../../shared/bridge/bridgeResult';
 import {
   AUTOBACKUP_TICK_MS,
   SessionController,

@@ -13,9 +13,9 @@ import {
   type LoginSyncResult,
   type RemoteBackupMetadata,
   type SignOutResult,
-} from '../../../main/backups/backupConstants';
-import type { IpcResult } from '../../../main/backend/ipcResult';
-import type { SessionState, SessionUser } from '../../../main/backend/sessionTypes';
+} from '../../../shared/backups/backupConstants';
+import type { IpcResult } from '../../../shared/bridge/bridgeResult';
+import type { SessionState, SessionUser } from '../../../shared/session/sessionTypes';
 import type { ToastSeverity } from '../contexts/ToastContext';
 import {
   applyCoreSnapshot,
@@ -30,7 +30,7 @@ import {
   shouldRunAutobackup,
 } from '../backups/backupPageHelpers';
 
-export type { SessionState, SessionUser } from '../../../main/backend/sessionTypes';
+export type { SessionState, SessionUser } from '../../../shared/session/sessionTypes';
 
 export interface UserProfile {
   id?: string;

@@ -2,7 +2,7 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
-import type { IpcResult } from '../../../main/backend/ipcResult';
+import type { IpcResult } from '../../../shared/bridge/bridgeResult';
 import { AppConfigProvider } from '../contexts/AppConfigContext';
 import { ToastProvider } from '../contexts/ToastContext';
 import { SessionProvider } from '../session/SessionProvider';

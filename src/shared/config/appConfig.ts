@@ -57,6 +57,23 @@ export interface AppConfigMessage {
 
 export const APP_CONFIG_STORE_KEY = 'vantorelAppConfiguration';
 
+/** Tray sub-menus nest at most this deep (the top-level items are depth 1). */
+export const MAX_TRAY_MENU_DEPTH = 32;
+
+/** Whether any item lies deeper than MAX_TRAY_MENU_DEPTH; walks a list without recursion. */
+export function trayItemsTooDeep(items: unknown): boolean {
+  const pending: { list: unknown; depth: number }[] = [{ list: items, depth: 1 }];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    if (!Array.isArray(next.list)) continue;
+    if (next.list.length > 0 && next.depth > MAX_TRAY_MENU_DEPTH) return true;
+    for (const item of next.list) {
+      if (isRecord(item) && Array.isArray(item.items))
+        pending.push({ list: item.items, depth: next.depth + 1 });
+    }
+  }
+  return false;
+}
+
 const DEFAULT_APP_CONFIG: AppConfig = {
   title: { text: 'Vantorel', ANSIcolor: '\u001b[37m' },
   pinger: { enabled: false, url: '1.1.1.1', pingInterval: 5000 },
@@ -77,7 +94,7 @@ const DEFAULT_APP_CONFIG: AppConfig = {
 
 /** A fresh copy of the default configuration; callers may change it freely. */
 export function defaultAppConfig(): AppConfig {
-  return structuredClone(DEFAULT_APP_CONFIG);
+  return JSON.parse(JSON.stringify(DEFAULT_APP_CONFIG)) as AppConfig;
 }
 
 export class ConfigValidationError extends Error {
@@ -188,7 +205,10 @@ const RULES: Check[] = [
   (record) => {
     const items = at(record, 'items');
     if (items === undefined || items === null) return 'items is required';
-    return Array.isArray(items) ? null : 'items must be a list';
+    if (!Array.isArray(items)) return 'items must be a list';
+    return trayItemsTooDeep(items)
+      ? `Tray menus can be nested at most ${MAX_TRAY_MENU_DEPTH} levels deep`
+      : null;
   },
 ];
 
@@ -202,6 +222,15 @@ export function validateAppConfig(value: unknown): AppConfig {
   return value as AppConfig;
 }
 
+/** A stored title whose text or colour is not a text takes the default's. */
+function loadedTitle(title: Record<string, unknown>, defaults: TrayTitle): Record<string, unknown> {
+  return {
+    ...title,
+    text: typeof title.text === 'string' ? title.text : defaults.text,
+    ANSIcolor: typeof title.ANSIcolor === 'string' ? title.ANSIcolor : defaults.ANSIcolor,
+  };
+}
+
 /**
  * A stored configuration as the host uses it: normalised, with a missing or
  * malformed `title`, `pinger` or `items` replaced by the default's, so the tray
@@ -212,7 +241,7 @@ export function loadedAppConfig(stored: unknown): AppConfig {
   const base = normalizeConfig(isRecord(stored) ? stored : defaults) as Record<string, unknown>;
   return {
     ...base,
-    title: isRecord(base.title) ? base.title : defaults.title,
+    title: isRecord(base.title) ? loadedTitle(base.title, defaults.title) : defaults.title,
     pinger: isRecord(base.pinger) ? base.pinger : defaults.pinger,
     items: Array.isArray(base.items) ? base.items : defaults.items,
   } as AppConfig;

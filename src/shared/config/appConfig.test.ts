@@ -171,6 +171,22 @@ describe('normalizeConfig and loadedAppConfig', () => {
     expect(loaded.runOnStartup).toBe(false);
   });
 
+  it.each([
+    ['an empty title', {}, { text: 'Vantorel', ANSIcolor: defaultAppConfig().title.ANSIcolor }],
+    [
+      'a title without colour',
+      { text: 'Dev', x: 1 },
+      { text: 'Dev', ANSIcolor: defaultAppConfig().title.ANSIcolor, x: 1 },
+    ],
+    [
+      'a colour that is not a text',
+      { text: '', ANSIcolor: null },
+      { text: '', ANSIcolor: defaultAppConfig().title.ANSIcolor },
+    ],
+  ])('fills in %s from the default', (_name, title, expected) => {
+    expect(loadedAppConfig({ title }).title).toEqual(expected);
+  });
+
   it('hands out fresh copies of the defaults', () => {
     const first = defaultAppConfig();
     first.title.text = 'changed';

@@ -2,8 +2,8 @@
 // browser, commands in a new terminal window, scripts without any window.
 import { spawn } from 'node:child_process';
 import type { DesktopShell } from '../platform/shell';
-import { runBuffered } from '../process/bufferedRun';
-import { systemShellInvocation } from '../process/systemShell';
+import { runBuffered } from './bufferedRun';
+import { systemShellInvocation } from './systemShell';
 import { namedBrowserLaunch, terminalLaunch, type LaunchSpec } from './launchSpecs';
 
 /** Starts a program and resolves once it runs; rejects when it cannot start. */

@@ -4,12 +4,3 @@
 export const APP_ORIGIN = 'https://vantorel.localhost';
 /** Extension windows: a site of their own, so they never share the app's storage. */
 export const EXTENSION_ORIGIN = 'https://extension.vantorel-ext.localhost';
-
-/** The origin of an address; "null" for addresses without one. */
-export function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
-  }
-}

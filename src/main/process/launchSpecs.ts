@@ -1,7 +1,7 @@
 // The programs and arguments that carry out the tray's items on each platform.
 // Commands go through argument arrays only; the one shell that runs a command is
 // the terminal's own, and it receives the command text exactly as configured.
-import type { ProcessInvocation } from '../process/systemShell';
+import type { ProcessInvocation } from './systemShell';
 
 export interface LaunchSpec extends ProcessInvocation {
   /** Start in a new console window (Windows) and do not tie its life to the host. */

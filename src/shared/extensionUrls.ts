@@ -1,6 +1,6 @@
 // Addresses of files in the extensions folder, as pages use them (extension logos and assets).
 // The "extensions" scheme lives under this path of the window's own origin. Free of Node imports.
-import { APP_ORIGIN } from '../origins';
+import { APP_ORIGIN } from './origins';
 
 export const EXTENSIONS_PATH_PREFIX = '/__extensions/local';
 

@@ -7,7 +7,7 @@ import {
   type BridgeMember,
   type BridgeScope,
   type ListenerMember,
-} from './bridgeTable';
+} from '../../shared/bridge/bridgeTable';
 import {
   BRIDGE_CALL_BINDING,
   BRIDGE_EVENT_SINK,
@@ -15,7 +15,7 @@ import {
   decodeArgs,
   encodeArgs,
   type WireCallKind,
-} from './wire';
+} from '../../shared/bridge/wire';
 
 type Binding = (kind: WireCallKind, channel: string, encodedArgs: string) => Promise<string>;
 type Callback = (...values: unknown[]) => void;

@@ -1,0 +1,8 @@
+// The objects the bridge script installs on every page's window.
+import type { HostBridgeApi } from '../../shared/bridge/bridgeTypes';
+
+declare global {
+  interface Window {
+    hostBridge?: HostBridgeApi;
+  }
+}
