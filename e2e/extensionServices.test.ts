@@ -78,7 +78,7 @@ describe.skipIf(!chromiumFound())('appAPI in an extension window', () => {
     const apis = new ExtensionApis(
       window,
       { get: (key) => values.get(key), set: (key, value) => void values.set(key, value) },
-      { shell, ipc: registry },
+      { shell, bridge: registry },
     );
     window.once('closed', () => apis.removeHandlers());
     await window.loadHtml('<!doctype html><title>Extension</title><body>extension</body>', '/index.html');
