@@ -23,6 +23,7 @@ import type { AppPaths, DesktopShell, ShellServices, WindowOptions, WorkArea } f
 import { ShellCore } from '../shellCore';
 import { createOpenExternal } from '../system/openExternal';
 import type { WindowModel } from '../windowModel';
+import { appWindowLaunch, moveBrowserWindow, openAppWindow } from './appWindows';
 import { ChromiumWindow } from './chromiumWindow';
 import { downloadsFolder } from './downloads';
 import { findChromium } from './findChromium';
@@ -182,6 +183,7 @@ export class ChromiumShell implements DesktopShell {
     const browser = this.options.executablePath ?? findChromium(env);
     fs.mkdirSync(this.paths.userData, { recursive: true });
     const features = this.app.disabledFeatures;
+    const appWindows = appWindowLaunch(this.app.getName());
     const context = await chromium.launchPersistentContext(
       path.join(this.paths.userData, 'chromium-profile'),
       {
@@ -190,7 +192,12 @@ export class ChromiumShell implements DesktopShell {
         headless: this.headless,
         chromiumSandbox: process.getuid?.() !== 0,
         viewport: null,
-        args: [...CHROMIUM_FLAGS, ...(features.length ? [`--disable-features=${features.join(',')}`] : [])],
+        args: [
+          ...CHROMIUM_FLAGS,
+          ...(features.length ? [`--disable-features=${features.join(',')}`] : []),
+          ...(this.headless ? [] : appWindows.args),
+        ],
+        ...(this.headless ? {} : { ignoreDefaultArgs: appWindows.ignoreDefaultArgs }),
         env: { ...env, [LAUNCHER_BROWSER_VARIABLE]: browser } as Record<string, string>,
       },
     );
@@ -224,7 +231,8 @@ export class ChromiumShell implements DesktopShell {
       });
     }
     // Headed, tray icons and menus are shown in a window of their own.
-    if (!this.headless) this.trayWindow = this.realServices?.startTrayWindow(this.windows);
+    if (!this.headless)
+      this.trayWindow = this.realServices?.startTrayWindow(this.windows, () => this.primaryWorkArea());
   }
 
   private async shutDown(): Promise<void> {
@@ -249,7 +257,7 @@ export class ChromiumShell implements DesktopShell {
         ? Promise.resolve(spare)
         : this.headless
           ? context.newPage()
-          : this.newWindowPage(context);
+          : this.newWindowPage(context, id);
     this.creating.add(pending);
     let page: Page;
     try {
@@ -262,11 +270,20 @@ export class ChromiumShell implements DesktopShell {
       onFocused,
       cdp: (target) => this.cdpSession(target),
     });
-    attachWebViewServices(page, window, {
+    const attached = attachWebViewServices(page, window, {
       dialogs: this.dialogs,
       appName: this.app.getName(),
       downloadsFolder: () => downloadsFolder(this.options.env ?? process.env, this.paths.home),
       log: console,
+      ...(this.headless
+        ? {}
+        : {
+            placement: {
+              workArea: () => this.primaryWorkArea(),
+              icon: options.icon ?? path.join(this.paths.assets, 'icon.png'),
+              move: async (x: number, y: number) => moveBrowserWindow(await this.cdpSession(page), x, y),
+            },
+          }),
     });
     this.windowsByPage.set(page, window);
     window.on('closed', () => {
@@ -274,6 +291,7 @@ export class ChromiumShell implements DesktopShell {
       this.cdpSessions.delete(page);
     });
     try {
+      await attached;
       await window.init();
     } catch (error) {
       await window.closed();
@@ -293,7 +311,12 @@ export class ChromiumShell implements DesktopShell {
   }
 
   /** Headed, a page in a browser window of its own (context.newPage() would add a tab to a shared one). */
-  private async newWindowPage(context: BrowserContext): Promise<Page> {
+  private async newWindowPage(context: BrowserContext, id: number): Promise<Page> {
+    // An application window opens from another one; only without any a browser window is made.
+    const opener = [...this.windowsByPage.keys()].find((page) => !page.isClosed());
+    if (opener) {
+      return openAppWindow(context, await this.cdpSession(opener), `vantorel-window-${id}`);
+    }
     const browser = context.browser();
     if (!browser) return context.newPage();
     this.browserSession ??= browser.newBrowserCDPSession();
