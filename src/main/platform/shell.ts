@@ -54,6 +54,9 @@ export interface WindowOptions {
   kind: WindowKind;
   width: number;
   height: number;
+  /** Position of the window's left and top edge; default: centred in the primary work area. */
+  x?: number;
+  y?: number;
   show?: boolean;
   title?: string;
   icon?: string;
@@ -270,6 +273,8 @@ export interface SaveDialogOptions {
 export interface SaveDialogResult {
   canceled: boolean;
   filePath?: string;
+  /** Set when no dialog could be shown at all (no dialog program, no display); `canceled` is true then. */
+  unavailable?: boolean;
 }
 
 export interface MessageBoxOptions {

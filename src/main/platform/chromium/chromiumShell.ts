@@ -33,8 +33,10 @@ import type {
 } from '../shell';
 import { createOpenExternal } from '../system/openExternal';
 import { ChromiumWindow } from './chromiumWindow';
+import { downloadsFolder } from './downloads';
 import { findChromium } from './findChromium';
 import { OPEN_EXTERNAL_BINDING, shellPageScript } from './shellPageScript';
+import { attachWebViewServices } from './webViewServices';
 
 export interface ChromiumShellOptions {
   /** Default: process.argv contains --headless, or neither DISPLAY nor WAYLAND_DISPLAY is set. */
@@ -292,6 +294,12 @@ export class ChromiumShell implements DesktopShell {
         for (const other of this.windowsById.values()) if (other !== focused) other.blur();
       },
       cdp: (target) => this.cdpSession(target),
+    });
+    attachWebViewServices(page, window, {
+      dialogs: this.dialogs,
+      appName: this.app.getName(),
+      downloadsFolder: () => downloadsFolder(this.options.env ?? process.env, this.paths.home),
+      log: console,
     });
     this.windowsById.set(window.id, window);
     this.windowsByPage.set(page, window);

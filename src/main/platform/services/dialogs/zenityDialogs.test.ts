@@ -97,24 +97,27 @@ describe('dialogs without zenity or without a display', () => {
       reason: /No display for zenity/,
     },
   ];
-  it.each(cases)('$name: dialogs answer cancelled and the log says why', async (row) => {
-    stubs = createStubPrograms();
-    if (row.zenity) stubs.add('zenity', 'exit 0');
-    const log = silentLog();
-    const dialogs = createZenityDialogs({
-      env: { PATH: stubs.path, ...(row.display ? { DISPLAY: row.display } : {}) },
-      headless: row.headless,
-      log,
-    });
-    expect(await dialogs.showOpenDialog(null, { title: 'x' })).toEqual({ canceled: true, filePaths: [] });
-    expect(await dialogs.showSaveDialog(null, {})).toEqual({ canceled: true });
-    expect(await dialogs.showMessageBox(null, { message: 'Quit?', buttons: ['Quit', 'Cancel'] })).toEqual({
-      response: 1,
-      checkboxChecked: false,
-    });
-    await dialogs.showErrorBox('Error', 'Something failed');
-    expect(stubs.calls('zenity')).toEqual([]);
-    expect(log.lines.filter((line) => row.reason.test(line))).toHaveLength(4);
-    expect(log.lines).toContain('error: Error: Something failed');
-  });
+  it.each(cases)(
+    '$name: dialogs answer cancelled, the save dialog unavailable, and the log says why',
+    async (row) => {
+      stubs = createStubPrograms();
+      if (row.zenity) stubs.add('zenity', 'exit 0');
+      const log = silentLog();
+      const dialogs = createZenityDialogs({
+        env: { PATH: stubs.path, ...(row.display ? { DISPLAY: row.display } : {}) },
+        headless: row.headless,
+        log,
+      });
+      expect(await dialogs.showOpenDialog(null, { title: 'x' })).toEqual({ canceled: true, filePaths: [] });
+      expect(await dialogs.showSaveDialog(null, {})).toEqual({ canceled: true, unavailable: true });
+      expect(await dialogs.showMessageBox(null, { message: 'Quit?', buttons: ['Quit', 'Cancel'] })).toEqual({
+        response: 1,
+        checkboxChecked: false,
+      });
+      await dialogs.showErrorBox('Error', 'Something failed');
+      expect(stubs.calls('zenity')).toEqual([]);
+      expect(log.lines.filter((line) => row.reason.test(line))).toHaveLength(4);
+      expect(log.lines).toContain('error: Error: Something failed');
+    },
+  );
 });

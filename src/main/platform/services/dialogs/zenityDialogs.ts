@@ -62,8 +62,8 @@ export function createZenityDialogs({ env, headless, log }: ZenityDialogsDeps): 
       );
     },
     async showSaveDialog(_parent, options) {
-      const program = zenity('save dialog', 'answers cancelled');
-      if (!program) return { canceled: true };
+      const program = zenity('save dialog', 'is not shown');
+      if (!program) return { canceled: true, unavailable: true };
       return readSaveDialogAnswer(
         await run(program, saveDialogArgs(options, isDirectory(options.defaultPath))),
       );

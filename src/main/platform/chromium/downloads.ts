@@ -1,0 +1,129 @@
+// Files a page downloads: written where the user chose in the save dialog, or into the Downloads
+// folder when no dialog can be shown. Always through a temporary file beside the target and a rename.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Download } from 'playwright-core';
+import { writeFileAtomicSync } from '../../../shared/node/atomicWrite';
+import type { Dialogs, SaveDialogResult, ShellWindow } from '../shell';
+import type { ServiceLog } from '../services/serviceLog';
+
+const FALLBACK_NAME = 'download';
+
+/** The suggested name reduced to a plain file name: no folder parts, no "." or "..", no control characters. */
+export function downloadBaseName(suggested: string): string {
+  const last = suggested.split(/[/\\]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const name = last.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return name === '' || name === '.' || name === '..' ? FALLBACK_NAME : name;
+}
+
+/** `name` when it is free, else "stem (1).ext", "stem (2).ext" … with the first number not taken. */
+export function freeFileName(name: string, taken: (candidate: string) => boolean): string {
+  if (!taken(name)) return name;
+  // A leading dot starts a hidden name, not an extension.
+  const extension = path.extname(name.replace(/^\.+/, ''));
+  const stem = name.slice(0, name.length - extension.length);
+  for (let number = 1; ; number++) {
+    const candidate = `${stem} (${number})${extension}`;
+    if (!taken(candidate)) return candidate;
+  }
+}
+
+/**
+ * The download folder of an XDG user-dirs file ("XDG_DOWNLOAD_DIR="$HOME/Downloads""), or undefined
+ * when the file names none, names a relative path or names the home folder itself (disabled).
+ */
+export function xdgDownloadFolder(userDirs: string, home: string): string | undefined {
+  for (const line of userDirs.split(/\r?\n/)) {
+    const match = /^\s*XDG_DOWNLOAD_DIR\s*=\s*"((?:[^"\\]|\\.)*)"\s*$/.exec(line);
+    if (!match) continue;
+    const value = (match[1] ?? '').replace(/\\(.)/g, '$1');
+    const folder = value.startsWith('$HOME') ? home + value.slice('$HOME'.length) : value;
+    if (!path.isAbsolute(folder) || path.resolve(folder) === path.resolve(home)) return undefined;
+    return path.resolve(folder);
+  }
+  return undefined;
+}
+
+/** The user's Downloads folder: the XDG download folder, else ~/Downloads. */
+export function downloadsFolder(env: NodeJS.ProcessEnv, home: string): string {
+  const config = env.XDG_CONFIG_HOME || path.join(home, '.config');
+  let userDirs = '';
+  try {
+    userDirs = fs.readFileSync(path.join(config, 'user-dirs.dirs'), 'utf8');
+  } catch {
+    // No user-dirs file: the default folder.
+  }
+  return xdgDownloadFolder(userDirs, home) ?? path.join(home, 'Downloads');
+}
+
+export interface DownloadDeps {
+  dialogs: Dialogs;
+  /** The folder the save dialog starts in and unanswered downloads land in. */
+  downloadsFolder: () => string;
+  log: ServiceLog;
+}
+
+async function contentOf(download: Download): Promise<Buffer> {
+  const stream = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream)
+    chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string));
+  return Buffer.concat(chunks);
+}
+
+async function askWhere(
+  parent: ShellWindow,
+  defaultPath: string,
+  deps: DownloadDeps,
+): Promise<SaveDialogResult> {
+  try {
+    return await deps.dialogs.showSaveDialog(parent, { defaultPath });
+  } catch (error) {
+    deps.log.warn('[shell] The save dialog failed:', error instanceof Error ? error.message : error);
+    return { canceled: true, unavailable: true };
+  }
+}
+
+/** Asks where the download goes and writes it there; a cancelled dialog writes nothing. */
+export async function saveDownload(
+  download: Download,
+  parent: ShellWindow,
+  deps: DownloadDeps,
+): Promise<void> {
+  const name = downloadBaseName(download.suggestedFilename());
+  const folder = deps.downloadsFolder();
+  const answer = await askWhere(parent, path.join(folder, name), deps);
+  if (!answer.unavailable && (answer.canceled || !answer.filePath)) {
+    await download.cancel().catch(() => undefined);
+    await download.delete().catch(() => undefined);
+    return;
+  }
+  let data: Buffer;
+  try {
+    data = await contentOf(download);
+  } catch (error) {
+    deps.log.warn(`[shell] The download of ${name} failed:`, error instanceof Error ? error.message : error);
+    return;
+  } finally {
+    await download.delete().catch(() => undefined);
+  }
+  const chosen = !answer.unavailable && answer.filePath ? path.resolve(folder, answer.filePath) : undefined;
+  // Name and write without a pause between them, so two downloads never take the same free name.
+  const target =
+    chosen ??
+    path.join(
+      folder,
+      freeFileName(name, (candidate) => fs.existsSync(path.join(folder, candidate))),
+    );
+  try {
+    writeFileAtomicSync(target, data);
+  } catch (error) {
+    deps.log.error(
+      `[shell] Could not save the download as ${target}:`,
+      error instanceof Error ? error.message : error,
+    );
+    return;
+  }
+  if (!chosen) deps.log.info(`[shell] No save dialog could be shown: the download was saved as ${target}`);
+}
