@@ -124,7 +124,7 @@ describe.skipIf(!chromiumFound())('appAPI in an extension window', () => {
     const values = new Map<string, unknown>();
     manager = new ExtensionManager(() => null, path.join(userData, 'extensions'), {
       shell,
-      ipc: registry,
+      bridge: registry,
       openExtensionStore: () => ({
         get: (key) => values.get(key),
         set: (key, value) => void values.set(key, value),

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { RunningBackend } from '../../backend/server';
 import { BackendSession } from '../../src/main/backend/backendSession';
-import { registerSupabaseIpc } from '../../src/main/backend/supabaseIpc';
+import { registerBackendRequests } from '../../src/main/backend/backendRequests';
 import { BackupEngine } from '../../src/main/backups/backupEngine';
 import { GrantedPaths } from '../../src/main/files/grantedPaths';
 import { startHost, type Host } from '../../src/main/host';
@@ -55,8 +55,8 @@ export async function startDesktopApp(backend: RunningBackend, userData: string)
     settings: { ...DEFAULT_SETTINGS, backendUrl: backend.url, backendAnonKey: backend.anonKey },
     log: quiet,
     hooks: {
-      registerSupabaseIpc: (ipc, config) =>
-        registerSupabaseIpc(ipc, {
+      registerBackendRequests: (bridge, config) =>
+        registerBackendRequests(bridge, {
           session,
           engine: new BackupEngine(userData),
           grants: new GrantedPaths(),

@@ -42,13 +42,13 @@ describe('host start-up', () => {
     const order: string[] = [];
     const seen = { requestsRegistered: true, visibleWhenAttached: true };
     const hooks: HostHooks = {
-      registerSupabaseIpc: () => order.push('supabase'),
-      setupAnalyticsIpc: () => order.push('analytics-ipc'),
+      registerBackendRequests: () => order.push('supabase'),
+      registerAnalyticsRequests: () => order.push('analytics-requests'),
       initAnalytics: () => order.push('analytics-init'),
-      registerAppUpdateAdminIpc: () => order.push('app-update-admin'),
-      registerSupportersIpc: (ipc) => {
+      registerReleaseRequests: () => order.push('app-update-admin'),
+      registerSupporterRequests: (bridge) => {
         order.push('supporters');
-        seen.requestsRegistered = (ipc as unknown as { hasHandler(c: string): boolean }).hasHandler(
+        seen.requestsRegistered = (bridge as unknown as { hasHandler(c: string): boolean }).hasHandler(
           'install-extension',
         );
       },
@@ -63,7 +63,7 @@ describe('host start-up', () => {
     const { shell } = await start('linux', hooks);
     expect(order.slice(0, 7)).toEqual([
       'supabase',
-      'analytics-ipc',
+      'analytics-requests',
       'analytics-init',
       'app-update-admin',
       'supporters',

@@ -97,7 +97,7 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
   });
 
   // 4. Backend requests.
-  hooks.registerSupabaseIpc?.(registry, {
+  hooks.registerBackendRequests?.(registry, {
     getAppConfig: () => configManager.getConfig(),
     applyAppConfig: (config) => {
       const applied = configManager.applyConfiguration(config);
@@ -108,12 +108,12 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
   });
 
   // 5. Usage analytics.
-  hooks.setupAnalyticsIpc?.(registry);
+  hooks.registerAnalyticsRequests?.(registry);
   hooks.initAnalytics?.();
 
   // 6. Release publishing, then supporters.
-  hooks.registerAppUpdateAdminIpc?.(registry, { getMainWindow: () => mainWindow, grants });
-  hooks.registerSupportersIpc?.(registry, { grants });
+  hooks.registerReleaseRequests?.(registry, { getMainWindow: () => mainWindow, grants });
+  hooks.registerSupporterRequests?.(registry, { grants });
 
   // 7. The start-up's own requests.
   registerHostRequests(registry, {
@@ -186,7 +186,7 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
     if (!extensionManager && hooks.createExtensionManager) {
       extensionManager = hooks.createExtensionManager({
         folder: extensionsFolder,
-        ipc: registry,
+        bridge: registry,
         getMainWindow: () => mainWindow,
         rebuildTray,
       });

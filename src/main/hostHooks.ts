@@ -1,7 +1,7 @@
 // Seams of the start-up for host modules built separately: each is optional
 // and does nothing until its module is wired in index.ts.
 import type { AppConfig } from '../shared/config/appConfig';
-import type { HostIpc } from './bridge/hostIpc';
+import type { BridgeHost } from './bridge/bridgeHost';
 import type { ExtensionManagerPort, StoreInstallerPort } from './extensions/extensionPorts';
 import type { GrantedPaths } from './files/grantedPaths';
 import type { ShellWindow, TrayIcon } from './platform/shell';
@@ -45,17 +45,17 @@ export interface MainWindowAccess extends GrantsAccess {
 export interface ExtensionManagerSetup {
   /** The extensions folder of the user-data folder. */
   folder: string;
-  ipc: HostIpc;
+  bridge: BridgeHost;
   getMainWindow(): ShellWindow | null;
   rebuildTray(): void;
 }
 
 export interface HostHooks {
-  registerSupabaseIpc?(ipc: HostIpc, config: ConfigAccess): void;
-  setupAnalyticsIpc?(ipc: HostIpc): void;
+  registerBackendRequests?(bridge: BridgeHost, config: ConfigAccess): void;
+  registerAnalyticsRequests?(bridge: BridgeHost): void;
   initAnalytics?(): void;
-  registerAppUpdateAdminIpc?(ipc: HostIpc, access: MainWindowAccess): void;
-  registerSupportersIpc?(ipc: HostIpc, access: GrantsAccess): void;
+  registerReleaseRequests?(bridge: BridgeHost, access: MainWindowAccess): void;
+  registerSupporterRequests?(bridge: BridgeHost, access: GrantsAccess): void;
   attachMainWindow?(window: ShellWindow): void;
   initAutoUpdate?(window: ShellWindow): void;
   /** Creates the pinger, the tray icon and its menu; called once per run. */

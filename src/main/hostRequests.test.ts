@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { TestIpc } from '../test-support/testIpc';
+import { TestBridge } from '../test-support/testBridge';
 import type { ExtensionManagerPort, StoreInstallerPort } from './extensions/extensionPorts';
 import { GrantedPaths } from './files/grantedPaths';
 import { HOST_REQUEST_CHANNELS, registerHostRequests } from './hostRequests';
@@ -11,7 +11,7 @@ import { FakeShell } from './platform/fake/fakeShell';
 
 async function setup(overrides: { store?: Partial<StoreInstallerPort> } = {}) {
   const shell = new FakeShell();
-  const registry = new TestIpc({
+  const registry = new TestBridge({
     mainWindow: await shell.windows.create({ kind: 'main', width: 800, height: 600 }),
   });
   const manager = {

@@ -1,7 +1,7 @@
 // The requests the host's start-up answers itself: extension install, update,
 // removal and launch, the two file pickers, URL fetch, type generation and
 // store installs. Registered in this order.
-import type { HostIpc } from './bridge/hostIpc';
+import type { BridgeHost } from './bridge/bridgeHost';
 import { errorText } from '../shared/bridge/bridgeResult';
 import { handleGenerateCode } from './codegen/generateCode';
 import type { GrantedPaths } from './files/grantedPaths';
@@ -51,7 +51,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function registerHostRequests(ipc: HostIpc, deps: HostRequestDeps): void {
+export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps): void {
   const log = deps.log ?? console;
   const manager = (): ExtensionManagerPort => {
     const found = deps.extensions();
@@ -81,24 +81,24 @@ export function registerHostRequests(ipc: HostIpc, deps: HostRequestDeps): void 
     }
   };
 
-  ipc.handle('install-extension', (_e, zipPath: unknown, aiSafety?: SafetyAnalysis | null) =>
+  bridge.handle('install-extension', (_e, zipPath: unknown, aiSafety?: SafetyAnalysis | null) =>
     thenRebuild<InstallResult>('Failed to install extension:', () =>
       manager().installExtension(chosenZip(zipPath), { aiSafety: aiSafety ?? null }),
     ),
   );
-  ipc.handle('update-extension', (_e, zipPath: unknown) =>
+  bridge.handle('update-extension', (_e, zipPath: unknown) =>
     thenRebuild<InstallResult>('Failed to update extension:', () =>
       manager().installExtension(chosenZip(zipPath), { force: true }),
     ),
   );
-  ipc.handle('remove-extension', (_e, name: unknown) =>
+  bridge.handle('remove-extension', (_e, name: unknown) =>
     thenRebuild<Result>('Failed to remove extension:', () => {
       if (typeof name !== 'string' || name === '') throw new Error('An extension name is required');
       return manager().removeExtension(name);
     }),
   );
   // The launch itself is not awaited: only a failure to queue it reaches the page.
-  ipc.handle('run-extension', (_e, name: unknown): Result => {
+  bridge.handle('run-extension', (_e, name: unknown): Result => {
     const failedToRun = `Failed to run extension "${String(name)}":`;
     try {
       manager()
@@ -112,7 +112,7 @@ export function registerHostRequests(ipc: HostIpc, deps: HostRequestDeps): void 
   });
 
   // The two dialogs have no failure answer: a failing dialog fails the request.
-  ipc.handle('show-open-dialog', async (event) => {
+  bridge.handle('show-open-dialog', async (event) => {
     const { canceled, filePaths } = await deps.shell.dialogs.showOpenDialog(event.sender.window, {
       title: 'Select an Extension ZIP File',
       properties: ['openFile'],
@@ -123,7 +123,7 @@ export function registerHostRequests(ipc: HostIpc, deps: HostRequestDeps): void 
     deps.grants.grantFiles(chosen);
     return { canceled: false, filePaths: chosen };
   });
-  ipc.handle('main-dialog-pick-files', async (event, options?: unknown) => {
+  bridge.handle('main-dialog-pick-files', async (event, options?: unknown) => {
     const merged: OpenDialogOptions = {
       properties: ['openFile', 'multiSelections'],
       ...(isRecord(options) ? options : {}),
@@ -134,7 +134,7 @@ export function registerHostRequests(ipc: HostIpc, deps: HostRequestDeps): void 
     return filePaths;
   });
 
-  ipc.handle('fetch-url', async (_e, url: unknown): Promise<Result<{ text: string }>> => {
+  bridge.handle('fetch-url', async (_e, url: unknown): Promise<Result<{ text: string }>> => {
     try {
       if (typeof url !== 'string') throw new Error('A URL is required');
       const response = await (deps.fetch ?? fetch)(url);
@@ -143,7 +143,7 @@ export function registerHostRequests(ipc: HostIpc, deps: HostRequestDeps): void 
       return fail(failure);
     }
   });
-  ipc.handle('generate-code', (_e, request: unknown) => handleGenerateCode(request));
+  bridge.handle('generate-code', (_e, request: unknown) => handleGenerateCode(request));
 
   const storeInstall =
     (force: boolean) => async (_e: unknown, url: unknown, storeLink?: StoreLink | null) => {
@@ -156,7 +156,7 @@ export function registerHostRequests(ipc: HostIpc, deps: HostRequestDeps): void 
         return fail(failure);
       }
     };
-  ipc.handle('install-store-extension', storeInstall(false));
-  ipc.handle('update-store-extension', storeInstall(true));
-  ipc.handle('fetch-store-extensions', () => store().fetchStoreExtensions());
+  bridge.handle('install-store-extension', storeInstall(false));
+  bridge.handle('update-store-extension', storeInstall(true));
+  bridge.handle('fetch-store-extensions', () => store().fetchStoreExtensions());
 }

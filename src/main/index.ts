@@ -10,8 +10,8 @@
 import path from 'node:path';
 import { startBackend } from '../../backend/server';
 import { BackendSession } from './backend/backendSession';
-import { registerSupabaseIpc } from './backend/supabaseIpc';
-import { registerSupportersIpc } from './backend/supportersRequests';
+import { registerBackendRequests } from './backend/backendRequests';
+import { registerSupporterRequests } from './backend/supportersRequests';
 import { BackupEngine } from './backups/backupEngine';
 import { extensionManagerHook } from './extensions/extensionManagerHook';
 import { startHost } from './host';
@@ -50,12 +50,12 @@ const session = new BackendSession({
 // Host modules plug in here as they are built; a missing entry is skipped.
 const hooks: HostHooks = {
   // 4. account, profile and backup requests
-  registerSupabaseIpc: (ipc, access) =>
-    registerSupabaseIpc(ipc, { session, engine: new BackupEngine(shell.paths.userData), ...access }),
-  setupAnalyticsIpc: undefined, // 5.
+  registerBackendRequests: (bridge, access) =>
+    registerBackendRequests(bridge, { session, engine: new BackupEngine(shell.paths.userData), ...access }),
+  registerAnalyticsRequests: undefined, // 5.
   initAnalytics: undefined, // 5. also ends an open usage session before quitting
-  registerAppUpdateAdminIpc: undefined, // 6. release publishing
-  registerSupportersIpc: (ipc, { grants }) => registerSupportersIpc(ipc, { session, grants }), // 6.
+  registerReleaseRequests: undefined, // 6. release publishing
+  registerSupporterRequests: (bridge, { grants }) => registerSupporterRequests(bridge, { session, grants }), // 6.
   attachMainWindow: undefined, // 10. analytics watches the main window
   initAutoUpdate: undefined, // 10. on the first ready-to-show
   createTray: (setup) => createHostTray(shell, settings, setup), // 10. pinger, tray icon and its menu, once per run

@@ -8,7 +8,7 @@ import { startTestBackend, type TestBackend } from '../../backend/testSupport';
 import { BackendSession } from '../main/backend/backendSession';
 import { FakeShell } from '../main/platform/fake/fakeShell';
 import type { FakeWindow } from '../main/platform/fake/fakeWindow';
-import { TestIpc } from './testIpc';
+import { TestBridge } from './testBridge';
 
 export interface HostBackend {
   test: TestBackend;
@@ -16,7 +16,7 @@ export interface HostBackend {
   shell: FakeShell;
   secrets: FakeShell['secrets'];
   /** Requests come from a main window of `shell`. */
-  ipc: TestIpc;
+  bridge: TestBridge;
   /** Another main window, as after the page was opened again; it records what it is sent. */
   newWindow(): Promise<FakeWindow>;
   /** A new session object over the same user-data folder, as after a host restart. */
@@ -38,7 +38,7 @@ export async function startHostBackend(options: Partial<BackendOptions> = {}): P
     userDataDir,
     shell,
     secrets,
-    ipc: new TestIpc({ mainWindow: await newWindow() }),
+    bridge: new TestBridge({ mainWindow: await newWindow() }),
     newWindow,
     newSession,
     session: newSession(),

@@ -4,8 +4,8 @@ import { seedBackend } from '../../../backend/seed';
 import { eventually, startHostBackend, type HostBackend } from '../../test-support/hostBackend';
 import { BackupEngine } from '../backups/backupEngine';
 import { GrantedPaths } from '../files/grantedPaths';
-import { registerSupabaseIpc } from './supabaseIpc';
-import { registerSupportersIpc } from './supportersRequests';
+import { registerBackendRequests } from './backendRequests';
+import { registerSupporterRequests } from './supportersRequests';
 
 const PASSWORD = 'correct-horse-42';
 
@@ -14,14 +14,14 @@ async function setup(options: { requireEmailConfirmation?: boolean } = {}) {
     requireEmailConfirmation: options.requireEmailConfirmation ?? false,
   });
   const grants = new GrantedPaths();
-  registerSupabaseIpc(host.ipc, {
+  registerBackendRequests(host.bridge, {
     session: host.session,
     engine: new BackupEngine(host.userDataDir),
     grants,
     getAppConfig: () => null,
     applyAppConfig: () => undefined,
   });
-  registerSupportersIpc(host.ipc, { session: host.session, grants });
+  registerSupporterRequests(host.bridge, { session: host.session, grants });
   return { host, grants };
 }
 
@@ -38,18 +38,18 @@ describe('account requests', () => {
 
   it('signs up with confirmation: no session, confirm link, then sign-in with a normalised address', async () => {
     ({ host } = await setup({ requireEmailConfirmation: true }));
-    const signUp = await host.ipc.call('supa-auth-signup', '  New.User@Example.COM ', PASSWORD);
+    const signUp = await host.bridge.call('supa-auth-signup', '  New.User@Example.COM ', PASSWORD);
     expect(signUp).toEqual({ success: true, data: { needsConfirmation: true } });
     expect(fs.existsSync(path.join(host.userDataDir, 'last-email.txt'))).toBe(false);
-    const before = await host.ipc.call('supa-auth-signin-password', 'new.user@example.com', PASSWORD);
+    const before = await host.bridge.call('supa-auth-signin-password', 'new.user@example.com', PASSWORD);
     expect(before.success).toBe(false);
-    expect((await host.ipc.call('supa-auth-resend-confirmation', 'NEW.user@example.com ')).success).toBe(
+    expect((await host.bridge.call('supa-auth-resend-confirmation', 'NEW.user@example.com ')).success).toBe(
       true,
     );
     const mails = await outbox(host, 'new.user@example.com');
     expect(mails.filter((mail) => mail.kind === 'signup')).toHaveLength(2);
     expect((await fetch(mails[0]!.link)).status).toBe(200);
-    expect(await host.ipc.call('supa-auth-signin-password', ' NEW.User@example.com', PASSWORD)).toEqual({
+    expect(await host.bridge.call('supa-auth-signin-password', ' NEW.User@example.com', PASSWORD)).toEqual({
       success: true,
     });
     expect(fs.readFileSync(path.join(host.userDataDir, 'last-email.txt'), 'utf8')).toBe(
@@ -62,7 +62,7 @@ describe('account requests', () => {
     const window = await host.newWindow();
     const { sent } = window;
     await host.session.initSupabaseSession(window);
-    const signUp = await host.ipc.call('supa-auth-signup', 'fresh@example.com', PASSWORD);
+    const signUp = await host.bridge.call('supa-auth-signup', 'fresh@example.com', PASSWORD);
     expect(signUp).toEqual({ success: true, data: { needsConfirmation: false } });
     await eventually(() => sent.some((event) => (event.args[0] as { user: unknown }).user !== null));
     expect(sent[0]).toEqual({ channel: 'auth-state', args: [{ user: null, isAdmin: false }] });
@@ -72,7 +72,7 @@ describe('account requests', () => {
   it('keeps the backend text of a wrong password and leaves the last e-mail alone', async () => {
     ({ host } = await setup());
     await seedBackend(host.test.backend, { users: [{ email: 'a@example.com', password: PASSWORD }] });
-    const answer = await host.ipc.call('supa-auth-signin-password', 'a@example.com', 'wrong');
+    const answer = await host.bridge.call('supa-auth-signin-password', 'a@example.com', 'wrong');
     expect(answer.success).toBe(false);
     expect(answer.error).toContain('Invalid login credentials');
     expect(fs.existsSync(path.join(host.userDataDir, 'last-email.txt'))).toBe(false);
@@ -81,40 +81,42 @@ describe('account requests', () => {
   it('sends a reset mail, changes the password and signs out', async () => {
     ({ host } = await setup());
     await seedBackend(host.test.backend, { users: [{ email: 'b@example.com', password: PASSWORD }] });
-    expect((await host.ipc.call('supa-auth-update-password', 'x')).error).toBe('Not signed in');
-    expect((await host.ipc.call('supa-auth-reset-password', ' B@example.com')).success).toBe(true);
+    expect((await host.bridge.call('supa-auth-update-password', 'x')).error).toBe('Not signed in');
+    expect((await host.bridge.call('supa-auth-reset-password', ' B@example.com')).success).toBe(true);
     expect((await outbox(host, 'b@example.com')).map((mail) => mail.kind)).toEqual(['recovery']);
-    await host.ipc.call('supa-auth-signin-password', 'b@example.com', PASSWORD);
-    expect(await host.ipc.call('supa-auth-update-password', 'new-password-99')).toEqual({ success: true });
-    const signOut = await host.ipc.call('supa-auth-signout', undefined, { offline: false });
+    await host.bridge.call('supa-auth-signin-password', 'b@example.com', PASSWORD);
+    expect(await host.bridge.call('supa-auth-update-password', 'new-password-99')).toEqual({ success: true });
+    const signOut = await host.bridge.call('supa-auth-signout', undefined, { offline: false });
     expect(signOut).toEqual({
       success: true,
       data: { synced: false, clearedLocal: false, limitExceeded: false },
     });
-    expect((await host.ipc.call('supa-auth-session')).data).toEqual({ user: null, isAdmin: false });
+    expect((await host.bridge.call('supa-auth-session')).data).toEqual({ user: null, isAdmin: false });
     expect(
-      (await host.ipc.call('supa-auth-signin-password', 'b@example.com', 'new-password-99')).success,
+      (await host.bridge.call('supa-auth-signin-password', 'b@example.com', 'new-password-99')).success,
     ).toBe(true);
   });
 
   it('answers saved-credential requests with and without OS encryption', async () => {
     ({ host } = await setup());
-    expect((await host.ipc.call('supa-auth-saved-creds-set', '   ', 'pw')).error).toBe('Missing credentials');
-    expect(await host.ipc.call('supa-auth-saved-creds-set', ' Me@Example.com ', 'pw')).toEqual({
+    expect((await host.bridge.call('supa-auth-saved-creds-set', '   ', 'pw')).error).toBe(
+      'Missing credentials',
+    );
+    expect(await host.bridge.call('supa-auth-saved-creds-set', ' Me@Example.com ', 'pw')).toEqual({
       success: true,
     });
-    expect((await host.ipc.call('supa-auth-saved-creds-get')).data).toEqual({
+    expect((await host.bridge.call('supa-auth-saved-creds-get')).data).toEqual({
       email: 'me@example.com',
       available: true,
       hasPassword: true,
     });
     expect(fs.readFileSync(path.join(host.userDataDir, 'credentials.json'), 'utf8')).not.toContain('pw');
-    await host.ipc.call('supa-auth-saved-creds-clear');
+    await host.bridge.call('supa-auth-saved-creds-clear');
     host.secrets.setAvailable(false);
-    expect((await host.ipc.call('supa-auth-saved-creds-set', 'me@example.com', 'pw')).error).toBe(
+    expect((await host.bridge.call('supa-auth-saved-creds-set', 'me@example.com', 'pw')).error).toBe(
       'Credential storage unavailable',
     );
-    expect((await host.ipc.call('supa-auth-saved-creds-get')).data).toEqual({
+    expect((await host.bridge.call('supa-auth-saved-creds-get')).data).toEqual({
       email: 'me@example.com',
       available: false,
       hasPassword: false,
@@ -125,10 +127,12 @@ describe('account requests', () => {
   it('writes only display name, bio and website of a profile', async () => {
     ({ host } = await setup());
     await seedBackend(host.test.backend, { users: [{ email: 'p@example.com', password: PASSWORD }] });
-    expect(await host.ipc.call('supa-profile-get')).toEqual({ success: true, data: null });
-    expect((await host.ipc.call('supa-profile-upsert', { display_name: 'X' })).error).toBe('Not signed in');
-    await host.ipc.call('supa-auth-signin-password', 'p@example.com', PASSWORD);
-    const written = await host.ipc.call('supa-profile-upsert', {
+    expect(await host.bridge.call('supa-profile-get')).toEqual({ success: true, data: null });
+    expect((await host.bridge.call('supa-profile-upsert', { display_name: 'X' })).error).toBe(
+      'Not signed in',
+    );
+    await host.bridge.call('supa-auth-signin-password', 'p@example.com', PASSWORD);
+    const written = await host.bridge.call('supa-profile-upsert', {
       display_name: 'Pat',
       bio: 'hi',
       website: null,
@@ -139,7 +143,7 @@ describe('account requests', () => {
     expect(written.success).toBe(true);
     expect(written.data).toMatchObject({ display_name: 'Pat', bio: 'hi', is_admin: false });
     expect(written.data.avatar_url ?? null).toBeNull();
-    expect(await host.ipc.call('supa-session-admin-check-not-a-channel').catch(() => 'refused')).toBe(
+    expect(await host.bridge.call('supa-session-admin-check-not-a-channel').catch(() => 'refused')).toBe(
       'refused',
     );
   });
@@ -148,19 +152,19 @@ describe('account requests', () => {
     const setupResult = await setup();
     host = setupResult.host;
     await seedBackend(host.test.backend, { users: [{ email: 'v@example.com', password: PASSWORD }] });
-    await host.ipc.call('supa-auth-signin-password', 'v@example.com', PASSWORD);
+    await host.bridge.call('supa-auth-signin-password', 'v@example.com', PASSWORD);
     const file = path.join(host.userDataDir, 'ME.PNG');
     fs.writeFileSync(file, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     expect(
-      (await host.ipc.call('supa-profile-upload-avatar', path.join(host.userDataDir, 'none.png'))).error,
+      (await host.bridge.call('supa-profile-upload-avatar', path.join(host.userDataDir, 'none.png'))).error,
     ).toBe('File not found');
-    expect((await host.ipc.call('supa-profile-upload-avatar', file)).success).toBe(false);
+    expect((await host.bridge.call('supa-profile-upload-avatar', file)).success).toBe(false);
     setupResult.grants.grantFiles([file]);
-    const uploaded = await host.ipc.call('supa-profile-upload-avatar', file);
+    const uploaded = await host.bridge.call('supa-profile-upload-avatar', file);
     expect(uploaded.success).toBe(true);
     const image = await fetch(uploaded.data.public_url);
     expect(image.headers.get('content-type')).toBe('image/png');
-    expect((await host.ipc.call('supa-profile-remove-avatar')).success).toBe(true);
+    expect((await host.bridge.call('supa-profile-remove-avatar')).success).toBe(true);
   });
 });
 
@@ -173,7 +177,7 @@ describe('session restore', () => {
     await seedBackend(host.test.backend, {
       users: [{ email: 'r@example.com', password: PASSWORD, admin: true }],
     });
-    await host.ipc.call('supa-auth-signin-password', 'r@example.com', PASSWORD);
+    await host.bridge.call('supa-auth-signin-password', 'r@example.com', PASSWORD);
     const sessionFile = path.join(host.userDataDir, 'auth.json');
     await eventually(() => fs.existsSync(sessionFile));
     expect(fs.readFileSync(sessionFile, 'utf8')).not.toContain('refresh_token');
@@ -232,7 +236,7 @@ describe('session restore', () => {
     ({ host } = await setup());
     host.secrets.setAvailable(false);
     await seedBackend(host.test.backend, { users: [{ email: 'n@example.com', password: PASSWORD }] });
-    await host.ipc.call('supa-auth-signin-password', 'n@example.com', PASSWORD);
+    await host.bridge.call('supa-auth-signin-password', 'n@example.com', PASSWORD);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(fs.existsSync(path.join(host.userDataDir, 'auth.json'))).toBe(false);
     const restarted = host.newSession();
@@ -245,7 +249,7 @@ describe('session restore', () => {
   it('rewrites the stored session when the tokens are refreshed', async () => {
     ({ host } = await setup());
     await seedBackend(host.test.backend, { users: [{ email: 't@example.com', password: PASSWORD }] });
-    await host.ipc.call('supa-auth-signin-password', 't@example.com', PASSWORD);
+    await host.bridge.call('supa-auth-signin-password', 't@example.com', PASSWORD);
     const sessionFile = path.join(host.userDataDir, 'auth.json');
     await eventually(() => fs.existsSync(sessionFile));
     const before = fs.readFileSync(sessionFile, 'utf8');
@@ -267,54 +271,54 @@ describe('supporters', () => {
         { email: 'user@example.com', password: PASSWORD },
       ],
     });
-    expect((await host.ipc.call('supporters:list-admin')).error).toBe('You must be signed in');
-    await host.ipc.call('supa-auth-signin-password', 'user@example.com', PASSWORD);
-    expect((await host.ipc.call('supporters:create', {})).error).toBe('Admin only');
-    await host.ipc.call('supa-auth-signout', undefined, {});
-    await host.ipc.call('supa-auth-signin-password', 'admin@example.com', PASSWORD);
+    expect((await host.bridge.call('supporters:list-admin')).error).toBe('You must be signed in');
+    await host.bridge.call('supa-auth-signin-password', 'user@example.com', PASSWORD);
+    expect((await host.bridge.call('supporters:create', {})).error).toBe('Admin only');
+    await host.bridge.call('supa-auth-signout', undefined, {});
+    await host.bridge.call('supa-auth-signin-password', 'admin@example.com', PASSWORD);
 
     const logo = path.join(host.userDataDir, 'Logo.SVG');
     fs.writeFileSync(logo, '<svg xmlns="http://www.w3.org/2000/svg"/>');
     const bitmap = path.join(host.userDataDir, 'logo.bmp');
     fs.writeFileSync(bitmap, 'BM');
     result.grants.grantFiles([logo, bitmap]);
-    const svg = await host.ipc.call('supporters:upload-logo', logo);
+    const svg = await host.bridge.call('supporters:upload-logo', logo);
     expect(svg.data.logoPath).toMatch(/^logos\/[0-9a-f-]{36}\.svg$/);
     expect((await fetch(svg.data.publicUrl)).headers.get('content-type')).toBe('image/svg+xml');
-    const bmp = await host.ipc.call('supporters:upload-logo', bitmap);
+    const bmp = await host.bridge.call('supporters:upload-logo', bitmap);
     expect(bmp.data.logoPath).toMatch(/\.png$/);
 
     expect(
-      (await host.ipc.call('supporters:create', { name: '  ', url: 'https://a.example', logo_path: 'x' }))
+      (await host.bridge.call('supporters:create', { name: '  ', url: 'https://a.example', logo_path: 'x' }))
         .error,
     ).toBe('Name is required');
     expect(
-      (await host.ipc.call('supporters:create', { name: 'A', url: 'javascript:alert(1)', logo_path: 'x' }))
+      (await host.bridge.call('supporters:create', { name: 'A', url: 'javascript:alert(1)', logo_path: 'x' }))
         .success,
     ).toBe(false);
-    const first = await host.ipc.call('supporters:create', {
+    const first = await host.bridge.call('supporters:create', {
       name: ' First ',
       url: 'https://a.example',
       logo_path: svg.data.logoPath,
     });
-    const second = await host.ipc.call('supporters:create', {
+    const second = await host.bridge.call('supporters:create', {
       name: 'Second',
       url: 'https://b.example',
       logo_path: bmp.data.logoPath,
     });
-    const hidden = await host.ipc.call('supporters:create', {
+    const hidden = await host.bridge.call('supporters:create', {
       name: 'Hidden',
       url: 'https://c.example',
       logo_path: 'logos/h.png',
       is_active: false,
     });
     expect(first.data).toMatchObject({ name: 'First', display_order: 0, is_active: true });
-    expect((await host.ipc.call('supporters:update', first.data.id, { display_order: '3' })).error).toBe(
+    expect((await host.bridge.call('supporters:update', first.data.id, { display_order: '3' })).error).toBe(
       'Nothing to update',
     );
-    await host.ipc.call('supa-auth-signout', undefined, {});
+    await host.bridge.call('supa-auth-signout', undefined, {});
 
-    const listed = await host.ipc.call('supporters:list-public');
+    const listed = await host.bridge.call('supporters:list-public');
     expect(listed.data.map((row: { name: string }) => row.name)).toEqual(['Second', 'First']);
     expect(listed.data.some((row: { id: string }) => row.id === hidden.data.id)).toBe(false);
     expect(second.data.logo_url).toBe(

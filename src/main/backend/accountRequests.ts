@@ -1,7 +1,7 @@
 // Account, saved-credential, session and profile requests.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { HostIpc } from '../bridge/hostIpc';
+import type { BridgeHost } from '../bridge/bridgeHost';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { BackendSession } from './backendSession';
 import { callEdgeFunctionMultipart } from './edgeFunctions';
@@ -90,7 +90,7 @@ async function passwordAuth(
   }
 }
 
-export function registerAccountRequests(ipc: HostIpc, options: AccountRequestOptions): void {
+export function registerAccountRequests(bridge: BridgeHost, options: AccountRequestOptions): void {
   const { session } = options;
   const client = () => session.getSupabase();
   const currentUserId = async (): Promise<string | null> => {
@@ -98,11 +98,11 @@ export function registerAccountRequests(ipc: HostIpc, options: AccountRequestOpt
     return data.session?.user.id ?? null;
   };
 
-  ipc.handle('supa-auth-signup', (_event, email: unknown, password: unknown) =>
+  bridge.handle('supa-auth-signup', (_event, email: unknown, password: unknown) =>
     passwordAuth(options, 'signUp', email, password, 'signUp'),
   );
 
-  ipc.handle('supa-auth-reset-password', async (_event, rawEmail: unknown) => {
+  bridge.handle('supa-auth-reset-password', async (_event, rawEmail: unknown) => {
     const email = normalizeEmail(rawEmail);
     console.log(`[auth][resetPasswordForEmail] email=${email}`);
     try {
@@ -114,7 +114,7 @@ export function registerAccountRequests(ipc: HostIpc, options: AccountRequestOpt
     }
   });
 
-  ipc.handle('supa-auth-resend-confirmation', async (_event, rawEmail: unknown) => {
+  bridge.handle('supa-auth-resend-confirmation', async (_event, rawEmail: unknown) => {
     const email = normalizeEmail(rawEmail);
     console.log(`[auth][resendConfirmation] email=${email}`);
     try {
@@ -126,12 +126,12 @@ export function registerAccountRequests(ipc: HostIpc, options: AccountRequestOpt
     }
   });
 
-  ipc.handle('supa-auth-signin-password', async (_event, email: unknown, password: unknown) => {
+  bridge.handle('supa-auth-signin-password', async (_event, email: unknown, password: unknown) => {
     const answer = await passwordAuth(options, 'signInWithPassword', email, password, 'signInWithPassword');
     return answer.success ? ipcOk() : answer;
   });
 
-  ipc.handle('supa-auth-saved-creds-get', async () => {
+  bridge.handle('supa-auth-saved-creds-get', async () => {
     await session.whenCredentialsStorageReady();
     return toIpcResult(() => {
       const available = session.isCredentialsStorageAvailable();
@@ -143,7 +143,7 @@ export function registerAccountRequests(ipc: HostIpc, options: AccountRequestOpt
     });
   });
 
-  ipc.handle('supa-auth-saved-creds-set', (_event, rawEmail: unknown, password: unknown) =>
+  bridge.handle('supa-auth-saved-creds-set', (_event, rawEmail: unknown, password: unknown) =>
     toIpcResult(() => {
       const email = normalizeEmail(rawEmail);
       if (!email || typeof password !== 'string' || password === '') throw new Error('Missing credentials');
@@ -151,9 +151,9 @@ export function registerAccountRequests(ipc: HostIpc, options: AccountRequestOpt
     }),
   );
 
-  ipc.handle('supa-auth-saved-creds-clear', () => toIpcResult(() => session.clearCredentials()));
+  bridge.handle('supa-auth-saved-creds-clear', () => toIpcResult(() => session.clearCredentials()));
 
-  ipc.handle('supa-auth-update-password', (_event, password: unknown) =>
+  bridge.handle('supa-auth-update-password', (_event, password: unknown) =>
     toIpcResult(async () => {
       if (!(await currentUserId())) throw new Error('Not signed in');
       const { error } = await client().auth.updateUser({ password: textOrEmpty(password) });
@@ -162,10 +162,10 @@ export function registerAccountRequests(ipc: HostIpc, options: AccountRequestOpt
   );
 
   // No failure answer of its own: a failure reading the session fails the page's call.
-  ipc.handle('supa-auth-session', async () => ipcOk(await session.getSessionState()));
+  bridge.handle('supa-auth-session', async () => ipcOk(await session.getSessionState()));
 }
 
-export function registerProfileRequests(ipc: HostIpc, options: AccountRequestOptions): void {
+export function registerProfileRequests(bridge: BridgeHost, options: AccountRequestOptions): void {
   const { session, grants } = options;
   const client = () => session.getSupabase();
   const currentUserId = async (): Promise<string | null> => {
@@ -173,7 +173,7 @@ export function registerProfileRequests(ipc: HostIpc, options: AccountRequestOpt
     return data.session?.user.id ?? null;
   };
 
-  ipc.handle('supa-profile-get', () =>
+  bridge.handle('supa-profile-get', () =>
     toIpcResult(async () => {
       const userId = await currentUserId();
       if (!userId) return null;
@@ -183,7 +183,7 @@ export function registerProfileRequests(ipc: HostIpc, options: AccountRequestOpt
     }),
   );
 
-  ipc.handle('supa-profile-upload-avatar', async (_event, imagePath: unknown) => {
+  bridge.handle('supa-profile-upload-avatar', async (_event, imagePath: unknown) => {
     try {
       if (typeof imagePath !== 'string' || !fs.existsSync(imagePath)) return ipcFail('File not found');
       if (!grants.isGranted(imagePath)) return ipcFail('File not chosen in this session');
@@ -196,13 +196,13 @@ export function registerProfileRequests(ipc: HostIpc, options: AccountRequestOpt
     }
   });
 
-  ipc.handle('supa-profile-remove-avatar', async () => {
+  bridge.handle('supa-profile-remove-avatar', async () => {
     const form = new FormData();
     form.append('action', 'remove');
     return callEdgeFunctionMultipart(session, 'upload-avatar', form);
   });
 
-  ipc.handle('supa-profile-upsert', (_event, fields: unknown) =>
+  bridge.handle('supa-profile-upsert', (_event, fields: unknown) =>
     toIpcResult(async () => {
       const userId = await currentUserId();
       if (!userId) throw new Error('Not signed in');

@@ -5,7 +5,7 @@ import { startHostBackend, type HostBackend } from '../../test-support/hostBacke
 import { BACKUP_MAX_BYTES, type BackupSnapshot } from '../../shared/backups/backupConstants';
 import { BackupEngine, compressSnapshot, computeCompressedSizeBytes } from '../backups/backupEngine';
 import { GrantedPaths } from '../files/grantedPaths';
-import { registerSupabaseIpc } from './supabaseIpc';
+import { registerBackendRequests } from './backendRequests';
 
 const PASSWORD = 'correct-horse-42';
 const CONFIG = { title: { text: 'T', ANSIcolor: '' }, runOnStartup: false };
@@ -26,14 +26,14 @@ interface Context {
   host: HostBackend;
   engine: BackupEngine;
   applied: unknown[];
-  call: HostBackend['ipc']['call'];
+  call: HostBackend['bridge']['call'];
 }
 
 async function setup(): Promise<Context> {
   const host = await startHostBackend();
   const engine = new BackupEngine(host.userDataDir);
   const applied: unknown[] = [];
-  registerSupabaseIpc(host.ipc, {
+  registerBackendRequests(host.bridge, {
     session: host.session,
     engine,
     grants: new GrantedPaths(),
@@ -44,7 +44,7 @@ async function setup(): Promise<Context> {
     },
   });
   await seedBackend(host.test.backend, { users: [{ email: 'u@example.com', password: PASSWORD }] });
-  return { host, engine, applied, call: host.ipc.call.bind(host.ipc) };
+  return { host, engine, applied, call: host.bridge.call.bind(host.bridge) };
 }
 
 async function signIn(context: Context) {

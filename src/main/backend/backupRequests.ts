@@ -1,7 +1,7 @@
 // Backup requests, sign-out with its final sync, and the login reconciliation.
 // Nothing is replaced without a safety copy first.
 import type { SupabaseClient, User } from '@supabase/supabase-js';
-import type { HostIpc } from '../bridge/hostIpc';
+import type { BridgeHost } from '../bridge/bridgeHost';
 import { BACKUP_MAX_BYTES, hasMeaningfulLocalPayload } from '../../shared/backups/backupConstants';
 import type {
   BackupEntry,
@@ -70,7 +70,7 @@ function accountOf(user: User | null | undefined): Account | null {
   return { userId: user.id, owner: { userId: user.id, email: user.email ?? null } };
 }
 
-export function registerBackupRequests(ipc: HostIpc, options: BackupRequestOptions): void {
+export function registerBackupRequests(bridge: BridgeHost, options: BackupRequestOptions): void {
   const { engine } = options;
 
   const currentAccount = async (): Promise<Account | null> => {
@@ -95,7 +95,7 @@ export function registerBackupRequests(ipc: HostIpc, options: BackupRequestOptio
   const markSynced = (entry: BackupEntry, remote: RemoteBackupMetadata): BackupEntry =>
     engine.updateLocalBackupEntry(entry.id, { syncedToServerAt: remote.updatedAt }) ?? entry;
 
-  ipc.handle('supa-backup-list', () =>
+  bridge.handle('supa-backup-list', () =>
     toIpcResult(async () => {
       const account = await currentAccount();
       const local = engine.listLocalBackups();
@@ -106,7 +106,7 @@ export function registerBackupRequests(ipc: HostIpc, options: BackupRequestOptio
     }),
   );
 
-  ipc.handle('supa-backup-create-local', (_event, rawSnapshot: unknown, mode: unknown) =>
+  bridge.handle('supa-backup-create-local', (_event, rawSnapshot: unknown, mode: unknown) =>
     toIpcResult(async () => {
       const snapshot = requireSnapshot(rawSnapshot);
       const account = await currentAccount();
@@ -116,7 +116,7 @@ export function registerBackupRequests(ipc: HostIpc, options: BackupRequestOptio
     }),
   );
 
-  ipc.handle('supa-backup-create-and-sync', (_event, rawSnapshot: unknown, mode: unknown) =>
+  bridge.handle('supa-backup-create-and-sync', (_event, rawSnapshot: unknown, mode: unknown) =>
     toIpcResult(async (): Promise<BackupSyncResult> => {
       const snapshot = fillConfig(requireSnapshot(rawSnapshot));
       const account = await currentAccount();
@@ -157,7 +157,7 @@ export function registerBackupRequests(ipc: HostIpc, options: BackupRequestOptio
     }),
   );
 
-  ipc.handle('supa-backup-restore-local', (_event, id: unknown) =>
+  bridge.handle('supa-backup-restore-local', (_event, id: unknown) =>
     toIpcResult(async () => {
       const { snapshot } = engine.restoreLocalBackup(requireBackupId(id));
       applyConfigOf(snapshot);
@@ -165,11 +165,11 @@ export function registerBackupRequests(ipc: HostIpc, options: BackupRequestOptio
     }),
   );
 
-  ipc.handle('supa-backup-delete-local', (_event, id: unknown) =>
+  bridge.handle('supa-backup-delete-local', (_event, id: unknown) =>
     toIpcResult(async () => ({ removed: engine.deleteLocalBackup(requireBackupId(id)) })),
   );
 
-  ipc.handle('supa-backup-delete-remote', () =>
+  bridge.handle('supa-backup-delete-remote', () =>
     toIpcResult(async () => {
       const account = await currentAccount();
       if (!account) throw new Error('Not signed in');
@@ -177,7 +177,7 @@ export function registerBackupRequests(ipc: HostIpc, options: BackupRequestOptio
     }),
   );
 
-  ipc.handle('supa-backup-login-resolve', (_event, rawLocal: unknown) =>
+  bridge.handle('supa-backup-login-resolve', (_event, rawLocal: unknown) =>
     toIpcResult(async (): Promise<LoginSyncResult> => {
       try {
         return await resolveLogin(rawLocal);
@@ -228,7 +228,7 @@ export function registerBackupRequests(ipc: HostIpc, options: BackupRequestOptio
     return { action: 'none', remote };
   };
 
-  ipc.handle('supa-backup-login-apply-decision', (_event, decision: unknown, rawLocal: unknown) =>
+  bridge.handle('supa-backup-login-apply-decision', (_event, decision: unknown, rawLocal: unknown) =>
     toIpcResult(async (): Promise<LoginSyncResult> => {
       const account = await currentAccount();
       if (!account) throw new Error('Not signed in');
@@ -267,7 +267,7 @@ export function registerBackupRequests(ipc: HostIpc, options: BackupRequestOptio
     return { action: 'apply_remote', snapshot, remote: metadata };
   };
 
-  ipc.handle('supa-auth-signout', (_event, rawSnapshot: unknown, signOutOptions: unknown) =>
+  bridge.handle('supa-auth-signout', (_event, rawSnapshot: unknown, signOutOptions: unknown) =>
     toIpcResult(async (): Promise<SignOutResult> => {
       const result: SignOutResult = { synced: false, clearedLocal: false, limitExceeded: false };
       const raw = checkedSnapshot(rawSnapshot);

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import type { HostIpc } from '../bridge/hostIpc';
+import type { BridgeHost } from '../bridge/bridgeHost';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { BackendSession } from './backendSession';
 import { toIpcResult } from '../../shared/bridge/bridgeResult';
@@ -117,7 +117,7 @@ export interface SupportersRequestOptions {
   grants: GrantedPaths;
 }
 
-export function registerSupportersIpc(ipc: HostIpc, options: SupportersRequestOptions): void {
+export function registerSupporterRequests(bridge: BridgeHost, options: SupportersRequestOptions): void {
   const { session, grants } = options;
   const client = () => session.getSupabase();
 
@@ -143,16 +143,16 @@ export function registerSupportersIpc(ipc: HostIpc, options: SupportersRequestOp
     return String(id);
   };
 
-  ipc.handle('supporters:list-public', () => toIpcResult(() => list(true)));
+  bridge.handle('supporters:list-public', () => toIpcResult(() => list(true)));
 
-  ipc.handle('supporters:list-admin', () =>
+  bridge.handle('supporters:list-admin', () =>
     toIpcResult(async () => {
       await requireAdmin();
       return list(false);
     }),
   );
 
-  ipc.handle('supporters:upload-logo', (_event, filePath: unknown) =>
+  bridge.handle('supporters:upload-logo', (_event, filePath: unknown) =>
     toIpcResult(async () => {
       await requireAdmin();
       if (typeof filePath !== 'string' || filePath === '') throw new Error('Missing file path');
@@ -168,7 +168,7 @@ export function registerSupportersIpc(ipc: HostIpc, options: SupportersRequestOp
     }),
   );
 
-  ipc.handle('supporters:create', (_event, fields: unknown) =>
+  bridge.handle('supporters:create', (_event, fields: unknown) =>
     toIpcResult(async () => {
       const user = await requireAdmin();
       const source = fields && typeof fields === 'object' ? (fields as Record<string, unknown>) : {};
@@ -194,7 +194,7 @@ export function registerSupportersIpc(ipc: HostIpc, options: SupportersRequestOp
     }),
   );
 
-  ipc.handle('supporters:update', (_event, id: unknown, changes: unknown) =>
+  bridge.handle('supporters:update', (_event, id: unknown, changes: unknown) =>
     toIpcResult(async () => {
       await requireAdmin();
       const rowId = requireId(id);
@@ -211,7 +211,7 @@ export function registerSupportersIpc(ipc: HostIpc, options: SupportersRequestOp
     }),
   );
 
-  ipc.handle('supporters:delete', (_event, id: unknown) =>
+  bridge.handle('supporters:delete', (_event, id: unknown) =>
     toIpcResult(async () => {
       await requireAdmin();
       const rowId = requireId(id);
@@ -232,10 +232,10 @@ export function registerSupportersIpc(ipc: HostIpc, options: SupportersRequestOp
   );
 }
 
-export function removeSupportersIpc(ipc: HostIpc): void {
+export function removeSupporterRequests(bridge: BridgeHost): void {
   for (const channel of SUPPORTERS_CHANNELS) {
     try {
-      ipc.removeHandler(channel);
+      bridge.removeHandler(channel);
     } catch {
       // Ignored.
     }

@@ -1,5 +1,5 @@
 import vm from 'node:vm';
-import { senderOf } from '../../test-support/testIpc';
+import { senderOf } from '../../test-support/testBridge';
 import { FakeShell } from '../platform/fake/fakeShell';
 import type { FakeWindow } from '../platform/fake/fakeWindow';
 import type { BridgeSender } from '../platform/shell';

@@ -11,7 +11,7 @@ import {
   type BridgeMember,
   type BridgeScope,
 } from '../../shared/bridge/bridgeTable';
-import type { HandleOptions, HostIpc, IpcMessageListener, IpcRequestHandler } from './hostIpc';
+import type { HandleOptions, BridgeHost, BridgeMessageListener, BridgeRequestHandler } from './bridgeHost';
 
 export interface BridgeRegistryOptions {
   appOrigin: string;
@@ -25,7 +25,7 @@ export interface BridgeRegistryOptions {
 }
 
 interface Registration {
-  handler: IpcRequestHandler;
+  handler: BridgeRequestHandler;
   window?: ShellWindow;
 }
 
@@ -52,11 +52,11 @@ function fromTopFrameOf(
   );
 }
 
-export class BridgeRegistry implements HostIpc {
+export class BridgeRegistry implements BridgeHost {
   private readonly scopes: Map<string, BridgeScope>;
   private readonly messageChannels = new Set<string>(HOST_MESSAGE_CHANNELS);
   private readonly handlers = new Map<string, Registration>();
-  private readonly listeners = new Map<string, Set<IpcMessageListener>>();
+  private readonly listeners = new Map<string, Set<BridgeMessageListener>>();
   private readonly options: BridgeRegistryOptions;
 
   constructor(options: BridgeRegistryOptions) {
@@ -64,7 +64,7 @@ export class BridgeRegistry implements HostIpc {
     this.scopes = requestScopes(options.table ?? BRIDGE_TABLE);
   }
 
-  handle(channel: string, handler: IpcRequestHandler, options: HandleOptions = {}): void {
+  handle(channel: string, handler: BridgeRequestHandler, options: HandleOptions = {}): void {
     const scope = this.scopes.get(channel);
     if (!scope) throw new Error(`'${channel}' is not a request channel of the bridge`);
     if (this.handlers.has(channel)) throw new Error(`A handler for '${channel}' is already registered`);
@@ -80,7 +80,7 @@ export class BridgeRegistry implements HostIpc {
     return this.handlers.has(channel);
   }
 
-  on(channel: string, listener: IpcMessageListener): Unsubscribe {
+  on(channel: string, listener: BridgeMessageListener): Unsubscribe {
     if (!this.messageChannels.has(channel))
       throw new Error(`'${channel}' is not a message channel of the host`);
     let set = this.listeners.get(channel);

@@ -6,27 +6,27 @@ import { ExtensionApis } from './extensionApis';
 import { expandPath } from './api/expandPath';
 import { withCopiedText } from './api/clipboardHistory';
 import { memoryStore } from '../../test-support/memoryStore';
-import { senderOf, TestIpc } from '../../test-support/testIpc';
+import { senderOf, TestBridge } from '../../test-support/testBridge';
 import { FakeShell } from '../platform/fake/fakeShell';
 import type { FakeWindow } from '../platform/fake/fakeWindow';
 
 let shell: FakeShell;
-let ipc: TestIpc;
+let bridge: TestBridge;
 let window: FakeWindow;
 let store: ReturnType<typeof memoryStore>;
 let apis: ExtensionApis;
 
 function start(initial: Record<string, unknown> = {}) {
   store = memoryStore(initial);
-  apis = new ExtensionApis(window, store, { shell, ipc });
+  apis = new ExtensionApis(window, store, { shell, bridge });
 }
 
-const call = (channel: string, ...args: unknown[]) => ipc.invoke(channel, senderOf(window), ...args);
+const call = (channel: string, ...args: unknown[]) => bridge.invoke(channel, senderOf(window), ...args);
 
 beforeEach(async () => {
   vi.useFakeTimers();
   shell = new FakeShell({ platform: 'linux', version: '9.8.7' });
-  ipc = new TestIpc();
+  bridge = new TestBridge();
   window = await shell.windows.create({ kind: 'extension', width: 800, height: 600 });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -58,10 +58,10 @@ describe('channel lifetime', () => {
         'system-get-network-interfaces',
       ]),
     );
-    expect([...ipc.registered].sort()).toEqual([...apis.registeredChannels].sort());
+    expect([...bridge.registered].sort()).toEqual([...apis.registeredChannels].sort());
     apis.removeHandlers();
     apis.removeHandlers();
-    expect(ipc.registered.size).toBe(0);
+    expect(bridge.registered.size).toBe(0);
     await expect(call('store-get', 'x')).rejects.toThrow(/No handler/);
   });
 
@@ -75,9 +75,9 @@ describe('channel lifetime', () => {
   });
 
   it('registers nothing when a channel is already taken', () => {
-    ipc.handle('store-set', () => 'someone else');
+    bridge.handle('store-set', () => 'someone else');
     expect(() => start()).toThrow(/already registered/);
-    expect([...ipc.registered]).toEqual(['store-set']);
+    expect([...bridge.registered]).toEqual(['store-set']);
   });
 });
 

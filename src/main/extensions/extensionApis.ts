@@ -1,7 +1,7 @@
 // The appAPI services of one extension window: every channel of every group is
-// registered on the host IPC bound to that window, so only its page is answered, and is
+// registered on the bridge bound to that window, so only its page is answered, and is
 // removed again (with the clipboard poll stopped) when the window closes.
-import type { HostIpc } from '../bridge/hostIpc';
+import type { BridgeHost } from '../bridge/bridgeHost';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { ExtensionApiContext, ExtensionApiGroup, KeyValueStore } from './apiContext';
 import { clipboardApis } from './api/clipboardApis';
@@ -39,14 +39,18 @@ export class ExtensionApis {
   readonly mainWindow: ShellWindow;
   readonly clipboardHistory: ClipboardHistory;
   private readonly shell: DesktopShell;
-  private readonly ipc: HostIpc;
+  private readonly bridge: BridgeHost;
   private channels: string[] = [];
 
-  constructor(window: ShellWindow, store: KeyValueStore, platform: { shell: DesktopShell; ipc: HostIpc }) {
+  constructor(
+    window: ShellWindow,
+    store: KeyValueStore,
+    platform: { shell: DesktopShell; bridge: BridgeHost },
+  ) {
     this.mainWindow = window;
     this.store = store;
     this.shell = platform.shell;
-    this.ipc = platform.ipc;
+    this.bridge = platform.bridge;
     this.clipboardHistory = new ClipboardHistory(store, platform.shell.clipboard, (entries) => {
       if (!window.isDestroyed()) window.send('clipboard-history-updated', entries);
     });
@@ -82,7 +86,7 @@ export class ExtensionApis {
     for (const group of extensionApiGroups(this.clipboardHistory)) {
       for (const [channel, handler] of Object.entries(group(context))) {
         // Bound to the window: the registry answers only its top frame at the extension origin.
-        this.ipc.handle(channel, (_event, ...args) => handler(...args), { window: this.mainWindow });
+        this.bridge.handle(channel, (_event, ...args) => handler(...args), { window: this.mainWindow });
         this.channels.push(channel);
       }
     }
@@ -91,7 +95,7 @@ export class ExtensionApis {
   /** Stops the clipboard poll and unregisters every channel; calling it again is harmless. */
   removeHandlers(): void {
     this.clipboardHistory.stop();
-    for (const channel of this.channels) this.ipc.removeHandler(channel);
+    for (const channel of this.channels) this.bridge.removeHandler(channel);
     this.channels = [];
   }
 }

@@ -6,7 +6,7 @@ import { ExtensionManager } from './extensionManager';
 import { generateExtensionHtml } from './extensionPage';
 import { DEFAULT_EXTENSION_WINDOW_OPTIONS, readWindowOptions } from './extensionWindowOptions';
 import { memoryStore } from '../../test-support/memoryStore';
-import { senderOf, TestIpc } from '../../test-support/testIpc';
+import { senderOf, TestBridge } from '../../test-support/testBridge';
 import { FakeShell } from '../platform/fake/fakeShell';
 import { FakeWindow } from '../platform/fake/fakeWindow';
 
@@ -17,7 +17,7 @@ const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
 
 let extensionsDir: string;
 let mainWindow: FakeWindow;
-let ipc: TestIpc;
+let bridge: TestBridge;
 let shell: FakeShell;
 let tracked: unknown[][];
 let manager: ExtensionManager;
@@ -56,7 +56,7 @@ beforeEach(async () => {
   extensionsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ext-launch-'));
   shell = new FakeShell();
   mainWindow = await shell.windows.create({ kind: 'main', width: 100, height: 100 });
-  ipc = new TestIpc({ mainWindow });
+  bridge = new TestBridge({ mainWindow });
   tracked = [];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -65,7 +65,7 @@ beforeEach(async () => {
   writeExtension('Beta');
   manager = new ExtensionManager(mainWindow, extensionsDir, {
     shell,
-    ipc,
+    bridge,
     openExtensionStore: () => memoryStore(),
     trackEvent: (...args: unknown[]) => tracked.push(args),
   });
@@ -95,16 +95,16 @@ describe('launching', () => {
     expect(tracked).toEqual([['extension_run', 'ext:Alpha', {}]]);
 
     const sender = senderOf(window!);
-    await expect(ipc.invoke('store-set', sender, 'k', 1)).resolves.toEqual({ success: true });
-    await expect(ipc.invoke('store-get', sender, 'k')).resolves.toBe(1);
-    await expect(ipc.invoke('store-get', senderOf(mainWindow), 'k')).rejects.toThrow(
+    await expect(bridge.invoke('store-set', sender, 'k', 1)).resolves.toEqual({ success: true });
+    await expect(bridge.invoke('store-get', sender, 'k')).resolves.toBe(1);
+    await expect(bridge.invoke('store-get', senderOf(mainWindow), 'k')).rejects.toThrow(
       /is not served to this window/,
     );
-    await expect(ipc.invoke('store-get', senderOf(window!, { isTopFrame: false }), 'k')).rejects.toThrow(
+    await expect(bridge.invoke('store-get', senderOf(window!, { isTopFrame: false }), 'k')).rejects.toThrow(
       /is not served to this window/,
     );
     await expect(
-      ipc.invoke('store-get', senderOf(window!, { origin: 'https://elsewhere.example' }), 'k'),
+      bridge.invoke('store-get', senderOf(window!, { origin: 'https://elsewhere.example' }), 'k'),
     ).rejects.toThrow(/is not served to this window/);
   });
 
@@ -113,13 +113,13 @@ describe('launching', () => {
     try {
       await manager.runExtension('Alpha');
       const [window] = openWindows();
-      expect(ipc.hasHandler('get-clipboard-history')).toBe(true);
+      expect(bridge.hasHandler('get-clipboard-history')).toBe(true);
       window!.destroy();
       await vi.advanceTimersByTimeAsync(0);
       expect(logged('log', 'Extension "Alpha" window closed.')).toBe(true);
       expect(manager.activeExtensionWindows.size).toBe(0);
-      expect([...ipc.registered]).toEqual(['get-extensions']);
-      await expect(ipc.invoke('get-clipboard-history', senderOf(window!))).rejects.toThrow(/No handler/);
+      expect([...bridge.registered]).toEqual(['get-extensions']);
+      await expect(bridge.invoke('get-clipboard-history', senderOf(window!))).rejects.toThrow(/No handler/);
       shell.clipboard.writeText('copied after close');
       await vi.advanceTimersByTimeAsync(3000);
       expect(window!.sent).toEqual([]);
@@ -138,7 +138,7 @@ describe('launching', () => {
       expect(window!.isDestroyed()).toBe(true);
       expect(logged('error', 'Extension "Alpha" page crashed.')).toBe(true);
       expect(manager.activeExtensionWindows.size).toBe(0);
-      expect([...ipc.registered]).toEqual(['get-extensions']);
+      expect([...bridge.registered]).toEqual(['get-extensions']);
       const reads = vi.spyOn(shell.clipboard, 'readText');
       await vi.advanceTimersByTimeAsync(3000);
       expect(reads).not.toHaveBeenCalled();
@@ -147,7 +147,7 @@ describe('launching', () => {
       const [again] = openWindows();
       expect(again).not.toBe(window);
       expect(again?.loads).toHaveLength(1);
-      expect(ipc.hasHandler('get-clipboard-history')).toBe(true);
+      expect(bridge.hasHandler('get-clipboard-history')).toBe(true);
     } finally {
       vi.useRealTimers();
     }
@@ -159,7 +159,7 @@ describe('launching', () => {
     const seenAtCreate: { alphaDestroyed: boolean; channels: number }[] = [];
     const create = shell.windows.create.bind(shell.windows);
     vi.spyOn(shell.windows, 'create').mockImplementation(async (options) => {
-      seenAtCreate.push({ alphaDestroyed: alpha!.isDestroyed(), channels: ipc.registered.size });
+      seenAtCreate.push({ alphaDestroyed: alpha!.isDestroyed(), channels: bridge.registered.size });
       return create(options);
     });
     await manager.runExtension('Beta');
@@ -226,7 +226,7 @@ describe('launching', () => {
     expect(logged('error', 'Failed to run extension:')).toBe(true);
     expect(openWindows()).toEqual([]);
     expect(manager.activeExtensionWindows.size).toBe(0);
-    expect([...ipc.registered]).toEqual(['get-extensions']);
+    expect([...bridge.registered]).toEqual(['get-extensions']);
     await manager.runExtension('Beta');
     expect(openWindows().map((window) => window.options.title)).toEqual(['Beta']);
   });

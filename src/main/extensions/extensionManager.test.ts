@@ -4,7 +4,7 @@ import path from 'node:path';
 import { ExtensionManager, type ExtensionManagerDeps } from './extensionManager';
 import { writeZip, type ZipEntry } from '../files/zipWriter';
 import { memoryStore } from '../../test-support/memoryStore';
-import { senderOf, TestIpc } from '../../test-support/testIpc';
+import { senderOf, TestBridge } from '../../test-support/testBridge';
 import { FakeShell } from '../platform/fake/fakeShell';
 import type { FakeWindow } from '../platform/fake/fakeWindow';
 
@@ -12,7 +12,7 @@ let root: string;
 let extensionsDir: string;
 let shell: FakeShell;
 let mainWindow: FakeWindow;
-let ipc: TestIpc;
+let bridge: TestBridge;
 let zipCount = 0;
 
 beforeEach(async () => {
@@ -20,7 +20,7 @@ beforeEach(async () => {
   extensionsDir = path.join(root, 'userData', 'extensions');
   shell = new FakeShell();
   mainWindow = await shell.windows.create({ kind: 'main', width: 100, height: 100 });
-  ipc = new TestIpc({ mainWindow });
+  bridge = new TestBridge({ mainWindow });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -34,7 +34,7 @@ afterEach(() => {
 function makeManager(extra: Partial<ExtensionManagerDeps> = {}): ExtensionManager {
   return new ExtensionManager(mainWindow, extensionsDir, {
     shell,
-    ipc,
+    bridge,
     openExtensionStore: () => memoryStore(),
     trackEvent: () => undefined,
     now: () => new Date('2026-03-04T05:06:07.000Z'),
@@ -91,7 +91,7 @@ describe('installing', () => {
     expect(list).toHaveLength(1);
     expect(list[0]).not.toHaveProperty('path');
     expect(list[0]).not.toHaveProperty('main');
-    expect(await ipc.invoke('get-extensions', senderOf(mainWindow))).toEqual(list);
+    expect(await bridge.invoke('get-extensions', senderOf(mainWindow))).toEqual(list);
   });
 
   it.each([
@@ -340,7 +340,7 @@ describe('an install cut short', () => {
 
     const next = new ExtensionManager(mainWindow, snapshot, {
       shell,
-      ipc,
+      bridge,
       openExtensionStore: () => memoryStore(),
       trackEvent: () => undefined,
     });
@@ -589,7 +589,7 @@ describe('serial file work', () => {
     let current: FakeWindow | null = null;
     const manager = new ExtensionManager(() => current, extensionsDir, {
       shell,
-      ipc,
+      bridge,
       openExtensionStore: () => memoryStore(),
       trackEvent: () => undefined,
     });
@@ -605,7 +605,7 @@ describe('serial file work', () => {
     fs.rmSync(path.join(extensionsDir, TOOL_FOLDER), { recursive: true });
     const second = makeManager();
     await second.installExtension(packageZip({ ...TOOL, name: 'Second' }, { 'dist/index.js': '' }));
-    expect(await ipc.invoke('get-extensions', senderOf(mainWindow))).toEqual(second.list());
+    expect(await bridge.invoke('get-extensions', senderOf(mainWindow))).toEqual(second.list());
     expect(second.list().map((extension) => extension.name)).toEqual(['Second']);
   });
 });

@@ -2,7 +2,7 @@
 // keeps the in-memory list; launching is delegated to the ExtensionLauncher.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { HostIpc } from '../bridge/hostIpc';
+import type { BridgeHost } from '../bridge/bridgeHost';
 import type { ShellWindow } from '../platform/shell';
 import {
   DEFAULT_ZIP_LIMITS,
@@ -47,7 +47,7 @@ export interface InstallOptions {
 
 export interface ExtensionManagerDeps {
   shell: DesktopShell;
-  ipc: HostIpc;
+  bridge: BridgeHost;
   /** Opens the shared extension key-value store ("extensions-data"), read from disk now. */
   openExtensionStore: () => KeyValueStore;
   trackEvent: ExtensionLauncherDeps['trackEvent'];
@@ -103,17 +103,17 @@ export class ExtensionManager {
       findExtension: (name) => this.extensions.find((record) => record.name === name),
       startServices: (window) => new ExtensionApis(window, deps.openExtensionStore(), deps),
     });
-    this.setupIpcHandlers();
+    this.setupBridgeHandlers();
   }
 
   get activeExtensionWindows(): Map<string, ShellWindow> {
     return this.launcher.activeExtensionWindows;
   }
 
-  private setupIpcHandlers(): void {
+  private setupBridgeHandlers(): void {
     // A manager made again (macOS re-creates the main window) takes the request over.
-    this.deps.ipc.removeHandler('get-extensions');
-    this.deps.ipc.handle('get-extensions', () => this.list());
+    this.deps.bridge.removeHandler('get-extensions');
+    this.deps.bridge.handle('get-extensions', () => this.list());
   }
 
   /** The main window that receives "extensions-loaded", when there is one. */

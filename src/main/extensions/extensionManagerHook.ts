@@ -14,7 +14,7 @@ export function extensionManagerHook(
   return (setup) =>
     new ExtensionManager(setup.getMainWindow, setup.folder, {
       shell,
-      ipc: setup.ipc,
+      bridge: setup.bridge,
       // A fresh store per extension window, read from disk when the window opens.
       openExtensionStore: () => new JsonFileStore(shell.paths.userData, EXTENSION_STORE_NAME, {}),
       trackEvent,

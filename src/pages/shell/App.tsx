@@ -1,15 +1,17 @@
-// The provider tree and the shell: toasts, configuration, session, then the
-// in-memory router with the route table and the two overlays.
+// The provider tree and the shell: the screen list, toasts, configuration, session,
+// then the in-memory router with the route table and the two overlays.
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { MemoryRouter } from 'react-router';
 import type { AppConfig } from '../../shared/config/appConfig';
 import { setAppBackground } from './appBackground';
 import { AppConfigProvider, useAppConfig } from './contexts/AppConfigContext';
 import { ToastProvider } from './contexts/ToastContext';
 import { SupportDialog, UpdateToast } from './overlays';
 import { RouteTracker } from './RouteTracker';
-import { APP_ROUTES } from './routes';
+import { ScreenRoutes } from './routes';
+import { SHELL_SCREENS } from './screens/screenList';
+import { ScreensProvider } from './screens/ScreensContext';
 import { SessionProvider } from './session/SessionProvider';
 import { appTheme } from './theme';
 
@@ -27,11 +29,7 @@ export function AppShell({ appConfig }: AppProps) {
   return (
     <MemoryRouter initialEntries={['/']}>
       <RouteTracker />
-      <Routes>
-        {APP_ROUTES.map((route) => (
-          <Route key={route.path} path={route.path} element={route.element} />
-        ))}
-      </Routes>
+      <ScreenRoutes />
       <SupportDialog />
       <UpdateToast />
     </MemoryRouter>
@@ -42,13 +40,15 @@ export function App({ appConfig }: AppProps) {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <ToastProvider>
-        <AppConfigProvider>
-          <SessionProvider>
-            <AppShell appConfig={appConfig} />
-          </SessionProvider>
-        </AppConfigProvider>
-      </ToastProvider>
+      <ScreensProvider value={SHELL_SCREENS}>
+        <ToastProvider>
+          <AppConfigProvider>
+            <SessionProvider>
+              <AppShell appConfig={appConfig} />
+            </SessionProvider>
+          </AppConfigProvider>
+        </ToastProvider>
+      </ScreensProvider>
     </ThemeProvider>
   );
 }

@@ -1,18 +1,87 @@
-// Paints the page background from the configuration's background record.
-import type { AppBackground } from '../../shared/config/appConfig';
+// Paints the page background from the configuration's background record. The stored
+// record is not validated on load, so every part is read defensively.
+import { defaultAppConfig, type AppBackground, type GradientStop } from '../../shared/config/appConfig';
 
-/** The CSS background for a background record; undefined when it holds nothing usable. */
-export function backgroundCss(background: AppBackground | undefined): string | undefined {
-  if (!background) return undefined;
-  if (!background.gradient) return background.solidColor;
-  const config = background.gradientConfig;
-  const stops = config?.gradientColors ?? [];
-  if (!config || stops.length < 2) return background.solidColor;
-  const list = stops.map((stop) => `${stop.color} ${stop.position}%`).join(', ');
-  return `linear-gradient(${config.angle}deg, ${list})`;
+export interface BackgroundReading {
+  /** The CSS background; undefined when the record holds nothing to paint. */
+  css: string | undefined;
+  /** The malformed parts, each replaced by the default's. */
+  malformed: string[];
 }
 
-export function setAppBackground(background: AppBackground | undefined): void {
-  const css = backgroundCss(background);
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isStop(value: unknown): value is GradientStop {
+  return (
+    isRecord(value) &&
+    typeof value.color === 'string' &&
+    typeof value.position === 'number' &&
+    Number.isFinite(value.position)
+  );
+}
+
+/** The CSS for a background record as stored; a part of the wrong form gives the default's. */
+export function readBackground(value: unknown): BackgroundReading {
+  if (value === undefined) return { css: undefined, malformed: [] };
+  const fallback = defaultAppConfig().appBackground as Required<AppBackground>;
+  const malformed: string[] = [];
+  const part = <T>(
+    name: string,
+    given: unknown,
+    valid: (candidate: unknown) => candidate is T,
+    standard: T,
+  ) => {
+    if (valid(given)) return given;
+    malformed.push(name);
+    return standard;
+  };
+  const record = part('appBackground', value, isRecord, fallback as unknown as Record<string, unknown>);
+  const gradient = part(
+    'gradient',
+    record.gradient,
+    (candidate): candidate is boolean => typeof candidate === 'boolean',
+    fallback.gradient,
+  );
+  // Read only when painted: a gradient needs no solid colour.
+  const solid = (): BackgroundReading => ({
+    css: part(
+      'solidColor',
+      record.solidColor,
+      (candidate): candidate is string => typeof candidate === 'string',
+      fallback.solidColor,
+    ),
+    malformed,
+  });
+  if (!gradient) return solid();
+  const config = part(
+    'gradientConfig',
+    record.gradientConfig,
+    isRecord,
+    fallback.gradientConfig as unknown as Record<string, unknown>,
+  );
+  const angle = part(
+    'gradientConfig.angle',
+    config.angle,
+    (candidate): candidate is number => typeof candidate === 'number' && Number.isFinite(candidate),
+    fallback.gradientConfig.angle,
+  );
+  const stops = part(
+    'gradientConfig.gradientColors',
+    config.gradientColors,
+    (candidate): candidate is GradientStop[] => Array.isArray(candidate) && candidate.every(isStop),
+    fallback.gradientConfig.gradientColors ?? [],
+  );
+  if (stops.length < 2) return solid();
+  const list = stops.map((stop) => `${stop.color} ${stop.position}%`).join(', ');
+  return { css: `linear-gradient(${angle}deg, ${list})`, malformed };
+}
+
+export function setAppBackground(background: unknown): void {
+  const { css, malformed } = readBackground(background);
+  if (malformed.length > 0) {
+    console.warn(`[config] appBackground: malformed ${malformed.join(', ')}; the default's is shown instead`);
+  }
   if (css) document.body.style.background = css;
 }

@@ -1,21 +1,13 @@
-// Screens not built yet: each shows its name inside the page frame.
+// Screens not built yet: each shows its name inside the page frame; Home lists the tools.
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { Link as RouterLink } from 'react-router';
+import { Link as RouterLink, useLocation } from 'react-router';
 import { PageLayout } from './layout/PageLayout';
-
-// The tools Home leads to until its tiles are built.
-const TOOL_LINKS: [path: string, label: string][] = [
-  ['/JsonFormatterApp', 'JSON Formatter'],
-  ['/NotesApp', 'Notes'],
-  ['/FlowchartApp', 'Flowchart'],
-  ['/WireframeApp', 'Wireframe'],
-  ['/ExtensionManager', 'Extensions'],
-  ['/DevNewsApp', 'News'],
-];
+import { homeLinkScreens } from './screens/screenDefinition';
+import { useScreens } from './screens/ScreensContext';
 
 function Placeholder({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -30,24 +22,25 @@ function Placeholder({ title, children }: { title: string; children?: ReactNode 
   );
 }
 
-export const HomePage = () => (
-  <Placeholder title="Home">
-    <Stack component="nav" spacing={1} sx={{ mt: 2 }}>
-      {TOOL_LINKS.map(([path, label]) => (
-        <Link key={path} component={RouterLink} to={path}>
-          {label}
-        </Link>
-      ))}
-    </Stack>
-  </Placeholder>
-);
-export const JsonFormatterRoute = () => <Placeholder title="JSON Formatter" />;
-export const NotesRoute = () => <Placeholder title="Notes" />;
-export const FlowchartRoute = () => <Placeholder title="Flowchart" />;
-export const WireframeRoute = () => <Placeholder title="Wireframe" />;
-export const ExtensionManagerPage = () => <Placeholder title="Extensions" />;
-export const DevNewsApp = () => <Placeholder title="News" />;
-export const AuthPage = () => <Placeholder title="Sign in" />;
-export const ProfilePage = () => <Placeholder title="Profile" />;
-export const DeveloperDashboardPage = () => <Placeholder title="Developer" />;
-export const AdminDashboard = () => <Placeholder title="Admin" />;
+// Home leads to the tools until its tiles are built.
+export function HomePage() {
+  const { screens } = useScreens();
+  return (
+    <Placeholder title="Home">
+      <Stack component="nav" spacing={1} sx={{ mt: 2 }}>
+        {homeLinkScreens(screens).map((screen) => (
+          <Link key={screen.path} component={RouterLink} to={screen.path}>
+            {screen.label}
+          </Link>
+        ))}
+      </Stack>
+    </Placeholder>
+  );
+}
+
+/** A screen not built yet: its definition's name. */
+export function PlaceholderPage() {
+  const { pathname } = useLocation();
+  const { screens } = useScreens();
+  return <Placeholder title={screens.find((screen) => screen.path === pathname)?.label ?? ''} />;
+}

@@ -1,18 +1,9 @@
-// Every screen of the main window, by path (matched whole; no fallback route).
-import type { ReactNode } from 'react';
-import {
-  AdminDashboard,
-  AuthPage,
-  DevNewsApp,
-  DeveloperDashboardPage,
-  ExtensionManagerPage,
-  FlowchartRoute,
-  HomePage,
-  JsonFormatterRoute,
-  NotesRoute,
-  ProfilePage,
-  WireframeRoute,
-} from './placeholderScreens';
+// The route table, one route per screen definition (matched whole; no fallback route).
+// Screens load on demand; the previous screen stays until the next one has loaded.
+import { Suspense, type ReactElement, type ReactNode } from 'react';
+import { Route, Routes } from 'react-router';
+import { guardOf, type ScreenDefinition } from './screens/screenDefinition';
+import { useScreens } from './screens/ScreensContext';
 import { RequireAuth } from './session/RequireAuth';
 
 export interface AppRoute {
@@ -20,37 +11,34 @@ export interface AppRoute {
   element: ReactNode;
 }
 
-export const APP_ROUTES: AppRoute[] = [
-  { path: '/', element: <HomePage /> },
-  { path: '/JsonFormatterApp', element: <JsonFormatterRoute /> },
-  { path: '/NotesApp', element: <NotesRoute /> },
-  { path: '/FlowchartApp', element: <FlowchartRoute /> },
-  { path: '/WireframeApp', element: <WireframeRoute /> },
-  { path: '/ExtensionManager', element: <ExtensionManagerPage /> },
-  { path: '/DevNewsApp', element: <DevNewsApp /> },
-  { path: '/auth', element: <AuthPage /> },
-  {
-    path: '/profile',
-    element: (
-      <RequireAuth requireProfile={false}>
-        <ProfilePage />
+function routeOf(screen: ScreenDefinition): AppRoute {
+  const Screen = screen.element;
+  const guard = guardOf(screen.access);
+  return {
+    path: screen.path,
+    element: guard ? (
+      <RequireAuth {...guard}>
+        <Screen />
       </RequireAuth>
+    ) : (
+      <Screen />
     ),
-  },
-  {
-    path: '/dev',
-    element: (
-      <RequireAuth>
-        <DeveloperDashboardPage />
-      </RequireAuth>
-    ),
-  },
-  {
-    path: '/admin',
-    element: (
-      <RequireAuth requireAdmin>
-        <AdminDashboard />
-      </RequireAuth>
-    ),
-  },
-];
+  };
+}
+
+export function appRoutes(screens: readonly ScreenDefinition[]): AppRoute[] {
+  return screens.map(routeOf);
+}
+
+export function ScreenRoutes(): ReactElement {
+  const { screens } = useScreens();
+  return (
+    <Suspense fallback={null}>
+      <Routes>
+        {appRoutes(screens).map((route) => (
+          <Route key={route.path} path={route.path} element={route.element} />
+        ))}
+      </Routes>
+    </Suspense>
+  );
+}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { useNavigate } from 'react-router';
+import { MemoryRouter, useNavigate } from 'react-router';
 import { installBridge } from '../bridge/pageBridge';
 import {
   BRIDGE_CALL_BINDING,
@@ -13,6 +13,10 @@ import {
 import { defaultAppConfig } from '../../shared/config/appConfig';
 import { AppConfigProvider, useAppConfig } from './contexts/AppConfigContext';
 import { ToastProvider, useToastContext } from './contexts/ToastContext';
+import { ScreenRoutes } from './routes';
+import { SHELL_SCREENS } from './screens/screenList';
+import { ScreensProvider } from './screens/ScreensContext';
+import { SessionProvider } from './session/SessionProvider';
 import { startPage } from './startPage';
 
 // A page global like the one the bridge script builds, with the host's side recorded.
@@ -58,8 +62,7 @@ describe('page start-up', () => {
 
     const config = defaultAppConfig();
     await host.emit('app-config', { appConfig: config });
-    await act(async () => {});
-    expect(element.textContent).toContain('Home');
+    await waitFor(() => expect(element.querySelector('h1')?.textContent).toBe('Home'));
     expect(document.body.style.background).toContain('linear-gradient(135deg');
     const usageEvents = () => host.calls.filter(([, channel]) => channel === 'analytics-track-event');
     expect(usageEvents()).toEqual([['request', 'analytics-track-event', ['app_open', '/', {}]]]);
@@ -71,9 +74,57 @@ describe('page start-up', () => {
     act(() => root.unmount());
     element.remove();
   });
+
+  it('draws the screens over a malformed stored background, with the default stops and one warning', async () => {
+    const host = fakeHostWindow();
+    window.hostBridge = host.bridge;
+    const element = document.createElement('div');
+    document.body.append(element);
+    const root = startPage(host.bridge, element);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const config = defaultAppConfig();
+    const malformed = {
+      ...config,
+      appBackground: { gradient: true, gradientConfig: { angle: 90, gradientColors: [null, null] } },
+    };
+    try {
+      await host.emit('app-config', { appConfig: malformed });
+      await waitFor(() => expect(element.querySelector('h1')?.textContent).toBe('Home'));
+      expect(document.body.style.background).toContain('linear-gradient(90deg');
+      expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+        expect.stringContaining('appBackground: malformed gradientConfig.gradientColors'),
+      ]);
+    } finally {
+      warn.mockRestore();
+      act(() => root.unmount());
+      element.remove();
+    }
+  });
 });
 
 describe('route table', () => {
+  function renderRoutes(path: string) {
+    // An administrator with a complete profile passes every guard.
+    const host = fakeHostWindow({
+      'supa-auth-session': { success: true, data: { user: { id: 'u1', email: 'a@b.c' }, isAdmin: true } },
+      'supa-profile-get': { success: true, data: { display_name: 'Ada' } },
+    });
+    window.hostBridge = host.bridge;
+    render(
+      <ScreensProvider value={SHELL_SCREENS}>
+        <ToastProvider>
+          <AppConfigProvider>
+            <SessionProvider>
+              <MemoryRouter initialEntries={[path]}>
+                <ScreenRoutes />
+              </MemoryRouter>
+            </SessionProvider>
+          </AppConfigProvider>
+        </ToastProvider>
+      </ScreensProvider>,
+    );
+  }
+
   it.each([
     ['/', 'Home'],
     ['/JsonFormatterApp', 'JSON Formatter'],
@@ -89,33 +140,21 @@ describe('route table', () => {
     ['/JsonFormatterApp/extra', null],
     ['/unknown', null],
   ])('%s shows %s', async (path, heading) => {
-    const { MemoryRouter, Routes, Route } = await import('react-router');
-    const { APP_ROUTES } = await import('./routes');
-    const { SessionProvider } = await import('./session/SessionProvider');
-    // An administrator with a complete profile passes every guard.
-    const host = fakeHostWindow({
-      'supa-auth-session': { success: true, data: { user: { id: 'u1', email: 'a@b.c' }, isAdmin: true } },
-      'supa-profile-get': { success: true, data: { display_name: 'Ada' } },
-    });
-    window.hostBridge = host.bridge;
-    const quiet = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    render(
-      <ToastProvider>
-        <AppConfigProvider>
-          <SessionProvider>
-            <MemoryRouter initialEntries={[path]}>
-              <Routes>
-                {APP_ROUTES.map((route) => (
-                  <Route key={route.path} path={route.path} element={route.element} />
-                ))}
-              </Routes>
-            </MemoryRouter>
-          </SessionProvider>
-        </AppConfigProvider>
-      </ToastProvider>,
-    );
-    quiet.mockRestore();
+    renderRoutes(path);
     await waitFor(() => expect(screen.queryByRole('heading')?.textContent ?? null).toBe(heading));
+  });
+
+  it('Home links the tools by their full names, in sidebar order', async () => {
+    renderRoutes('/');
+    await screen.findByRole('heading', { name: 'Home' });
+    expect(screen.getAllByRole('link').map((link) => link.textContent)).toEqual([
+      'News',
+      'JSON Formatter',
+      'Notes',
+      'Flowchart',
+      'Wireframe',
+      'Extensions',
+    ]);
   });
 });
 

@@ -18,6 +18,9 @@ import {
   shouldRunAutobackup,
 } from './backupPageHelpers';
 
+// The core keys these cases use.
+const KEYS = ['notesAppData', 'flowchartTabs', 'jsonFormatterTabs'];
+
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.restoreAllMocks());
 
@@ -27,12 +30,12 @@ describe('core snapshot', () => {
     localStorage.setItem('flowchartTabs', '');
     localStorage.setItem('vantorel-backup-offline-mode', 'true');
     const config = { title: { text: 'x' } };
-    const snapshot = collectCoreSnapshot(config);
+    const snapshot = collectCoreSnapshot(config, KEYS);
     expect(snapshot.localStorage).toEqual({ notesAppData: '[1]', flowchartTabs: '' });
     expect(snapshot.appConfig).toEqual(config);
     expect(snapshot.appConfig).not.toBe(config);
     expect(snapshot.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    expect(collectCoreSnapshot(null).appConfig).toBeNull();
+    expect(collectCoreSnapshot(null, KEYS).appConfig).toBeNull();
   });
 
   it('applies text values, removes absent keys and leaves non-text values alone', () => {
@@ -46,7 +49,7 @@ describe('core snapshot', () => {
       appConfig: null,
       localStorage: { notesAppData: '', jsonFormatterTabs: 5, notCore: 'x' },
     } as unknown as BackupSnapshot;
-    applyCoreSnapshot(snapshot);
+    applyCoreSnapshot(snapshot, KEYS);
     expect(localStorage.getItem('notesAppData')).toBe('');
     expect(localStorage.getItem('flowchartTabs')).toBeNull();
     expect(localStorage.getItem('jsonFormatterTabs')).toBe('keep');
@@ -56,7 +59,7 @@ describe('core snapshot', () => {
   it('clears every core key and nothing else', () => {
     localStorage.setItem('notesAppData', 'x');
     localStorage.setItem('vantorel-backup-autointerval', '1h');
-    clearCoreLocalData();
+    clearCoreLocalData(KEYS);
     expect(localStorage.getItem('notesAppData')).toBeNull();
     expect(localStorage.getItem('vantorel-backup-autointerval')).toBe('1h');
   });
@@ -65,7 +68,7 @@ describe('core snapshot', () => {
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('denied');
     });
-    expect(collectCoreSnapshot(null).localStorage).toEqual({});
+    expect(collectCoreSnapshot(null, KEYS).localStorage).toEqual({});
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('quota');
     });
@@ -76,7 +79,7 @@ describe('core snapshot', () => {
       appConfig: null,
       localStorage: { notesAppData: 'x' },
     };
-    expect(() => applyCoreSnapshot(snapshot)).toThrow('quota');
+    expect(() => applyCoreSnapshot(snapshot, KEYS)).toThrow('quota');
   });
 });
 

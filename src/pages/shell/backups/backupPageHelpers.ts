@@ -11,7 +11,6 @@ import {
   BACKUP_SCOPE,
   BACKUP_SNAPSHOT_VERSION,
   BACKUP_WARNING_RATIO,
-  CORE_LOCAL_STORAGE_KEYS,
   DEFAULT_AUTOBACKUP_INTERVAL,
   DEFAULT_BACKUP_OFFLINE_MODE,
   type AutobackupInterval,
@@ -39,9 +38,10 @@ function storage(): Storage {
   return globalThis.localStorage;
 }
 
-export function collectCoreSnapshot(config: unknown): BackupSnapshot {
+/** `keys`: the local-storage keys backups carry (the core keys), in order. */
+export function collectCoreSnapshot(config: unknown, keys: readonly string[]): BackupSnapshot {
   const map: Record<string, string> = {};
-  for (const key of CORE_LOCAL_STORAGE_KEYS) {
+  for (const key of keys) {
     try {
       const value = storage().getItem(key);
       if (value !== null) map[key] = value;
@@ -58,16 +58,16 @@ export function collectCoreSnapshot(config: unknown): BackupSnapshot {
   };
 }
 
-export function applyCoreSnapshot(snapshot: BackupSnapshot): void {
+export function applyCoreSnapshot(snapshot: BackupSnapshot, keys: readonly string[]): void {
   const map = snapshot.localStorage as Record<string, unknown>;
-  for (const key of CORE_LOCAL_STORAGE_KEYS) {
+  for (const key of keys) {
     if (!Object.prototype.hasOwnProperty.call(map, key)) storage().removeItem(key);
     else if (typeof map[key] === 'string') storage().setItem(key, map[key]);
   }
 }
 
-export function clearCoreLocalData(): void {
-  for (const key of CORE_LOCAL_STORAGE_KEYS) storage().removeItem(key);
+export function clearCoreLocalData(keys: readonly string[]): void {
+  for (const key of keys) storage().removeItem(key);
 }
 
 export function getUsageStatus(ratio: number): BackupUsageStatus {

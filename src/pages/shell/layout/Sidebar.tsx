@@ -1,19 +1,18 @@
 // The application's navigation column.
-import AccountCircleIcon from '@mui/icons-material/AccountCircle';
-import LoginIcon from '@mui/icons-material/Login';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Chip, Divider } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useState, type ReactElement } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { formatBytes } from '../backups/backupPageHelpers';
 import { useAppConfig } from '../contexts/AppConfigContext';
+import { accountScreen, sidebarScreens } from '../screens/screenDefinition';
+import { useScreens } from '../screens/ScreensContext';
 import { useSession } from '../session/SessionProvider';
-import { ADMIN_ITEM, APPS, DEVELOPER_ITEM, type AppItem } from './apps';
+import { appItemOf } from './apps';
 import { LOGO_URL } from './logo';
 import { SettingsDialog } from './SettingsDialog';
 import { SidebarEntry } from './SidebarEntry';
-import { isAccountActive, isEntryActive, lastSyncOfUser, SIDEBAR_WIDTH } from './sidebarRules';
+import { isAccountActive, isEntryActive, lastSyncOfUser, SIDEBAR_WIDTH, usageChip } from './sidebarRules';
 import { SyncButton } from './SyncButton';
 import { useBackupStatus } from './useBackupStatus';
 
@@ -31,18 +30,15 @@ export function Sidebar(): ReactElement {
   const navigate = useNavigate();
   const { appConfig } = useAppConfig();
   const { session } = useSession();
+  const { screens, coreStorageKeys } = useScreens();
   const [settingsOpen, setSettingsOpen] = useState(false);
-  const { status, showSync } = useBackupStatus(appConfig);
+  const { status, showSync } = useBackupStatus(appConfig, coreStorageKeys);
   const user = session.user;
 
-  const entries: AppItem[] = [...APPS];
-  if (user) entries.push(DEVELOPER_ITEM);
-  if (session.isAdmin) entries.push(ADMIN_ITEM);
-
-  const account = user
-    ? { name: 'Account', path: '/profile', icon: <AccountCircleIcon sx={{ fontSize: 22 }} />, color: NEUTRAL }
-    : { name: 'Sign in', path: '/auth', icon: <LoginIcon sx={{ fontSize: 22 }} />, color: NEUTRAL };
-  const usageColor = status.usage.status === 'warning' ? 'warning' : 'error';
+  const entries = sidebarScreens(screens, session).map(appItemOf);
+  const accountOfSession = accountScreen(screens, session);
+  const account = accountOfSession && appItemOf(accountOfSession);
+  const chip = usageChip(status.usage);
 
   return (
     <Box
@@ -86,11 +82,13 @@ export function Sidebar(): ReactElement {
       </Box>
       <Divider flexItem sx={{ borderColor: 'rgba(255, 255, 255, 0.08)' }} />
       <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 1 }}>
-        <SidebarEntry
-          entry={account}
-          active={isAccountActive(pathname)}
-          onClick={() => void navigate(account.path)}
-        />
+        {account && (
+          <SidebarEntry
+            entry={account}
+            active={isAccountActive(screens, pathname)}
+            onClick={() => void navigate(account.path)}
+          />
+        )}
         <SidebarEntry
           entry={{ name: 'Settings', icon: <SettingsIcon sx={{ fontSize: 22 }} />, color: NEUTRAL }}
           active={false}
@@ -106,11 +104,11 @@ export function Sidebar(): ReactElement {
             onSynced={showSync}
           />
         )}
-        {status.usage.status !== 'ok' && (
+        {chip && (
           <Chip
             size="small"
-            color={usageColor}
-            label={`${formatBytes(status.usage.usedBytes)} / ${formatBytes(status.usage.limitBytes)}`}
+            color={chip.color}
+            label={chip.label}
             sx={{ width: SIDEBAR_WIDTH - 8, mt: 0.5, fontSize: 9, '& .MuiChip-label': { px: 0.5 } }}
           />
         )}

@@ -7,6 +7,7 @@ import type { IpcResult } from '../../../shared/bridge/bridgeResult';
 import { collectCoreSnapshot, saveLastServerSync, type LastServerSync } from '../backups/backupPageHelpers';
 import { useToastContext } from '../contexts/ToastContext';
 import { getHostBridge } from '../hostBridge';
+import { useScreens } from '../screens/ScreensContext';
 import { sessionBridgeOf } from '../session/sessionBridge';
 import type { SessionUser } from '../session/sessionController';
 import { CELL_LABEL_SX, sidebarCellSx } from './sidebarCell';
@@ -45,6 +46,7 @@ export function SyncButton({
   onSynced,
 }: SyncButtonProps): ReactElement {
   const { showToast } = useToastContext();
+  const { coreStorageKeys } = useScreens();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
 
@@ -54,7 +56,7 @@ export function SyncButton({
     setBusy(true);
     try {
       const bridge = sessionBridgeOf(getHostBridge());
-      const snapshot = collectCoreSnapshot(config);
+      const snapshot = collectCoreSnapshot(config, coreStorageKeys);
       if (offline) {
         const toast = offlineSyncToast(await answerOf(() => bridge.createLocal(snapshot, 'manual')));
         showToast(toast.message, toast.severity);

@@ -1,7 +1,9 @@
-import type { BackupSyncResult } from '../../../shared/backups/backupConstants';
+import { BACKUP_MAX_BYTES, type BackupSyncResult } from '../../../shared/backups/backupConstants';
 import type { IpcResult } from '../../../shared/bridge/bridgeResult';
+import { usageOfBytes } from '../backups/backupPageHelpers';
+import { sidebarScreens } from '../screens/screenDefinition';
+import { SCREENS } from '../screens/screenList';
 import {
-  APP_ENTRIES,
   isAccountActive,
   isEntryActive,
   lastSyncOfUser,
@@ -9,25 +11,34 @@ import {
   syncCaption,
   syncOutcome,
   syncTooltipLines,
+  usageChip,
 } from './sidebarRules';
 
 describe('active entries', () => {
+  const admin = { user: { id: 'u', email: null }, isAdmin: true };
   it.each([
     ['/', ['Home'], false],
     ['/DevNewsApp', ['News'], false],
     ['/profile?mode=complete', [], true],
     ['/auth', [], true],
     ['/FlowchartApp/x', ['Flow'], false],
+    ['/dev', ['Developer'], false],
+    ['/admin?tab=1', ['Admin'], false],
   ])('on %s', (path, active, account) => {
-    expect(APP_ENTRIES.filter((entry) => isEntryActive(entry.path, path)).map((entry) => entry.name)).toEqual(
-      active,
-    );
-    expect(isAccountActive(path)).toBe(account);
+    const entries = sidebarScreens(SCREENS, admin).filter((screen) => isEntryActive(screen.path, path));
+    expect(entries.map((screen) => screen.shortLabel)).toEqual(active);
+    expect(isAccountActive(SCREENS, path)).toBe(account);
   });
-  it('marks Developer and Admin by prefix', () => {
-    expect(isEntryActive('/dev', '/dev')).toBe(true);
-    expect(isEntryActive('/admin', '/admin?tab=1')).toBe(true);
-    expect(isEntryActive('/dev', '/')).toBe(false);
+});
+
+describe('usage chip', () => {
+  it.each([
+    [0.79, null],
+    [0.8, { label: '20.00 MB / 25.00 MB', color: 'warning' }],
+    [0.95, { label: '23.75 MB / 25.00 MB', color: 'error' }],
+    [1.2, { label: '30.00 MB / 25.00 MB', color: 'error' }],
+  ])('at a ratio of %s', (ratio, chip) => {
+    expect(usageChip(usageOfBytes(ratio * BACKUP_MAX_BYTES))).toEqual(chip);
   });
 });
 

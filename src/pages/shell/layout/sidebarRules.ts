@@ -1,40 +1,37 @@
-// What the sidebar shows: the tools, which entry is active, and the sync button's
+// What the sidebar shows: which entry is active, and the sync button's
 // caption, tooltip and outcome texts.
 import type { BackupSyncResult } from '../../../shared/backups/backupConstants';
 import type { IpcResult } from '../../../shared/bridge/bridgeResult';
-import { formatRelativeTime, type LastServerSync } from '../backups/backupPageHelpers';
+import {
+  formatBytes,
+  formatRelativeTime,
+  type BackupUsage,
+  type LastServerSync,
+} from '../backups/backupPageHelpers';
+import type { ScreenDefinition } from '../screens/screenDefinition';
 import type { ToastSeverity } from '../session/sessionController';
 
 export const SIDEBAR_WIDTH = 76;
 export const TOP_BAR_HEIGHT = 55;
 export const SIDEBAR_REFRESH_MS = 5000;
 
-export interface AppEntry {
-  name: string;
-  path: string;
-  color: string;
-}
-
-export const APP_ENTRIES: readonly AppEntry[] = [
-  { name: 'Home', path: '/', color: '#e5e7eb' },
-  { name: 'News', path: '/DevNewsApp', color: '#f87171' },
-  { name: 'JSON', path: '/JsonFormatterApp', color: '#60a5fa' },
-  { name: 'Notes', path: '/NotesApp', color: '#f59e0b' },
-  { name: 'Flow', path: '/FlowchartApp', color: '#34d399' },
-  { name: 'Wire', path: '/WireframeApp', color: '#a78bfa' },
-  { name: 'Extensions', path: '/ExtensionManager', color: '#c084fc' },
-];
-
-export const DEVELOPER_ENTRY: AppEntry = { name: 'Developer', path: '/dev', color: '#fbbf24' };
-export const ADMIN_ENTRY: AppEntry = { name: 'Admin', path: '/admin', color: '#f472b6' };
-
 /** "/" is active only on "/"; every other entry while the path starts with its own. */
 export function isEntryActive(entryPath: string, currentPath: string): boolean {
   return entryPath === '/' ? currentPath === '/' : currentPath.startsWith(entryPath);
 }
 
-export function isAccountActive(currentPath: string): boolean {
-  return currentPath.startsWith('/profile') || currentPath.startsWith('/auth');
+/** The account entry is active on every account screen, whichever of them it shows. */
+export function isAccountActive(screens: readonly ScreenDefinition[], currentPath: string): boolean {
+  return screens.some((screen) => screen.place === 'account' && currentPath.startsWith(screen.path));
+}
+
+/** The chip under the sync button: none while the usage is "ok". */
+export function usageChip(usage: BackupUsage): { label: string; color: 'warning' | 'error' } | null {
+  if (usage.status === 'ok') return null;
+  return {
+    label: `${formatBytes(usage.usedBytes)} / ${formatBytes(usage.limitBytes)}`,
+    color: usage.status === 'warning' ? 'warning' : 'error',
+  };
 }
 
 export function syncCaption(

@@ -18,9 +18,9 @@ export interface BackupStatus {
   referenceTime: number;
 }
 
-function readStatus(config: unknown): BackupStatus {
+function readStatus(config: unknown, coreKeys: readonly string[]): BackupStatus {
   return {
-    usage: calculateUsage(collectCoreSnapshot(config)),
+    usage: calculateUsage(collectCoreSnapshot(config, coreKeys)),
     lastSync: loadLastServerSync(),
     offline: loadOfflineMode(),
     referenceTime: Date.now(),
@@ -28,16 +28,19 @@ function readStatus(config: unknown): BackupStatus {
 }
 
 /** Read at once on mount and on every configuration change, then every 5 s. */
-export function useBackupStatus(config: unknown): {
+export function useBackupStatus(
+  config: unknown,
+  coreKeys: readonly string[],
+): {
   status: BackupStatus;
   showSync(record: LastServerSync): void;
 } {
-  const [status, setStatus] = useState(() => readStatus(config));
+  const [status, setStatus] = useState(() => readStatus(config, coreKeys));
   useEffect(() => {
-    setStatus(readStatus(config));
-    const timer = setInterval(() => setStatus(readStatus(config)), SIDEBAR_REFRESH_MS);
+    setStatus(readStatus(config, coreKeys));
+    const timer = setInterval(() => setStatus(readStatus(config, coreKeys)), SIDEBAR_REFRESH_MS);
     return () => clearInterval(timer);
-  }, [config]);
+  }, [config, coreKeys]);
   const showSync = useCallback(
     (record: LastServerSync) =>
       setStatus((current) => ({ ...current, lastSync: record, referenceTime: Date.now() })),

@@ -13,6 +13,7 @@ import {
 import { useAppConfig } from '../contexts/AppConfigContext';
 import { useToastContext } from '../contexts/ToastContext';
 import { getHostBridge } from '../hostBridge';
+import { useScreens } from '../screens/ScreensContext';
 import { LoginDecisionDialog } from './LoginDecisionDialog';
 import { sessionBridgeOf } from './sessionBridge';
 import { SessionController, type SessionState, type UserProfile } from './sessionController';
@@ -42,6 +43,7 @@ function onWindowStorageChange(listener: (key: string | null) => void): () => vo
 export function SessionProvider({ children }: { children?: ReactNode }): ReactElement {
   const { showToast } = useToastContext();
   const { appConfig } = useAppConfig();
+  const { coreStorageKeys } = useScreens();
   const toastRef = useRef(showToast);
   toastRef.current = showToast;
 
@@ -52,6 +54,7 @@ export function SessionProvider({ children }: { children?: ReactNode }): ReactEl
         toast: (message, severity) => toastRef.current(message, severity),
         reload: () => window.location.reload(),
         sessionStorage: window.sessionStorage,
+        coreStorageKeys,
         onStorageChange: onWindowStorageChange,
       }),
   );

@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 import type { BackupSnapshot, LoginSyncResult, SignOutResult } from '../../../shared/backups/backupConstants';
 import type { IpcResult } from '../../../shared/bridge/bridgeResult';
+import { CORE_LOCAL_STORAGE_KEYS } from '../screens/screenList';
 import {
   AUTOBACKUP_TICK_MS,
   SessionController,
   reloadGuardKey,
   signOutToast,
   type SessionBridge,
+  type SessionControllerOptions,
   type SessionState,
+  type UserProfile,
 } from './sessionController';
 
 const USER = { id: 'u1', email: 'u1@example.com' };
@@ -56,7 +59,11 @@ function fakeBridge(overrides: Partial<SessionBridge> = {}) {
   return bridge;
 }
 
-function setup(bridge: SessionBridge, now = 1_000_000) {
+function setup(
+  bridge: SessionBridge,
+  now: number | (() => number) = 1_000_000,
+  more: Partial<SessionControllerOptions> = {},
+) {
   const toast = vi.fn();
   const reload = vi.fn();
   const controller = new SessionController({
@@ -64,9 +71,18 @@ function setup(bridge: SessionBridge, now = 1_000_000) {
     toast,
     reload,
     sessionStorage,
-    now: () => now,
+    coreStorageKeys: CORE_LOCAL_STORAGE_KEYS,
+    now: typeof now === 'number' ? () => now : now,
+    ...more,
   });
   return { controller, toast, reload };
+}
+
+/** A promise with its settle function, for answers the test gives later. */
+function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => (resolve = settle));
+  return { promise, resolve };
 }
 
 async function settle(): Promise<void> {
@@ -95,6 +111,49 @@ describe('refresh', () => {
       loading: false,
       session: { user: null },
       profile: null,
+    });
+  });
+});
+
+describe('answers of a superseded session read', () => {
+  const A: SessionState = { user: { id: 'a', email: 'a@example.com' }, isAdmin: false };
+  const B: SessionState = { user: { id: 'b', email: 'b@example.com' }, isAdmin: true };
+  const SIGNED_OUT_STATE: SessionState = { user: null, isAdmin: false };
+  type ProfileAnswer = IpcResult<UserProfile | null>;
+  const profileOf = (name: string): ProfileAnswer => ({ success: true, data: { display_name: name } });
+
+  it.each<[string, SessionState, UserProfile | null]>([
+    ['a newer sign-in notice', B, { display_name: 'B' }],
+    ['a signed-out notice', SIGNED_OUT_STATE, null],
+  ])('a late profile answer of a sign-in notice is dropped after %s', async (_case, later, profile) => {
+    const first = deferred<ProfileAnswer>();
+    const bridge = fakeBridge();
+    const { controller } = setup(bridge);
+    controller.start();
+    await settle();
+    vi.mocked(bridge.getProfile).mockReturnValueOnce(first.promise).mockResolvedValueOnce(profileOf('B'));
+    bridge.notify(A);
+    bridge.notify(later);
+    await settle();
+    first.resolve(profileOf('A'));
+    await settle();
+    expect(controller.getSnapshot()).toMatchObject({ session: later, profile });
+  });
+
+  it('a refresh answered after a newer notice leaves the notice in place', async () => {
+    const session = deferred<IpcResult<SessionState>>();
+    const bridge = fakeBridge({ getSession: vi.fn(() => session.promise) });
+    vi.mocked(bridge.getProfile).mockResolvedValueOnce(profileOf('B')).mockResolvedValueOnce(profileOf('A'));
+    const { controller } = setup(bridge);
+    controller.start();
+    bridge.notify(B);
+    await settle();
+    session.resolve({ success: true, data: A });
+    await settle();
+    expect(controller.getSnapshot()).toMatchObject({
+      session: B,
+      profile: { display_name: 'B' },
+      loading: false,
     });
   });
 });
@@ -279,6 +338,7 @@ describe('autobackup loop', () => {
       toast: vi.fn(),
       reload: vi.fn(),
       sessionStorage,
+      coreStorageKeys: CORE_LOCAL_STORAGE_KEYS,
       now: () => now,
     });
     controller.start();

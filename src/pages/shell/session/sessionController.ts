@@ -64,6 +64,8 @@ export interface SessionControllerOptions {
   reload(): void;
   /** Window session storage (survives reloads, not the window). */
   sessionStorage: Pick<Storage, 'getItem' | 'setItem'>;
+  /** The local-storage keys backups carry. */
+  coreStorageKeys: readonly string[];
   now?: () => number;
   /** Where storage-change notices of other pages arrive; returns an unsubscribe function. */
   onStorageChange?: (listener: (key: string | null) => void) => () => void;
@@ -130,6 +132,7 @@ export class SessionController {
   };
   private readonly listeners = new Set<() => void>();
   private handledUser: string | null = null;
+  private sessionRead = 0;
   private reconciliation: ReconciliationState = 'pending';
   private config: unknown = null;
   private loop: { stop(): void; key: string } | null = null;
@@ -177,6 +180,7 @@ export class SessionController {
   }
 
   refresh = async (): Promise<void> => {
+    const read = this.newSessionRead();
     let session: SessionState = SIGNED_OUT;
     let profile: UserProfile | null = null;
     try {
@@ -186,8 +190,15 @@ export class SessionController {
     } catch {
       session = SIGNED_OUT;
     }
+    if (read !== this.sessionRead) return;
     this.update({ session, profile, loading: false });
   };
+
+  /** Each refresh and notice starts a read; the answers of a superseded read are dropped. */
+  private newSessionRead(): number {
+    this.sessionRead += 1;
+    return this.sessionRead;
+  }
 
   private async fetchProfile(): Promise<UserProfile | null> {
     try {
@@ -199,14 +210,15 @@ export class SessionController {
   }
 
   private async onNotice(state: SessionState): Promise<void> {
+    const read = this.newSessionRead();
     if (state.user) {
       this.update({ session: state });
       const profile = await this.fetchProfile();
-      this.update({ profile });
+      if (read === this.sessionRead) this.update({ profile, loading: false });
     } else {
       this.handledUser = null;
       clearLastServerSync();
-      this.update({ session: state, profile: null, pendingDecision: null });
+      this.update({ session: state, profile: null, pendingDecision: null, loading: false });
     }
   }
 
@@ -223,7 +235,7 @@ export class SessionController {
 
   signOut = async (): Promise<void> => {
     const user = this.state.session.user;
-    const snapshot = collectCoreSnapshot(this.config);
+    const snapshot = collectCoreSnapshot(this.config, this.options.coreStorageKeys);
     let answer: IpcResult<SignOutResult>;
     try {
       answer = await this.options.bridge.signOut(snapshot, { offline: loadOfflineMode() });
@@ -237,7 +249,7 @@ export class SessionController {
         userId: user?.id ?? null,
         email: user?.email ?? null,
       });
-      clearCoreLocalData();
+      clearCoreLocalData(this.options.coreStorageKeys);
     }
     const toast = signOutToast(answer);
     if (toast) this.options.toast(toast.message, toast.severity);
@@ -251,7 +263,7 @@ export class SessionController {
     this.handledUser = userId;
     this.reconciliation = 'pending';
     if (loadOfflineMode()) return;
-    const local = collectCoreSnapshot(this.config);
+    const local = collectCoreSnapshot(this.config, this.options.coreStorageKeys);
     let answer: IpcResult<LoginSyncResult>;
     try {
       answer = await this.options.bridge.resolveLogin(local);
@@ -287,7 +299,7 @@ export class SessionController {
     }
     this.options.sessionStorage.setItem(key, String(this.now()));
     try {
-      applyCoreSnapshot(snapshot);
+      applyCoreSnapshot(snapshot, this.options.coreStorageKeys);
     } catch {
       this.options.toast('Failed to apply server backup to local data. Check logs.', 'error');
       return;
@@ -321,7 +333,7 @@ export class SessionController {
         const userId = this.state.session.user?.id;
         if (userId) this.options.sessionStorage.setItem(reloadGuardKey(userId), String(this.now()));
         try {
-          applyCoreSnapshot(result.snapshot);
+          applyCoreSnapshot(result.snapshot, this.options.coreStorageKeys);
         } catch (failure) {
           console.error('[backup] applying the server backup failed:', failure);
           this.options.toast('Failed to apply server backup to local data.', 'error');
@@ -391,7 +403,7 @@ export class SessionController {
     if (interval === 'off') return;
     if (!shouldRunAutobackup(interval, loadLastAutobackupAt(), this.now())) return;
     const offline = loadOfflineMode();
-    const snapshot = collectCoreSnapshot(config);
+    const snapshot = collectCoreSnapshot(config, this.options.coreStorageKeys);
     // No upload before this user's reconciliation has ended, and never an upload of nothing.
     const localOnly = offline || this.reconciliation !== 'ended' || !hasMeaningfulLocalPayload(snapshot);
     if (localOnly) {

@@ -1,10 +1,12 @@
-// A scriptable hostBridge and the provider chain for page tests.
+// A scriptable hostBridge and the provider chain (with the real screen list) for page tests.
 import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import type { IpcResult } from '../../../shared/bridge/bridgeResult';
 import { AppConfigProvider } from '../contexts/AppConfigContext';
 import { ToastProvider } from '../contexts/ToastContext';
+import { SHELL_SCREENS } from '../screens/screenList';
+import { ScreensProvider } from '../screens/ScreensContext';
 import { SessionProvider } from '../session/SessionProvider';
 import type { SessionHostMembers } from '../session/sessionBridge';
 import type { SessionState, UserProfile } from '../session/sessionController';
@@ -79,13 +81,15 @@ export function LocationProbe(): ReactElement {
 export function renderInShell(ui: ReactElement, bridge: SessionHostMembers | undefined, { path = '/' } = {}) {
   window.hostBridge = bridge as Window['hostBridge'];
   return render(
-    <ToastProvider>
-      <AppConfigProvider>
-        <SessionProvider>
-          <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
-        </SessionProvider>
-      </AppConfigProvider>
-    </ToastProvider>,
+    <ScreensProvider value={SHELL_SCREENS}>
+      <ToastProvider>
+        <AppConfigProvider>
+          <SessionProvider>
+            <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
+          </SessionProvider>
+        </AppConfigProvider>
+      </ToastProvider>
+    </ScreensProvider>,
   );
 }
 

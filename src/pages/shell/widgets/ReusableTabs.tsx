@@ -55,7 +55,6 @@ export function ReusableTabs({
     <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1 }}>
       <Tabs
         value={tabs.length > 0 ? Math.min(activeTab, tabs.length - 1) : false}
-        onChange={(event, index: number) => onTabChange(event, index)}
         variant="scrollable"
         scrollButtons="auto"
         aria-label="Reusable Tabs"
@@ -64,6 +63,8 @@ export function ReusableTabs({
         {tabs.map((tab, index) => (
           <Tab
             key={tab.id}
+            // A click on the active tab is reported too, which the tabs' change event leaves out.
+            onClick={(event) => onTabChange(event, index)}
             sx={{ minHeight: 40, height: 40, textTransform: 'none', maxWidth: 240 }}
             label={
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, maxWidth: 220 }}>

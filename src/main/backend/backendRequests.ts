@@ -1,5 +1,5 @@
 // Every backend request of the application's pages, registered in one place.
-import type { HostIpc } from '../bridge/hostIpc';
+import type { BridgeHost } from '../bridge/bridgeHost';
 import type { BackupEngine } from '../backups/backupEngine';
 import type { GrantedPaths } from '../files/grantedPaths';
 import {
@@ -11,7 +11,7 @@ import {
 import type { BackendSession } from './backendSession';
 import { BACKUP_CHANNELS, registerBackupRequests } from './backupRequests';
 
-export interface SupabaseIpcOptions {
+export interface BackendRequestOptions {
   session: BackendSession;
   engine: BackupEngine;
   grants: GrantedPaths;
@@ -19,9 +19,9 @@ export interface SupabaseIpcOptions {
   applyAppConfig(config: unknown): void;
 }
 
-export function registerSupabaseIpc(ipc: HostIpc, options: SupabaseIpcOptions): void {
+export function registerBackendRequests(bridge: BridgeHost, options: BackendRequestOptions): void {
   const { session } = options;
-  registerBackupRequests(ipc, {
+  registerBackupRequests(bridge, {
     engine: options.engine,
     getClient: () => session.getSupabase(),
     getAppConfig: options.getAppConfig,
@@ -29,12 +29,12 @@ export function registerSupabaseIpc(ipc: HostIpc, options: SupabaseIpcOptions): 
     clearCredentials: () => session.clearCredentials(),
     invalidateIsAdminCache: () => session.invalidateIsAdminCache(),
   });
-  registerAccountRequests(ipc, { session, grants: options.grants });
-  registerProfileRequests(ipc, { session, grants: options.grants });
+  registerAccountRequests(bridge, { session, grants: options.grants });
+  registerProfileRequests(bridge, { session, grants: options.grants });
 }
 
-export function removeSupabaseIpc(ipc: HostIpc): void {
+export function removeBackendRequests(bridge: BridgeHost): void {
   for (const channel of [...BACKUP_CHANNELS, 'supa-auth-signout', ...ACCOUNT_CHANNELS, ...PROFILE_CHANNELS]) {
-    ipc.removeHandler(channel);
+    bridge.removeHandler(channel);
   }
 }

@@ -14,15 +14,15 @@ export function senderOf(window: ShellWindow, overrides: Partial<BridgeSender> =
   return { window, isTopFrame: true, origin, url: `${origin}/index.html`, ...overrides };
 }
 
-export interface TestIpcOptions extends Pick<BridgeRegistryOptions, 'extensionWindow' | 'log'> {
+export interface TestBridgeOptions extends Pick<BridgeRegistryOptions, 'extensionWindow' | 'log'> {
   /** The current main window; may be changed later through `mainWindow`. */
   mainWindow?: ShellWindow;
 }
 
-export class TestIpc extends BridgeRegistry {
+export class TestBridge extends BridgeRegistry {
   mainWindow: ShellWindow | null | undefined;
 
-  constructor(options: TestIpcOptions = {}) {
+  constructor(options: TestBridgeOptions = {}) {
     const { mainWindow, ...rest } = options;
     super({
       appOrigin: APP_ORIGIN,
@@ -46,7 +46,7 @@ export class TestIpc extends BridgeRegistry {
   /** A request from the current main window's page. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   async call<T = any>(channel: string, ...args: unknown[]): Promise<T> {
-    if (!this.mainWindow) throw new Error('TestIpc has no main window to call from');
+    if (!this.mainWindow) throw new Error('TestBridge has no main window to call from');
     return (await this.invoke(channel, senderOf(this.mainWindow), ...args)) as T;
   }
 }
