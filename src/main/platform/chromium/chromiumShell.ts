@@ -32,6 +32,7 @@ import type {
   WorkArea,
 } from '../shell';
 import { createOpenExternal } from '../system/openExternal';
+import { appWindowLaunch, moveBrowserWindow, openAppWindow } from './appWindows';
 import { ChromiumWindow } from './chromiumWindow';
 import { downloadsFolder } from './downloads';
 import { findChromium } from './findChromium';
@@ -218,6 +219,7 @@ export class ChromiumShell implements DesktopShell {
     const executablePath = this.options.executablePath ?? findChromium(env);
     fs.mkdirSync(this.paths.userData, { recursive: true });
     const features = this.app.disabledFeatures;
+    const appWindows = appWindowLaunch(this.app.getName());
     const context = await chromium.launchPersistentContext(
       path.join(this.paths.userData, 'chromium-profile'),
       {
@@ -225,7 +227,12 @@ export class ChromiumShell implements DesktopShell {
         headless: this.headless,
         chromiumSandbox: process.getuid?.() !== 0,
         viewport: null,
-        args: [...CHROMIUM_FLAGS, ...(features.length ? [`--disable-features=${features.join(',')}`] : [])],
+        args: [
+          ...CHROMIUM_FLAGS,
+          ...(features.length ? [`--disable-features=${features.join(',')}`] : []),
+          ...(this.headless ? [] : appWindows.args),
+        ],
+        ...(this.headless ? {} : { ignoreDefaultArgs: appWindows.ignoreDefaultArgs }),
         env: env as Record<string, string>,
       },
     );
@@ -258,7 +265,8 @@ export class ChromiumShell implements DesktopShell {
       });
     }
     // Headed, tray icons and menus are shown in a window of their own.
-    if (!this.headless) this.trayWindow = this.realServices?.startTrayWindow(this.windows);
+    if (!this.headless)
+      this.trayWindow = this.realServices?.startTrayWindow(this.windows, () => this.primaryWorkArea());
   }
 
   private async shutDown(): Promise<void> {
@@ -295,15 +303,25 @@ export class ChromiumShell implements DesktopShell {
       },
       cdp: (target) => this.cdpSession(target),
     });
-    attachWebViewServices(page, window, {
+    const attached = attachWebViewServices(page, window, {
       dialogs: this.dialogs,
       appName: this.app.getName(),
       downloadsFolder: () => downloadsFolder(this.options.env ?? process.env, this.paths.home),
       log: console,
+      ...(this.headless
+        ? {}
+        : {
+            placement: {
+              workArea: () => this.primaryWorkArea(),
+              icon: options.icon ?? path.join(this.paths.assets, 'icon.png'),
+              move: async (x: number, y: number) => moveBrowserWindow(await this.cdpSession(page), x, y),
+            },
+          }),
     });
     this.windowsById.set(window.id, window);
     this.windowsByPage.set(page, window);
     window.on('closed', () => this.onWindowClosed(window));
+    await attached;
     await window.init();
     if (options.show) window.show();
     return window;
@@ -321,6 +339,11 @@ export class ChromiumShell implements DesktopShell {
 
   /** Headed, a page in a browser window of its own (context.newPage() would add a tab to a shared one). */
   private async newWindowPage(context: BrowserContext): Promise<Page> {
+    // An application window opens from another one; only without any a browser window is made.
+    const opener = [...this.windowsByPage.keys()].find((page) => !page.isClosed());
+    if (opener) {
+      return openAppWindow(context, await this.cdpSession(opener), `vantorel-window-${this.nextWindowId}`);
+    }
     const browser = context.browser();
     if (!browser) return context.newPage();
     this.browserSession ??= browser.newBrowserCDPSession();

@@ -1,6 +1,6 @@
 // The shell's services (menus, tray, dialogs, notifications, clipboard, secrets, run-at-login, system):
 // the real ones on this desktop, and scriptable fakes for tests.
-import type { Clipboard, ShellServices, WindowManager } from '../shell';
+import type { Clipboard, ShellServices, WindowManager, WorkArea } from '../shell';
 import { createXdgLoginItems, createFakeLoginItems, type FakeLoginItems } from './autostart';
 import { createMemoryClipboard, createSystemClipboard } from './clipboard';
 import { createFakeDialogs, type FakeDialogs } from './dialogs/fakeDialogs';
@@ -73,7 +73,7 @@ export interface RealServicesDeps extends ServicesOptions {
 
 export interface RealServices extends ModelServices {
   /** Shows every tray icon, the application menu and the about panel in a window (headed shells). */
-  startTrayWindow(windows: WindowManager): TrayWindowController;
+  startTrayWindow(windows: WindowManager, workArea?: () => WorkArea): TrayWindowController;
 }
 
 function modelServices(system: RecordingSystemIntegration, options: ServicesOptions) {
@@ -105,7 +105,8 @@ export function createRealServices(deps: RealServicesDeps): RealServices {
       ...(deps.launchFolder ? { workingDirectory: deps.launchFolder } : {}),
       ...(deps.icon ? { icon: deps.icon } : {}),
     }),
-    startTrayWindow: (windows) => startTrayWindow({ windows, ...models, appName: deps.appName, log }),
+    startTrayWindow: (windows, workArea) =>
+      startTrayWindow({ windows, ...models, appName: deps.appName, log, ...(workArea ? { workArea } : {}) }),
   };
 }
 
