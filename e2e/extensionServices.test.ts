@@ -13,6 +13,7 @@ import { ChromiumShell } from '../src/main/platform/chromium/chromiumShell';
 import { findChromium } from '../src/main/platform/chromium/findChromium';
 import { createFakeServices } from '../src/main/platform/services';
 import type { ShellWindow } from '../src/main/platform/shell';
+import { recordingLog } from '../src/test-support/recordingLog';
 
 function chromiumFound(): boolean {
   try {
@@ -26,6 +27,7 @@ if (!chromiumFound())
   console.warn('Skipping the extension services test: Chromium (Debian: chromium) not installed.');
 
 describe.skipIf(!chromiumFound())('appAPI in an extension window', () => {
+  const quiet = recordingLog({ echoErrors: true });
   let shell: ChromiumShell;
   let registry: BridgeRegistry;
   let window: ShellWindow;
@@ -69,7 +71,7 @@ describe.skipIf(!chromiumFound())('appAPI in an extension window', () => {
       appOrigin: shell.protocols.appOrigin,
       extensionOrigin: shell.protocols.extensionOrigin,
       mainWindow: () => null,
-      log: console,
+      log: quiet,
     });
     shell.bridge.setDispatcher(registry.dispatch);
     shell.bridge.setPageScript(await pageBridgeSource());
@@ -78,7 +80,7 @@ describe.skipIf(!chromiumFound())('appAPI in an extension window', () => {
     const apis = new ExtensionApis(
       window,
       { get: (key) => values.get(key), set: (key, value) => void values.set(key, value) },
-      { shell, bridge: registry },
+      { shell, bridge: registry, log: quiet },
     );
     window.once('closed', () => apis.removeHandlers());
     await window.loadHtml('<!doctype html><title>Extension</title><body>extension</body>', '/index.html');

@@ -1,7 +1,8 @@
 // The run's one extension manager, made with the first main window, as a host module.
-import type { HostIpc } from '../bridge/hostIpc';
+import type { BridgeHost } from '../bridge/bridgeHost';
 import { JsonFileStore } from '../config/jsonFileStore';
 import type { HostModule } from '../hostModule';
+import type { Log } from '../log';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { ExtensionManagerPort } from './extensionPorts';
 import { ExtensionManager, type ExtensionManagerDeps } from './extensionManager';
@@ -10,9 +11,10 @@ export const EXTENSION_STORE_NAME = 'extensions-data';
 
 export interface ExtensionManagerSetup {
   shell: DesktopShell;
+  log: Log;
   /** The extensions folder of the user-data folder. */
   folder: string;
-  ipc: HostIpc;
+  bridge: BridgeHost;
   getMainWindow(): ShellWindow | null;
   trackEvent: ExtensionManagerDeps['trackEvent'];
 }
@@ -21,7 +23,8 @@ export function createExtensionManager(setup: ExtensionManagerSetup): ExtensionM
   const { shell } = setup;
   return new ExtensionManager(setup.getMainWindow, setup.folder, {
     shell,
-    ipc: setup.ipc,
+    bridge: setup.bridge,
+    log: setup.log,
     // A fresh store per extension window, read from disk when the window opens.
     openExtensionStore: () => new JsonFileStore(shell.paths.userData, EXTENSION_STORE_NAME, {}),
     trackEvent: setup.trackEvent,
@@ -42,8 +45,9 @@ export function extensionsModule(trackEvent: ExtensionManagerDeps['trackEvent'])
       manager = createExtensionManager({
         shell: context.shell,
         folder: context.extensionsFolder,
-        ipc: context.bridge,
+        bridge: context.bridge,
         getMainWindow: context.mainWindow,
+        log: context.log,
         trackEvent,
       });
       manager

@@ -1,6 +1,7 @@
 // The processes, files, HTTP, dialog and window groups answer exactly their appAPI channels.
 import type { ExtensionApiContext } from '../apiContext';
 import { FakeShell } from '../../platform/fake/fakeShell';
+import { recordingLog } from '../../../test-support/recordingLog';
 import { dialogsApi } from './dialogs';
 import { filesApi } from './files';
 import { httpApi } from './http';
@@ -14,6 +15,7 @@ it('the groups cover their 23 channels once each', async () => {
     window: await shell.windows.create({ kind: 'extension', width: 400, height: 300 }),
     shell,
     store: { get: () => null, set: () => undefined },
+    log: recordingLog(),
   };
   const channels = [systemOpenApi, processesApi, filesApi, httpApi, dialogsApi, windowControlApi].flatMap(
     (group) => Object.keys(group(context)),
