@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BridgeHost } from '../bridge/bridgeHost';
 import type { Log } from '../log';
+import { sweepAtomicWriteLeftovers } from '../../shared/node/atomicWrite';
 import type { ShellWindow } from '../platform/shell';
 import {
   DEFAULT_ZIP_LIMITS,
@@ -219,6 +220,13 @@ export class ExtensionManager {
         continue;
       }
       this.removeQuietly(folder);
+    }
+    // Sidecars are written through atomicWrite, directly in the install folders.
+    for (const entry of fs.readdirSync(this.extensionsDir, { withFileTypes: true })) {
+      if (!entry.isDirectory() || !entry.name.startsWith(INSTALL_FOLDER_PREFIX)) continue;
+      const swept = sweepAtomicWriteLeftovers(path.join(this.extensionsDir, entry.name));
+      if (swept.length)
+        this.deps.log.warn(`Removed leftovers of interrupted writes in ${entry.name}:`, swept);
     }
   }
 

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Log } from '../../log';
 import type { ExtensionApiGroup } from '../apiContext';
+import { timerDelay } from '../../process/timerDelay';
 import { expandPath } from './expandPath';
 import { errorText, failure } from './results';
 
@@ -150,7 +151,7 @@ export async function httpRequest(log: Log, options: HttpRequestOptions): Promis
       timer = setTimeout(() => {
         timedOut = true;
         controller.abort();
-      }, timeoutMs);
+      }, timerDelay(timeoutMs));
     }
     const started = performance.now();
     const response = await fetch(url, {
