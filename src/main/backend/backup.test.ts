@@ -34,7 +34,7 @@ interface Context {
 
 async function setup(): Promise<Context> {
   const host = await startHostBackend();
-  const engine = new BackupEngine(host.userDataDir, { maxBytes: SYNC_LIMIT });
+  const engine = new BackupEngine(host.userDataDir, { maxBytes: SYNC_LIMIT, log: host.log });
   const applied: unknown[] = [];
   registerBackendRequests(host.bridge, {
     session: host.session,
@@ -45,6 +45,7 @@ async function setup(): Promise<Context> {
       if ((config as { invalid?: boolean }).invalid) throw new Error('title must be an object');
       applied.push(config);
     },
+    log: host.log,
   });
   await seedBackend(host.test.backend, { users: [{ email: 'u@example.com', password: PASSWORD }] });
   return { host, engine, applied, call: host.bridge.call.bind(host.bridge) };

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { BackupSnapshot } from '../../shared/backups/backupConstants';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { recordingLog } from '../../test-support/recordingLog';
 import {
   BACKUP_SIZE_LIMIT_EXCEEDED,
   BackupEngine,
@@ -28,7 +29,7 @@ let dir: string;
 let engine: BackupEngine;
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-backups-'));
-  engine = new BackupEngine(dir);
+  engine = new BackupEngine(dir, { log: recordingLog() });
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -187,8 +188,8 @@ describe('local backups', () => {
 
 describe('manifest', () => {
   it('skips malformed entries, logs once, and keeps making backups', () => {
-    const lines: string[] = [];
-    const logged = new BackupEngine(dir, { log: (line) => lines.push(line) });
+    const log = recordingLog();
+    const logged = new BackupEngine(dir, { log });
     const good = logged.createLocalBackup(snapshot({ a: '1' }), 'manual_local');
     const manifest = path.join(logged.backupsDir, 'backup-manifest.json');
     const stored = JSON.parse(fs.readFileSync(manifest, 'utf8')) as unknown[];
@@ -197,8 +198,8 @@ describe('manifest', () => {
     const next = logged.createLocalBackup(snapshot({ a: '2' }), 'manual_local');
     expect(logged.listLocalBackups().map((entry) => entry.id)).toEqual([next.id, good.id]);
     expect(logged.restoreLocalBackup(good.id).snapshot.localStorage).toEqual({ a: '1' });
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain('backup-manifest.json');
+    expect(log.lines).toHaveLength(1);
+    expect(log.at('warn')[0]).toContain('backup-manifest.json');
   });
 });
 
@@ -239,7 +240,7 @@ describe('upload size limit', () => {
     'uploads a snapshot of %s, or refuses it before any network call',
     async (_label, maxBytes, uploaded) => {
       const { calls, client } = recordingClient();
-      const limited = new BackupEngine(dir, { maxBytes });
+      const limited = new BackupEngine(dir, { maxBytes, log: recordingLog() });
       const upload = limited.uploadRemoteBackup(client, 'u', data);
       if (uploaded) {
         await expect(upload).resolves.toMatchObject({ storagePath: 'u/latest.json.gz' });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createHash, randomInt } from 'node:crypto';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Log } from '../log';
 import {
   sweepAtomicWriteLeftovers,
   writeFileAtomicSync,
@@ -112,8 +113,8 @@ export interface CreateLocalBackupOptions {
 export interface BackupEngineOptions {
   /** Largest compressed snapshot that is uploaded (default the 25 MB sync limit). */
   maxBytes?: number;
-  /** Where the engine's notices go (default console.warn). */
-  log?: (line: string) => void;
+  /** Where the engine's notices go (default the console). */
+  log?: Log;
 }
 
 /** A manifest entry the engine can work with: an object with a text id and creation time. */
@@ -126,13 +127,13 @@ function isEntry(value: unknown): value is BackupEntry {
 export class BackupEngine {
   readonly backupsDir: string;
   readonly maxBytes: number;
-  private readonly log: (line: string) => void;
+  private readonly log: Log;
   private toldMalformed = false;
 
   constructor(userDataDir: string, options: BackupEngineOptions = {}) {
     this.backupsDir = path.join(userDataDir, 'backups');
     this.maxBytes = options.maxBytes ?? BACKUP_MAX_BYTES;
-    this.log = options.log ?? ((line) => console.warn(line));
+    this.log = options.log ?? console;
   }
 
   private get manifestPath(): string {
@@ -147,7 +148,7 @@ export class BackupEngine {
       const entries = parsed.filter(isEntry);
       if (entries.length < parsed.length && !this.toldMalformed) {
         this.toldMalformed = true;
-        this.log(
+        this.log.warn(
           `[backup] ${BACKUP_MANIFEST_FILE} holds ${parsed.length - entries.length} malformed entries; they are skipped`,
         );
       }
@@ -266,7 +267,7 @@ export class BackupEngine {
     if (error) throw error;
     const bytes = new Uint8Array(await data.arrayBuffer());
     const snapshot = decompressSnapshot(bytes);
-    console.log(
+    this.log.info(
       `[backup][download] user=${userId} bytes=${bytes.byteLength} localKeys=${localKeyCount(snapshot)} owner=${ownerLabel(snapshot.owner)}`,
     );
     return { metadata, snapshot };
@@ -293,7 +294,7 @@ export class BackupEngine {
     const bytes = compressSnapshot(snapshot);
     const checksum = snapshotChecksum(snapshot);
     if (bytes.byteLength > this.maxBytes) throw new Error(BACKUP_SIZE_LIMIT_EXCEEDED);
-    console.log(
+    this.log.info(
       `[backup][upload] user=${userId} bytes=${bytes.byteLength} localKeys=${localKeyCount(snapshot)} owner=${ownerLabel(snapshot.owner)} checksum=${checksum.slice(0, 12)}`,
     );
     const objectPath = remotePath(userId);
