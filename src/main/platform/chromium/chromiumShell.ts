@@ -405,9 +405,10 @@ export class ChromiumShell implements DesktopShell {
         if (topNavigation) await this.openExternally(url.href);
         return;
       }
-      // An aborted navigation commits no error page: the window keeps its document.
-      if (topNavigation && url.origin !== window.origin) {
-        console.warn(`[shell] Blocked navigation of window ${window.id} to ${url.origin}`);
+      // A window stays on its page (the host's loads and reloads of it pass). An aborted navigation
+      // commits no error page: the window keeps its document.
+      if (topNavigation && !window.isOwnPage(url.href)) {
+        console.warn(`[shell] Blocked navigation of window ${window.id} to ${url.origin}${url.pathname}`);
         await route.abort('aborted');
         return;
       }
