@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { defaultAppConfig, type AppConfig } from './config/appConfig';
+import { defaultAppConfig, type AppConfig } from '../shared/config/appConfig';
 import { RESTART_PROMPT } from './config/appConfigManager';
 import { DISABLED_ENGINE_FEATURES, startHost } from './host';
 import type { HostModule } from './hostModule';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FakeShell } from '../platform/fake/fakeShell';
-import { TestIpc } from '../../test-support/testIpc';
+import { TestBridge } from '../../test-support/testBridge';
 import { createExtensionManager } from './extensionsModule';
 
 let userData: string;
@@ -22,7 +22,7 @@ describe('the extension key-value store file', () => {
   it('is written whole as two-space JSON and read again by the next extension window', async () => {
     const shell = new FakeShell({ paths: { userData } });
     await shell.app.whenReady();
-    const ipc = new TestIpc();
+    const ipc = new TestBridge();
     const folder = path.join(userData, 'extensions');
     fs.mkdirSync(path.join(folder, 'vantorel-notes'), { recursive: true });
     fs.writeFileSync(
@@ -34,7 +34,7 @@ describe('the extension key-value store file', () => {
     const manager = createExtensionManager({
       shell,
       folder,
-      ipc,
+      bridge: ipc,
       getMainWindow: () => main,
       trackEvent: () => undefined,
     });
