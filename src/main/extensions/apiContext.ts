@@ -1,5 +1,6 @@
 // What every group of extension-API handlers is built from: the one extension
 // window it serves, the platform, and the shared extension key-value store.
+import type { Log } from '../log';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 
 export interface KeyValueStore {
@@ -11,6 +12,7 @@ export interface ExtensionApiContext {
   window: ShellWindow;
   shell: DesktopShell;
   store: KeyValueStore;
+  log: Log;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

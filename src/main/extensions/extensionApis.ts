@@ -2,6 +2,7 @@
 // registered on the bridge bound to that window, so only its page is answered, and is
 // removed again (with the clipboard poll stopped) when the window closes.
 import type { BridgeHost } from '../bridge/bridgeHost';
+import type { Log } from '../log';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { ExtensionApiContext, ExtensionApiGroup, KeyValueStore } from './apiContext';
 import { clipboardApis } from './api/clipboardApis';
@@ -40,20 +41,27 @@ export class ExtensionApis {
   readonly clipboardHistory: ClipboardHistory;
   private readonly shell: DesktopShell;
   private readonly bridge: BridgeHost;
+  private readonly log: Log;
   private channels: string[] = [];
 
   constructor(
     window: ShellWindow,
     store: KeyValueStore,
-    platform: { shell: DesktopShell; bridge: BridgeHost },
+    platform: { shell: DesktopShell; bridge: BridgeHost; log: Log },
   ) {
     this.mainWindow = window;
     this.store = store;
     this.shell = platform.shell;
     this.bridge = platform.bridge;
-    this.clipboardHistory = new ClipboardHistory(store, platform.shell.clipboard, (entries) => {
-      if (!window.isDestroyed()) window.send('clipboard-history-updated', entries);
-    });
+    this.log = platform.log;
+    this.clipboardHistory = new ClipboardHistory(
+      store,
+      platform.shell.clipboard,
+      (entries) => {
+        if (!window.isDestroyed()) window.send('clipboard-history-updated', entries);
+      },
+      platform.log,
+    );
     this.loadClipboardHistory();
     this.setupClipboardListener();
     try {
@@ -82,7 +90,12 @@ export class ExtensionApis {
   }
 
   private setupHandlers(): void {
-    const context: ExtensionApiContext = { window: this.mainWindow, shell: this.shell, store: this.store };
+    const context: ExtensionApiContext = {
+      window: this.mainWindow,
+      shell: this.shell,
+      store: this.store,
+      log: this.log,
+    };
     for (const group of extensionApiGroups(this.clipboardHistory)) {
       for (const [channel, handler] of Object.entries(group(context))) {
         // Bound to the window: the registry answers only its top frame at the extension origin.

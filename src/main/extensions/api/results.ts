@@ -1,4 +1,5 @@
 // The flat answer of the extension API's requests and its failure form.
+import type { Log } from '../../log';
 
 export interface Failure {
   success: false;
@@ -20,7 +21,7 @@ export function errorText(err: unknown): string {
 }
 
 /** Logs "<logLine> <error>" and answers the failure. */
-export function failure(logLine: string, err: unknown): Failure {
-  console.error(logLine, err);
+export function failure(log: Log, logLine: string, err: unknown): Failure {
+  log.error(logLine, err);
   return { success: false, error: errorText(err) };
 }
