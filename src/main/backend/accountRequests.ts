@@ -44,25 +44,6 @@ export interface AccountRequestOptions {
   grants: GrantedPaths;
 }
 
-export const ACCOUNT_CHANNELS = [
-  'supa-auth-signup',
-  'supa-auth-reset-password',
-  'supa-auth-resend-confirmation',
-  'supa-auth-signin-password',
-  'supa-auth-saved-creds-get',
-  'supa-auth-saved-creds-set',
-  'supa-auth-saved-creds-clear',
-  'supa-auth-update-password',
-  'supa-auth-session',
-] as const;
-
-export const PROFILE_CHANNELS = [
-  'supa-profile-get',
-  'supa-profile-upload-avatar',
-  'supa-profile-remove-avatar',
-  'supa-profile-upsert',
-] as const;
-
 /** Sign-up and password sign-in share their flow and differ in their call and log tag. */
 async function passwordAuth(
   options: AccountRequestOptions,

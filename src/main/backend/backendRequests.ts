@@ -2,14 +2,10 @@
 import type { BridgeHost } from '../bridge/bridgeHost';
 import type { BackupEngine } from '../backups/backupEngine';
 import type { GrantedPaths } from '../files/grantedPaths';
-import {
-  ACCOUNT_CHANNELS,
-  PROFILE_CHANNELS,
-  registerAccountRequests,
-  registerProfileRequests,
-} from './accountRequests';
+import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
+import { registerAccountRequests, registerProfileRequests } from './accountRequests';
 import type { BackendSession } from './backendSession';
-import { BACKUP_CHANNELS, registerBackupRequests } from './backupRequests';
+import { registerBackupRequests } from './backupRequests';
 
 export interface BackendRequestOptions {
   session: BackendSession;
@@ -34,7 +30,8 @@ export function registerBackendRequests(bridge: BridgeHost, options: BackendRequ
 }
 
 export function removeBackendRequests(bridge: BridgeHost): void {
-  for (const channel of [...BACKUP_CHANNELS, 'supa-auth-signout', ...ACCOUNT_CHANNELS, ...PROFILE_CHANNELS]) {
+  const groups = ['auth', 'profile', 'backups'] as const;
+  for (const channel of groups.flatMap((group) => requestChannelsUnder('host', group))) {
     bridge.removeHandler(channel);
   }
 }

@@ -15,7 +15,7 @@ export const fileHandlers = {
       const name = encoding ?? 'utf8';
       if (!Buffer.isEncoding(name)) throw new Error(`Unknown encoding: ${String(name)}`);
       const data = await readFile(expandPath(filePath), { encoding: name });
-      return { success: true, data };
+      return { success: true as const, data };
     } catch (err) {
       return failure('Failed to read file:', err);
     }
@@ -24,7 +24,7 @@ export const fileHandlers = {
     try {
       if (typeof text !== 'string') throw new TypeError('The file content must be a text');
       await writeFile(expandPath(filePath), text, 'utf8');
-      return { success: true };
+      return { success: true as const };
     } catch (err) {
       return failure('Failed to write file:', err);
     }
@@ -33,7 +33,7 @@ export const fileHandlers = {
     try {
       if (typeof base64 !== 'string') throw new TypeError('The file content must be a base64 text');
       await writeFile(expandPath(filePath), Buffer.from(base64, 'base64'));
-      return { success: true };
+      return { success: true as const };
     } catch (err) {
       return failure('Failed to write binary file:', err);
     }
@@ -50,7 +50,7 @@ export const fileHandlers = {
   'fs-mkdir': async (dirPath: string) => {
     try {
       await mkdir(expandPath(dirPath), { recursive: true });
-      return { success: true };
+      return { success: true as const };
     } catch (err) {
       return failure('Failed to create directory:', err);
     }
@@ -58,7 +58,12 @@ export const fileHandlers = {
   'fs-stat': async (filePath: string) => {
     try {
       const info = await stat(expandPath(filePath));
-      return { success: true, size: info.size, isDirectory: info.isDirectory(), mtimeMs: info.mtimeMs };
+      return {
+        success: true as const,
+        size: info.size,
+        isDirectory: info.isDirectory(),
+        mtimeMs: info.mtimeMs,
+      };
     } catch (err) {
       return failure('Failed to stat path:', err);
     }

@@ -121,7 +121,7 @@ export function processHandlers(terminal: TerminalRunner) {
       try {
         if (typeof command !== 'string') throw new TypeError('The command must be a text');
         await terminal.executeCommandInNewTerminal(command);
-        return { success: true };
+        return { success: true as const };
       } catch (err) {
         return failure('Failed to run command in terminal:', err);
       }
