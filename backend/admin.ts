@@ -1,5 +1,7 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { normaliseEmail } from './auth/authService';
-import { openDatabase, type Db } from './database';
+import { DATABASE_FILE, openDatabase, type Db } from './database';
 
 /** Gives an account the administrator flag; answers false when no account has that address. */
 export function grantAdmin(db: Db, email: string): boolean {
@@ -16,6 +18,7 @@ export function grantAdmin(db: Db, email: string): boolean {
 
 /** The make-admin command on a data folder (the server may be running on it). */
 export function makeAdmin(dataDir: string, email: string): boolean {
+  if (!existsSync(join(dataDir, DATABASE_FILE))) return false;
   const db = openDatabase(dataDir);
   try {
     return grantAdmin(db, email);

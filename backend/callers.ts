@@ -28,14 +28,16 @@ export function isAdmin(db: Db, userId: string): boolean {
   return flag === 1;
 }
 
+const ROLES: ReadonlySet<unknown> = new Set(['anon', 'authenticated', 'service_role']);
+
+/** The caller of verified claims; a role of no other kind, or a user token without subject, is refused. */
 export function callerFromClaims(db: Db, claims: JwtPayload): Caller {
-  const role =
-    claims.role === 'service_role'
-      ? 'service_role'
-      : claims.role === 'authenticated'
-        ? 'authenticated'
-        : 'anon';
-  const userId = role === 'authenticated' && typeof claims.sub === 'string' ? claims.sub : null;
+  if (!ROLES.has(claims.role)) throw new TokenError('invalid JWT: unknown role', false);
+  const role = claims.role as Caller['role'];
+  if (role === 'authenticated' && (typeof claims.sub !== 'string' || claims.sub === '')) {
+    throw new TokenError('invalid JWT: missing sub claim', false);
+  }
+  const userId = role === 'authenticated' ? (claims.sub as string) : null;
   return {
     role,
     userId,

@@ -1,11 +1,19 @@
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { manifest } from '../src/main/manifest';
+import { defaultUserDataFolder } from '../src/main/platform/defaultPaths';
 import { makeAdmin } from './admin';
-import { startBackend } from './server';
+import { EMBEDDED_DATA_FOLDER, startBackend } from './server';
 
 const USAGE = `Usage:
-  npm run backend -- --data DIR [--port N] [--no-confirm]   run the local backend
-  npm run backend -- make-admin EMAIL --data DIR            give an account the administrator flag`;
+  npm run backend -- [--data DIR] [--port N] [--no-confirm]   run the local backend
+  npm run backend -- make-admin EMAIL [--data DIR]            give an account the administrator flag
+Without --data both use the data folder of the backend that npm start runs.`;
+
+/** The embedded backend's data folder in the default user-data folder. */
+function defaultDataDir(): string {
+  return join(defaultUserDataFolder(manifest.productName ?? manifest.name), EMBEDDED_DATA_FOLDER);
+}
 
 async function main(): Promise<number> {
   const { values, positionals } = parseArgs({
@@ -21,11 +29,7 @@ async function main(): Promise<number> {
     console.log(USAGE);
     return 0;
   }
-  if (!values.data) {
-    console.error(`--data DIR is required\n${USAGE}`);
-    return 2;
-  }
-  const dataDir = resolve(values.data);
+  const dataDir = values.data ? resolve(values.data) : defaultDataDir();
   if (positionals[0] === 'make-admin') {
     const email = positionals[1];
     if (!email) {
@@ -33,23 +37,24 @@ async function main(): Promise<number> {
       return 2;
     }
     if (!makeAdmin(dataDir, email)) {
-      console.error(`No account with the address ${email}`);
+      console.error(`No account with the address ${email} in the backend data folder ${dataDir}`);
       return 1;
     }
-    console.log(`${email} is now an administrator`);
+    console.log(`${email} is now an administrator (backend data folder ${dataDir})`);
     return 0;
   }
   if (positionals.length) {
     console.error(`Unknown command ${positionals[0]}\n${USAGE}`);
     return 2;
   }
-  const port = values.port === undefined ? 0 : Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  const port = values.port === undefined ? undefined : Number(values.port);
+  if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
     console.error(`--port must be a port number`);
     return 2;
   }
   const backend = await startBackend({ dataDir, port, requireEmailConfirmation: !values['no-confirm'] });
   console.log(`Local backend listening at ${backend.url}`);
+  console.log(`Data folder: ${dataDir}`);
   console.log(`Anonymous key: ${backend.anonKey}`);
   const stop = () => {
     void backend.close().then(() => process.exit(0));

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { RestError } from './errors';
 import { likeMatcher, type LikeMatcher } from './rest/likePattern';
@@ -6,9 +7,21 @@ import { TABLES, schemaDdl } from './schema';
 
 export type Db = Database.Database;
 
+export const DATABASE_FILE = 'backend.sqlite';
+
+/** The database holds password and refresh-token hashes: its file and journals are the owner's alone. */
+function keepPrivate(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
+}
+
 export function openDatabase(dataDir: string): Db {
-  const db = new Database(join(dataDir, 'backend.sqlite'));
+  const file = join(dataDir, DATABASE_FILE);
+  keepPrivate(file);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // SQLite gives new journals the database file's mode; older ones are set here.
+  keepPrivate(file);
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFileAtomicSync } from '../src/shared/node/atomicWrite';
 import { signJwt } from './jwt';
@@ -20,12 +20,28 @@ function isSecrets(value: unknown): value is BackendSecrets {
   return typeof v.jwtSecret === 'string' && typeof v.anonKey === 'string' && typeof v.serviceKey === 'string';
 }
 
+/** Moves a damaged key file aside (never deleting it) and answers the error that says what to do. */
+function damaged(path: string, nowSeconds: number): Error {
+  const aside = `${path}.damaged-${nowSeconds}`;
+  renameSync(path, aside);
+  return new Error(
+    `The local backend's key file ${path} is damaged and was moved to ${aside}. ` +
+      'Start again to make new keys (everyone signs in again; accounts and data stay), ' +
+      `or put a good copy of the file back at ${path}.`,
+  );
+}
+
 /** Loads the JWT secret and API keys of a data folder, generating them on first start (file mode 0600). */
 export function loadSecrets(dataDir: string, nowSeconds: number): BackendSecrets {
   const path = join(dataDir, FILE);
   if (existsSync(path)) {
-    const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
-    if (!isSecrets(parsed)) throw new Error(`The backend secrets file ${path} is damaged`);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(readFileSync(path, 'utf8'));
+    } catch {
+      parsed = undefined;
+    }
+    if (!isSecrets(parsed)) throw damaged(path, nowSeconds);
     chmodSync(path, 0o600);
     return parsed;
   }

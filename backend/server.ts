@@ -3,6 +3,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Caller } from './access';
 import { BACKUP_MAX_BYTES } from '../src/shared/backups/backupConstants';
+import { sweepAtomicWriteLeftovers } from '../src/shared/node/atomicWrite';
+import { rateLimiters, type RateLimits } from './rateLimits';
+import { listenOnKeptPort, rewriteStoredAddresses } from './address';
 import { AuthService } from './auth/authService';
 import { handleAuth } from './auth/handler';
 import { ApiKeyError, resolveCaller, TokenError } from './callers';
@@ -36,7 +39,10 @@ export interface BackendLimits {
 export interface BackendOptions {
   /** Folder of the database, objects, keys and outbox; created when missing. */
   dataDir: string;
-  /** 0 or absent: a free port. */
+  /**
+   * Absent: the port this data folder had last time, or a free one when that is taken (stored
+   * object addresses follow the new port). 0: a free port.
+   */
   port?: number;
   /** A loopback address; the backend never listens elsewhere. */
   host?: string;
@@ -49,6 +55,10 @@ export interface BackendOptions {
   /** The clock, in milliseconds (tests move it). */
   now?: () => number;
   limits?: Partial<BackendLimits>;
+  /** Rate limits of sign-in, sign-up and the download count (defaults far above normal use). */
+  rateLimits?: Partial<RateLimits>;
+  /** Longest wait for a request's headers, and for the whole request (default 30 s and 5 min). */
+  timeouts?: { headersMs?: number; requestMs?: number };
   /** Where the backend's own log lines go (default: console.error). Never receives secrets. */
   log?: (line: string) => void;
 }
@@ -65,6 +75,9 @@ export interface RunningBackend {
   functions: FunctionRouter;
   close(): Promise<void>;
 }
+
+/** The embedded backend's data folder inside the user-data folder. */
+export const EMBEDDED_DATA_FOLDER = 'backend';
 
 const DEFAULT_LIMITS: BackendLimits = {
   jsonBody: 2 * 1024 * 1024,
@@ -152,6 +165,26 @@ function internalError(surface: Surface): { status: number; body: unknown } {
   return { status: 500, body: { error: message } };
 }
 
+/** Crash leftovers younger than this may still belong to a write in progress. */
+const LEFTOVER_AGE_MS = 60_000;
+
+/** Removes what interrupted writes and uploads left behind, only names of the backend's own patterns. */
+function sweepLeftovers(
+  dataDir: string,
+  objects: ObjectStore,
+  resumable: ResumableUploads,
+  before: number,
+  log: (line: string) => void,
+): void {
+  const swept = [
+    ...sweepAtomicWriteLeftovers(dataDir, { now: before, olderThanMs: 0 }),
+    ...sweepAtomicWriteLeftovers(objects.directory, { now: before, olderThanMs: 0 }),
+    ...objects.sweep(before),
+    ...resumable.sweep(before),
+  ];
+  if (swept.length) log(`[backend] removed ${swept.length} leftovers of interrupted writes and uploads`);
+}
+
 /** Starts the local backend on a loopback port. */
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const host = options.host ?? '127.0.0.1';
@@ -204,6 +237,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     publicUrl: (bucket, key) =>
       `${baseUrl}/storage/v1/object/public/${encodeURIComponent(bucket)}/${key.split('/').map(encodeURIComponent).join('/')}`,
   };
+  // File times are the system's, whatever clock the backend is given.
+  sweepLeftovers(options.dataDir, objects, resumable, Date.now() - LEFTOVER_AGE_MS, log);
+  const limiters = rateLimiters(options.rateLimits, nowMs);
   const functions = new FunctionRouter();
   functions.register('upload-avatar', uploadAvatar, 6 * 1024 * 1024);
   const startedAt = nowIso();
@@ -241,7 +277,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       if (apikey !== secrets.anonKey && apikey !== secrets.serviceKey) throw new ApiKeyError();
       await handleAuth(authDeps, req, res, url);
     } else if (surface === 'rest') {
-      await handleRest({ db, rows, bodyLimit: limits.jsonBody }, req, res, caller(req), url);
+      await handleRest({ db, rows, bodyLimit: limits.jsonBody, limiters }, req, res, caller(req), url);
     } else if (path === RESUMABLE_PATH || path.startsWith(`${RESUMABLE_PATH}/`)) {
       await resumable.handle(req, res, caller(req, true), url);
     } else if (surface === 'storage') {
@@ -260,38 +296,49 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     }
   }
 
-  const authDeps = { db, auth, secrets, nowSeconds, requireEmailConfirmation, bodyLimit: limits.jsonBody };
+  const authDeps = {
+    db,
+    auth,
+    secrets,
+    nowSeconds,
+    requireEmailConfirmation,
+    bodyLimit: limits.jsonBody,
+    limiters,
+  };
 
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    route(req, res, url).catch((err: unknown) => {
-      const surface = surfaceOf(url.pathname);
-      let answer = errorAnswer(surface, err);
-      if (!answer) {
-        log(
-          `[backend] ${req.method} ${url.pathname} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
-        );
-        answer = internalError(surface);
-      }
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      req.resume();
-      sendJson(res, answer.status, answer.body, answer.headers);
-    });
-  });
-  server.requestTimeout = 0;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  const headersTimeout = options.timeouts?.headersMs ?? 30_000;
+  const requestTimeout = Math.max(options.timeouts?.requestMs ?? 300_000, headersTimeout);
+  const server = createServer(
+    {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(headersTimeout / 4))),
+    },
+    (req, res) => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      route(req, res, url).catch((err: unknown) => {
+        const surface = surfaceOf(url.pathname);
+        let answer = errorAnswer(surface, err);
+        if (!answer) {
+          log(
+            `[backend] ${req.method} ${url.pathname} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+          );
+          answer = internalError(surface);
+        }
+        if (res.headersSent) {
+          res.destroy();
+          return;
+        }
+        req.resume();
+        sendJson(res, answer.status, answer.body, answer.headers);
+      });
+    },
+  );
+  await listenOnKeptPort(server, host, options.dataDir, options.port);
   const address = server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   baseUrl = `http://${shownHost}:${address.port}`;
+  rewriteStoredAddresses(db, baseUrl);
 
   return {
     url: baseUrl,
@@ -306,6 +353,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         server.closeAllConnections();
       });
       db.close();
+      // One pass of the event loop's poll, so that clients in this process see their connections
+      // closed before anything listens on the same port again.
+      for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setImmediate(resolve));
     },
   };
 }

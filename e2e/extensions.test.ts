@@ -8,15 +8,15 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { missingHandlerError, refusedSenderError } from '../src/main/bridge/bridgeRegistry';
 import { CLIPBOARD_POLL_MS } from '../src/main/extensions/api/clipboardHistory';
-import { EXTENSION_STORE_NAME, extensionManagerHook } from '../src/main/extensions/extensionManagerHook';
-import { startHost, type Host } from '../src/main/host';
-import { createFakeServices, type FakeServices } from '../src/main/platform/services';
-import { ChromiumShell } from '../src/main/platform/chromium/chromiumShell';
+import { EXTENSION_STORE_NAME } from '../src/main/extensions/extensionsModule';
+import type { ComposedHost } from '../src/main/composeHost';
+import type { FakeServices } from '../src/main/platform/services';
+import type { ChromiumShell } from '../src/main/platform/chromium/chromiumShell';
 import { EXTENSION_ORIGIN } from '../src/shared/origins';
 import { extensionFileUrl } from '../src/shared/extensionUrls';
 import type { Clipboard, ShellWindow } from '../src/main/platform/shell';
-import { resolveSettings } from '../src/main/settings';
 import { writeZip, type ZipEntry } from '../src/main/files/zipWriter';
+import { startComposedApp } from './support/desktopApp';
 import { FIXTURE_PAGES, makeTempFolder, waitFor } from './support/testShell';
 
 // The extension's own script: calls appAPI and leaves every answer in `window.extensionResults`.
@@ -86,7 +86,7 @@ function countingClipboard(inner: Clipboard): Clipboard & { reads: number } {
 
 interface RunningHost {
   shell: ChromiumShell;
-  host: Host;
+  host: ComposedHost;
   services: FakeServices;
   clipboard: ReturnType<typeof countingClipboard>;
   userData: string;
@@ -98,34 +98,22 @@ interface RunningHost {
 async function runHost(): Promise<RunningHost> {
   const userData = await makeTempFolder('vantorel-extensions-e2e-');
   const zips = await makeTempFolder('vantorel-extension-zips-');
-  const services = createFakeServices();
-  const clipboard = countingClipboard(services.clipboard);
-  const shell = new ChromiumShell({
-    headless: true,
-    paths: { userData, pages: FIXTURE_PAGES },
-    services: { ...services, clipboard },
+  let clipboard: ReturnType<typeof countingClipboard> | undefined;
+  const app = await startComposedApp({
+    userData,
+    pages: FIXTURE_PAGES,
+    services: (services) => ({ clipboard: (clipboard = countingClipboard(services.clipboard)) }),
   });
-  const host = await startHost(shell, {
-    settings: resolveSettings({}),
-    hooks: { createExtensionManager: extensionManagerHook(shell, () => undefined) },
-    log: { log: () => {}, warn: () => {}, error: console.error },
-  });
-  await host.ready;
-  const main = () => {
-    const window = host.mainWindow();
-    if (!window) throw new Error('The host has no main window');
-    return window;
-  };
   return {
-    shell,
-    host,
-    services,
-    clipboard,
+    shell: app.shell,
+    host: app.host,
+    services: app.services,
+    clipboard: clipboard!,
     userData,
     zips,
-    main,
+    main: app.main,
     async close() {
-      await shell.app.quit();
+      await app.quit();
       await fsp.rm(userData, { recursive: true, force: true });
       await fsp.rm(zips, { recursive: true, force: true });
     },

@@ -2,9 +2,11 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN, EXTENSION_ORIGIN } from '../src/shared/origins';
+import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindow';
 import { extensionFileUrl } from '../src/shared/extensionUrls';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../src/shared/origins';
 import type { BridgeCall, BridgeSender, ShellWindow } from '../src/main/platform/shell';
+import { describeShellContract } from '../src/test-support/shellContract';
 import { TEST_BRIDGE_SCRIPT } from './support/testBridgeScript';
 import {
   makeTempFolder,
@@ -14,6 +16,36 @@ import {
   waitFor,
   type TestShell,
 } from './support/testShell';
+
+interface TestBridgePage {
+  testBridge: { request(channel: string, ...args: unknown[]): Promise<unknown> };
+}
+
+describeShellContract('ChromiumShell', async () => {
+  const test = await startTestShell({ pageScript: TEST_BRIDGE_SCRIPT });
+  const { shell } = test;
+  const window = (id: number): ChromiumWindow => {
+    const found = shell.windows.fromId(id);
+    if (!found) throw new Error(`no window ${id}`);
+    return found;
+  };
+  return {
+    shell,
+    request: (target, channel, ...args) =>
+      window(target.id).page.evaluate(
+        ([name, values]) => (globalThis as unknown as TestBridgePage).testBridge.request(name, ...values),
+        [channel, args] as const,
+      ),
+    events: async (target) => {
+      await window(target.id).flushEvents();
+      return target.evaluate('testBridge.events');
+    },
+    // The browser refuses a window of negative width.
+    failingWindow: () => ({ kind: 'main', width: -1, height: 240 }),
+    platformWindows: () => shell.browserContext().pages().length,
+    close: () => test.close(),
+  };
+});
 
 describe('ChromiumShell', () => {
   let test: TestShell;
@@ -217,6 +249,31 @@ describe('ChromiumShell', () => {
       expect({ finished, readyToShow }).toEqual({ finished: 3, readyToShow: 1 });
     } finally {
       window.destroy();
+    }
+  });
+});
+
+describe('ChromiumShell start-up switches', () => {
+  it("gives the browser one feature switch holding the driver's disabled features and the host's", async () => {
+    const own = ['CrossOriginOpenerPolicy', 'CrossOriginEmbedderPolicy'];
+    const test = await startTestShell({ disabledFeatures: own });
+    try {
+      const browser = test.shell.browserContext().browser();
+      if (!browser) throw new Error('no browser');
+      const session = await browser.newBrowserCDPSession();
+      const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
+        processInfo: Array<{ type: string; id: number }>;
+      };
+      const pid = processInfo.find((info) => info.type === 'browser')?.id;
+      const args = (await fs.readFile(`/proc/${pid}/cmdline`, 'utf8')).split('\0');
+      const switches = args.filter((arg) => arg.startsWith('--disable-features='));
+      expect(switches).toHaveLength(1);
+      const features = switches[0]!.slice('--disable-features='.length).split(',');
+      expect(features).toEqual(expect.arrayContaining(own));
+      // The driver's own list is there too.
+      expect(features.length).toBeGreaterThan(own.length);
+    } finally {
+      await test.close();
     }
   });
 });

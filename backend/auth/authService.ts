@@ -54,6 +54,14 @@ export class AuthService {
     private readonly baseUrl: () => string,
   ) {}
 
+  private unknownHash: Promise<string> | null = null;
+
+  /** A real hash of a random password, compared against when no account has the address. */
+  private unknownUserHash(): Promise<string> {
+    this.unknownHash ??= hashPassword(randomToken());
+    return this.unknownHash;
+  }
+
   private nowIso(): string {
     return new Date(this.nowMs()).toISOString();
   }
@@ -212,7 +220,10 @@ export class AuthService {
     const invalid = new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
     if (typeof emailInput !== 'string' || typeof password !== 'string') throw invalid;
     const user = this.userByEmail(emailInput);
-    if (!user || !(await verifyPassword(password, user.password_hash))) throw invalid;
+    // An unknown address costs the same hashing as a known one, so timing tells neither apart.
+    const stored = user?.password_hash ?? (await this.unknownUserHash());
+    const matches = await verifyPassword(password, stored);
+    if (!user || !matches) throw invalid;
     if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
     return this.startSession(user.id);
   }

@@ -4,7 +4,8 @@ import { AuthError } from '../errors';
 import { bearerToken, JsonSyntaxError, parseJson, readBody, sendEmpty, sendJson, sendRaw } from '../http';
 import { TokenError, verifyToken } from '../callers';
 import type { BackendSecrets } from '../secrets';
-import type { AuthService, UserRow } from './authService';
+import { normaliseEmail, type AuthService, type UserRow } from './authService';
+import type { RateLimiters } from '../rateLimits';
 
 export interface AuthDeps {
   db: Db;
@@ -13,6 +14,13 @@ export interface AuthDeps {
   nowSeconds: () => number;
   requireEmailConfirmation: boolean;
   bodyLimit: number;
+  limiters: RateLimiters;
+}
+
+function limited(deps: AuthDeps, limit: keyof RateLimiters, key: string): void {
+  if (!deps.limiters[limit].take(key)) {
+    throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+  }
 }
 
 const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
@@ -74,10 +82,13 @@ export async function handleAuth(
 ): Promise<void> {
   const route = `${req.method ?? 'GET'} ${url.pathname.slice('/auth/v1'.length)}`;
   const { auth } = deps;
+  const address = req.socket.remoteAddress ?? '';
   switch (route) {
     case 'POST /signup': {
       const body = await jsonBody(req, deps.bodyLimit);
-      if (body.email === undefined && body.password === undefined) {
+      const anonymous = body.email === undefined && body.password === undefined;
+      limited(deps, anonymous ? 'anonymousSignIn' : 'signUp', address);
+      if (anonymous) {
         const user = auth.createAnonymousUser(body.data);
         send(res, 200, auth.startSession(user.id));
         return;
@@ -98,8 +109,11 @@ export async function handleAuth(
     case 'POST /token': {
       const body = await jsonBody(req, deps.bodyLimit);
       const grant = url.searchParams.get('grant_type');
-      if (grant === 'password') send(res, 200, await auth.signInWithPassword(body.email, body.password));
-      else if (grant === 'refresh_token') send(res, 200, auth.refresh(body.refresh_token));
+      if (grant === 'password') {
+        const email = typeof body.email === 'string' ? normaliseEmail(body.email) : '';
+        limited(deps, 'passwordSignIn', `${address} ${email}`);
+        send(res, 200, await auth.signInWithPassword(body.email, body.password));
+      } else if (grant === 'refresh_token') send(res, 200, auth.refresh(body.refresh_token));
       else throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
       return;
     }

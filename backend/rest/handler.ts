@@ -6,6 +6,7 @@ import { header, JsonSyntaxError, parseJson, preferences, readBody, sendEmpty, s
 import { findProcedure } from './procedures';
 import { parseRowQuery, type RowQuery } from './queryParser';
 import type { RowStore } from './rows';
+import type { RateLimiters } from '../rateLimits';
 
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
 
@@ -37,6 +38,7 @@ export interface RestDeps {
   db: Db;
   rows: RowStore;
   bodyLimit: number;
+  limiters: RateLimiters;
 }
 
 async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
@@ -68,7 +70,13 @@ export async function handleRest(
       throw new RestError(400, 'PGRST102', 'Empty or invalid json');
     }
     const procedure = findProcedure(path.slice(4), given as Record<string, unknown>);
-    const result = deps.db.transaction(() => procedure(deps.db, caller, given as Record<string, unknown>))();
+    const who = caller.userId ?? req.socket.remoteAddress ?? '';
+    if (procedure.limit && !deps.limiters[procedure.limit].take(`${who} ${JSON.stringify(given)}`)) {
+      throw new RestError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
+    const result = deps.db.transaction(() =>
+      procedure.run(deps.db, caller, given as Record<string, unknown>),
+    )();
     if (result === undefined) sendEmpty(res, 204);
     else sendRaw(res, 200, JSON.stringify(result), { 'content-type': 'application/json; charset=utf-8' });
     return;

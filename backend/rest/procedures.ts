@@ -1,6 +1,7 @@
 import type { Caller } from '../access';
 import type { Db } from '../database';
 import { RestError } from '../errors';
+import type { RateLimits } from '../rateLimits';
 import { isUuid } from '../values';
 
 /** A remote procedure: answers a JSON value, or undefined for "no content". */
@@ -14,10 +15,18 @@ function uuidArg(args: Record<string, unknown>, name: string): string {
   return value.toLowerCase();
 }
 
-export const PROCEDURES: Record<string, { args: readonly string[]; run: Procedure }> = {
+export interface ProcedureEntry {
+  args: readonly string[];
+  run: Procedure;
+  /** The rate limit per caller and arguments, when the procedure has one. */
+  limit?: keyof RateLimits;
+}
+
+export const PROCEDURES: Record<string, ProcedureEntry> = {
   /** Counts one install of a listing; open to everyone, like a security-definer function. */
   increment_extension_downloads: {
     args: ['eid'],
+    limit: 'downloadCount',
     run: (db, _caller, args) => {
       db.prepare('UPDATE extensions SET downloads = downloads + 1 WHERE id = ?').run(uuidArg(args, 'eid'));
       return undefined;
@@ -25,7 +34,7 @@ export const PROCEDURES: Record<string, { args: readonly string[]; run: Procedur
   },
 };
 
-export function findProcedure(name: string, args: Record<string, unknown>): Procedure {
+export function findProcedure(name: string, args: Record<string, unknown>): ProcedureEntry {
   const entry = PROCEDURES[name];
   const given = Object.keys(args);
   if (!entry || given.length !== entry.args.length || !given.every((a) => entry.args.includes(a))) {
@@ -35,5 +44,5 @@ export function findProcedure(name: string, args: Record<string, unknown>): Proc
       `Could not find the function public.${name}(${given.sort().join(', ')}) in the schema cache`,
     );
   }
-  return entry.run;
+  return entry;
 }

@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { createReadStream, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, lstatSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../database';
 import { StorageError } from '../errors';
@@ -37,6 +37,28 @@ export interface ListOptions {
 
 export type ListEntry = { name: string; object: ObjectRow | null };
 
+const INCOMING = /^incoming-[0-9a-f]{16}\.tmp$/;
+const OBJECT_FILE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** Regular files of a folder whose names match, last written before `before` (ms). */
+export function staleFiles(folder: string, pattern: RegExp, before: number): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return [];
+  }
+  return names.filter((name) => {
+    if (!pattern.test(name)) return false;
+    try {
+      const stat = lstatSync(join(folder, name));
+      return stat.isFile() && stat.mtimeMs < before;
+    } catch {
+      return false;
+    }
+  });
+}
+
 export const objectNotFound = () => new StorageError(400, '404', 'not_found', 'Object not found');
 const duplicate = () => new StorageError(409, '409', 'Duplicate', 'The resource already exists');
 
@@ -70,6 +92,20 @@ export class ObjectStore {
   ) {
     this.directory = join(dataDir, 'objects');
     mkdirSync(this.directory, { recursive: true });
+  }
+
+  /**
+   * Removes what a crash left in the object folder before `before` (ms): uploads still streaming
+   * in, and object files that no row names. Answers the names removed.
+   */
+  sweep(before: number): string[] {
+    const named = new Set(this.db.prepare('SELECT file FROM storage_objects').pluck().all() as string[]);
+    const stale = [
+      ...staleFiles(this.directory, INCOMING, before),
+      ...staleFiles(this.directory, OBJECT_FILE, before).filter((name) => !named.has(name)),
+    ];
+    for (const name of stale) rmSync(join(this.directory, name), { force: true });
+    return stale;
   }
 
   /** A fresh path in the object folder for streaming an upload into. */
@@ -144,7 +180,7 @@ export class ObjectStore {
 
   putBytes(bucket: string, name: string, bytes: Uint8Array, options: PutOptions): ObjectRow {
     const temp = this.tempPath();
-    writeFileAtomicSync(temp, bytes);
+    writeFileAtomicSync(temp, bytes, 0o600);
     try {
       return this.putFile(bucket, name, temp, options);
     } finally {

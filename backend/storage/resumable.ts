@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Server } from '@tus/server';
 import { FileStore } from '@tus/file-store';
@@ -8,10 +8,13 @@ import { bucketAllows, type Caller } from '../access';
 import type { Db } from '../database';
 import { StorageError } from '../errors';
 import { header, sendJson } from '../http';
-import { cacheControlValue, checkObjectKey, type ObjectStore } from './objectStore';
+import { cacheControlValue, checkObjectKey, staleFiles, type ObjectStore } from './objectStore';
 import { objectLimit, requireBucket } from './handler';
 
 export const RESUMABLE_PATH = '/storage/v1/upload/resumable';
+
+/** The files of the tus file store: `<32 hex digits>` and `<32 hex digits>.json`. */
+const UPLOAD_FILE = /^[0-9a-f]{32}(\.json)?$/;
 
 interface UploadRow {
   id: string;
@@ -115,6 +118,36 @@ export class ResumableUploads {
     }
     rmSync(join(this.directory, `${upload.id}.json`), { force: true });
     this.db.prepare('DELETE FROM resumable_uploads WHERE id = ?').run(upload.id);
+  }
+
+  /**
+   * Removes uploads that nothing has been written to since `before` (ms), with their files and
+   * records, and records whose files are gone. Answers the upload ids removed.
+   */
+  sweep(before: number): string[] {
+    const files = staleFiles(this.directory, UPLOAD_FILE, before);
+    const ids = new Set(files.map((name) => name.replace(/\.json$/, '')));
+    // An upload with one recent file is still alive.
+    for (const id of [...ids]) {
+      for (const name of [id, `${id}.json`]) {
+        if (existsSync(join(this.directory, name)) && !files.includes(name)) ids.delete(id);
+      }
+    }
+    const rows = this.db.prepare('SELECT id, created_at FROM resumable_uploads').all() as {
+      id: string;
+      created_at: string;
+    }[];
+    for (const row of rows) {
+      const hasFiles = [row.id, `${row.id}.json`].some((name) => existsSync(join(this.directory, name)));
+      if (!hasFiles && Date.parse(row.created_at) < before) ids.add(row.id);
+    }
+    const forget = this.db.prepare('DELETE FROM resumable_uploads WHERE id = ?');
+    for (const id of ids) {
+      rmSync(join(this.directory, id), { force: true });
+      rmSync(join(this.directory, `${id}.json`), { force: true });
+      forget.run(id);
+    }
+    return [...ids];
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, caller: Caller, url: URL): Promise<void> {

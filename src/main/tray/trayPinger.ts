@@ -1,8 +1,23 @@
 // The second tray icon: probes a host at a fixed interval and shows the latency.
-import type { PingConfig } from '../hostHooks';
+import type { AppConfig } from '../config/appConfig';
 import type { DesktopShell, TrayIcon } from '../platform/shell';
 import { createPingProbe, type PingProbe } from './pingProbe';
 import { STATUS_COLOURS, statusImage, transparentPixel } from './statusIcons';
+
+/** Settings the pinger is created with (taken once, from the start configuration). */
+export interface PingConfig {
+  enabled: boolean;
+  pingUrl: string;
+  pingIntervalMs: number;
+}
+
+export function pingConfigFrom(config: AppConfig): PingConfig {
+  return {
+    enabled: config.pinger.enabled,
+    pingUrl: config.pinger.url,
+    pingIntervalMs: config.pinger.pingInterval,
+  };
+}
 
 export type PingState = 'green' | 'orange' | 'red';
 

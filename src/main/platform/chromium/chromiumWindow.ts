@@ -20,8 +20,6 @@ const PAINTED = `new Promise((resolve) => {
 })`;
 
 export class ChromiumWindow extends WindowModel implements ShellWindow {
-  /** Documents given as HTML, by path of the window's origin. */
-  readonly documents = new Map<string, string>();
   private firstLoadSeen = false;
   private sending: Promise<unknown> = Promise.resolve();
   private platform: Promise<unknown> = Promise.resolve();
@@ -57,13 +55,7 @@ export class ChromiumWindow extends WindowModel implements ShellWindow {
 
   async loadPath(path: string): Promise<void> {
     this.assertOpen();
-    await this.page.goto(new URL(path, this.origin).href, { waitUntil: 'load' });
-  }
-
-  async loadHtml(html: string, path = '/'): Promise<void> {
-    const url = new URL(path, this.origin);
-    this.documents.set(url.pathname, html);
-    await this.loadPath(url.pathname + url.search);
+    await this.page.goto(this.pageAddress(path), { waitUntil: 'load' });
   }
 
   async reload(): Promise<void> {

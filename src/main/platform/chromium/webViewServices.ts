@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import type { Dialogs, ShellWindow } from '../shell';
 import type { ServiceLog } from '../services/serviceLog';
+import { placeWhenPainted, windowIconScript, type PlacementDeps } from './appWindows';
 import { saveDownload } from './downloads';
 import { answerFileChooser } from './fileChooser';
 import { answerPageDialog } from './pageDialogs';
@@ -12,11 +13,24 @@ export interface WebViewServicesDeps {
   /** The user's Downloads folder. */
   downloadsFolder: () => string;
   log: ServiceLog;
+  /** Headed: where the window goes once its page has painted, and its icon (a PNG file). */
+  placement?: Omit<PlacementDeps, 'log'> & { icon: string };
 }
 
-/** Answers the page's downloads, file choosers and dialogs through the shell, with `window` as their parent. */
-export function attachWebViewServices(page: Page, window: ShellWindow, deps: WebViewServicesDeps): void {
+/**
+ * Answers the page's downloads, file choosers and dialogs through the shell, with `window` as their
+ * parent; headed, also gives the window its icon and brings it to its place once it has painted.
+ */
+export async function attachWebViewServices(
+  page: Page,
+  window: ShellWindow,
+  deps: WebViewServicesDeps,
+): Promise<void> {
   page.on('download', (download) => void saveDownload(download, window, deps));
   page.on('filechooser', (chooser) => void answerFileChooser(chooser, window, deps));
   page.on('dialog', (dialog) => void answerPageDialog(dialog, window, deps));
+  if (!deps.placement) return;
+  placeWhenPainted(window, { ...deps.placement, log: deps.log });
+  const icon = windowIconScript(deps.placement.icon);
+  if (icon) await page.addInitScript({ content: icon });
 }

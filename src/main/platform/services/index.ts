@@ -1,6 +1,7 @@
 // The shell's services (menus, tray, dialogs, notifications, clipboard, secrets, run-at-login, system):
 // the real ones on this desktop, and scriptable fakes for tests.
-import type { Clipboard, ShellServices, WindowManager } from '../shell';
+import type { ShellFiles } from '../protocols/requestServer';
+import type { Clipboard, ShellServices, WindowManager, WorkArea } from '../shell';
 import { createXdgLoginItems, createFakeLoginItems, type FakeLoginItems } from './autostart';
 import { createMemoryClipboard, createSystemClipboard } from './clipboard';
 import { createFakeDialogs, type FakeDialogs } from './dialogs/fakeDialogs';
@@ -35,7 +36,7 @@ export type { TrayWindowController } from './trayWindow';
 export { mergeDialogOptions } from './dialogs/dialogOptions';
 
 /** Scripts of the services' own pages, served by the shell at these app-origin paths. */
-export const SHELL_FILES: ReadonlyMap<string, string> = new Map([[TRAY_SCRIPT_PATH, TRAY_SCRIPT]]);
+export const SHELL_FILES: ShellFiles = new Map([[TRAY_SCRIPT_PATH, async () => TRAY_SCRIPT]]);
 
 /** The services as models that the shell (and its tray window) can follow. */
 export interface ModelServices extends ShellServices {
@@ -73,7 +74,7 @@ export interface RealServicesDeps extends ServicesOptions {
 
 export interface RealServices extends ModelServices {
   /** Shows every tray icon, the application menu and the about panel in a window (headed shells). */
-  startTrayWindow(windows: WindowManager): TrayWindowController;
+  startTrayWindow(windows: WindowManager, workArea?: () => WorkArea): TrayWindowController;
 }
 
 function modelServices(system: RecordingSystemIntegration, options: ServicesOptions) {
@@ -105,7 +106,8 @@ export function createRealServices(deps: RealServicesDeps): RealServices {
       ...(deps.launchFolder ? { workingDirectory: deps.launchFolder } : {}),
       ...(deps.icon ? { icon: deps.icon } : {}),
     }),
-    startTrayWindow: (windows) => startTrayWindow({ windows, ...models, appName: deps.appName, log }),
+    startTrayWindow: (windows, workArea) =>
+      startTrayWindow({ windows, ...models, appName: deps.appName, log, ...(workArea ? { workArea } : {}) }),
   };
 }
 

@@ -7,7 +7,7 @@ const STYLE = `
   header { padding: 6px 10px; background: #2b2d30; color: #fff; font-weight: 600; }
   section { padding: 6px 8px; }
   h2 { font-size: 11px; text-transform: uppercase; color: #666; margin: 6px 2px; }
-  .icon { display: flex; align-items: center; gap: 8px; padding: 4px 6px; background: #fff; border: 1px solid #ddd; border-radius: 4px; margin-bottom: 4px; }
+  .icon { display: flex; align-items: center; gap: 8px; padding: 4px 6px; background: #2b2d30; border: 1px solid #1e1f22; border-radius: 4px; margin-bottom: 4px; }
   .icon img { width: 20px; height: 20px; object-fit: contain; }
   .title { flex: 1; padding: 2px 6px; border-radius: 3px; background: #a7a7a7; color: #111; font-family: ui-monospace, monospace; white-space: pre; min-height: 1.3em; }
   button { font: inherit; }

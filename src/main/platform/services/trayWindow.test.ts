@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ShellWindow, WindowManager, WindowOptions } from '../shell';
 import { createFakeServices, SHELL_FILES } from './index';
 import { silentLog } from './testSupport';
-import { startTrayWindow, type TrayWindowController } from './trayWindow';
+import { startTrayWindow, trayWindowPosition, type TrayWindowController } from './trayWindow';
 
 // jsdom ships no type declarations here; this is the part the test uses.
 interface JSDOM {
@@ -33,14 +33,15 @@ function jsdomWindows() {
         dom: () => dom,
         async loadHtml(html: string) {
           dom = new JSDOM(html, { runScripts: 'dangerously' });
+          const loaded = new Promise((resolve) => dom.window.addEventListener('DOMContentLoaded', resolve));
           // Inline scripts do not run under the window policy; the page's scripts are the shell's files.
           for (const script of dom.window.document.querySelectorAll('script')) {
             const served = SHELL_FILES.get(script.getAttribute('src') ?? '');
             if (script.textContent?.trim()) throw new Error('inline script in the tray page');
             if (served === undefined) throw new Error(`no shell file at ${script.getAttribute('src')}`);
-            dom.window.eval(served);
+            dom.window.eval(await served());
           }
-          await new Promise((resolve) => dom.window.addEventListener('DOMContentLoaded', resolve));
+          await loaded;
         },
         async evaluate(expression: string) {
           if (destroyed) throw new Error('Target closed');
@@ -77,7 +78,13 @@ function setup() {
   const services = createFakeServices();
   const { manager, windows } = jsdomWindows();
   const log = silentLog();
-  controller = startTrayWindow({ windows: manager, ...services, appName: 'Vantorel', log });
+  controller = startTrayWindow({
+    windows: manager,
+    ...services,
+    appName: 'Vantorel',
+    log,
+    workArea: () => ({ x: 0, y: 24, width: 1920, height: 1056 }),
+  });
   const page = () => {
     const win = windows[0];
     if (!win) throw new Error('no tray window');
@@ -107,7 +114,8 @@ describe('tray window', () => {
     pinger.setToolTip('Ping Status');
     await settled();
     expect(windows).toHaveLength(1);
-    expect(windows[0]?.created).toMatchObject({ kind: 'internal', title: 'Vantorel tray' });
+    // Apart from the main window, which fills the work area: at its top right corner.
+    expect(windows[0]?.created).toMatchObject({ kind: 'internal', title: 'Vantorel tray', x: 1540, y: 24 });
     const rows = [...page().querySelectorAll('.icon')];
     expect(rows.map((row) => row.getAttribute('title'))).toEqual(['My tools', 'Ping Status']);
     const title = rows[0]?.querySelector('.title span') as HTMLElement;
@@ -240,5 +248,25 @@ describe('tray window', () => {
     expect(page().querySelector('.title')?.textContent).toBe('<img src=x onerror="window.pwned=1">');
     expect(page().querySelector('.title img')).toBeNull();
     expect(button('<b>bold</b>').querySelector('b')).toBeNull();
+  });
+});
+
+describe('the tray window position', () => {
+  it.each([
+    [
+      { x: 0, y: 0, width: 1280, height: 800 },
+      { x: 900, y: 0 },
+    ],
+    [
+      { x: 1920, y: 32, width: 2560, height: 1408 },
+      { x: 4100, y: 32 },
+    ],
+    // Narrower than the window: its left edge stays in the work area.
+    [
+      { x: 10, y: 0, width: 300, height: 600 },
+      { x: 10, y: 0 },
+    ],
+  ])('in %j: %j', (area, expected) => {
+    expect(trayWindowPosition(area)).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 // The headed stand-in for a system tray: a small internal window listing every tray icon with its
 // title, where a person opens the menus (tray menus, the application menu) and the about panel.
 import fs from 'node:fs';
-import type { ShellWindow, WindowManager } from '../shell';
+import type { ShellWindow, WindowManager, WorkArea } from '../shell';
 import type { MenuModelFactory } from './menuModel';
 import type { ServiceLog } from './serviceLog';
 import type { RecordingSystemIntegration } from './systemIntegration';
@@ -23,6 +23,8 @@ export interface TrayWindowDeps {
   system: RecordingSystemIntegration;
   appName: string;
   log: ServiceLog;
+  /** The primary display's work area: the window opens at its top right corner, apart from the main window. */
+  workArea?: () => WorkArea;
   /** The tray window's page path on the app origin. */
   pagePath?: string;
 }
@@ -36,6 +38,13 @@ export interface TrayWindowController {
 }
 
 const UPDATE_DELAY_MS = 20;
+const WIDTH = 380;
+const HEIGHT = 520;
+
+/** The tray window's place: the top right corner of the work area, as a system tray's menus open. */
+export function trayWindowPosition(area: WorkArea, width = WIDTH): { x: number; y: number } {
+  return { x: area.x + Math.max(0, area.width - width), y: area.y };
+}
 const RETRY_DELAY_MS = 250;
 
 function imageDataUrl(image: string | Buffer, cache: Map<string, string | undefined>): string | undefined {
@@ -121,8 +130,9 @@ export function startTrayWindow(deps: TrayWindowDeps): TrayWindowController {
   const open = async (): Promise<ShellWindow | undefined> => {
     const created = await windows.create({
       kind: 'internal',
-      width: 380,
-      height: 520,
+      width: WIDTH,
+      height: HEIGHT,
+      ...(deps.workArea ? trayWindowPosition(deps.workArea()) : {}),
       show: true,
       title: `${deps.appName} tray`,
     });

@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FakeShell } from '../platform/fake/fakeShell';
-import { TestBridge } from '../../test-support/testBridge';
-import { extensionManagerHook } from './extensionManagerHook';
-import type { ExtensionManager } from './extensionManager';
+import { TestIpc } from '../../test-support/testIpc';
+import { createExtensionManager } from './extensionsModule';
 
 let userData: string;
 
@@ -23,7 +22,7 @@ describe('the extension key-value store file', () => {
   it('is written whole as two-space JSON and read again by the next extension window', async () => {
     const shell = new FakeShell({ paths: { userData } });
     await shell.app.whenReady();
-    const bridge = new TestBridge();
+    const ipc = new TestIpc();
     const folder = path.join(userData, 'extensions');
     fs.mkdirSync(path.join(folder, 'vantorel-notes'), { recursive: true });
     fs.writeFileSync(
@@ -32,15 +31,13 @@ describe('the extension key-value store file', () => {
     );
     fs.writeFileSync(path.join(folder, 'vantorel-notes', 'main.js'), '');
     const main = await shell.windows.create({ kind: 'main', width: 1, height: 1 });
-    const manager = extensionManagerHook(
+    const manager = createExtensionManager({
       shell,
-      () => undefined,
-    )({
       folder,
-      bridge,
+      ipc,
       getMainWindow: () => main,
-      rebuildTray: () => undefined,
-    }) as ExtensionManager;
+      trackEvent: () => undefined,
+    });
     await manager.loadExtensions();
 
     await manager.runExtension('Notes');
@@ -51,7 +48,7 @@ describe('the extension key-value store file', () => {
       origin: shell.protocols.extensionOrigin,
       url: first.url(),
     };
-    expect(await bridge.invoke('store-set', sender, 'count', { n: 1 })).toEqual({ success: true });
+    expect(await ipc.invoke('store-set', sender, 'count', { n: 1 })).toEqual({ success: true });
     const file = path.join(userData, 'extensions-data.json');
     expect(fs.readFileSync(file, 'utf8').trimEnd()).toBe('{\n  "count": {\n    "n": 1\n  }\n}');
 
@@ -60,8 +57,8 @@ describe('the extension key-value store file', () => {
     const second = manager.activeExtensionWindows.get('Notes')!;
     expect(second).not.toBe(first);
     const again = { ...sender, window: second, url: second.url() };
-    expect(await bridge.invoke('store-get', again, 'count')).toEqual({ n: 1 });
-    await expect(bridge.invoke('store-get', sender, 'count')).rejects.toThrow(/not served/);
+    expect(await ipc.invoke('store-get', again, 'count')).toEqual({ n: 1 });
+    await expect(ipc.invoke('store-get', sender, 'count')).rejects.toThrow(/not served/);
     second.destroy();
   });
 });

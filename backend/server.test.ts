@@ -1,0 +1,110 @@
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { seedBackend } from './seed';
+import { startBackend } from './server';
+import { PASSWORD, startTestBackend } from './testSupport';
+
+/** Sends raw bytes and answers what the server wrote before it closed the connection. */
+function rawExchange(url: string, bytes: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(bytes));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe('request time-outs', () => {
+  it.each([
+    ['headers that never end', (key: string) => `GET /rest/v1/extensions HTTP/1.1\r\napikey: ${key}\r\n`],
+    [
+      'a body that never comes',
+      (key: string) =>
+        `POST /rest/v1/extension_ratings HTTP/1.1\r\nHost: x\r\napikey: ${key}\r\nContent-Length: 100\r\n\r\n{"a"`,
+    ],
+  ])('closes a connection with %s', async (_label, bytes) => {
+    const t = await startTestBackend({ timeouts: { headersMs: 200, requestMs: 400 } });
+    try {
+      expect(await rawExchange(t.backend.url, bytes(t.backend.anonKey))).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await t.stop();
+    }
+  });
+});
+
+describe('data folder', () => {
+  it('keeps the database and its journals private in a folder that existed before', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-modes-'));
+    chmodSync(dataDir, 0o755);
+    const backend = await startBackend({ dataDir, log: () => {} });
+    try {
+      await seedBackend(backend, { users: [{ email: 'm@example.test', password: PASSWORD }] });
+      for (const file of ['backend.sqlite', 'backend.sqlite-wal', 'backend.sqlite-shm', 'secrets.json']) {
+        expect([file, statSync(join(dataDir, file)).mode & 0o777]).toEqual([file, 0o600]);
+      }
+    } finally {
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('damaged key file', () => {
+  it.each([
+    ['not JSON', '{"jwtSecret": "abc'],
+    ['JSON of the wrong shape', '{"jwtSecret": 1}'],
+  ])('with %s, names the file, moves it aside and starts anew the next time', async (_label, text) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-secrets-'));
+    const file = join(dataDir, 'secrets.json');
+    try {
+      writeFileSync(file, text);
+      const failure = await startBackend({ dataDir, log: () => {} }).then(
+        () => null,
+        (error: unknown) => error as Error,
+      );
+      expect(failure?.message).toContain(file);
+      expect(failure?.message).toMatch(/moved to .*Start again/);
+      const aside = readdirSync(dataDir).filter((name) => name.startsWith('secrets.json.damaged-'));
+      expect(aside.map((name) => readFileSync(join(dataDir, name), 'utf8'))).toEqual([text]);
+      expect(existsSync(file)).toBe(false);
+      const backend = await startBackend({ dataDir, log: () => {} });
+      await backend.close();
+      expect(existsSync(file)).toBe(true);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('outbox', () => {
+  it('answers only callers with the service key', async () => {
+    const t = await startTestBackend();
+    try {
+      const user = t.client();
+      await user.auth.signUp({ email: 'mail@example.test', password: PASSWORD });
+      const token = (await user.auth.getSession()).data.session!.access_token;
+      const read = (headers: Record<string, string>, method = 'GET') =>
+        fetch(`${t.backend.url}/outbox`, { method, headers }).then((res) => res.status);
+      expect(await read({})).toBe(401);
+      expect(await read({ apikey: t.backend.anonKey })).toBe(401);
+      expect(await read({ apikey: t.backend.anonKey, authorization: `Bearer ${token}` })).toBe(401);
+      expect(await read({ apikey: t.backend.anonKey }, 'DELETE')).toBe(401);
+      expect(await read({ apikey: t.backend.serviceKey })).toBe(200);
+    } finally {
+      await t.stop();
+    }
+  });
+});

@@ -1,0 +1,54 @@
+// The run's one extension manager, made with the first main window, as a host module.
+import type { HostIpc } from '../bridge/hostIpc';
+import { JsonFileStore } from '../config/jsonFileStore';
+import type { HostModule } from '../hostModule';
+import type { DesktopShell, ShellWindow } from '../platform/shell';
+import type { ExtensionManagerPort } from './extensionPorts';
+import { ExtensionManager, type ExtensionManagerDeps } from './extensionManager';
+
+export const EXTENSION_STORE_NAME = 'extensions-data';
+
+export interface ExtensionManagerSetup {
+  shell: DesktopShell;
+  /** The extensions folder of the user-data folder. */
+  folder: string;
+  ipc: HostIpc;
+  getMainWindow(): ShellWindow | null;
+  trackEvent: ExtensionManagerDeps['trackEvent'];
+}
+
+export function createExtensionManager(setup: ExtensionManagerSetup): ExtensionManager {
+  const { shell } = setup;
+  return new ExtensionManager(setup.getMainWindow, setup.folder, {
+    shell,
+    ipc: setup.ipc,
+    // A fresh store per extension window, read from disk when the window opens.
+    openExtensionStore: () => new JsonFileStore(shell.paths.userData, EXTENSION_STORE_NAME, {}),
+    trackEvent: setup.trackEvent,
+  });
+}
+
+export interface ExtensionsModule extends HostModule {
+  /** The run's extension manager, once the first main window made it. */
+  manager(): ExtensionManagerPort | undefined;
+}
+
+export function extensionsModule(trackEvent: ExtensionManagerDeps['trackEvent']): ExtensionsModule {
+  let manager: ExtensionManagerPort | undefined;
+  return {
+    manager: () => manager,
+    onMainWindow(_window, context) {
+      if (manager) return;
+      manager = createExtensionManager({
+        shell: context.shell,
+        folder: context.extensionsFolder,
+        ipc: context.bridge,
+        getMainWindow: context.mainWindow,
+        trackEvent,
+      });
+      manager
+        .loadExtensions()
+        .catch((error: unknown) => context.log.error('Failed to load extensions:', error));
+    },
+  };
+}

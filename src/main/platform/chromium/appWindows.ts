@@ -1,0 +1,148 @@
+// Headed, every shell window is a Chromium application window: no tab strip, no address bar, no
+// browser menu. The first comes from --app; each further one is opened as a popup of an existing
+// application window, which makes it an application window as well. Windows open off-screen and move
+// to their place once their page has painted, so no empty window is ever seen.
+import fs from 'node:fs';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { ShellWindow, WindowOptions, WorkArea } from '../shell';
+
+/** Where windows wait, beyond any display, until their page has painted. */
+export const OFF_SCREEN = -32000;
+
+/** Launch settings of a headed shell. */
+export const appWindowLaunch = (appName: string) => ({
+  args: [
+    // The first window, as an application window (its page becomes the first shell window).
+    '--app=data:text/html,',
+    // The window class, by which a desktop groups the windows and finds their launcher.
+    `--class=${appName}`,
+    `--window-position=${OFF_SCREEN},${OFF_SCREEN}`,
+    // No crash-restore bubble after a run that did not end cleanly.
+    '--hide-crash-restore-bubble',
+    // No warning bar for the switches a run as root needs (--no-sandbox).
+    '--test-type',
+  ],
+  // The start page Playwright adds would open as a browser window beside the application window.
+  ignoreDefaultArgs: ['about:blank'],
+});
+
+/** The window's place: its own x and y, else centred in the work area (and never above or left of it). */
+export function windowPosition(
+  options: Pick<WindowOptions, 'width' | 'height' | 'x' | 'y'>,
+  area: WorkArea,
+): { x: number; y: number } {
+  const centred = (start: number, room: number, size: number) =>
+    Math.round(start + Math.max(0, (room - size) / 2));
+  return {
+    x: options.x ?? centred(area.x, area.width, options.width),
+    y: options.y ?? centred(area.y, area.height, options.height),
+  };
+}
+
+/**
+ * Opens a new application window from `opener` (an application window's page) and resolves with its
+ * page. The popup is opened from an isolated world, so the page's own scripts take no part, and
+ * without an opener, so the new page cannot reach the one it came from.
+ */
+export async function openAppWindow(
+  context: BrowserContext,
+  opener: CDPSession,
+  name: string,
+): Promise<Page> {
+  const opened = new Promise<Page>((resolve, reject) => {
+    const stop = (): void => {
+      context.off('page', check);
+      context.off('close', closed);
+    };
+    const closed = (): void => {
+      stop();
+      reject(new Error('The browser closed'));
+    };
+    const check = (page: Page): void => {
+      const claim = `window.name === ${JSON.stringify(name)} && ((window.name = ''), true)`;
+      void page
+        .evaluate(claim)
+        .then((found) => {
+          if (!found) return;
+          stop();
+          resolve(page);
+        })
+        .catch(() => undefined);
+    };
+    context.on('page', check);
+    context.on('close', closed);
+  });
+  const { frameTree } = await opener.send('Page.getFrameTree');
+  const { executionContextId } = await opener.send('Page.createIsolatedWorld', {
+    frameId: frameTree.frame.id,
+    worldName: 'vantorel-window-opener',
+  });
+  await opener.send('Runtime.evaluate', {
+    contextId: executionContextId,
+    expression: `void window.open('about:blank', ${JSON.stringify(name)}, 'popup,noopener')`,
+  });
+  return opened;
+}
+
+export interface PlacementDeps {
+  workArea: () => WorkArea;
+  /** Moves the browser window of the page to a position (in normal state). */
+  move: (x: number, y: number) => Promise<void>;
+  log: { warn(...args: unknown[]): void };
+}
+
+/** Moves the window from off-screen to its place once its page has painted and it is shown. */
+export function placeWhenPainted(window: ShellWindow, deps: PlacementDeps): void {
+  let painted = false;
+  let placed = false;
+  const place = (): void => {
+    const state = window.getState();
+    if (placed || !painted || window.isDestroyed() || !state.visible || state.minimized) return;
+    if (state.maximized || state.fullScreen) return;
+    placed = true;
+    const { x, y } = windowPosition(window.options, deps.workArea());
+    deps.move(x, y).catch((error: unknown) => {
+      placed = false;
+      deps.log.warn('[shell] Could not place the window:', error instanceof Error ? error.message : error);
+    });
+  };
+  window.once('ready-to-show', () => {
+    painted = true;
+    place();
+  });
+  window.on('show', place);
+  window.on('focus', place);
+}
+
+/** Puts the page's browser window in normal state at a position. */
+export async function moveBrowserWindow(session: CDPSession, x: number, y: number): Promise<void> {
+  const { windowId } = await session.send('Browser.getWindowForTarget');
+  await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+  await session.send('Browser.setWindowBounds', { windowId, bounds: { left: x, top: y } });
+}
+
+/**
+ * A script that gives the top document the window's icon when it names none of its own: an
+ * application window shows its page's icon.
+ */
+export function windowIconScript(iconFile: string): string | undefined {
+  let image: Buffer;
+  try {
+    image = fs.readFileSync(iconFile);
+  } catch {
+    return undefined;
+  }
+  const href = `data:image/png;base64,${image.toString('base64')}`;
+  return `(() => {
+  if (window !== window.top) return;
+  const add = () => {
+    if (!document.head || document.querySelector('link[rel~="icon"]')) return;
+    const link = document.createElement('link');
+    link.rel = 'icon';
+    link.href = ${JSON.stringify(href)};
+    document.head.append(link);
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', add, { once: true });
+  else add();
+})();`;
+}
