@@ -3,8 +3,8 @@
 import path from 'node:path';
 import { startBackend } from '../../backend/server';
 import { BackendSession } from './backend/backendSession';
-import { registerSupabaseIpc } from './backend/supabaseIpc';
-import { registerSupportersIpc } from './backend/supportersRequests';
+import { registerBackendRequests } from './backend/backendRequests';
+import { registerSupporterRequests } from './backend/supportersRequests';
 import { BackupEngine } from './backups/backupEngine';
 import { extensionsModule } from './extensions/extensionsModule';
 import type { ExtensionManagerPort } from './extensions/extensionPorts';
@@ -109,7 +109,7 @@ export async function composeHost(
     {
       // Account, profile and backup requests.
       register: (context) =>
-        registerSupabaseIpc(context.bridge, {
+        registerBackendRequests(context.bridge, {
           session,
           engine: new BackupEngine(shell.paths.userData),
           grants: context.grants,
@@ -117,7 +117,7 @@ export async function composeHost(
           applyAppConfig: context.applyConfig,
         }),
     },
-    { register: ({ bridge, grants }) => registerSupportersIpc(bridge, { session, grants }) },
+    { register: ({ bridge, grants }) => registerSupporterRequests(bridge, { session, grants }) },
     {
       // The host's own requests: extensions, file pickers, URL fetch, code generation, store installs.
       register: (context) =>

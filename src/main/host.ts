@@ -5,7 +5,7 @@ import path from 'node:path';
 import { BridgeRegistry } from './bridge/bridgeRegistry';
 import { pageBridgeSource } from './bridge/pageBridgeSource';
 import { AppConfigManager } from './config/appConfigManager';
-import type { AppConfig, AppConfigMessage } from './config/appConfig';
+import type { AppConfig, AppConfigMessage } from '../shared/config/appConfig';
 import { windowPolicyHook } from './contentSecurity';
 import { GrantedPaths } from './files/grantedPaths';
 import type { HostContext, HostModule } from './hostModule';

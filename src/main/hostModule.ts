@@ -1,7 +1,7 @@
 // The host as a list of modules. startHost runs each phase over the list in order; a module
 // implements only the phases it takes part in.
-import type { HostIpc } from './bridge/hostIpc';
-import type { AppConfig } from './config/appConfig';
+import type { BridgeHost } from './bridge/bridgeHost';
+import type { AppConfig } from '../shared/config/appConfig';
 import type { AppConfigManager } from './config/appConfigManager';
 import type { GrantedPaths } from './files/grantedPaths';
 import type { Log } from './log';
@@ -13,7 +13,7 @@ export interface HostContext {
   readonly shell: DesktopShell;
   readonly settings: BuildSettings;
   readonly log: Log;
-  readonly bridge: HostIpc;
+  readonly bridge: BridgeHost;
   readonly configManager: AppConfigManager;
   /** The configuration read at start. */
   readonly startConfig: AppConfig;

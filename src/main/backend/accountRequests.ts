@@ -1,6 +1,7 @@
 // Account, saved-credential, session and profile requests.
 import fs from 'node:fs';
 import path from 'node:path';
+import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
 import type { BridgeHost } from '../bridge/bridgeHost';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { BackendSession } from './backendSession';
@@ -37,6 +38,10 @@ export function writableProfileFields(fields: unknown): Record<string, unknown> 
 function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
+
+/** The auth group (its sign-out is registered with the backup requests) and the profile group. */
+export const ACCOUNT_CHANNELS = requestChannelsUnder('host', 'auth');
+export const PROFILE_CHANNELS = requestChannelsUnder('host', 'profile');
 
 export interface AccountRequestOptions {
   session: BackendSession;

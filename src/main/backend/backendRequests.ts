@@ -2,10 +2,14 @@
 import type { BridgeHost } from '../bridge/bridgeHost';
 import type { BackupEngine } from '../backups/backupEngine';
 import type { GrantedPaths } from '../files/grantedPaths';
-import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
-import { registerAccountRequests, registerProfileRequests } from './accountRequests';
+import {
+  ACCOUNT_CHANNELS,
+  PROFILE_CHANNELS,
+  registerAccountRequests,
+  registerProfileRequests,
+} from './accountRequests';
 import type { BackendSession } from './backendSession';
-import { registerBackupRequests } from './backupRequests';
+import { BACKUP_CHANNELS, registerBackupRequests } from './backupRequests';
 
 export interface BackendRequestOptions {
   session: BackendSession;
@@ -30,8 +34,7 @@ export function registerBackendRequests(bridge: BridgeHost, options: BackendRequ
 }
 
 export function removeBackendRequests(bridge: BridgeHost): void {
-  const groups = ['auth', 'profile', 'backups'] as const;
-  for (const channel of groups.flatMap((group) => requestChannelsUnder('host', group))) {
+  for (const channel of [...BACKUP_CHANNELS, ...ACCOUNT_CHANNELS, ...PROFILE_CHANNELS]) {
     bridge.removeHandler(channel);
   }
 }

@@ -1,5 +1,5 @@
 // The run's one extension manager, made with the first main window, as a host module.
-import type { HostIpc } from '../bridge/hostIpc';
+import type { BridgeHost } from '../bridge/bridgeHost';
 import { JsonFileStore } from '../config/jsonFileStore';
 import type { HostModule } from '../hostModule';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
@@ -12,7 +12,7 @@ export interface ExtensionManagerSetup {
   shell: DesktopShell;
   /** The extensions folder of the user-data folder. */
   folder: string;
-  ipc: HostIpc;
+  bridge: BridgeHost;
   getMainWindow(): ShellWindow | null;
   trackEvent: ExtensionManagerDeps['trackEvent'];
 }
@@ -21,7 +21,7 @@ export function createExtensionManager(setup: ExtensionManagerSetup): ExtensionM
   const { shell } = setup;
   return new ExtensionManager(setup.getMainWindow, setup.folder, {
     shell,
-    ipc: setup.ipc,
+    bridge: setup.bridge,
     // A fresh store per extension window, read from disk when the window opens.
     openExtensionStore: () => new JsonFileStore(shell.paths.userData, EXTENSION_STORE_NAME, {}),
     trackEvent: setup.trackEvent,
@@ -42,7 +42,7 @@ export function extensionsModule(trackEvent: ExtensionManagerDeps['trackEvent'])
       manager = createExtensionManager({
         shell: context.shell,
         folder: context.extensionsFolder,
-        ipc: context.bridge,
+        bridge: context.bridge,
         getMainWindow: context.mainWindow,
         trackEvent,
       });

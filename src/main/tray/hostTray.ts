@@ -1,7 +1,7 @@
 // The host's tray: at the first showing of a main window in the run, the pinger's icon (when
 // enabled), the main tray icon and its menu; the menu follows the configuration afterwards.
 import path from 'node:path';
-import type { AppConfig } from '../config/appConfig';
+import type { AppConfig } from '../../shared/config/appConfig';
 import type { ExtensionManagerPort } from '../extensions/extensionPorts';
 import type { HostModule } from '../hostModule';
 import type { DesktopShell, TrayIcon } from '../platform/shell';

@@ -1,5 +1,5 @@
 // The second tray icon: probes a host at a fixed interval and shows the latency.
-import type { AppConfig } from '../config/appConfig';
+import type { AppConfig } from '../../shared/config/appConfig';
 import type { DesktopShell, TrayIcon } from '../platform/shell';
 import { createPingProbe, type PingProbe } from './pingProbe';
 import { STATUS_COLOURS, statusImage, transparentPixel } from './statusIcons';
