@@ -289,6 +289,22 @@ describe('extensions in the real host', () => {
     await extension.evaluate(`document.querySelector('iframe').remove()`);
   });
 
+  it("refuses a frame of another origin by the extension window's policy", async () => {
+    const extension = onlyExtensionWindow();
+    const outcome = await extension.evaluate<{
+      directive: string;
+      blocked: string;
+    }>(`new Promise((resolve) => {
+      document.addEventListener('securitypolicyviolation', (event) =>
+        resolve({ directive: event.effectiveDirective, blocked: event.blockedURI }), { once: true });
+      const frame = document.createElement('iframe');
+      frame.src = 'http://127.0.0.1:9/elsewhere.html';
+      document.body.append(frame);
+    })`);
+    expect(outcome).toEqual({ directive: 'frame-src', blocked: 'http://127.0.0.1:9' });
+    await extension.evaluate(`document.querySelector('iframe').remove()`);
+  });
+
   it('launching the open extension again focuses its window and keeps its page', async () => {
     const window = onlyExtensionWindow();
     await window.evaluate('window.pageMarker = 1');

@@ -129,6 +129,30 @@ describe('launching', () => {
     }
   });
 
+  it('closes a window whose page crashed, with its services, and opens it afresh on the next launch', async () => {
+    vi.useFakeTimers();
+    try {
+      await manager.runExtension('Alpha');
+      const [window] = openWindows();
+      window!.crash();
+      expect(window!.isDestroyed()).toBe(true);
+      expect(logged('error', 'Extension "Alpha" page crashed.')).toBe(true);
+      expect(manager.activeExtensionWindows.size).toBe(0);
+      expect([...bridge.registered]).toEqual(['get-extensions']);
+      const reads = vi.spyOn(shell.clipboard, 'readText');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(reads).not.toHaveBeenCalled();
+
+      await manager.runExtension('Alpha');
+      const [again] = openWindows();
+      expect(again).not.toBe(window);
+      expect(again?.loads).toHaveLength(1);
+      expect(bridge.hasHandler('get-clipboard-history')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('closes the open window of A, and its services, before B opens', async () => {
     await manager.runExtension('Alpha');
     const [alpha] = openWindows();
@@ -254,6 +278,18 @@ describe('window options', () => {
         resizable: false,
         opacity: 0.5,
       },
+      false,
+    ],
+    [
+      'sizes the browser does not take as they are',
+      JSON.stringify({ window: { width: -20, height: 480.6 } }),
+      { ...DEFAULT_EXTENSION_WINDOW_OPTIONS, width: 1, height: 481 },
+      false,
+    ],
+    [
+      'sizes beyond the largest the browser takes',
+      JSON.stringify({ window: { width: 0.2, height: 1e12 } }),
+      { ...DEFAULT_EXTENSION_WINDOW_OPTIONS, width: 1, height: 10_000_000 },
       false,
     ],
     [

@@ -88,6 +88,11 @@ export class ExtensionLauncher {
         if (this.activeExtensionWindows.get(name) === own) this.activeExtensionWindows.delete(name);
         services?.removeHandlers();
       });
+      // A dead page answers nothing: its window goes, and with it the services.
+      own.once('crashed', () => {
+        console.error(`Extension "${name}" page crashed.`);
+        own.destroy();
+      });
       services = this.deps.startServices(own);
 
       const scriptPath = existingFileInside(record.path, record.main);

@@ -370,6 +370,21 @@ describe('an install cut short', () => {
     expect(sidecarsAtRename).toEqual([['.ai-safety.json', '.store-link.json']]);
   });
 
+  it('at start, sweeps the temporaries of interrupted sidecar writes in the install folders', async () => {
+    const folder = path.join(extensionsDir, TOOL_FOLDER);
+    fs.mkdirSync(path.join(folder, 'dist'), { recursive: true });
+    fs.writeFileSync(path.join(folder, 'package.json'), JSON.stringify(TOOL));
+    fs.writeFileSync(path.join(folder, 'dist/index.js'), '');
+    const leftovers = ['.ai-safety.json.4242.0badc0de.tmp', '.store-link.json.77.12345678.tmp'];
+    const kept = ['notes.tmp', '.ai-safety.json'];
+    for (const name of [...leftovers, ...kept]) fs.writeFileSync(path.join(folder, name), '{');
+    const anHourAgo = new Date(Date.now() - 3_600_000);
+    for (const name of leftovers) fs.utimesSync(path.join(folder, name), anHourAgo, anHourAgo);
+
+    await makeManager().loadExtensions();
+    expect(fs.readdirSync(folder).sort()).toEqual([...kept, 'dist', 'package.json'].sort());
+  });
+
   it.each<[string, string[], string[]]>([
     ['a pending folder', [TOOL_FOLDER, `${TOOL_FOLDER}.pending-1700000000000`], [TOOL_FOLDER]],
     [

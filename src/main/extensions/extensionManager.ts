@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BridgeHost } from '../bridge/bridgeHost';
+import { sweepAtomicWriteLeftovers } from '../../shared/node/atomicWrite';
 import type { ShellWindow } from '../platform/shell';
 import {
   DEFAULT_ZIP_LIMITS,
@@ -216,6 +217,12 @@ export class ExtensionManager {
         continue;
       }
       this.removeQuietly(folder);
+    }
+    // Sidecars are written through atomicWrite, directly in the install folders.
+    for (const entry of fs.readdirSync(this.extensionsDir, { withFileTypes: true })) {
+      if (!entry.isDirectory() || !entry.name.startsWith(INSTALL_FOLDER_PREFIX)) continue;
+      const swept = sweepAtomicWriteLeftovers(path.join(this.extensionsDir, entry.name));
+      if (swept.length) console.warn(`Removed leftovers of interrupted writes in ${entry.name}:`, swept);
     }
   }
 

@@ -29,9 +29,18 @@ export const DEFAULT_EXTENSION_WINDOW_OPTIONS: Readonly<ExtensionWindowOptions> 
   opacity: 1,
 });
 
+// The window sizes the browser takes: whole pixels from 1 to 10 000 000.
+const MIN_WINDOW_SIZE = 1;
+const MAX_WINDOW_SIZE = 10_000_000;
+
+function windowSize(value: number): number {
+  return Math.min(MAX_WINDOW_SIZE, Math.max(MIN_WINDOW_SIZE, Math.round(value)));
+}
+
 /**
  * Lays the manifest's `window` fields over the defaults. A field of the wrong type
- * keeps its default, so a malformed manifest cannot break the window.
+ * keeps its default and a size becomes one the browser takes, so a malformed
+ * manifest cannot break the window.
  */
 export function windowOptionsFrom(manifest: unknown): ExtensionWindowOptions {
   const options: ExtensionWindowOptions = { ...DEFAULT_EXTENSION_WINDOW_OPTIONS };
@@ -47,6 +56,8 @@ export function windowOptionsFrom(manifest: unknown): ExtensionWindowOptions {
     if (expected === 'number' && !Number.isFinite(value)) continue;
     target[key] = value;
   }
+  options.width = windowSize(options.width);
+  options.height = windowSize(options.height);
   return options;
 }
 

@@ -81,6 +81,7 @@ export type WindowEvent =
   | 'ready-to-show' // first load painted and bridge connected; once per window
   | 'did-finish-load' // every completed load, reloads included
   | 'closed'
+  | 'crashed' // the page's renderer died (out of memory, a crash); the window stays registered
   | 'focus'
   | 'show';
 

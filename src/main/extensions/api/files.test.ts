@@ -76,6 +76,18 @@ describe('file requests', () => {
       },
       /ENOTDIR|EEXIST/,
     ],
+    [
+      'fs-mkdir',
+      () => {
+        writeFileSync(path.join(dir, 'plain'), '');
+        return fs['fs-mkdir'](path.join(dir, 'plain'));
+      },
+      /EEXIST/,
+    ],
+    // Folders the kernel makes up, where Node's recursive mkdir spins without answering.
+    ['fs-mkdir', () => fs['fs-mkdir']('/proc/vantorel-test/deep'), /ENOENT/],
+    ['fs-mkdir', () => fs['fs-mkdir']('/dev/fd/vantorel-test'), /ENOENT/],
+    ['fs-mkdir', () => fs['fs-mkdir']('/sys/vantorel-test'), /EPERM|EACCES|ENOENT/],
   ])('%s failure answers the error', async (_channel, call, error) => {
     const answer = await call();
     expect(answer.success).toBe(false);

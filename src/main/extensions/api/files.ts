@@ -1,5 +1,6 @@
 // appAPI channels that read and write files.
 import { access, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import type { ExtensionApiGroup } from '../apiContext';
 import { expandPath } from './expandPath';
 import { failure } from './results';
@@ -7,6 +8,40 @@ import { failure } from './results';
 function isMissing(err: unknown): boolean {
   const code = (err as NodeJS.ErrnoException | null)?.code;
   return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
+async function isFolder(folder: string): Promise<boolean | 'missing'> {
+  try {
+    return (await stat(folder)).isDirectory();
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException | null)?.code === 'ENOENT') return 'missing';
+    throw err;
+  }
+}
+
+/**
+ * Creates a folder and its missing parents one level at a time, so every call
+ * answers: Node's own recursive mkdir never answers for a path under /proc.
+ */
+async function makeFolders(target: string): Promise<void> {
+  const missing: string[] = [];
+  let folder = target;
+  let found = await isFolder(folder);
+  while (found === 'missing' && path.dirname(folder) !== folder) {
+    missing.unshift(folder);
+    folder = path.dirname(folder);
+    found = await isFolder(folder);
+  }
+  // Something other than a folder in the way: mkdir names it in its own error.
+  if (found === false) await mkdir(folder);
+  for (const next of missing) {
+    try {
+      await mkdir(next);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException | null)?.code !== 'EEXIST' || (await isFolder(next)) !== true)
+        throw err;
+    }
+  }
 }
 
 export const fileHandlers = {
@@ -49,7 +84,7 @@ export const fileHandlers = {
   },
   'fs-mkdir': async (dirPath: string) => {
     try {
-      await mkdir(expandPath(dirPath), { recursive: true });
+      await makeFolders(expandPath(dirPath));
       return { success: true as const };
     } catch (err) {
       return failure('Failed to create directory:', err);

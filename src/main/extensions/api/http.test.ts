@@ -276,12 +276,15 @@ describe('http-request', () => {
     expect(console.error).toHaveBeenCalledWith('http-request failed:', expect.anything());
   });
 
-  it.each([0, -1])('a time-out of %s never aborts', async (timeoutMs) => {
-    expect(await httpRequest({ url: `${base}/slow?ms=300`, timeoutMs })).toMatchObject({
-      success: true,
-      body: 'slow',
-    });
-  });
+  it.each([0, -1, 2 ** 31, 1e300])(
+    'a time-out of %s does not abort a request that takes 300 ms',
+    async (timeoutMs) => {
+      expect(await httpRequest({ url: `${base}/slow?ms=300`, timeoutMs })).toMatchObject({
+        success: true,
+        body: 'slow',
+      });
+    },
+  );
 
   it.each([
     { name: 'a bad URL', options: () => ({ url: 'not a url' }), error: /Invalid URL/ },

@@ -2,6 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ExtensionApiGroup } from '../apiContext';
+import { timerDelay } from '../../process/timerDelay';
 import { expandPath } from './expandPath';
 import { errorText, failure } from './results';
 
@@ -149,7 +150,7 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpRequ
       timer = setTimeout(() => {
         timedOut = true;
         controller.abort();
-      }, timeoutMs);
+      }, timerDelay(timeoutMs));
     }
     const started = performance.now();
     const response = await fetch(url, {

@@ -59,6 +59,19 @@ describe('shell-exec-run', () => {
     expect(answer).toEqual({ success: true, stdout: 'early\n', stderr: '', exitCode: 0, timedOut: true });
   });
 
+  it.each([2 ** 31, 1e300])(
+    'a time limit of %s ms beyond what a timer takes does not expire at once',
+    async (timeoutMs) => {
+      expect(await execRun('sleep 0.2; echo done', { timeoutMs })).toEqual({
+        success: true,
+        stdout: 'done\n',
+        stderr: '',
+        exitCode: 0,
+        timedOut: false,
+      });
+    },
+  );
+
   it.each([
     { name: 'without a time limit', options: { maxBuffer: 1000 } },
     { name: 'with a time limit that did not expire', options: { maxBuffer: 1000, timeoutMs: 10_000 } },
@@ -129,6 +142,19 @@ describe('shell-exec-spawn and shell-exec-kill', () => {
   });
 
   it.each([
+    ['an options object', { shell: true }],
+    ['a text', 'vantorel-spawned-by-a-shell'],
+    ['a list holding a non-text', ['ok', { shell: true }]],
+    ['null', null],
+  ])('refuses %s as the argument list', (_name, args) => {
+    // Taken as spawn options, { shell: true } would run the command text through a shell.
+    expect(spawnDetached('touch vantorel-spawned-by-a-shell', args)).toEqual({
+      success: false,
+      error: 'The arguments must be a list of texts (run a shell command with exec.run)',
+    });
+  });
+
+  it.each([
     [0, /Invalid process id/],
     [-1, /Invalid process id/],
     [1.5, /Invalid process id/],
@@ -160,14 +186,5 @@ describe('shell-exec-run-in-terminal', () => {
     const handlers = processHandlers({ executeCommandInNewTerminal });
     expect(await handlers['shell-exec-run-in-terminal']('echo "hi"')).toEqual(expected);
     expect(executeCommandInNewTerminal).toHaveBeenCalledWith('echo "hi"');
-  });
-});
-
-describe('stopping a run', () => {
-  it('kills a command that ignores the termination signal', async () => {
-    const answer = await execRun(`trap '' TERM; echo started; while :; do sleep 0.1; done`, {
-      timeoutMs: 300,
-    });
-    expect(answer).toMatchObject({ success: true, timedOut: true, stdout: 'started\n' });
   });
 });

@@ -83,10 +83,19 @@ export async function execRun(
   }
 }
 
-export function spawnDetached(command: string, args: string[] = [], options: SpawnOptions = {}) {
+/** The argument list of a detached start: absent means none; anything but a list of texts is refused. */
+function spawnArguments(args: unknown): string[] {
+  if (args === undefined) return [];
+  if (!Array.isArray(args) || !args.every((arg) => typeof arg === 'string')) {
+    throw new TypeError('The arguments must be a list of texts (run a shell command with exec.run)');
+  }
+  return args;
+}
+
+export function spawnDetached(command: string, args?: unknown, options: SpawnOptions = {}) {
   try {
     const opts = options ?? {};
-    const child = spawn(command, args ?? [], {
+    const child = spawn(command, spawnArguments(args), {
       cwd: opts.cwd !== undefined && opts.cwd !== null ? expandPath(opts.cwd) : undefined,
       env: overlaidEnv(opts.env),
       detached: true,
@@ -126,7 +135,7 @@ export function processHandlers(terminal: TerminalRunner) {
         return failure('Failed to run command in terminal:', err);
       }
     },
-    'shell-exec-spawn': (command: string, args?: string[], options?: SpawnOptions) =>
+    'shell-exec-spawn': (command: string, args?: unknown, options?: SpawnOptions) =>
       spawnDetached(command, args, options),
     'shell-exec-kill': (pid: number, signal?: string) => killProcess(pid, signal),
   };

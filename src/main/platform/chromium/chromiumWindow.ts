@@ -34,6 +34,9 @@ export class ChromiumWindow extends WindowModel implements ShellWindow {
     super(id, options, deps.onFocused);
     page.on('load', () => this.onLoad());
     page.on('close', () => this.markClosed());
+    page.on('crash', () => {
+      if (!this.destroyed) this.events.emit('crashed');
+    });
   }
 
   /** Sizes the window; headed, also puts it into its first state. */
