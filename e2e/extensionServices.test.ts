@@ -15,6 +15,7 @@ import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindo
 import { findChromium } from '../src/main/platform/chromium/findChromium';
 import { createFakeServices } from '../src/main/platform/services';
 import type { ShellWindow } from '../src/main/platform/shell';
+import { recordingLog } from '../src/test-support/recordingLog';
 import { waitFor } from './support/testShell';
 
 const NAME = 'Services';
@@ -32,6 +33,7 @@ if (!chromiumFound())
 
 // The cases run in order over one launcher: the last ones close the window in each way.
 describe.skipIf(!chromiumFound())('appAPI in an extension window', () => {
+  const quiet = recordingLog();
   let shell: ChromiumShell;
   let registry: BridgeRegistry;
   let manager: ExtensionManager;
@@ -66,9 +68,6 @@ describe.skipIf(!chromiumFound())('appAPI in an extension window', () => {
   }
 
   beforeAll(async () => {
-    for (const level of ['log', 'warn', 'error'] as const) {
-      vi.spyOn(console, level).mockImplementation(() => undefined);
-    }
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-ext-services-'));
     server = createServer((req, res) => {
       const chunks: Buffer[] = [];
@@ -117,7 +116,7 @@ describe.skipIf(!chromiumFound())('appAPI in an extension window', () => {
       appOrigin: shell.protocols.appOrigin,
       extensionOrigin: shell.protocols.extensionOrigin,
       mainWindow: () => null,
-      log: console,
+      log: quiet,
     });
     shell.bridge.setDispatcher(registry.dispatch);
     shell.bridge.setPageScript(await pageBridgeSource());
@@ -125,6 +124,7 @@ describe.skipIf(!chromiumFound())('appAPI in an extension window', () => {
     manager = new ExtensionManager(() => null, path.join(userData, 'extensions'), {
       shell,
       bridge: registry,
+      log: quiet,
       openExtensionStore: () => ({
         get: (key) => values.get(key),
         set: (key, value) => void values.set(key, value),

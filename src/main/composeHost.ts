@@ -101,6 +101,7 @@ export async function composeHost(
     anonKey: settings.backendAnonKey,
     userDataDir: shell.paths.userData,
     secrets: shell.secrets,
+    log,
   });
   // Extension launches report usage once analytics is wired.
   const extensions = extensionsModule(() => undefined);
@@ -115,9 +116,10 @@ export async function composeHost(
           grants: context.grants,
           getAppConfig: () => context.configManager.getConfig(),
           applyAppConfig: context.applyConfig,
+          log: context.log,
         }),
     },
-    { register: ({ bridge, grants }) => registerSupporterRequests(bridge, { session, grants }) },
+    { register: ({ bridge, grants, log }) => registerSupporterRequests(bridge, { session, grants, log }) },
     {
       // The host's own requests: extensions, file pickers, URL fetch, code generation, store installs.
       register: (context) =>

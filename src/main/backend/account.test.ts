@@ -20,8 +20,9 @@ async function setup(options: { requireEmailConfirmation?: boolean } = {}) {
     grants,
     getAppConfig: () => null,
     applyAppConfig: () => undefined,
+    log: host.log,
   });
-  registerSupporterRequests(host.bridge, { session: host.session, grants });
+  registerSupporterRequests(host.bridge, { session: host.session, grants, log: host.log });
   return { host, grants };
 }
 
@@ -219,12 +220,14 @@ describe('session restore', () => {
     await host.test.backend.close();
     await host.newSession().initSupabaseSession(await host.newWindow());
     expect(fs.existsSync(credentialsFile)).toBe(true);
+    expect(host.log.at('warn')).toEqual([expect.stringMatching(/^Saved-credentials auto sign-in/)]);
     await host.test.restart();
     const online = new (host.session.constructor as typeof import('./backendSession').BackendSession)({
       url: host.test.backend.url,
       anonKey: host.test.backend.anonKey,
       userDataDir: host.userDataDir,
       secrets: host.secrets,
+      log: host.log,
     });
     online.saveCredentials('o@example.com', 'wrong-password');
     await online.initSupabaseSession(await host.newWindow());

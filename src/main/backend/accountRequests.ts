@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
 import type { BridgeHost } from '../bridge/bridgeHost';
+import type { Log } from '../log';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { BackendSession } from './backendSession';
 import { callEdgeFunctionMultipart } from './edgeFunctions';
@@ -47,6 +48,7 @@ export interface AccountRequestOptions {
   session: BackendSession;
   /** Paths the host's own dialogs returned, or folders it made. */
   grants: GrantedPaths;
+  log: Log;
 }
 
 /** Sign-up and password sign-in share their flow and differ in their call and log tag. */
@@ -59,19 +61,21 @@ async function passwordAuth(
 ): Promise<IpcResult<{ needsConfirmation: boolean }>> {
   const { session } = options;
   const email = normalizeEmail(rawEmail);
-  console.log(`[auth][${tag}] email=${email}`);
+  options.log.info(`[auth][${tag}] email=${email}`);
   try {
     const auth = session.getSupabase().auth;
     const credentials = { email, password: textOrEmpty(password) };
     const { data, error } =
       call === 'signUp' ? await auth.signUp(credentials) : await auth.signInWithPassword(credentials);
-    console.log(`[auth][${tag}] done errMsg=${error?.message ?? null} hasSession=${Boolean(data.session)}`);
+    options.log.info(
+      `[auth][${tag}] done errMsg=${error?.message ?? null} hasSession=${Boolean(data.session)}`,
+    );
     if (error) return ipcFail(error);
     if (call === 'signInWithPassword' || data.session) session.writeLastEmail(email);
     session.invalidateIsAdminCache();
     return ipcOk({ needsConfirmation: !data.session });
   } catch (failure) {
-    console.error(`[auth][${tag}] threw:`, failure instanceof Error ? failure.message : failure);
+    options.log.error(`[auth][${tag}] threw:`, failure instanceof Error ? failure.message : failure);
     return ipcFail(failure);
   }
 }
@@ -90,24 +94,24 @@ export function registerAccountRequests(bridge: BridgeHost, options: AccountRequ
 
   bridge.handle('supa-auth-reset-password', async (_event, rawEmail: unknown) => {
     const email = normalizeEmail(rawEmail);
-    console.log(`[auth][resetPasswordForEmail] email=${email}`);
+    options.log.info(`[auth][resetPasswordForEmail] email=${email}`);
     try {
       const { error } = await client().auth.resetPasswordForEmail(email);
       return error ? ipcFail(error) : ipcOk();
     } catch (failure) {
-      console.error('[auth][resetPasswordForEmail] threw:', failure);
+      options.log.error('[auth][resetPasswordForEmail] threw:', failure);
       return ipcFail(failure);
     }
   });
 
   bridge.handle('supa-auth-resend-confirmation', async (_event, rawEmail: unknown) => {
     const email = normalizeEmail(rawEmail);
-    console.log(`[auth][resendConfirmation] email=${email}`);
+    options.log.info(`[auth][resendConfirmation] email=${email}`);
     try {
       const { error } = await client().auth.resend({ type: 'signup', email });
       return error ? ipcFail(error) : ipcOk();
     } catch (failure) {
-      console.error('[auth][resendConfirmation] threw:', failure);
+      options.log.error('[auth][resendConfirmation] threw:', failure);
       return ipcFail(failure);
     }
   });

@@ -42,6 +42,7 @@ async function setup(): Promise<Context> {
       if ((config as { invalid?: boolean }).invalid) throw new Error('title must be an object');
       applied.push(config);
     },
+    log: host.log,
   });
   await seedBackend(host.test.backend, { users: [{ email: 'u@example.com', password: PASSWORD }] });
   return { host, engine, applied, call: host.bridge.call.bind(host.bridge) };

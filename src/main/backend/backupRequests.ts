@@ -3,6 +3,7 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import type { BridgeHost } from '../bridge/bridgeHost';
 import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
+import type { Log } from '../log';
 import { BACKUP_MAX_BYTES, hasMeaningfulLocalPayload } from '../../shared/backups/backupConstants';
 import type {
   BackupEntry,
@@ -24,6 +25,7 @@ export interface BackupRequestOptions {
   applyAppConfig(config: unknown): void;
   clearCredentials(): void;
   invalidateIsAdminCache(): void;
+  log: Log;
 }
 
 export const BACKUP_CHANNELS = requestChannelsUnder('host', 'backups');
@@ -174,7 +176,7 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
       try {
         return await resolveLogin(rawLocal);
       } catch (failure) {
-        console.error('[backup][login-resolve] failed:', failure);
+        options.log.error('[backup][login-resolve] failed:', failure);
         throw failure;
       }
     }),
@@ -183,25 +185,25 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
   const resolveLogin = async (rawLocal: unknown): Promise<LoginSyncResult> => {
     const account = await currentAccount();
     if (!account) {
-      console.log('[backup][login-resolve] no userId; skip');
+      options.log.info('[backup][login-resolve] no userId; skip');
       return { action: 'none' };
     }
     let remoteBackup: Awaited<ReturnType<BackupEngine['downloadRemoteBackup']>>;
     try {
       remoteBackup = await engine.downloadRemoteBackup(options.getClient(), account.userId);
     } catch (failure) {
-      console.error('[backup][login-resolve] failed to download remote:', failure);
+      options.log.error('[backup][login-resolve] failed to download remote:', failure);
       return { action: 'none', message: syncFailureText(failure, 'Failed to read server backup.') };
     }
     if (!remoteBackup) {
-      console.log('[backup][login-resolve] no remote backup');
+      options.log.info('[backup][login-resolve] no remote backup');
       return { action: 'none' };
     }
     const { metadata: remote, snapshot: remoteSnapshot } = remoteBackup;
     const local = checkedSnapshot(rawLocal);
     const localHasData = hasMeaningfulLocalPayload(local);
     const remoteHasData = hasMeaningfulLocalPayload(remoteSnapshot);
-    console.log(
+    options.log.info(
       `[backup][login-resolve] userId=${account.userId} localHasData=${localHasData} remoteHasData=${remoteHasData} remoteUpdatedAt=${remote.updatedAt}`,
     );
     if (!localHasData && remoteHasData) {
@@ -214,7 +216,7 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
       return { action: 'none', remote };
     }
     if (remoteHasData) return { action: 'needs_decision', remote };
-    console.warn(
+    options.log.warn(
       '[backup][login-resolve] remote has no localStorage data; skipping conflict to protect local data',
     );
     return { action: 'none', remote };
@@ -245,13 +247,13 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
     try {
       remoteBackup = await engine.downloadRemoteBackup(options.getClient(), account.userId);
     } catch (failure) {
-      console.error('[backup][apply-decision] download failed:', failure);
+      options.log.error('[backup][apply-decision] download failed:', failure);
       throw new Error(syncFailureText(failure, 'Failed to download server backup.'));
     }
     if (!remoteBackup) throw new Error('No remote backup available');
     const { snapshot, metadata } = remoteBackup;
     if (!hasMeaningfulLocalPayload(snapshot)) {
-      console.warn('[backup][apply-decision] remote is empty; refusing to apply and wipe local data');
+      options.log.warn('[backup][apply-decision] remote is empty; refusing to apply and wipe local data');
       throw new Error('Server backup has no user data. Refusing to replace local data with it.');
     }
     engine.createLocalBackup(snapshot, 'remote_restore', { owner: account.owner ?? snapshot.owner ?? null });

@@ -1,6 +1,7 @@
 // What every group of extension-API handlers is built from: the one extension
 // window it serves, the platform, and the shared extension key-value store.
 import type { AppRequestChannel, RequestAnswer, RequestArgs } from '../../shared/bridge/bridgeTypes';
+import type { Log } from '../log';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 
 export interface KeyValueStore {
@@ -12,6 +13,7 @@ export interface ExtensionApiContext {
   window: ShellWindow;
   shell: DesktopShell;
   store: KeyValueStore;
+  log: Log;
 }
 
 /** The handler of one appAPI channel, called with the page's arguments; it answers what the contract says. */

@@ -2,6 +2,7 @@
 // registered on the bridge bound to that window, so only its page is answered, and is
 // removed again (with the clipboard poll stopped) when the window closes.
 import type { BridgeHost } from '../bridge/bridgeHost';
+import type { Log } from '../log';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { AppRequestChannel } from '../../shared/bridge/bridgeTypes';
 import type {
@@ -46,20 +47,27 @@ export class ExtensionApis {
   readonly clipboardHistory: ClipboardHistory;
   private readonly shell: DesktopShell;
   private readonly bridge: BridgeHost;
+  private readonly log: Log;
   private channels: AppRequestChannel[] = [];
 
   constructor(
     window: ShellWindow,
     store: KeyValueStore,
-    platform: { shell: DesktopShell; bridge: BridgeHost },
+    platform: { shell: DesktopShell; bridge: BridgeHost; log: Log },
   ) {
     this.mainWindow = window;
     this.store = store;
     this.shell = platform.shell;
     this.bridge = platform.bridge;
-    this.clipboardHistory = new ClipboardHistory(store, platform.shell.clipboard, (entries) => {
-      if (!window.isDestroyed()) window.send('clipboard-history-updated', entries);
-    });
+    this.log = platform.log;
+    this.clipboardHistory = new ClipboardHistory(
+      store,
+      platform.shell.clipboard,
+      (entries) => {
+        if (!window.isDestroyed()) window.send('clipboard-history-updated', entries);
+      },
+      platform.log,
+    );
     this.loadClipboardHistory();
     this.setupClipboardListener();
     try {
@@ -88,7 +96,12 @@ export class ExtensionApis {
   }
 
   private setupHandlers(): void {
-    const context: ExtensionApiContext = { window: this.mainWindow, shell: this.shell, store: this.store };
+    const context: ExtensionApiContext = {
+      window: this.mainWindow,
+      shell: this.shell,
+      store: this.store,
+      log: this.log,
+    };
     for (const group of extensionApiGroups(this.clipboardHistory)) {
       const handlers = group(context);
       // The keys of a group are its channels.

@@ -1,6 +1,7 @@
 // The window an extension asks for in its manifest.json, laid over the defaults.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Log } from '../log';
 import { MANIFEST_FILE } from './extensionPackage';
 
 export interface ExtensionWindowOptions {
@@ -62,13 +63,13 @@ export function windowOptionsFrom(manifest: unknown): ExtensionWindowOptions {
 }
 
 /** Reads manifest.json of an install folder; a missing file gives the defaults silently. */
-export function readWindowOptions(installPath: string, name: string): ExtensionWindowOptions {
+export function readWindowOptions(log: Log, installPath: string, name: string): ExtensionWindowOptions {
   const file = path.join(installPath, MANIFEST_FILE);
   if (!fs.existsSync(file)) return { ...DEFAULT_EXTENSION_WINDOW_OPTIONS };
   try {
     return windowOptionsFrom(JSON.parse(fs.readFileSync(file, 'utf8')));
   } catch (error) {
-    console.error(`Failed to read manifest.json for extension "${name}":`, error);
+    log.error(`Failed to read manifest.json for extension "${name}":`, error);
     return { ...DEFAULT_EXTENSION_WINDOW_OPTIONS };
   }
 }

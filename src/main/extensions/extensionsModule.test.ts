@@ -4,13 +4,12 @@ import path from 'node:path';
 import { FakeShell } from '../platform/fake/fakeShell';
 import { TestBridge } from '../../test-support/testBridge';
 import { createExtensionManager } from './extensionsModule';
+import { recordingLog } from '../../test-support/recordingLog';
 
 let userData: string;
 
 beforeEach(() => {
   userData = fs.mkdtempSync(path.join(os.tmpdir(), 'ext-store-'));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -35,6 +34,7 @@ describe('the extension key-value store file', () => {
       shell,
       folder,
       bridge,
+      log: recordingLog(),
       getMainWindow: () => main,
       trackEvent: () => undefined,
     });

@@ -2,6 +2,7 @@
 import type { ExtensionApiContext } from '../apiContext';
 import { BRIDGE_TABLE } from '../../../shared/bridge/bridgeTable';
 import { FakeShell } from '../../platform/fake/fakeShell';
+import { recordingLog } from '../../../test-support/recordingLog';
 import { dialogsApi } from './dialogs';
 import { filesApi } from './files';
 import { httpApi } from './http';
@@ -15,6 +16,7 @@ it('the groups answer only appAPI requests of the bridge table, no channel twice
     window: await shell.windows.create({ kind: 'extension', width: 400, height: 300 }),
     shell,
     store: { get: () => null, set: () => undefined },
+    log: recordingLog(),
   };
   const appRequests = BRIDGE_TABLE.filter(
     (member) => member.scope === 'app' && member.kind === 'request',

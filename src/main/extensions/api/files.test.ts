@@ -1,13 +1,14 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileHandlers as fs } from './files';
+import { fileHandlers } from './files';
+import { recordingLog } from '../../../test-support/recordingLog';
 import { expandPath } from './expandPath';
 
+const fs = fileHandlers(recordingLog());
 let dir: string;
 beforeEach(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'vantorel-files-'));
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.restoreAllMocks();

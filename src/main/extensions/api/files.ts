@@ -1,5 +1,6 @@
 // appAPI channels that read and write files.
 import { access, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import type { Log } from '../../log';
 import path from 'node:path';
 import type { ExtensionApiGroup } from '../apiContext';
 import { expandPath } from './expandPath';
@@ -44,7 +45,7 @@ async function makeFolders(target: string): Promise<void> {
   }
 }
 
-export const fileHandlers = {
+export const fileHandlers = (log: Log) => ({
   'fs-read-file': async (filePath: string, encoding: string = 'utf8') => {
     try {
       const name = encoding ?? 'utf8';
@@ -52,7 +53,7 @@ export const fileHandlers = {
       const data = await readFile(expandPath(filePath), { encoding: name });
       return { success: true as const, data };
     } catch (err) {
-      return failure('Failed to read file:', err);
+      return failure(log, 'Failed to read file:', err);
     }
   },
   'fs-write-file': async (filePath: string, text: string) => {
@@ -61,7 +62,7 @@ export const fileHandlers = {
       await writeFile(expandPath(filePath), text, 'utf8');
       return { success: true as const };
     } catch (err) {
-      return failure('Failed to write file:', err);
+      return failure(log, 'Failed to write file:', err);
     }
   },
   'fs-write-file-binary': async (filePath: string, base64: string) => {
@@ -70,7 +71,7 @@ export const fileHandlers = {
       await writeFile(expandPath(filePath), Buffer.from(base64, 'base64'));
       return { success: true as const };
     } catch (err) {
-      return failure('Failed to write binary file:', err);
+      return failure(log, 'Failed to write binary file:', err);
     }
   },
   'fs-exists': async (filePath: string) => {
@@ -78,7 +79,7 @@ export const fileHandlers = {
       await access(expandPath(filePath));
       return true;
     } catch (err) {
-      if (!isMissing(err)) console.error('Failed to check path existence:', err);
+      if (!isMissing(err)) log.error('Failed to check path existence:', err);
       return false;
     }
   },
@@ -87,7 +88,7 @@ export const fileHandlers = {
       await makeFolders(expandPath(dirPath));
       return { success: true as const };
     } catch (err) {
-      return failure('Failed to create directory:', err);
+      return failure(log, 'Failed to create directory:', err);
     }
   },
   'fs-stat': async (filePath: string) => {
@@ -100,9 +101,9 @@ export const fileHandlers = {
         mtimeMs: info.mtimeMs,
       };
     } catch (err) {
-      return failure('Failed to stat path:', err);
+      return failure(log, 'Failed to stat path:', err);
     }
   },
-};
+});
 
-export const filesApi: ExtensionApiGroup = () => fileHandlers;
+export const filesApi: ExtensionApiGroup = ({ log }) => fileHandlers(log);

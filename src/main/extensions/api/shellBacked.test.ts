@@ -2,6 +2,7 @@
 import type { ExtensionApiContext } from '../apiContext';
 import { FakeShell } from '../../platform/fake/fakeShell';
 import { callGroupHandler } from '../../../test-support/testBridge';
+import { recordingLog, type RecordingLog } from '../../../test-support/recordingLog';
 import { dialogsApi } from './dialogs';
 import { systemOpenApi } from './systemOpen';
 import { windowControlApi } from './windowControl';
@@ -9,12 +10,18 @@ import { windowControlApi } from './windowControl';
 async function context() {
   const shell = new FakeShell();
   const window = await shell.windows.create({ kind: 'extension', width: 400, height: 300, show: true });
-  const ctx: ExtensionApiContext = { window, shell, store: { get: () => undefined, set: () => undefined } };
+  const ctx: ExtensionApiContext = {
+    window,
+    shell,
+    store: { get: () => undefined, set: () => undefined },
+    log,
+  };
   return { ctx, shell, window, dialogs: shell.dialogs, openers: shell.system.openers };
 }
 
+let log: RecordingLog;
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  log = recordingLog();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -55,7 +62,7 @@ describe('dialogs', () => {
     await expect(dialogsApi(ctx)['pick-folder']?.()).rejects.toThrow('no display');
     dialogs.answerOpen(new Error('no display'));
     expect(await dialogsApi(ctx)['dialog-pick-files']?.()).toEqual([]);
-    expect(console.error).toHaveBeenCalledWith('Failed to show open dialog:', expect.any(Error));
+    expect(log.error).toHaveBeenCalledWith('Failed to show open dialog:', expect.any(Error));
   });
 
   it('message boxes attach to the extension window while it exists', async () => {
@@ -96,7 +103,7 @@ describe('dialogs', () => {
     const { ctx, dialogs } = await context();
     dialogs.answerSave(new Error('boom'));
     expect(await dialogsApi(ctx)['dialog-show-save']?.()).toBeNull();
-    expect(console.error).toHaveBeenCalledWith('Failed to show save dialog:', expect.any(Error));
+    expect(log.error).toHaveBeenCalledWith('Failed to show save dialog:', expect.any(Error));
   });
 });
 
@@ -156,7 +163,7 @@ describe('system opener', () => {
     const answer = await systemOpenApi(ctx)['shell-open-external']?.('file:///etc/passwd');
     expect(answer).toMatchObject({ success: false });
     expect(openers.openedUrls).toEqual([]);
-    expect(console.error).toHaveBeenCalledWith('Failed to open external URL:', expect.anything());
+    expect(log.error).toHaveBeenCalledWith('Failed to open external URL:', expect.anything());
   });
 
   it.each([
@@ -168,6 +175,6 @@ describe('system opener', () => {
       success: false,
       error: 'The path must be a text',
     });
-    expect(console.error).toHaveBeenCalledWith(logLine, expect.any(TypeError));
+    expect(log.error).toHaveBeenCalledWith(logLine, expect.any(TypeError));
   });
 });
