@@ -5,18 +5,19 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { missingHandlerError, refusedSenderError } from '../src/main/bridge/bridgeRegistry';
 import { CLIPBOARD_POLL_MS } from '../src/main/extensions/api/clipboardHistory';
-import { EXTENSION_STORE_NAME, extensionManagerHook } from '../src/main/extensions/extensionManagerHook';
-import { startHost, type Host } from '../src/main/host';
-import { createFakeServices, type FakeServices } from '../src/main/platform/services';
-import { ChromiumShell } from '../src/main/platform/chromium/chromiumShell';
+import { EXTENSION_STORE_NAME } from '../src/main/extensions/extensionsModule';
+import type { ComposedHost } from '../src/main/composeHost';
+import type { FakeServices } from '../src/main/platform/services';
+import type { ChromiumShell } from '../src/main/platform/chromium/chromiumShell';
 import { EXTENSION_ORIGIN } from '../src/shared/origins';
 import { extensionFileUrl } from '../src/shared/extensionUrls';
 import type { Clipboard, ShellWindow } from '../src/main/platform/shell';
-import { resolveSettings } from '../src/main/settings';
 import { writeZip, type ZipEntry } from '../src/main/files/zipWriter';
+import type { RecordingLog } from '../src/test-support/recordingLog';
+import { startComposedApp } from './support/desktopApp';
 import { FIXTURE_PAGES, makeTempFolder, waitFor } from './support/testShell';
 
 // The extension's own script: calls appAPI and leaves every answer in `window.extensionResults`.
@@ -86,9 +87,10 @@ function countingClipboard(inner: Clipboard): Clipboard & { reads: number } {
 
 interface RunningHost {
   shell: ChromiumShell;
-  host: Host;
+  host: ComposedHost;
   services: FakeServices;
   clipboard: ReturnType<typeof countingClipboard>;
+  log: RecordingLog;
   userData: string;
   zips: string;
   main(): ShellWindow;
@@ -98,34 +100,23 @@ interface RunningHost {
 async function runHost(): Promise<RunningHost> {
   const userData = await makeTempFolder('vantorel-extensions-e2e-');
   const zips = await makeTempFolder('vantorel-extension-zips-');
-  const services = createFakeServices();
-  const clipboard = countingClipboard(services.clipboard);
-  const shell = new ChromiumShell({
-    headless: true,
-    paths: { userData, pages: FIXTURE_PAGES },
-    services: { ...services, clipboard },
+  let clipboard: ReturnType<typeof countingClipboard> | undefined;
+  const app = await startComposedApp({
+    userData,
+    pages: FIXTURE_PAGES,
+    services: (services) => ({ clipboard: (clipboard = countingClipboard(services.clipboard)) }),
   });
-  const host = await startHost(shell, {
-    settings: resolveSettings({}),
-    hooks: { createExtensionManager: extensionManagerHook(shell, () => undefined) },
-    log: { log: () => {}, warn: () => {}, error: console.error },
-  });
-  await host.ready;
-  const main = () => {
-    const window = host.mainWindow();
-    if (!window) throw new Error('The host has no main window');
-    return window;
-  };
   return {
-    shell,
-    host,
-    services,
-    clipboard,
+    shell: app.shell,
+    host: app.host,
+    services: app.services,
+    clipboard: clipboard!,
+    log: app.log,
     userData,
     zips,
-    main,
+    main: app.main,
     async close() {
-      await shell.app.quit();
+      await app.quit();
       await fsp.rm(userData, { recursive: true, force: true });
       await fsp.rm(zips, { recursive: true, force: true });
     },
@@ -301,6 +292,22 @@ describe('extensions in the real host', () => {
     await extension.evaluate(`document.querySelector('iframe').remove()`);
   });
 
+  it("refuses a frame of another origin by the extension window's policy", async () => {
+    const extension = onlyExtensionWindow();
+    const outcome = await extension.evaluate<{
+      directive: string;
+      blocked: string;
+    }>(`new Promise((resolve) => {
+      document.addEventListener('securitypolicyviolation', (event) =>
+        resolve({ directive: event.effectiveDirective, blocked: event.blockedURI }), { once: true });
+      const frame = document.createElement('iframe');
+      frame.src = 'http://127.0.0.1:9/elsewhere.html';
+      document.body.append(frame);
+    })`);
+    expect(outcome).toEqual({ directive: 'frame-src', blocked: 'http://127.0.0.1:9' });
+    await extension.evaluate(`document.querySelector('iframe').remove()`);
+  });
+
   it('launching the open extension again focuses its window and keeps its page', async () => {
     const window = onlyExtensionWindow();
     await window.evaluate('window.pageMarker = 1');
@@ -376,22 +383,17 @@ describe('extensions in the real host', () => {
   });
 
   it('two launches in a row run one after the other: A opens and loads, then B replaces it', async () => {
-    const logged = vi.spyOn(console, 'log');
-    const failed = vi.spyOn(console, 'error');
-    try {
-      expect(
-        await inMain(
-          `Promise.all([hostBridge.runExtension('Probe Tool'), hostBridge.runExtension('Other Tool')])`,
-        ),
-      ).toEqual([{ success: true }, { success: true }]);
-      const window = await launched('Other Tool');
-      expect(onlyExtensionWindow()).toBe(window);
-      expect(logged).toHaveBeenCalledWith('Extension "Probe Tool" window closed.');
-      expect(failed).not.toHaveBeenCalledWith('Failed to run extension:', expect.anything());
-    } finally {
-      logged.mockRestore();
-      failed.mockRestore();
-    }
+    run.log.info.mockClear();
+    run.log.error.mockClear();
+    expect(
+      await inMain(
+        `Promise.all([hostBridge.runExtension('Probe Tool'), hostBridge.runExtension('Other Tool')])`,
+      ),
+    ).toEqual([{ success: true }, { success: true }]);
+    const window = await launched('Other Tool');
+    expect(onlyExtensionWindow()).toBe(window);
+    expect(run.log.info).toHaveBeenCalledWith('Extension "Probe Tool" window closed.');
+    expect(run.log.error).not.toHaveBeenCalledWith('Failed to run extension:', expect.anything());
   });
 
   it('removal deletes the install folder and the list entry, and announces the new list', async () => {

@@ -3,20 +3,13 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageBridgeSource } from '../src/main/bridge/pageBridgeSource';
 import { APP_CONFIG_STORE_KEY, defaultAppConfig } from '../src/shared/config/appConfig';
 import { RESTART_PROMPT } from '../src/main/config/appConfigManager';
-import { startHost, type Host } from '../src/main/host';
 import { ChromiumShell } from '../src/main/platform/chromium/chromiumShell';
-import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindow';
-import { createOpenExternal } from '../src/main/platform/system/openExternal';
-import { createFakeServices } from '../src/main/platform/services';
-import type { MessageBoxOptions, MessageBoxResult, ShellWindow } from '../src/main/platform/shell';
-import { resolveSettings } from '../src/main/settings';
-
-const PAGES = path.resolve(import.meta.dirname, '../dist/pages');
+import type { MessageBoxOptions, MessageBoxResult } from '../src/main/platform/shell';
+import { BUILT_PAGES as PAGES, bridgeCall, startComposedApp, type ComposedApp } from './support/desktopApp';
 
 async function waitFor(
   check: () => Promise<boolean> | boolean,
@@ -30,31 +23,21 @@ async function waitFor(
   }
 }
 
-interface Running {
-  shell: ChromiumShell;
-  host: Host;
+interface Running extends ComposedApp {
   userData: string;
-  opened: string[];
   boxes: MessageBoxOptions[];
   boxAnswers: MessageBoxResult[];
-  main(): ShellWindow;
-  page(): Page;
   close(): Promise<void>;
 }
 
 async function runHost(): Promise<Running> {
   if (!fs.existsSync(path.join(PAGES, 'index.html'))) throw new Error('Build the pages first: npm run build');
   const userData = await fsp.mkdtemp(path.join(os.tmpdir(), 'vantorel-host-e2e-'));
-  const opened: string[] = [];
   const boxes: MessageBoxOptions[] = [];
   const boxAnswers: MessageBoxResult[] = [];
-  const services = createFakeServices();
-  const shell = new ChromiumShell({
-    headless: true,
-    paths: { userData, pages: PAGES },
-    services: {
-      ...services,
-      system: { ...services.system, openExternal: createOpenExternal(async (url) => void opened.push(url)) },
+  const app = await startComposedApp({
+    userData,
+    services: (services) => ({
       dialogs: {
         ...services.dialogs,
         showMessageBox: async (_parent, options) => {
@@ -62,29 +45,15 @@ async function runHost(): Promise<Running> {
           return boxAnswers.shift() ?? { response: options.cancelId ?? 0, checkboxChecked: false };
         },
       },
-    },
+    }),
   });
-  const host = await startHost(shell, {
-    settings: resolveSettings({}),
-    log: { log: () => {}, warn: () => {}, error: console.error },
-  });
-  await host.ready;
-  const main = () => {
-    const window = host.mainWindow();
-    if (!window) throw new Error('no main window');
-    return window;
-  };
   return {
-    shell,
-    host,
+    ...app,
     userData,
-    opened,
     boxes,
     boxAnswers,
-    main,
-    page: () => (main() as ChromiumWindow).page,
     async close() {
-      await shell.app.quit();
+      await app.quit();
       await fsp.rm(userData, { recursive: true, force: true });
     },
   };
@@ -132,6 +101,19 @@ describe('the host with its main window', () => {
 
   const heading = () =>
     run.main().evaluate<string | null>(`document.querySelector('h1')?.textContent ?? null`);
+
+  it('starts as `npm start` does: embedded backend, tray, menus and extensions around a ready main window', async () => {
+    await waitFor(async () => (await heading()) === 'Home', 'Home');
+    expect(run.main().getState().visible).toBe(true);
+    expect(run.host.settings.backendUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(await bridgeCall(run.page(), 'supporters.listPublic')).toEqual({ success: true, data: [] });
+    expect(await bridgeCall(run.page(), 'getExtensions')).toEqual([]);
+    const trays = run.shell.tray.all();
+    expect(trays).toHaveLength(1);
+    expect(trays[0]?.getContextMenu()?.find(['Show App'])).toBeDefined();
+    expect(run.shell.menus.getApplicationMenu()?.find(['&Support'])).toBeDefined();
+    expect(run.log.at('error')).toEqual([]);
+  });
 
   it('opens on Home; a reload delivers exactly one new "app-config"', async () => {
     await waitFor(async () => (await heading()) === 'Home', 'Home');

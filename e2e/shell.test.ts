@@ -2,9 +2,11 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN, EXTENSION_ORIGIN } from '../src/shared/origins';
+import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindow';
 import { extensionFileUrl } from '../src/shared/extensionUrls';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../src/shared/origins';
 import type { BridgeCall, BridgeSender, ShellWindow } from '../src/main/platform/shell';
+import { describeShellContract } from '../src/test-support/shellContract';
 import { TEST_BRIDGE_SCRIPT } from './support/testBridgeScript';
 import {
   makeTempFolder,
@@ -14,6 +16,36 @@ import {
   waitFor,
   type TestShell,
 } from './support/testShell';
+
+interface TestBridgePage {
+  testBridge: { request(channel: string, ...args: unknown[]): Promise<unknown> };
+}
+
+describeShellContract('ChromiumShell', async () => {
+  const test = await startTestShell({ pageScript: TEST_BRIDGE_SCRIPT });
+  const { shell } = test;
+  const window = (id: number): ChromiumWindow => {
+    const found = shell.windows.fromId(id);
+    if (!found) throw new Error(`no window ${id}`);
+    return found;
+  };
+  return {
+    shell,
+    request: (target, channel, ...args) =>
+      window(target.id).page.evaluate(
+        ([name, values]) => (globalThis as unknown as TestBridgePage).testBridge.request(name, ...values),
+        [channel, args] as const,
+      ),
+    events: async (target) => {
+      await window(target.id).flushEvents();
+      return target.evaluate('testBridge.events');
+    },
+    // The browser refuses a window of negative width.
+    failingWindow: () => ({ kind: 'main', width: -1, height: 240 }),
+    platformWindows: () => shell.browserContext().pages().length,
+    close: () => test.close(),
+  };
+});
 
 describe('ChromiumShell', () => {
   let test: TestShell;
@@ -150,11 +182,6 @@ describe('ChromiumShell', () => {
       ]);
       await waitFor(() => test.shell.browserContext().pages().length === pagesBefore + 1, 'popups to close');
       expect(test.shell.windows.all()).toHaveLength(2);
-
-      // Nor does the window itself navigate away from its page.
-      await page.evaluate(`location.href = 'https://example.net/'`).catch(() => undefined);
-      await page.evaluate('1');
-      expect(page.url()).toBe(`${APP_ORIGIN}/`);
     } finally {
       page.destroy();
     }
@@ -200,6 +227,79 @@ describe('ChromiumShell', () => {
     }
   });
 
+  describe('a window on its page', () => {
+    let window: ChromiumWindow;
+    let extensionFile: string;
+    let loads = 0;
+
+    beforeAll(async () => {
+      const extensions = path.join(test.userData, 'extensions');
+      extensionFile = path.join(extensions, 'vantorel-page', 'index.html');
+      await fs.mkdir(path.dirname(extensionFile), { recursive: true });
+      await fs.writeFile(extensionFile, '<p>an extension page</p>');
+      test.shell.protocols.serveExtensionsFolder(extensions);
+      window = await test.shell.windows.create({ kind: 'main', width: 640, height: 480 });
+      window.on('did-finish-load', () => loads++);
+      // An earlier page, so that there would be one to go back to.
+      await window.loadHtml('<p>an earlier page</p>', '/earlier.html');
+      await window.loadPath('/index.html');
+    });
+    afterAll(() => window?.destroy());
+
+    const stays = async (attempt: (window: ChromiumWindow) => Promise<unknown>) => {
+      const token = Math.random().toString(36).slice(2);
+      await window.evaluate(`window.keptDocument = ${JSON.stringify(token)}`);
+      const loadsBefore = loads;
+      await attempt(window).catch(() => undefined);
+      // Long enough for a navigation that was not refused to have replaced the document.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect({
+        url: window.url(),
+        document: await window.evaluate('window.keptDocument'),
+        loads: loads - loadsBefore,
+      }).toEqual({ url: `${APP_ORIGIN}/index.html`, document: token, loads: 0 });
+      expect(await window.evaluate(`testBridge.request('echo', 'still here')`)).toEqual({
+        args: ['still here'],
+      });
+    };
+
+    it.each([
+      ['history.back()', 'history.back()'],
+      ['about:blank', `location.href = 'about:blank'`],
+      [
+        'a blob: document',
+        `location.href = URL.createObjectURL(new Blob(['<p>blob</p>'], { type: 'text/html' }))`,
+      ],
+      ['another page of its origin', `location.href = '/other.html'`],
+      ['another site', `location.href = 'https://example.net/'`],
+      [
+        'a form sent to another page',
+        `Object.assign(document.body.appendChild(document.createElement('form')), { action: '/search' }).submit()`,
+      ],
+    ])('refuses %s', async (_name, script) => {
+      await stays((target) => target.evaluate(script));
+    });
+
+    it('refuses an extension file', async () => {
+      await stays((target) =>
+        target.evaluate(`location.href = ${JSON.stringify(extensionFileUrl(extensionFile))}`),
+      );
+    });
+
+    it('has nothing to go back to with the browser back button', async () => {
+      await stays((target) => target.page.goBack());
+    });
+
+    it('reloads its page', async () => {
+      await window.evaluate('window.keptDocument = true');
+      const reloaded = nextEvents(window, 'did-finish-load');
+      await window.evaluate('location.reload()');
+      await reloaded;
+      expect(window.url()).toBe(`${APP_ORIGIN}/index.html`);
+      expect(await window.evaluate('window.keptDocument')).toBeUndefined();
+    });
+  });
+
   it('fires did-finish-load on every load and reload, ready-to-show only once', async () => {
     const window = await test.shell.windows.create({ kind: 'main', width: 640, height: 480 });
     let readyToShow = 0;
@@ -217,6 +317,31 @@ describe('ChromiumShell', () => {
       expect({ finished, readyToShow }).toEqual({ finished: 3, readyToShow: 1 });
     } finally {
       window.destroy();
+    }
+  });
+});
+
+describe('ChromiumShell start-up switches', () => {
+  it("gives the browser one feature switch holding the driver's disabled features and the host's", async () => {
+    const own = ['CrossOriginOpenerPolicy', 'CrossOriginEmbedderPolicy'];
+    const test = await startTestShell({ disabledFeatures: own });
+    try {
+      const browser = test.shell.browserContext().browser();
+      if (!browser) throw new Error('no browser');
+      const session = await browser.newBrowserCDPSession();
+      const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
+        processInfo: Array<{ type: string; id: number }>;
+      };
+      const pid = processInfo.find((info) => info.type === 'browser')?.id;
+      const args = (await fs.readFile(`/proc/${pid}/cmdline`, 'utf8')).split('\0');
+      const switches = args.filter((arg) => arg.startsWith('--disable-features='));
+      expect(switches).toHaveLength(1);
+      const features = switches[0]!.slice('--disable-features='.length).split(',');
+      expect(features).toEqual(expect.arrayContaining(own));
+      // The driver's own list is there too.
+      expect(features.length).toBeGreaterThan(own.length);
+    } finally {
+      await test.close();
     }
   });
 });

@@ -1,21 +1,20 @@
-// The real host on a headless Chromium shell, wired to a local backend: one "machine" per
-// user-data folder.
+// The host as users run it (composeHost) on a headless Chromium shell: one "machine" per user-data
+// folder. The shell's services are the scriptable ones (dialogs, secrets, clipboard, run-at-login), and
+// addresses for the system opener are recorded instead of opened.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import type { RunningBackend } from '../../backend/server';
-import { BackendSession } from '../../src/main/backend/backendSession';
-import { registerBackendRequests } from '../../src/main/backend/backendRequests';
-import { BackupEngine } from '../../src/main/backups/backupEngine';
-import { GrantedPaths } from '../../src/main/files/grantedPaths';
-import { startHost, type Host } from '../../src/main/host';
+import { composeHost, type ComposedHost } from '../../src/main/composeHost';
 import { ChromiumShell } from '../../src/main/platform/chromium/chromiumShell';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/chromiumWindow';
 import { findChromium } from '../../src/main/platform/chromium/findChromium';
-import { createFakeSecretStorage } from '../../src/main/platform/services/secretStorage';
-import { DEFAULT_SETTINGS } from '../../src/main/settings';
+import { createFakeServices, type FakeServices } from '../../src/main/platform/services';
+import type { ShellServices, ShellWindow } from '../../src/main/platform/shell';
+import { createOpenExternal } from '../../src/main/platform/system/openExternal';
+import { resolveSettings } from '../../src/main/settings';
+import { recordingLog, type RecordingLog } from '../../src/test-support/recordingLog';
 
-const BUILT_PAGES = path.resolve(import.meta.dirname, '../../dist/pages');
+export const BUILT_PAGES = path.resolve(import.meta.dirname, '../../dist/pages');
 
 export function browserTestsMissing(): string[] {
   const missing: string[] = [];
@@ -28,59 +27,83 @@ export function browserTestsMissing(): string[] {
   return missing;
 }
 
+export interface ComposedAppOptions {
+  userData: string;
+  /** The page folder; default: the built pages. */
+  pages?: string;
+  /** A backend to talk to; default: the embedded one, as `npm start` runs it. */
+  backend?: { url: string; anonKey: string };
+  /** Services that replace the scriptable ones. */
+  services?: (services: FakeServices) => Partial<ShellServices>;
+}
+
+export interface ComposedApp {
+  shell: ChromiumShell;
+  host: ComposedHost;
+  services: FakeServices;
+  /** Addresses that passed the external-open check. */
+  opened: string[];
+  /** The host's log; errors are printed as well. */
+  log: RecordingLog;
+  main(): ShellWindow;
+  page(): Page;
+  quit(): Promise<void>;
+}
+
+export async function startComposedApp(options: ComposedAppOptions): Promise<ComposedApp> {
+  const services = createFakeServices();
+  const opened: string[] = [];
+  // Not started before the host: the host sets the engine switches first.
+  const shell = new ChromiumShell({
+    headless: true,
+    paths: { userData: options.userData, pages: options.pages ?? BUILT_PAGES },
+    services: {
+      ...services,
+      system: { ...services.system, openExternal: createOpenExternal(async (url) => void opened.push(url)) },
+      ...options.services?.(services),
+    },
+  });
+  const log = recordingLog({ echoErrors: true });
+  const host = await composeHost(shell, resolveSettings({}), {
+    log,
+    ...(options.backend ? { backend: options.backend } : {}),
+  });
+  await host.ready;
+  const main = () => {
+    const window = host.mainWindow();
+    if (!window) throw new Error('The host has no main window');
+    return window;
+  };
+  return {
+    shell,
+    host,
+    services,
+    opened,
+    log,
+    main,
+    page: () => (main() as ChromiumWindow).page,
+    quit: () => shell.app.quit(),
+  };
+}
+
 export interface DesktopApp {
   userData: string;
-  host: Host;
+  host: ComposedHost;
   page: Page;
   /** Page loads seen so far (the first load counts 1). */
   loads(): number;
   quit(): Promise<void>;
 }
 
-export async function startDesktopApp(backend: RunningBackend, userData: string): Promise<DesktopApp> {
-  // Not started before the host: the host sets the engine switches first. Nothing is opened outside.
-  const shell = new ChromiumShell({
-    headless: true,
-    paths: { userData, pages: BUILT_PAGES },
-    openExternal: async () => undefined,
-  });
-  const session = new BackendSession({
-    url: backend.url,
-    anonKey: backend.anonKey,
-    userDataDir: userData,
-    secrets: createFakeSecretStorage(),
-  });
-  const quiet = { log: () => undefined, warn: () => undefined, error: console.error };
-  const host = await startHost(shell, {
-    settings: { ...DEFAULT_SETTINGS, backendUrl: backend.url, backendAnonKey: backend.anonKey },
-    log: quiet,
-    hooks: {
-      registerBackendRequests: (bridge, config) =>
-        registerBackendRequests(bridge, {
-          session,
-          engine: new BackupEngine(userData),
-          grants: new GrantedPaths(),
-          getAppConfig: config.getAppConfig,
-          applyAppConfig: config.applyAppConfig,
-        }),
-      initSupabaseSession: (window) => session.initSupabaseSession(window),
-    },
-  });
-  await host.ready;
-  const window = host.mainWindow() as ChromiumWindow | null;
-  if (!window) throw new Error('The main window did not open');
+export async function startDesktopApp(
+  backend: { url: string; anonKey: string },
+  userData: string,
+): Promise<DesktopApp> {
+  const app = await startComposedApp({ userData, backend });
+  const page = app.page();
   let loads = 1;
-  window.page.on('load', () => (loads += 1));
-  return {
-    userData,
-    host,
-    page: window.page,
-    loads: () => loads,
-    quit: async () => {
-      await session.getSupabase().auth.stopAutoRefresh();
-      await shell.app.quit();
-    },
-  };
+  page.on('load', () => (loads += 1));
+  return { userData, host: app.host, page, loads: () => loads, quit: app.quit };
 }
 
 /** Calls a hostBridge request from the page, as a screen would. */

@@ -14,6 +14,8 @@ export interface TestShellOptions extends Omit<ChromiumShellOptions, 'headless' 
   userData?: string;
   /** The bridge script of every window. */
   pageScript?: string;
+  /** Engine features switched off, as the host does before the shell starts. */
+  disabledFeatures?: string[];
 }
 
 export interface TestShell {
@@ -30,7 +32,7 @@ export async function makeTempFolder(prefix = 'vantorel-test-'): Promise<string>
 }
 
 export async function startTestShell(options: TestShellOptions = {}): Promise<TestShell> {
-  const { userData: given, pageScript, ...shellOptions } = options;
+  const { userData: given, pageScript, disabledFeatures, ...shellOptions } = options;
   const userData = given ?? (await makeTempFolder());
   const opened: string[] = [];
   const shell = new ChromiumShell({
@@ -40,6 +42,7 @@ export async function startTestShell(options: TestShellOptions = {}): Promise<Te
     openExternal: createOpenExternal(async (url) => void opened.push(url)),
   });
   if (pageScript !== undefined) shell.bridge.setPageScript(pageScript);
+  if (disabledFeatures) shell.app.disableEngineFeatures(disabledFeatures);
   await shell.app.whenReady();
   return {
     shell,

@@ -1,16 +1,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { ExtensionManagerPort } from './extensions/extensionPorts';
-import { defaultAppConfig } from '../shared/config/appConfig';
+import { defaultAppConfig, type AppConfig } from '../shared/config/appConfig';
 import { RESTART_PROMPT } from './config/appConfigManager';
-import type { HostHooks } from './hostHooks';
 import { DISABLED_ENGINE_FEATURES, startHost } from './host';
+import type { HostModule } from './hostModule';
 import { FakeShell } from './platform/fake/fakeShell';
 import type { FakeWindow } from './platform/fake/fakeWindow';
-import type { ShellWindow } from './platform/shell';
 import { resolveSettings } from './settings';
-
+import { recordingLog } from '../test-support/recordingLog';
 let userData: string;
 let pages: string;
 beforeEach(() => {
@@ -23,58 +21,58 @@ afterEach(() => {
   fs.rmSync(pages, { recursive: true, force: true });
 });
 
-const quiet = { log: () => {}, warn: () => {}, error: vi.fn() };
-
-async function start(platform: NodeJS.Platform = 'linux', hooks: HostHooks = {}) {
+async function start(platform: NodeJS.Platform = 'linux', modules: HostModule[] = []) {
   const shell = new FakeShell({ platform, paths: { userData, pages } });
+  const log = recordingLog();
   const host = await startHost(shell, {
     settings: resolveSettings({ SUPABASE_URL: 'http://127.0.0.1:54321' }),
-    hooks,
-    log: quiet,
+    modules,
+    log,
   });
   await host.ready;
   const main = () => host.mainWindow() as FakeWindow;
-  return { shell, host, main, windows: () => shell.windows.all() };
+  return { shell, host, log, main, windows: () => shell.windows.all() };
+}
+
+/** A module that notes each phase it takes part in as "<name>:<phase>". */
+function recorder(name: string, notes: string[]): HostModule {
+  return {
+    register: () => void notes.push(`${name}:register`),
+    onMainWindow: (window) => {
+      notes.push(`${name}:main-window${window.getState().visible ? ' (visible)' : ''}`);
+      window.once('ready-to-show', () => notes.push(`${name}:shown`));
+    },
+    onReady: () => void notes.push(`${name}:ready`),
+    refresh: (config: AppConfig) => void notes.push(`${name}:refresh ${config.runOnStartup}`),
+    beforeQuit: async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      notes.push(`${name}:quit`);
+    },
+  };
 }
 
 describe('host start-up', () => {
-  it('runs the registrations in order, before any main window', async () => {
-    const order: string[] = [];
-    const seen = { requestsRegistered: true, visibleWhenAttached: true };
-    const hooks: HostHooks = {
-      registerBackendRequests: () => order.push('supabase'),
-      registerAnalyticsRequests: () => order.push('analytics-requests'),
-      initAnalytics: () => order.push('analytics-init'),
-      registerReleaseRequests: () => order.push('app-update-admin'),
-      registerSupporterRequests: (bridge) => {
-        order.push('supporters');
-        seen.requestsRegistered = (bridge as unknown as { hasHandler(c: string): boolean }).hasHandler(
-          'install-extension',
-        );
-      },
-      attachMainWindow: (window) => {
-        order.push('attach-main-window');
-        seen.visibleWhenAttached = window.getState().visible;
-      },
-      buildAppMenu: () => order.push('app-menu'),
-      initAutoUpdate: () => order.push('auto-update'),
-      initSupabaseSession: async () => void order.push('session'),
-    };
-    const { shell } = await start('linux', hooks);
-    expect(order.slice(0, 7)).toEqual([
-      'supabase',
-      'analytics-requests',
-      'analytics-init',
-      'app-update-admin',
-      'supporters',
-      'attach-main-window',
-      'app-menu',
+  it('runs each phase over the modules in list order, the main window still hidden when it is handed out', async () => {
+    const notes: string[] = [];
+    const { shell, host } = await start('linux', [recorder('a', notes), recorder('b', notes)]);
+    expect(notes).toEqual([
+      'a:register',
+      'b:register',
+      // The ready phase runs while the shell makes the first main window.
+      'a:ready',
+      'b:ready',
+      'a:main-window',
+      'b:main-window',
+      'a:shown',
+      'b:shown',
     ]);
-    // Both follow the first load; which comes first is the platform's.
-    expect(order.slice(7).sort()).toEqual(['auto-update', 'session']);
-    expect(seen).toEqual({ requestsRegistered: false, visibleWhenAttached: false });
     expect(shell.app.disabledFeatures).toEqual(DISABLED_ENGINE_FEATURES);
     expect(shell.pageScript).toContain('hostBridge');
+
+    notes.length = 0;
+    host.context.refresh();
+    await shell.app.quit();
+    expect(notes).toEqual(['a:refresh false', 'b:refresh false', 'a:quit', 'b:quit']);
   });
 
   it('creates the main window hidden at the work area size, shows it when ready, serves the extensions folder', async () => {
@@ -86,39 +84,21 @@ describe('host start-up', () => {
     expect(fs.statSync(path.join(userData, 'extensions')).isDirectory()).toBe(true);
   });
 
-  it('sends "app-config" after every load and restores the session after the first only', async () => {
-    const initSupabaseSession = vi.fn(async (_window: ShellWindow) => {});
-    const { main } = await start('linux', { initSupabaseSession });
+  it('sends "app-config" after every load; each new main window goes through the modules', async () => {
+    const notes: string[] = [];
+    const { main, host } = await start('darwin', [recorder('a', notes)]);
     await main().reload();
     expect(main().sentOn('app-config')).toEqual([
       { appConfig: defaultAppConfig() },
       { appConfig: defaultAppConfig() },
     ]);
-    expect(initSupabaseSession).toHaveBeenCalledTimes(1);
-  });
-
-  it('creates tray and extension manager once per run, also when the main window is recreated', async () => {
-    const updateMenu = vi.fn();
-    const createTray = vi.fn((_setup: unknown) => ({ menu: { updateMenu } }));
-    const manager = { loadExtensions: vi.fn(async () => {}) } as unknown as ExtensionManagerPort;
-    const createExtensionManager = vi.fn(() => manager);
-    const { main, host, shell } = await start('darwin', { createTray, createExtensionManager });
     const first = main();
     first.close();
     expect(host.mainWindow()).toBeNull();
-    expect(shell.quitCount).toBe(0);
     await host.showApp();
     expect(main()).not.toBe(first);
     expect(main().getState().visible).toBe(true);
-    expect(createTray).toHaveBeenCalledTimes(1);
-    expect(createTray.mock.calls[0]?.[0]).toMatchObject({
-      pingConfig: { enabled: false, pingUrl: '1.1.1.1', pingIntervalMs: 5000 },
-      trayImage: path.join(shell.paths.assets, 'trayIconLight@2x.png'),
-      extensions: manager,
-    });
-    expect(updateMenu).toHaveBeenCalledTimes(1);
-    expect(createExtensionManager).toHaveBeenCalledTimes(1);
-    expect(manager.loadExtensions).toHaveBeenCalledTimes(1);
+    expect(notes.filter((note) => note.startsWith('a:main-window'))).toHaveLength(2);
   });
 
   it('"Show App" restores an existing main window instead of making another', async () => {
@@ -151,10 +131,8 @@ describe('host start-up', () => {
   });
 
   it('a configuration message from the main window is stored, applied and answered with the prompt', async () => {
-    const updateMenu = vi.fn();
-    const { host, main, shell } = await start('linux', {
-      createTray: () => ({ menu: { updateMenu } }),
-    });
+    const notes: string[] = [];
+    const { host, main, shell } = await start('linux', [recorder('a', notes)]);
     const extension = await shell.windows.create({ kind: 'extension', width: 1, height: 1 });
     const config = { ...defaultAppConfig(), runOnStartup: true };
     await shell.message(extension, 'app-config', config);
@@ -162,19 +140,56 @@ describe('host start-up', () => {
 
     shell.dialogs.answerMessageBox({ response: 1, checkboxChecked: false });
     await shell.message(main(), 'app-config', config);
-    await vi.waitFor(() => expect(updateMenu).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(notes).toContain('a:refresh true'));
     expect(shell.dialogs.optionsOf('message').map((box) => box.title)).toEqual([RESTART_PROMPT.title]);
     expect(shell.loginItems.getLoginItemSettings()).toEqual({ openAtLogin: true, openAsHidden: true });
     expect(host.configManager.getConfig().runOnStartup).toBe(true);
     expect(shell.quitCount).toBe(0);
+    expect(notes.filter((note) => note.includes('refresh'))).toEqual(['a:refresh true']);
   });
 
-  it('hostBridge requests are refused from an extension window', async () => {
-    const { shell } = await start();
-    const extension = await shell.windows.create({ kind: 'extension', width: 1, height: 1 });
-    await expect(
-      shell.request(extension, 'generate-code', { language: 'typescript', jsonString: '{}' }),
-    ).rejects.toThrow("'generate-code' is not served to this window");
+  it.each([
+    ['a valid one is stored, applied and refreshes the modules', { runOnStartup: true }, 'a:refresh true'],
+    ['an invalid one throws and changes nothing', { title: 'not an object' }, undefined],
+  ])('a configuration a module applies: %s', async (_name, change, refreshed) => {
+    const notes: string[] = [];
+    const { host, shell } = await start('linux', [recorder('a', notes)]);
+    notes.length = 0;
+    const apply = () => host.context.applyConfig({ ...defaultAppConfig(), ...change });
+    if (refreshed) apply();
+    else expect(apply).toThrow();
+    expect(notes).toEqual(refreshed ? [refreshed] : []);
+    expect(host.configManager.getConfig().runOnStartup).toBe(Boolean(refreshed));
+    expect(shell.loginItems.getLoginItemSettings().openAtLogin).toBe(Boolean(refreshed));
+    expect(shell.dialogs.optionsOf('message')).toEqual([]);
+  });
+
+  it.each([
+    ['served to the main window', 'main', null],
+    ['refused from an extension window', 'extension', "'generate-code' is not served to this window"],
+  ] as const)('a hostBridge request a module registered is %s', async (_name, kind, refusal) => {
+    const modules: HostModule[] = [
+      {
+        register: ({ bridge }) =>
+          bridge.handle('generate-code', () => ({ success: true as const, code: 'code' })),
+      },
+    ];
+    const { shell, main } = await start('linux', modules);
+    const window = kind === 'main' ? main() : await shell.windows.create({ kind, width: 1, height: 1 });
+    const answer = shell.request(window, 'generate-code', { language: 'typescript', jsonString: '{}' });
+    if (refusal) await expect(answer).rejects.toThrow(refusal);
+    else await expect(answer).resolves.toEqual({ success: true, code: 'code' });
+  });
+
+  it('a main window that cannot be made is logged, and start-up still settles', async () => {
+    const shell = new FakeShell({ paths: { userData, pages } });
+    shell.windows.create = () => Promise.reject(new Error('no display'));
+    const log = recordingLog();
+    const host = await startHost(shell, { settings: resolveSettings({}), modules: [], log });
+    await host.ready;
+    expect(log.at('error')).toEqual([
+      expect.stringMatching(/^Failed to create the main window: Error: no display/),
+    ]);
   });
 
   it.each([

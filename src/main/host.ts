@@ -1,5 +1,5 @@
-// The host's start-up: creates or registers every host module in a fixed
-// order, then, once the platform is ready, the main window.
+// The host's start-up: the bridge, the configuration and the main window, with the host
+// modules' phases run in list order around them.
 import fs from 'node:fs';
 import path from 'node:path';
 import { BridgeRegistry } from './bridge/bridgeRegistry';
@@ -7,56 +7,41 @@ import { pageBridgeSource } from './bridge/pageBridgeSource';
 import { AppConfigManager } from './config/appConfigManager';
 import type { AppConfig, AppConfigMessage } from '../shared/config/appConfig';
 import { windowPolicyHook } from './contentSecurity';
-import type { ExtensionManagerPort } from './extensions/extensionPorts';
 import { GrantedPaths } from './files/grantedPaths';
-import type { HostHooks, PingConfig, TrayMenuHandle } from './hostHooks';
-import { registerHostRequests } from './hostRequests';
-import { manifest, manifestAuthor } from './manifest';
+import type { HostContext, HostModule } from './hostModule';
+import type { Log } from './log';
 import type { DesktopShell, ShellWindow } from './platform/shell';
 import type { BuildSettings } from './settings';
 
 export interface HostOptions {
   settings: BuildSettings;
-  hooks?: HostHooks;
-  log?: Pick<Console, 'log' | 'warn' | 'error'>;
+  modules: readonly HostModule[];
+  log: Log;
   /** The page path of the main window. */
   pagePath?: string;
 }
 
 export interface Host {
+  readonly context: HostContext;
   readonly registry: BridgeRegistry;
   readonly configManager: AppConfigManager;
   readonly startConfig: AppConfig;
   readonly grants: GrantedPaths;
-  /** Settles when the ready chain has run (the first main window is created, not yet shown). */
+  /** Settles when the ready phase has run (the first main window is created, not yet shown). */
   readonly ready: Promise<void>;
   mainWindow(): ShellWindow | null;
-  extensionManager(): ExtensionManagerPort | undefined;
   createMainWindow(): Promise<ShellWindow>;
   showApp(): Promise<void>;
 }
 
 export const DISABLED_ENGINE_FEATURES = ['CrossOriginOpenerPolicy', 'CrossOriginEmbedderPolicy'];
 
-export function pingConfigFrom(config: AppConfig): PingConfig {
-  return {
-    enabled: config.pinger.enabled,
-    pingUrl: config.pinger.url,
-    pingIntervalMs: config.pinger.pingInterval,
-  };
-}
-
 export async function startHost(shell: DesktopShell, options: HostOptions): Promise<Host> {
-  const hooks = options.hooks ?? {};
-  const log = options.log ?? console;
+  const { modules, log } = options;
   const pagePath = options.pagePath ?? '/index.html';
 
-  // Host-wide slots, one each for the whole run.
   let mainWindow: ShellWindow | null = null;
-  let trayMenu: TrayMenuHandle | undefined;
-  let extensionManager: ExtensionManagerPort | undefined;
 
-  // Paths the host's own dialogs returned, shared by every request that reads one.
   const grants = new GrantedPaths();
   const registry = new BridgeRegistry({
     appOrigin: shell.protocols.appOrigin,
@@ -67,6 +52,11 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
   shell.bridge.setDispatcher(registry.dispatch);
   shell.bridge.setPageScript(await pageBridgeSource());
 
+  for (const module of modules) {
+    const beforeQuit = module.beforeQuit?.bind(module);
+    if (beforeQuit) shell.app.onBeforeQuit(beforeQuit);
+  }
+
   const applyRunOnStartup = (flag: unknown): void => {
     const on = flag === true;
     try {
@@ -75,12 +65,10 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
       log.error('Failed to update run-on-startup setting:', error);
     }
   };
-  const rebuildTray = (): void => trayMenu?.updateMenu(configManager.getConfig());
 
-  // 1. Engine switches.
   shell.app.disableEngineFeatures(DISABLED_ENGINE_FEATURES);
 
-  // 2. The configuration manager; its first reading is the start configuration.
+  // Its first reading is the start configuration.
   const configManager = new AppConfigManager({
     shell,
     userDataDir: shell.paths.userData,
@@ -88,54 +76,46 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
     log,
   });
   const startConfig = configManager.getConfig();
+  const extensionsFolder = path.join(shell.paths.userData, 'extensions');
 
-  // 3. The page's configuration message.
+  const context: HostContext = {
+    shell,
+    settings: options.settings,
+    log,
+    bridge: registry,
+    configManager,
+    startConfig,
+    grants,
+    extensionsFolder,
+    mainWindow: () => mainWindow,
+    showApp,
+    applyConfig: (config) => {
+      const applied = configManager.applyConfiguration(config);
+      applyRunOnStartup(applied.runOnStartup);
+      context.refresh();
+    },
+    refresh: () => {
+      const config = configManager.getConfig();
+      for (const module of modules) module.refresh?.(config, context);
+    },
+  };
+
   registry.on('app-config', async (_event, config: unknown) => {
     await configManager.updateConfiguration(config);
     applyRunOnStartup(configManager.getConfig().runOnStartup);
-    rebuildTray();
+    context.refresh();
   });
 
-  // 4. Backend requests.
-  hooks.registerBackendRequests?.(registry, {
-    getAppConfig: () => configManager.getConfig(),
-    applyAppConfig: (config) => {
-      const applied = configManager.applyConfiguration(config);
-      applyRunOnStartup(applied.runOnStartup);
-      rebuildTray();
-    },
-    grants,
-  });
+  for (const module of modules) module.register?.(context);
 
-  // 5. Usage analytics.
-  hooks.registerAnalyticsRequests?.(registry);
-  hooks.initAnalytics?.();
-
-  // 6. Release publishing, then supporters.
-  hooks.registerReleaseRequests?.(registry, { getMainWindow: () => mainWindow, grants });
-  hooks.registerSupporterRequests?.(registry, { grants });
-
-  // 7. The start-up's own requests.
-  registerHostRequests(registry, {
-    shell,
-    extensions: () => extensionManager,
-    store: () => hooks.storeInstaller?.(),
-    grants,
-    rebuildTray,
-    log,
-  });
-
-  // 8. Closing every window quits, except on macOS.
+  // Closing every window quits, except on macOS.
   shell.app.on('window-all-closed', () => {
     if (shell.app.platform !== 'darwin') void shell.app.quit();
   });
 
-  // 9. The "extensions" scheme is served by the shell under the app origin; it is
-  //    pointed at its folder once the platform is ready.
-  const extensionsFolder = path.join(shell.paths.userData, 'extensions');
   const policyHook = windowPolicyHook(options.settings, shell.protocols.extensionOrigin);
 
-  const createMainWindow = async (): Promise<ShellWindow> => {
+  async function createMainWindow(): Promise<ShellWindow> {
     const area = shell.primaryWorkArea();
     const window = await shell.windows.create({
       kind: 'main',
@@ -145,57 +125,17 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
       icon: path.join(shell.paths.assets, 'icon.png'),
     });
     mainWindow = window;
-    hooks.attachMainWindow?.(window);
 
-    window.once('ready-to-show', () => {
-      window.show();
-      hooks.initAutoUpdate?.(window);
-      if (trayMenu || !hooks.createTray) return;
-      try {
-        trayMenu = hooks.createTray({
-          pingConfig: pingConfigFrom(startConfig),
-          trayImage: path.join(shell.paths.assets, 'trayIconLight@2x.png'),
-          config: configManager.getConfig(),
-          loadNewConfiguration: () => configManager.loadNewConfiguration(),
-          showApp,
-          extensions: extensionManager,
-        }).menu;
-        trayMenu.updateMenu(configManager.getConfig());
-      } catch (error) {
-        log.error('Failed to create the tray:', error);
-      }
-    });
-
-    let loads = 0;
+    window.once('ready-to-show', () => window.show());
     window.on('did-finish-load', () => {
       const message: AppConfigMessage = { appConfig: configManager.getConfig() };
       window.send('app-config', message);
-      loads += 1;
-      if (loads === 1 && hooks.initSupabaseSession) {
-        hooks
-          .initSupabaseSession(window)
-          .catch((error: unknown) => log.error('Failed to init Supabase session:', error));
-      }
     });
-
     window.on('closed', () => {
       if (mainWindow === window) mainWindow = null;
     });
 
-    // One extension manager for the whole run, made with the first main window.
-    if (!extensionManager && hooks.createExtensionManager) {
-      extensionManager = hooks.createExtensionManager({
-        folder: extensionsFolder,
-        bridge: registry,
-        getMainWindow: () => mainWindow,
-        rebuildTray,
-      });
-      extensionManager
-        .loadExtensions()
-        .catch((error: unknown) => log.error('Failed to load extensions:', error));
-    }
-
-    hooks.buildAppMenu?.(window);
+    for (const module of modules) module.onMainWindow?.(window, context);
 
     // New-window requests are refused by the shell and their URL handed to the
     // system opener (http, https and mailto only), for every window.
@@ -203,7 +143,7 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
 
     await window.loadPath(pagePath);
     return window;
-  };
+  }
 
   async function showApp(): Promise<void> {
     if (mainWindow && !mainWindow.isDestroyed()) {
@@ -214,28 +154,17 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
     await createMainWindow();
   }
 
-  // 10. Once the platform is ready.
   const ready = (async () => {
     try {
       await shell.app.whenReady();
       applyRunOnStartup(configManager.getConfig().runOnStartup);
+      // The "extensions" scheme serves this folder, under the extension origin only.
       fs.mkdirSync(extensionsFolder, { recursive: true });
       shell.protocols.serveExtensionsFolder(extensionsFolder);
       const firstWindow = createMainWindow().catch((error: unknown) => {
         log.error('Failed to create the main window:', error);
       });
-      shell.system.setAppUserModelId(shell.paths.executable);
-      const author = manifestAuthor();
-      shell.system.setAboutPanelOptions({
-        applicationName: manifest.name,
-        applicationVersion: manifest.version,
-        version: shell.app.getVersion(),
-        copyright: author.name,
-        credits: author.name,
-        authors: [author.name],
-        website: options.settings.makerSiteUrl || author.url,
-      });
-      if (shell.app.platform === 'darwin') shell.system.dockHide();
+      for (const module of modules) module.onReady?.(context);
       shell.app.on('activate', () => {
         if (!mainWindow) void createMainWindow();
       });
@@ -246,13 +175,13 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
   })();
 
   return {
+    context,
     registry,
     configManager,
     startConfig,
     grants,
     ready,
     mainWindow: () => mainWindow,
-    extensionManager: () => extensionManager,
     createMainWindow,
     showApp,
   };

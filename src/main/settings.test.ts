@@ -1,4 +1,4 @@
-import { connectOrigins, DEFAULT_SETTINGS, resolveSettings } from './settings';
+import { connectOrigins, DEFAULT_SETTINGS, resolveSettings, withBackend } from './settings';
 
 describe('build settings', () => {
   it('uses the defaults without overrides and never shares the defaults object', () => {
@@ -40,5 +40,23 @@ describe('build settings', () => {
       DEFAULT_SETTINGS.backendWildcardOrigin,
       ...extra,
     ]);
+  });
+
+  const FEED = '/storage/v1/object/public/app-updates/<platform>/stable';
+  it.each([
+    ['no backend before', {}, `http://127.0.0.1:7000${FEED}`],
+    ['a derived feed', { SUPABASE_URL: 'http://127.0.0.1:9000' }, `http://127.0.0.1:7000${FEED}`],
+    [
+      'a feed of its own',
+      { VANTOREL_UPDATE_FEED_URL: 'http://127.0.0.1:9003/feed' },
+      'http://127.0.0.1:9003/feed',
+    ],
+  ])('pointed at another backend with %s', (_name, env, updateFeedUrl) => {
+    const settings = withBackend(resolveSettings(env), { url: 'http://127.0.0.1:7000', anonKey: 'anon' });
+    expect(settings).toMatchObject({
+      backendUrl: 'http://127.0.0.1:7000',
+      backendAnonKey: 'anon',
+      updateFeedUrl,
+    });
   });
 });

@@ -92,10 +92,28 @@ export function resolveSettings(env: Env = process.env): BuildSettings {
       settings.communityLinks[key],
     );
   }
-  if (settings.updateFeedUrl === '' && settings.backendUrl !== '') {
-    settings.updateFeedUrl = `${trimSlash(settings.backendUrl)}/storage/v1/object/public/app-updates/<platform>/stable`;
-  }
+  if (settings.updateFeedUrl === '') settings.updateFeedUrl = backendUpdateFeed(settings.backendUrl);
   return settings;
+}
+
+/** The update feed kept in a backend's public storage; none without a backend. */
+function backendUpdateFeed(backendUrl: string): string {
+  if (backendUrl === '') return '';
+  return `${trimSlash(backendUrl)}/storage/v1/object/public/app-updates/<platform>/stable`;
+}
+
+/** The settings pointed at another backend; an update feed of its own stays, one derived follows. */
+export function withBackend(
+  settings: BuildSettings,
+  backend: { url: string; anonKey: string },
+): BuildSettings {
+  const ownFeed = settings.updateFeedUrl !== backendUpdateFeed(settings.backendUrl);
+  return {
+    ...settings,
+    backendUrl: backend.url,
+    backendAnonKey: backend.anonKey,
+    updateFeedUrl: ownFeed ? settings.updateFeedUrl : backendUpdateFeed(backend.url),
+  };
 }
 
 function trimSlash(url: string): string {

@@ -1,6 +1,7 @@
 import type { MenuItemSpec } from '../platform/shell';
 import { FakeShell } from '../platform/fake/fakeShell';
-import { AppMenuBuilder, appMenuHook } from './appMenu';
+import { recordingLog } from '../../test-support/recordingLog';
+import { AppMenuBuilder } from './appMenu';
 import type { CommunityLinks } from '../settings';
 
 const donationUrl = 'https://donate.test/v';
@@ -12,16 +13,18 @@ const links: CommunityLinks = {
   medium: 'https://medium.test/v',
 };
 
-async function setup(platform: NodeJS.Platform) {
+async function setup(platform: NodeJS.Platform, donation = donationUrl) {
   const shell = new FakeShell();
+  const log = recordingLog();
   const window = await shell.windows.create({ kind: 'main', width: 800, height: 600 });
   const menu = new AppMenuBuilder(window, {
     shell,
-    donationUrl,
+    donationUrl: donation,
     communityLinks: links,
     platform,
+    log,
   }).buildMenu();
-  return { shell, window, menu };
+  return { shell, window, menu, log };
 }
 
 /** "label [accelerator] {role}" per entry, "—" for separators, nested for submenus. */
@@ -150,22 +153,14 @@ describe('application menu', () => {
     menu.click(path);
     await vi.waitFor(() => expect(shell.system.openers.openedUrls).toEqual([url]));
   });
-});
 
-describe('application menu hook', () => {
-  it('installs a new menu for each main window, acting on that window', async () => {
-    const shell = new FakeShell();
-    const hook = appMenuHook(shell, { donationUrl, communityLinks: links });
-    const first = await shell.windows.create({ kind: 'main', width: 800, height: 600 });
-    hook(first);
-    const firstMenu = shell.menus.getApplicationMenu();
-    const second = await shell.windows.create({ kind: 'main', width: 800, height: 600 });
-    hook(second);
-    expect(shell.menus.getApplicationMenu()).not.toBe(firstMenu);
-    const label =
-      shell.app.platform === 'darwin' ? ['View', 'Toggle Full Screen'] : ['&View', 'Toggle &Full Screen'];
-    shell.menus.getApplicationMenu()?.click(label);
-    expect(second.getState().fullScreen).toBe(true);
-    expect(first.getState().fullScreen).toBe(false);
+  it('a link the system refuses to open is logged', async () => {
+    const { menu, log } = await setup('linux', 'javascript:alert(1)');
+    menu.click(['&Support', 'Buy me a coffee ☕']);
+    await vi.waitFor(() =>
+      expect(log.at('error')).toEqual([
+        expect.stringMatching(/^Failed to open link: .*javascript: addresses/),
+      ]),
+    );
   });
 });

@@ -1,7 +1,9 @@
 // The application menu: the macOS menu bar layout, and a short File/View/Support
 // menu on Windows and Linux.
+import type { HostModule } from '../hostModule';
+import type { Log } from '../log';
 import type { DesktopShell, Menu, MenuItemSpec, ShellWindow } from '../platform/shell';
-import type { BuildSettings, CommunityLinks } from '../settings';
+import type { CommunityLinks } from '../settings';
 import { supportSubmenu } from './supportMenu';
 
 export const APP_NAME = 'Vantorel';
@@ -11,6 +13,7 @@ export interface AppMenuDeps {
   donationUrl: string;
   communityLinks: CommunityLinks;
   platform: NodeJS.Platform;
+  log: Log;
 }
 
 const separator: MenuItemSpec = { type: 'separator' };
@@ -121,7 +124,7 @@ export class AppMenuBuilder {
   private open(url: string): void {
     this.deps.shell.system
       .openExternal(url)
-      .catch((err: unknown) => console.error('Failed to open link:', err));
+      .catch((err: unknown) => this.deps.log.error('Failed to open link:', err));
   }
 
   private toggleFullScreen(): void {
@@ -130,17 +133,15 @@ export class AppMenuBuilder {
   }
 }
 
-/** The host's start-up hook: builds and installs the application menu for each new main window. */
-export function appMenuHook(
-  shell: AppMenuDeps['shell'] & Pick<DesktopShell, 'app'>,
-  settings: Pick<BuildSettings, 'donationUrl' | 'communityLinks'>,
-): (window: ShellWindow) => void {
-  return (window) => {
+/** Builds and installs the application menu for each new main window. */
+export const appMenuModule: HostModule = {
+  onMainWindow(window, { shell, settings, log }) {
     new AppMenuBuilder(window, {
       shell,
       donationUrl: settings.donationUrl,
       communityLinks: settings.communityLinks,
       platform: shell.app.platform,
+      log,
     }).buildMenu();
-  };
-}
+  },
+};

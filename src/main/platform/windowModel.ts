@@ -17,14 +17,23 @@ export function originOfKind(kind: WindowKind): string {
   return kind === 'extension' ? EXTENSION_ORIGIN : APP_ORIGIN;
 }
 
+/** An address without its fragment: the document it names. */
+export function documentAddress(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
 export abstract class WindowModel {
   readonly options: Readonly<WindowOptions>;
   readonly events = new Emitter<WindowEvent>();
   /** The origin of the window's own pages. */
   readonly origin: string;
+  /** Documents given as HTML, by path of the window's origin. */
+  readonly documents = new Map<string, string>();
   protected readonly state: WindowState;
   protected title: string;
   protected destroyed = false;
+  private ownPage: string | undefined;
 
   constructor(
     readonly id: number,
@@ -51,6 +60,29 @@ export abstract class WindowModel {
 
   /** Makes the platform follow the state; called after every change. */
   protected abstract applyState(change: 'show' | 'hide' | 'focus' | 'state'): void;
+
+  /** Loads a path of the window's own origin; it becomes the window's page. */
+  abstract loadPath(path: string): Promise<void>;
+
+  /** Serves `html` as the document at `path` of the window's own origin, then loads it. */
+  async loadHtml(html: string, path = '/'): Promise<void> {
+    const url = new URL(path, this.origin);
+    this.documents.set(url.pathname, html);
+    await this.loadPath(url.pathname + url.search);
+  }
+
+  /** Whether an address names the window's page: the document the host loaded last. */
+  isOwnPage(url: string): boolean {
+    return this.ownPage !== undefined && documentAddress(url) === this.ownPage;
+  }
+
+  /** The address of a path of the window's origin, taken as the window's page from now on. */
+  protected pageAddress(path: string): string {
+    const url = new URL(path, this.origin);
+    if (url.origin !== this.origin) throw new Error(`${path} is not a path of the window's origin`);
+    this.ownPage = documentAddress(url.href);
+    return url.href;
+  }
 
   show(): void {
     if (this.destroyed) return;

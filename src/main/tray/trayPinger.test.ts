@@ -3,8 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { FakeShell } from '../platform/fake/fakeShell';
 import { createPingProbe, isValidPingHost, pingArguments } from './pingProbe';
-import type { PingConfig } from '../hostHooks';
-import { effectiveInterval, TrayPinger } from './trayPinger';
+import { effectiveInterval, TrayPinger, type PingConfig } from './trayPinger';
 import { transparentPixel } from './statusIcons';
 
 const workDir = mkdtempSync(path.join(tmpdir(), 'vantorel-ping-'));

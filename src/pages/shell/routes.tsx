@@ -11,17 +11,19 @@ export interface AppRoute {
   element: ReactNode;
 }
 
+// Keyed by path: screens sharing one component (the placeholders) still draw their own
+// frame anew, as every screen does.
 function routeOf(screen: ScreenDefinition): AppRoute {
   const Screen = screen.element;
   const guard = guardOf(screen.access);
   return {
     path: screen.path,
     element: guard ? (
-      <RequireAuth {...guard}>
+      <RequireAuth key={screen.path} {...guard}>
         <Screen />
       </RequireAuth>
     ) : (
-      <Screen />
+      <Screen key={screen.path} />
     ),
   };
 }

@@ -144,6 +144,15 @@ describe('route table', () => {
     await waitFor(() => expect(screen.queryByRole('heading')?.textContent ?? null).toBe(heading));
   });
 
+  it('draws the frame anew on every screen change: the settings dialog closes', async () => {
+    renderRoutes('/NotesApp');
+    fireEvent.click(await screen.findByRole('button', { name: 'Settings' }));
+    await screen.findByRole('dialog');
+    fireEvent.click(screen.getByRole('button', { name: 'Flow', hidden: true }));
+    await screen.findByRole('heading', { name: 'Flowchart', hidden: true });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
   it('Home links the tools by their full names, in sidebar order', async () => {
     renderRoutes('/');
     await screen.findByRole('heading', { name: 'Home' });

@@ -2,6 +2,7 @@
 // come from request interception on the shell's own origins; no port is opened.
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import {
   chromium,
   type BrowserContext,
@@ -12,31 +13,22 @@ import {
   type Route,
 } from 'playwright-core';
 import { BRIDGE_CALL_BINDING, encodeAnswer } from '../../../shared/bridge/wire';
-import { answerBridgeCall } from '../bridge/bridgeEndpoint';
-import { APP_ROOT, defaultPaths, launcherCommand } from '../defaultPaths';
-import { Lifecycle } from '../lifecycle';
 import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../../shared/origins';
-import { originOf } from '../windowModel';
+import { OPEN_EXTERNAL_BINDING } from '../../../shared/shellPages';
+import { APP_ROOT, defaultPaths, launcherCommand } from '../defaultPaths';
+import type { Lifecycle } from '../lifecycle';
+import { shellPageScript } from '../pageScripts';
 import { relaunchProcess } from '../relaunch';
-import { createRequestServer, type RequestServer } from '../protocols/requestServer';
 import { createRealServices, SHELL_FILES, type RealServices, type TrayWindowController } from '../services';
 import { shellMenuRoles } from '../services/shellMenuRoles';
-import type {
-  AppPaths,
-  BridgeDispatcher,
-  DesktopShell,
-  ResponseHeaderHook,
-  ShellServices,
-  ShellWindow,
-  WindowOptions,
-  WorkArea,
-} from '../shell';
+import type { AppPaths, DesktopShell, ShellServices, WindowOptions, WorkArea } from '../shell';
+import { ShellCore } from '../shellCore';
 import { createOpenExternal } from '../system/openExternal';
+import type { WindowModel } from '../windowModel';
 import { appWindowLaunch, moveBrowserWindow, openAppWindow } from './appWindows';
 import { ChromiumWindow } from './chromiumWindow';
 import { downloadsFolder } from './downloads';
 import { findChromium } from './findChromium';
-import { OPEN_EXTERNAL_BINDING, shellPageScript } from './shellPageScript';
 import { attachWebViewServices } from './webViewServices';
 
 export interface ChromiumShellOptions {
@@ -62,6 +54,10 @@ export const CHROMIUM_FLAGS = [
   '--disable-sync',
   '--no-first-run',
 ];
+
+/** Starts the browser given in LAUNCHER_BROWSER_VARIABLE with its feature switches merged into one. */
+export const BROWSER_LAUNCHER = fileURLToPath(new URL('./launchBrowser.sh', import.meta.url));
+export const LAUNCHER_BROWSER_VARIABLE = 'VANTOREL_BROWSER';
 
 const HEADLESS_WORK_AREA: WorkArea = { x: 0, y: 0, width: 1280, height: 800 };
 
@@ -109,23 +105,21 @@ export class ChromiumShell implements DesktopShell {
   readonly secrets: ShellServices['secrets'];
   readonly loginItems: ShellServices['loginItems'];
   readonly system: ShellServices['system'];
+  readonly windows: ShellCore<ChromiumWindow>['windows'];
+  readonly bridge: ShellCore<ChromiumWindow>['bridge'];
+  readonly protocols: ShellCore<ChromiumWindow>['protocols'];
 
+  private readonly core: ShellCore<ChromiumWindow>;
   private readonly realServices: RealServices | undefined;
   private trayWindow: TrayWindowController | undefined;
   private context: BrowserContext | undefined;
-  private readonly windowsById = new Map<number, ChromiumWindow>();
+  /** Pages of the shell's windows, from the moment they are made (the registry has them once ready). */
   private readonly windowsByPage = new Map<Page, ChromiumWindow>();
   private readonly cdpSessions = new Map<Page, Promise<CDPSession>>();
   private readonly creating = new Set<Promise<unknown>>();
   private sparePage: Page | undefined;
   private browserSession: Promise<CDPSession> | undefined;
-  private nextWindowId = 1;
   private workArea: WorkArea = HEADLESS_WORK_AREA;
-  private dispatcher: BridgeDispatcher | undefined;
-  private pageScript: string | undefined;
-  private headerHook: ResponseHeaderHook = (response) => response.headers;
-  private extensionsFolder: string | undefined;
-  private readonly serve: RequestServer;
 
   constructor(private readonly options: ChromiumShellOptions = {}) {
     const env = options.env ?? process.env;
@@ -156,57 +150,28 @@ export class ChromiumShell implements DesktopShell {
       loginItems: this.loginItems,
       system: this.system,
     } = this.services);
-    this.app = new Lifecycle({
+    this.core = new ShellCore<ChromiumWindow>({
       name,
       version: manifest.version ?? '0.0.0',
+      paths: this.paths,
       start: () => this.launch(),
       stop: () => this.shutDown(),
-      focus: () => (this.windows.focused() ?? this.windows.all()[0])?.focus(),
       afterQuit: (relaunch) => {
         if (relaunch) relaunchProcess();
         options.afterQuit?.(relaunch);
       },
-    });
-    this.serve = createRequestServer({
-      pagesFolder: this.paths.pages,
-      extensionsFolder: () => this.extensionsFolder,
-      hook: () => this.headerHook,
+      openWindow: (id, windowOptions, onFocused) => this.openWindow(id, windowOptions, onFocused),
       shellFiles: SHELL_FILES,
+      onPageScript: (source) => {
+        if (this.context) void this.context.addInitScript({ content: source });
+      },
     });
+    ({ app: this.app, windows: this.windows, bridge: this.bridge, protocols: this.protocols } = this.core);
   }
 
   primaryWorkArea(): WorkArea {
     return { ...this.workArea };
   }
-
-  readonly windows = {
-    create: (options: WindowOptions): Promise<ShellWindow> => this.createWindow(options),
-    all: (): ShellWindow[] => [...this.windowsById.values()],
-    focused: (): ShellWindow | undefined => [...this.windowsById.values()].find((w) => w.getState().focused),
-    fromId: (id: number): ShellWindow | undefined => this.windowsById.get(id),
-  };
-
-  readonly bridge = {
-    setDispatcher: (dispatcher: BridgeDispatcher): void => {
-      this.dispatcher = dispatcher;
-    },
-    setPageScript: (source: string): void => {
-      if (this.pageScript !== undefined) throw new Error('The page script is already set');
-      this.pageScript = source;
-      if (this.context) void this.context.addInitScript({ content: source });
-    },
-  };
-
-  readonly protocols = {
-    setResponseHeaderHook: (hook: ResponseHeaderHook): void => {
-      this.headerHook = hook;
-    },
-    serveExtensionsFolder: (folder: string): void => {
-      this.extensionsFolder = path.resolve(folder);
-    },
-    appOrigin: APP_ORIGIN,
-    extensionOrigin: EXTENSION_ORIGIN,
-  };
 
   /** The Playwright context (tests and benchmarks). */
   browserContext(): BrowserContext {
@@ -216,14 +181,15 @@ export class ChromiumShell implements DesktopShell {
 
   private async launch(): Promise<void> {
     const env = this.options.env ?? process.env;
-    const executablePath = this.options.executablePath ?? findChromium(env);
+    const browser = this.options.executablePath ?? findChromium(env);
     fs.mkdirSync(this.paths.userData, { recursive: true });
     const features = this.app.disabledFeatures;
     const appWindows = appWindowLaunch(this.app.getName());
     const context = await chromium.launchPersistentContext(
       path.join(this.paths.userData, 'chromium-profile'),
       {
-        executablePath,
+        // The driver passes a feature switch of its own; the launcher merges it with ours.
+        executablePath: BROWSER_LAUNCHER,
         headless: this.headless,
         chromiumSandbox: process.getuid?.() !== 0,
         viewport: null,
@@ -233,7 +199,7 @@ export class ChromiumShell implements DesktopShell {
           ...(this.headless ? [] : appWindows.args),
         ],
         ...(this.headless ? {} : { ignoreDefaultArgs: appWindows.ignoreDefaultArgs }),
-        env: env as Record<string, string>,
+        env: { ...env, [LAUNCHER_BROWSER_VARIABLE]: browser } as Record<string, string>,
       },
     );
     this.context = context;
@@ -249,8 +215,9 @@ export class ChromiumShell implements DesktopShell {
     await context.exposeBinding(OPEN_EXTERNAL_BINDING, (source: BindingSource, url: unknown) =>
       this.openFromPage(source.page, url),
     );
-    await context.addInitScript({ content: shellPageScript() });
-    if (this.pageScript !== undefined) await context.addInitScript({ content: this.pageScript });
+    await context.addInitScript({ content: await shellPageScript() });
+    const pageScript = this.core.pageScript;
+    if (pageScript !== undefined) await context.addInitScript({ content: pageScript });
     await context.route('**/*', (route, request) => this.onRoute(route, request));
     this.sparePage = context.pages()[0];
     if (!this.headless && this.sparePage) {
@@ -275,11 +242,14 @@ export class ChromiumShell implements DesktopShell {
     this.context = undefined;
     this.browserSession = undefined;
     if (context) await context.close().catch(() => undefined);
-    for (const window of [...this.windowsById.values()]) window.destroy();
   }
 
-  private async createWindow(options: WindowOptions): Promise<ShellWindow> {
-    await this.app.whenReady();
+  /** A page for a new window, sized and in its first state; a failure closes the page again. */
+  private async openWindow(
+    id: number,
+    options: WindowOptions,
+    onFocused: (window: WindowModel) => void,
+  ): Promise<ChromiumWindow> {
     const context = this.browserContext();
     const spare = this.sparePage;
     this.sparePage = undefined;
@@ -288,7 +258,7 @@ export class ChromiumShell implements DesktopShell {
         ? Promise.resolve(spare)
         : this.headless
           ? context.newPage()
-          : this.newWindowPage(context);
+          : this.newWindowPage(context, id);
     this.creating.add(pending);
     let page: Page;
     try {
@@ -296,11 +266,9 @@ export class ChromiumShell implements DesktopShell {
     } finally {
       this.creating.delete(pending);
     }
-    const window = new ChromiumWindow(this.nextWindowId++, options, page, {
+    const window = new ChromiumWindow(id, options, page, {
       headed: !this.headless,
-      onFocused: (focused) => {
-        for (const other of this.windowsById.values()) if (other !== focused) other.blur();
-      },
+      onFocused,
       cdp: (target) => this.cdpSession(target),
     });
     const attached = attachWebViewServices(page, window, {
@@ -319,12 +287,18 @@ export class ChromiumShell implements DesktopShell {
             },
           }),
     });
-    this.windowsById.set(window.id, window);
     this.windowsByPage.set(page, window);
-    window.on('closed', () => this.onWindowClosed(window));
-    await attached;
-    await window.init();
-    if (options.show) window.show();
+    window.on('closed', () => {
+      this.windowsByPage.delete(page);
+      this.cdpSessions.delete(page);
+    });
+    try {
+      await attached;
+      await window.init();
+    } catch (error) {
+      await window.closed();
+      throw error;
+    }
     return window;
   }
 
@@ -339,11 +313,11 @@ export class ChromiumShell implements DesktopShell {
   }
 
   /** Headed, a page in a browser window of its own (context.newPage() would add a tab to a shared one). */
-  private async newWindowPage(context: BrowserContext): Promise<Page> {
+  private async newWindowPage(context: BrowserContext, id: number): Promise<Page> {
     // An application window opens from another one; only without any a browser window is made.
     const opener = [...this.windowsByPage.keys()].find((page) => !page.isClosed());
     if (opener) {
-      return openAppWindow(context, await this.cdpSession(opener), `vantorel-window-${this.nextWindowId}`);
+      return openAppWindow(context, await this.cdpSession(opener), `vantorel-window-${id}`);
     }
     const browser = context.browser();
     if (!browser) return context.newPage();
@@ -385,15 +359,6 @@ export class ChromiumShell implements DesktopShell {
     return targetInfo.targetId;
   }
 
-  private onWindowClosed(window: ChromiumWindow): void {
-    this.windowsById.delete(window.id);
-    this.windowsByPage.delete(window.page);
-    this.cdpSessions.delete(window.page);
-    // The tray window of the services is no reason to stay.
-    const open = [...this.windowsById.values()].filter((w) => w.kind !== 'internal');
-    if (open.length === 0 && !this.app.isQuitting()) this.app.events.emit('window-all-closed');
-  }
-
   /** A page the shell did not create is a new window asked for by a page: it never stays. */
   private async onPage(page: Page): Promise<void> {
     await Promise.allSettled([...this.creating]);
@@ -408,14 +373,8 @@ export class ChromiumShell implements DesktopShell {
     const window = this.windowsByPage.get(source.page);
     if (!window)
       return encodeAnswer({ ok: false, error: 'The call came from no window of this application' });
-    const url = source.frame.url();
-    const sender = {
-      window,
-      isTopFrame: source.frame === source.page.mainFrame(),
-      origin: originOf(url),
-      url,
-    };
-    return answerBridgeCall(this.dispatcher, sender, kind, channel, encodedArgs);
+    const frame = { isTopFrame: source.frame === source.page.mainFrame(), url: source.frame.url() };
+    return this.core.answerCall(window, frame, kind, channel, encodedArgs);
   }
 
   private async openFromPage(page: Page, url: unknown): Promise<void> {
@@ -447,19 +406,20 @@ export class ChromiumShell implements DesktopShell {
         if (topNavigation) await this.openExternally(url.href);
         return;
       }
-      // An aborted navigation commits no error page: the window keeps its document.
-      if (topNavigation && url.origin !== window.origin) {
-        console.warn(`[shell] Blocked navigation of window ${window.id} to ${url.origin}`);
+      // A window stays on its page (the host's loads and reloads of it pass). An aborted navigation
+      // commits no error page: the window keeps its document.
+      if (topNavigation && !window.isOwnPage(url.href)) {
+        console.warn(`[shell] Blocked navigation of window ${window.id} to ${url.origin}${url.pathname}`);
         await route.abort('aborted');
         return;
       }
       if (url.origin === APP_ORIGIN || url.origin === EXTENSION_ORIGIN) {
-        const served = await this.serve(url, window?.documents);
+        const served = await this.core.serve(url, window.documents);
         await route.fulfill({ status: served.status, headers: served.headers, body: served.body });
         return;
       }
       const response = await route.fetch({ maxRedirects: 0 });
-      const headers = this.headerHook({
+      const headers = this.core.responseHeaderHook({
         url: url.href,
         status: response.status(),
         headers: response.headers(),

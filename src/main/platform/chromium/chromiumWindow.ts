@@ -20,8 +20,6 @@ const PAINTED = `new Promise((resolve) => {
 })`;
 
 export class ChromiumWindow extends WindowModel implements ShellWindow {
-  /** Documents given as HTML, by path of the window's origin. */
-  readonly documents = new Map<string, string>();
   private firstLoadSeen = false;
   private sending: Promise<unknown> = Promise.resolve();
   private platform: Promise<unknown> = Promise.resolve();
@@ -36,6 +34,9 @@ export class ChromiumWindow extends WindowModel implements ShellWindow {
     super(id, options, deps.onFocused);
     page.on('load', () => this.onLoad());
     page.on('close', () => this.markClosed());
+    page.on('crash', () => {
+      if (!this.destroyed) this.events.emit('crashed');
+    });
   }
 
   /** Sizes the window; headed, also puts it into its first state. */
@@ -57,13 +58,10 @@ export class ChromiumWindow extends WindowModel implements ShellWindow {
 
   async loadPath(path: string): Promise<void> {
     this.assertOpen();
-    await this.page.goto(new URL(path, this.origin).href, { waitUntil: 'load' });
-  }
-
-  async loadHtml(html: string, path = '/'): Promise<void> {
-    const url = new URL(path, this.origin);
-    this.documents.set(url.pathname, html);
-    await this.loadPath(url.pathname + url.search);
+    await this.page.goto(this.pageAddress(path), { waitUntil: 'load' });
+    // Nothing to go back to: the back button, its keys and history.back() find no other document.
+    const session = await this.deps.cdp(this.page);
+    await session.send('Page.resetNavigationHistory');
   }
 
   async reload(): Promise<void> {

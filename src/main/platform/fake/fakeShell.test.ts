@@ -1,7 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../../shared/origins';
+import { describeShellContract } from '../../../test-support/shellContract';
 import type { BridgeSender } from '../shell';
 import { FakeShell } from './fakeShell';
+
+describeShellContract('FakeShell', async () => {
+  const shell = new FakeShell();
+  shell.bridge.setPageScript('/* the bridge */');
+  await shell.app.whenReady();
+  const fake = (id: number) => {
+    const window = shell.created.find((created) => created.id === id);
+    if (!window) throw new Error(`no window ${id}`);
+    return window;
+  };
+  return {
+    shell,
+    request: (window, channel, ...args) => shell.request(fake(window.id), channel, ...args),
+    events: async (window) => fake(window.id).sent,
+    failingWindow: () => {
+      shell.nextWindowFailure = 'The platform refused the window';
+      return { kind: 'main', width: 320, height: 240 };
+    },
+    platformWindows: () => shell.created.filter((window) => !window.isDestroyed()).length,
+    close: () => shell.app.quit(),
+  };
+});
 
 describe('FakeShell lifecycle', () => {
   it('awaits the before-quit hooks in order, then closes every window, once', async () => {
@@ -31,23 +54,6 @@ describe('FakeShell lifecycle', () => {
     await shell.app.whenReady();
     expect(shell.app.disabledFeatures).toEqual(['CrossOriginOpenerPolicy', 'CrossOriginEmbedderPolicy']);
     expect(() => shell.app.disableEngineFeatures(['Other'])).toThrow('before the platform starts');
-  });
-
-  it('reports all windows closed when the last window other than internal ones closes', async () => {
-    const shell = new FakeShell();
-    let allClosed = 0;
-    shell.app.on('window-all-closed', () => allClosed++);
-    const size = { width: 10, height: 10 };
-    const [main, extension, tray] = await Promise.all([
-      shell.windows.create({ kind: 'main', ...size }),
-      shell.windows.create({ kind: 'extension', ...size }),
-      shell.windows.create({ kind: 'internal', ...size }),
-    ]);
-    main.close();
-    expect(allClosed).toBe(0);
-    extension.close();
-    expect(allClosed).toBe(1);
-    expect(shell.windows.all()).toEqual([tray]);
   });
 });
 

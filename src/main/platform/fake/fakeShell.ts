@@ -3,24 +3,14 @@
 import os from 'node:os';
 import path from 'node:path';
 import { decodeAnswer, encodeArgs, type WireCallKind } from '../../../shared/bridge/wire';
-import { answerBridgeCall } from '../bridge/bridgeEndpoint';
-import { defaultPaths } from '../defaultPaths';
-import { Lifecycle } from '../lifecycle';
 import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../../shared/origins';
-import { originOf } from '../windowModel';
-import { createRequestServer, type RequestServer, type ServedResponse } from '../protocols/requestServer';
+import { defaultPaths } from '../defaultPaths';
+import type { Lifecycle } from '../lifecycle';
+import type { ServedResponse } from '../protocols/requestServer';
 import { createFakeServices, type FakeServices } from '../services';
 import { shellMenuRoles } from '../services/shellMenuRoles';
-import type {
-  AppEvent,
-  AppPaths,
-  BridgeDispatcher,
-  BridgeSender,
-  DesktopShell,
-  ResponseHeaderHook,
-  WindowOptions,
-  WorkArea,
-} from '../shell';
+import type { AppEvent, AppPaths, DesktopShell, WorkArea } from '../shell';
+import { ShellCore, type CallingFrame } from '../shellCore';
 import { FakeWindow } from './fakeWindow';
 
 export interface FakeShellOptions {
@@ -35,7 +25,7 @@ export interface FakeShellOptions {
 }
 
 /** What a test may say about the frame a call comes from; the rest follows from the window. */
-export type FakeSenderOverrides = Partial<Pick<BridgeSender, 'isTopFrame' | 'origin' | 'url'>>;
+export type FakeSenderOverrides = Partial<CallingFrame>;
 
 export class FakeShell implements DesktopShell {
   readonly app: Lifecycle;
@@ -50,23 +40,20 @@ export class FakeShell implements DesktopShell {
   readonly secrets: FakeServices['secrets'];
   readonly loginItems: FakeServices['loginItems'];
   readonly system: FakeServices['system'];
+  readonly windows: ShellCore<FakeWindow>['windows'];
+  readonly bridge: ShellCore<FakeWindow>['bridge'];
+  readonly protocols: ShellCore<FakeWindow>['protocols'];
   /** Work area reported by primaryWorkArea; tests may change it. */
   workArea: WorkArea;
   /** Completed quits and relaunches. */
   quitCount = 0;
   relaunchCount = 0;
-  /** The bridge script given to setPageScript. */
-  pageScript: string | undefined;
-  /** The folder given to serveExtensionsFolder. */
-  extensionsFolder: string | undefined;
   /** Every window created, closed ones included, in order. */
   readonly created: FakeWindow[] = [];
+  /** When set, the next window creation fails with this message, as a platform failure would. */
+  nextWindowFailure: string | undefined;
 
-  private readonly windowsById = new Map<number, FakeWindow>();
-  private nextWindowId = 1;
-  private dispatcher: BridgeDispatcher | undefined;
-  private headerHook: ResponseHeaderHook = (response) => response.headers;
-  private readonly serve: RequestServer;
+  private readonly core: ShellCore<FakeWindow>;
 
   constructor(options: FakeShellOptions = {}) {
     this.paths = defaultPaths('Vantorel', {
@@ -86,72 +73,44 @@ export class FakeShell implements DesktopShell {
       loginItems: this.loginItems,
       system: this.system,
     } = this.services);
-    this.app = new Lifecycle({
+    this.core = new ShellCore<FakeWindow>({
       name: options.name ?? 'Vantorel',
       version: options.version ?? '0.0.0-test',
+      paths: this.paths,
       start: async () => undefined,
-      stop: async () => {
-        for (const window of [...this.windowsById.values()]) window.destroy();
-      },
-      focus: () => (this.windows.focused() ?? this.windows.all()[0])?.focus(),
+      stop: async () => undefined,
       afterQuit: (relaunch) => {
         if (relaunch) this.relaunchCount++;
         else this.quitCount++;
       },
+      openWindow: async (id, windowOptions, onFocused) => {
+        const failure = this.nextWindowFailure;
+        if (failure !== undefined) {
+          this.nextWindowFailure = undefined;
+          throw new Error(failure);
+        }
+        const window = new FakeWindow(id, windowOptions, onFocused);
+        this.created.push(window);
+        return window;
+      },
     });
+    ({ app: this.app, windows: this.windows, bridge: this.bridge, protocols: this.protocols } = this.core);
     if (options.platform) Object.defineProperty(this.app, 'platform', { value: options.platform });
-    this.serve = createRequestServer({
-      pagesFolder: this.paths.pages,
-      extensionsFolder: () => this.extensionsFolder,
-      hook: () => this.headerHook,
-    });
+  }
+
+  /** The bridge script given to setPageScript. */
+  get pageScript(): string | undefined {
+    return this.core.pageScript;
+  }
+
+  /** The folder given to serveExtensionsFolder. */
+  get extensionsFolder(): string | undefined {
+    return this.core.extensionsFolder;
   }
 
   primaryWorkArea(): WorkArea {
     return { ...this.workArea };
   }
-
-  readonly windows = {
-    create: async (options: WindowOptions): Promise<FakeWindow> => {
-      await this.app.whenReady();
-      const window = new FakeWindow(this.nextWindowId++, options, (focused) => {
-        for (const other of this.windowsById.values()) if (other !== focused) other.blur();
-      });
-      this.windowsById.set(window.id, window);
-      this.created.push(window);
-      window.on('closed', () => {
-        this.windowsById.delete(window.id);
-        const open = [...this.windowsById.values()].filter((w) => w.kind !== 'internal');
-        if (open.length === 0 && !this.app.isQuitting()) this.app.events.emit('window-all-closed');
-      });
-      if (options.show) window.show();
-      return window;
-    },
-    all: (): FakeWindow[] => [...this.windowsById.values()],
-    focused: (): FakeWindow | undefined => [...this.windowsById.values()].find((w) => w.getState().focused),
-    fromId: (id: number): FakeWindow | undefined => this.windowsById.get(id),
-  };
-
-  readonly bridge = {
-    setDispatcher: (dispatcher: BridgeDispatcher): void => {
-      this.dispatcher = dispatcher;
-    },
-    setPageScript: (source: string): void => {
-      if (this.pageScript !== undefined) throw new Error('The page script is already set');
-      this.pageScript = source;
-    },
-  };
-
-  readonly protocols = {
-    setResponseHeaderHook: (hook: ResponseHeaderHook): void => {
-      this.headerHook = hook;
-    },
-    serveExtensionsFolder: (folder: string): void => {
-      this.extensionsFolder = path.resolve(folder);
-    },
-    appOrigin: APP_ORIGIN,
-    extensionOrigin: EXTENSION_ORIGIN,
-  };
 
   /** Emits an app event as the platform would ("activate", "focus"...). */
   emitAppEvent(event: AppEvent): void {
@@ -176,16 +135,8 @@ export class FakeShell implements DesktopShell {
     args: unknown[],
     sender: FakeSenderOverrides = {},
   ): Promise<unknown> {
-    const url = sender.url ?? window.url();
-    const full: BridgeSender = {
-      window,
-      isTopFrame: sender.isTopFrame ?? true,
-      origin: sender.origin ?? originOf(url),
-      url,
-    };
-    const answer = decodeAnswer(
-      await answerBridgeCall(this.dispatcher, full, kind, channel, encodeArgs(args)),
-    );
+    const frame = { isTopFrame: sender.isTopFrame ?? true, url: sender.url ?? window.url() };
+    const answer = decodeAnswer(await this.core.answerCall(window, frame, kind, channel, encodeArgs(args)));
     if (!answer.ok) throw new Error(answer.error);
     return answer.value;
   }
@@ -196,6 +147,6 @@ export class FakeShell implements DesktopShell {
     if (parsed.origin !== APP_ORIGIN && parsed.origin !== EXTENSION_ORIGIN) {
       throw new Error(`FakeShell serves only its own origins, not ${parsed.origin}`);
     }
-    return this.serve(parsed, window?.documents);
+    return this.core.serve(parsed, window?.documents);
   }
 }

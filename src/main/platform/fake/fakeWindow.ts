@@ -22,8 +22,6 @@ export class FakeWindow extends WindowModel implements ShellWindow {
   readonly sentAfterClose: SentEvent[] = [];
   /** Every address loaded, reloads included. */
   readonly loads: string[] = [];
-  /** Documents given as HTML, by path of the window's origin. */
-  readonly documents = new Map<string, string>();
   /** Answers `evaluate`; without it, evaluate fails. */
   evaluateHandler: ((expression: string) => unknown) | undefined;
   /** When set, the next loads fail with this message. */
@@ -37,7 +35,7 @@ export class FakeWindow extends WindowModel implements ShellWindow {
 
   async loadPath(path: string): Promise<void> {
     this.assertOpen();
-    const url = new URL(path, this.origin).href;
+    const url = this.pageAddress(path);
     await Promise.resolve();
     if (this.loadFailure !== undefined) throw new Error(this.loadFailure);
     this.currentUrl = url;
@@ -47,12 +45,6 @@ export class FakeWindow extends WindowModel implements ShellWindow {
       this.shown = true;
       this.events.emit('ready-to-show');
     }
-  }
-
-  async loadHtml(html: string, path = '/'): Promise<void> {
-    const url = new URL(path, this.origin);
-    this.documents.set(url.pathname, html);
-    await this.loadPath(url.pathname + url.search);
   }
 
   async reload(): Promise<void> {
@@ -83,6 +75,11 @@ export class FakeWindow extends WindowModel implements ShellWindow {
   async capture(): Promise<Buffer> {
     this.assertOpen();
     return Buffer.from(BLANK_PNG);
+  }
+
+  /** What the page's renderer dying looks like from the host. */
+  crash(): void {
+    if (!this.destroyed) this.events.emit('crashed');
   }
 
   close(): void {

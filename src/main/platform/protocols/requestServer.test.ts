@@ -37,7 +37,7 @@ beforeAll(() => {
       hooked.push(`${response.status} ${response.url}`);
       return { ...response.headers, 'content-security-policy': "default-src 'self'" };
     },
-    shellFiles: new Map([['/__shell/page.js', 'page()']]),
+    shellFiles: new Map([['/__shell/page.js', async () => 'page()']]),
   });
 });
 

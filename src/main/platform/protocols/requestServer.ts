@@ -20,8 +20,11 @@ export interface RequestServerOptions {
   extensionsFolder: () => string | undefined;
   hook: () => ResponseHeaderHook;
   /** Files of the shell's own pages (their scripts), by path of the app origin; answered before the pages folder. */
-  shellFiles?: ReadonlyMap<string, string>;
+  shellFiles?: ShellFiles;
 }
+
+/** The text of each shell file, made when it is first asked for. */
+export type ShellFiles = ReadonlyMap<string, () => Promise<string>>;
 
 export type RequestServer = (url: URL, documents?: ReadonlyMap<string, string>) => Promise<ServedResponse>;
 
@@ -47,7 +50,7 @@ export function createRequestServer(options: RequestServerOptions): RequestServe
     if (document !== undefined) return answer(url, 200, 'text/html; charset=utf-8', Buffer.from(document));
     const shellFile = options.shellFiles?.get(url.pathname);
     if (shellFile !== undefined)
-      return answer(url, 200, contentTypeFor(url.pathname), Buffer.from(shellFile));
+      return answer(url, 200, contentTypeFor(url.pathname), Buffer.from(await shellFile()));
     if (url.pathname.startsWith(EXTENSIONS_SCOPE)) {
       const extensionPath = extensionFilePathFromUrlPath(url.pathname);
       return file(url, options.extensionsFolder(), extensionPath && path.normalize(extensionPath));

@@ -33,14 +33,15 @@ function jsdomWindows() {
         dom: () => dom,
         async loadHtml(html: string) {
           dom = new JSDOM(html, { runScripts: 'dangerously' });
+          const loaded = new Promise((resolve) => dom.window.addEventListener('DOMContentLoaded', resolve));
           // Inline scripts do not run under the window policy; the page's scripts are the shell's files.
           for (const script of dom.window.document.querySelectorAll('script')) {
             const served = SHELL_FILES.get(script.getAttribute('src') ?? '');
             if (script.textContent?.trim()) throw new Error('inline script in the tray page');
             if (served === undefined) throw new Error(`no shell file at ${script.getAttribute('src')}`);
-            dom.window.eval(served);
+            dom.window.eval(await served());
           }
-          await new Promise((resolve) => dom.window.addEventListener('DOMContentLoaded', resolve));
+          await loaded;
         },
         async evaluate(expression: string) {
           if (destroyed) throw new Error('Target closed');

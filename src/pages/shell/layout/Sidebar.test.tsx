@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import {
   BACKUP_LAST_SERVER_SYNC_KEY,
+  BACKUP_MAX_BYTES,
   BACKUP_OFFLINE_MODE_KEY,
 } from '../../../shared/backups/backupConstants';
 import { loadLastServerSync } from '../backups/backupPageHelpers';
@@ -76,6 +77,24 @@ describe('sidebar entries', () => {
     expect(screen.getByTestId('location').textContent).toBe('/NotesApp');
     fireEvent.keyDown(dialog, { key: 'Escape' });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
+
+describe('usage chip', () => {
+  it('shows the size against the limit once the configuration nears the sync limit', async () => {
+    const fake = createFakeHostBridge(user);
+    let sendConfig: (message: unknown) => void = () => undefined;
+    fake.bridge.ipc.on.mockImplementation(((_channel: string, listener: (message: unknown) => void) => {
+      sendConfig = listener;
+      return () => undefined;
+    }) as never);
+    renderInShell(<PageLayout />, fake.bridge);
+    await syncButton();
+    expect(document.querySelector('.MuiChip-root')).toBeNull();
+    // The snapshot carries the configuration, so a large one fills it.
+    act(() => sendConfig({ appConfig: { padding: 'x'.repeat(0.85 * BACKUP_MAX_BYTES) } }));
+    const chip = await screen.findByText('21.25 MB / 25.00 MB');
+    expect(chip.closest('.MuiChip-root')?.className).toContain('MuiChip-colorWarning');
   });
 });
 

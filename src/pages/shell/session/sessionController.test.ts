@@ -1,5 +1,11 @@
 // @vitest-environment jsdom
-import type { BackupSnapshot, LoginSyncResult, SignOutResult } from '../../../shared/backups/backupConstants';
+import type {
+  BackupEntry,
+  BackupSnapshot,
+  BackupSyncResult,
+  LoginSyncResult,
+  SignOutResult,
+} from '../../../shared/backups/backupConstants';
 import type { IpcResult } from '../../../shared/bridge/bridgeResult';
 import { CORE_LOCAL_STORAGE_KEYS } from '../screens/screenList';
 import {
@@ -333,14 +339,7 @@ describe('autobackup loop', () => {
       resolveLogin: vi.fn(() => new Promise<IpcResult<LoginSyncResult>>((resolve) => (decide = resolve))),
     });
     let now = 1_000_000;
-    const controller = new SessionController({
-      bridge,
-      toast: vi.fn(),
-      reload: vi.fn(),
-      sessionStorage,
-      coreStorageKeys: CORE_LOCAL_STORAGE_KEYS,
-      now: () => now,
-    });
+    const { controller } = setup(bridge, () => now);
     controller.start();
     await settle();
     expect(bridge.createLocal).toHaveBeenCalledTimes(1);
@@ -385,5 +384,193 @@ describe('autobackup loop', () => {
     await vi.advanceTimersByTimeAsync(AUTOBACKUP_TICK_MS * 3);
     expect(bridge.createLocal).not.toHaveBeenCalled();
     expect(bridge.createAndSync).not.toHaveBeenCalled();
+  });
+
+  /** Storage-change notices of other pages, sent by the test. */
+  function storageNotices() {
+    const listeners = new Set<(key: string | null) => void>();
+    return {
+      onStorageChange(listener: (key: string | null) => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      send: (key: string | null) => [...listeners].forEach((listener) => listener(key)),
+      listening: () => listeners.size,
+    };
+  }
+
+  it.each<[string, (controller: SessionController, notices: ReturnType<typeof storageNotices>) => unknown]>([
+    ['a configuration change', (controller) => controller.setConfig({ changed: true })],
+    ['a storage notice', (_controller, notices) => notices.send('vantorel-backup-offline-mode')],
+    ['the next tick', () => vi.advanceTimersByTimeAsync(AUTOBACKUP_TICK_MS)],
+  ])('makes one backup at a time: %s while one runs starts none', async (_case, act) => {
+    localStorage.setItem('vantorel-backup-autointerval', '15m');
+    const running = deferred<IpcResult<BackupEntry>>();
+    const bridge = fakeBridge({ createLocal: vi.fn(() => running.promise) });
+    const notices = storageNotices();
+    const { controller } = setup(bridge, 1_000_000, { onStorageChange: notices.onStorageChange });
+    controller.start();
+    await settle();
+    expect(bridge.createLocal).toHaveBeenCalledTimes(1);
+    await act(controller, notices);
+    await settle();
+    expect(bridge.createLocal).toHaveBeenCalledTimes(1);
+    expect(bridge.createAndSync).not.toHaveBeenCalled();
+    running.resolve({ success: true });
+    controller.stop();
+  });
+
+  it.each([
+    ['the interval key', 'vantorel-backup-autointerval', 1],
+    ['the offline-mode key', 'vantorel-backup-offline-mode', 1],
+    ['another key', 'notesAppData', 0],
+  ])('a storage notice naming %s runs an extra tick', async (_case, key, backups) => {
+    localStorage.setItem('notesAppData', 'mine');
+    const bridge = fakeBridge();
+    const notices = storageNotices();
+    const { controller } = setup(bridge, 1_000_000, { onStorageChange: notices.onStorageChange });
+    controller.start();
+    await settle();
+    // Another page switches the schedule on.
+    localStorage.setItem('vantorel-backup-autointerval', '15m');
+    notices.send(key);
+    await settle();
+    expect(bridge.createAndSync).toHaveBeenCalledTimes(backups);
+    controller.stop();
+  });
+
+  it('restarts on a configuration change: the new configuration, one timer, one listener', async () => {
+    localStorage.setItem('vantorel-backup-autointerval', '15m');
+    localStorage.setItem('notesAppData', 'mine');
+    let now = 1_000_000;
+    const bridge = fakeBridge();
+    const notices = storageNotices();
+    const { controller } = setup(bridge, () => now, { onStorageChange: notices.onStorageChange });
+    controller.setConfig({ version: 'first' });
+    controller.start();
+    await settle();
+    controller.setConfig({ version: 'second' });
+    await settle();
+    expect(notices.listening()).toBe(1);
+    now += 15 * 60_000;
+    await vi.advanceTimersByTimeAsync(AUTOBACKUP_TICK_MS);
+    const snapshots = vi.mocked(bridge.createAndSync).mock.calls.map(([snapshot]) => snapshot.appConfig);
+    expect(snapshots).toEqual([{ version: 'second' }]);
+    controller.stop();
+    expect(notices.listening()).toBe(0);
+  });
+
+  it.each<[string, Partial<BackupSyncResult>, string | null]>([
+    [
+      'over the limit',
+      { synced: false, limitExceeded: true, message: 'host text' },
+      'Autobackup saved locally. Server sync skipped because data exceeds the 25 MB limit.',
+    ],
+    [
+      'with a message',
+      { synced: false, message: 'Signed out: saved locally.' },
+      'Signed out: saved locally.',
+    ],
+    ['synced', { synced: true }, null],
+  ])('an online autobackup answered %s shows its warning', async (_case, data, warning) => {
+    localStorage.setItem('vantorel-backup-autointerval', '15m');
+    localStorage.setItem('notesAppData', 'mine');
+    let now = 1_000_000;
+    const bridge = fakeBridge({
+      createAndSync: vi.fn(async () => ({
+        success: true as const,
+        data: { local: {} as never, remote: null, synced: false, limitExceeded: false, ...data },
+      })),
+    });
+    const { controller, toast } = setup(bridge, () => now);
+    controller.start();
+    await settle();
+    now += 15 * 60_000;
+    await vi.advanceTimersByTimeAsync(AUTOBACKUP_TICK_MS);
+    expect(bridge.createAndSync).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls).toEqual(warning ? [[warning, 'warning']] : []);
+    controller.stop();
+  });
+});
+
+describe('a reconciliation answer for a previous user', () => {
+  it.each<[string, IpcResult<LoginSyncResult>]>([
+    ['needs_decision', { success: true, data: { action: 'needs_decision', remote: REMOTE } }],
+    ['apply_remote', { success: true, data: { action: 'apply_remote', snapshot: SERVER_SNAPSHOT } }],
+    ['none', { success: true, data: { action: 'none' } }],
+  ])('answered %s is dropped', async (_case, answer) => {
+    localStorage.setItem('vantorel-backup-autointerval', '15m');
+    localStorage.setItem('notesAppData', 'mine');
+    const first = deferred<IpcResult<LoginSyncResult>>();
+    const second = deferred<IpcResult<LoginSyncResult>>();
+    let now = 1_000_000;
+    const bridge = fakeBridge({
+      resolveLogin: vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise),
+    });
+    const { controller, reload } = setup(bridge, () => now);
+    controller.start();
+    await settle();
+    bridge.notify({ user: null, isAdmin: false });
+    bridge.notify({ user: { id: 'u2', email: 'u2@example.com' }, isAdmin: false });
+    await settle();
+    first.resolve(answer);
+    await settle();
+    expect(controller.getSnapshot().pendingDecision).toBeNull();
+    expect(reload).not.toHaveBeenCalled();
+    expect(localStorage.getItem('notesAppData')).toBe('mine');
+    // The second user's reconciliation has not ended: the next autobackup stays local.
+    now += 15 * 60_000;
+    await vi.advanceTimersByTimeAsync(AUTOBACKUP_TICK_MS);
+    expect(bridge.createAndSync).not.toHaveBeenCalled();
+    controller.stop();
+  });
+});
+
+describe('applying a server backup that storage refuses', () => {
+  function refuseLocalStorageWrites() {
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (this === localStorage) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+  }
+
+  it('at the automatic restore: an error toast, a log line, no reload', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const bridge = fakeBridge({
+      resolveLogin: vi.fn(async () => ({
+        success: true as const,
+        data: { action: 'apply_remote' as const, snapshot: SERVER_SNAPSHOT },
+      })),
+    });
+    refuseLocalStorageWrites();
+    const { controller, toast, reload } = setup(bridge);
+    controller.start();
+    await settle();
+    expect(toast).toHaveBeenCalledWith('Failed to apply server backup to local data. Check logs.', 'error');
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('at "Load server data": an error toast, the dialog stays, no reload', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const bridge = fakeBridge({
+      resolveLogin: vi.fn(async () => ({
+        success: true as const,
+        data: { action: 'needs_decision' as const, remote: REMOTE },
+      })),
+      applyLoginDecision: vi.fn(async () => ({
+        success: true as const,
+        data: { action: 'apply_remote' as const, snapshot: SERVER_SNAPSHOT },
+      })),
+    });
+    const { controller, toast, reload } = setup(bridge);
+    controller.start();
+    await settle();
+    refuseLocalStorageWrites();
+    await controller.submitDecision('load_server');
+    expect(toast).toHaveBeenCalledWith('Failed to apply server backup to local data.', 'error');
+    expect(controller.getSnapshot()).toMatchObject({ deciding: false, pendingDecision: { remote: REMOTE } });
+    expect(reload).not.toHaveBeenCalled();
   });
 });

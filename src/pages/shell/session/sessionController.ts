@@ -300,7 +300,8 @@ export class SessionController {
     this.options.sessionStorage.setItem(key, String(this.now()));
     try {
       applyCoreSnapshot(snapshot, this.options.coreStorageKeys);
-    } catch {
+    } catch (failure) {
+      console.error('[backup] applying the server backup failed:', failure);
       this.options.toast('Failed to apply server backup to local data. Check logs.', 'error');
       return;
     }
@@ -358,6 +359,7 @@ export class SessionController {
   // ------------------------------------------------------------ autobackup loop
 
   private loopConfig: unknown = undefined;
+  private autobackupRunning = false;
 
   private stopLoop(): void {
     this.loop?.stop();
@@ -371,16 +373,16 @@ export class SessionController {
     const config = this.config;
     this.loopConfig = config;
     let stopped = false;
-    let running = false;
     const tick = async (): Promise<void> => {
-      if (stopped || running) return;
-      running = true;
+      // One backup at a time, also across restarts of the loop.
+      if (stopped || this.autobackupRunning) return;
+      this.autobackupRunning = true;
       try {
         await this.autobackupTick(user, config);
       } catch {
         // Swallowed: the next tick tries again.
       } finally {
-        running = false;
+        this.autobackupRunning = false;
       }
     };
     const timer = setInterval(() => void tick(), AUTOBACKUP_TICK_MS);

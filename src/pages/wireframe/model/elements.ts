@@ -1,6 +1,6 @@
 /** Element edits. Each returns a new wireframe and shares what it doesn't change. */
 import { copyDefaultProps, getCatalogItem } from './catalog';
-import { changeElement, changeScreen, getScreenById, nextElementId } from './document';
+import { changeElement, changeEveryElement, changeScreen, getScreenById, nextElementId } from './document';
 import { getTemplateDims } from './geometry';
 import { isUnsafeKey, mergeProps } from './plainData';
 import type { ElementAction, ElementProps, Wireframe, WireframeElement } from './types';
@@ -15,8 +15,13 @@ export interface AddElementOptions {
   hidden?: boolean;
 }
 
-/** Fields a caller may patch; `props` merges key by key, a key given as undefined clears the field. */
+/**
+ * Fields a caller may patch; `props` merges key by key. Only the optional fields `action`, `hidden`
+ * and `groupId` are cleared by a key given as undefined; any other such key leaves its field alone.
+ */
 export type ElementPatch = Partial<Omit<WireframeElement, 'id'>>;
+
+const CLEARABLE_FIELDS: ReadonlySet<string> = new Set(['action', 'hidden', 'groupId']);
 
 export function addElement(
   wireframe: Wireframe,
@@ -25,14 +30,15 @@ export function addElement(
   options: AddElementOptions = {},
 ): { next: Wireframe; elementId: string } {
   const catalogItem = getCatalogItem(kind);
-  if (catalogItem === undefined || getScreenById(wireframe, screenId) === undefined) {
+  const id = nextElementId(wireframe);
+  if (catalogItem === undefined || id === '' || getScreenById(wireframe, screenId) === undefined) {
     return { next: wireframe, elementId: '' };
   }
   const dims = getTemplateDims(wireframe.template);
   const width = options.width ?? catalogItem.defaultWidth;
   const height = options.height ?? catalogItem.defaultHeight;
   const element: WireframeElement = {
-    id: nextElementId(wireframe),
+    id,
     type: kind,
     x: options.x ?? Math.max(0, (dims.innerWidth - width) / 2),
     y: options.y ?? Math.max(0, (dims.innerHeight - height) / 2),
@@ -58,7 +64,7 @@ export function applyElementPatch(element: WireframeElement, patch: ElementPatch
     if (key === 'props') {
       if (value !== undefined) next.props = mergeProps(element.props, value as ElementProps);
     } else if (value === undefined) {
-      delete next[key];
+      if (CLEARABLE_FIELDS.has(key)) delete next[key];
     } else {
       next[key] = value;
     }
@@ -74,6 +80,61 @@ export function updateElement(
 ): Wireframe {
   return changeScreen(wireframe, screenId, (screen) =>
     changeElement(screen, elementId, (element) => applyElementPatch(element, patch)),
+  );
+}
+
+/** One patch for every listed element, or a patch made from each of them. */
+export type ElementsPatch = ElementPatch | ((element: WireframeElement) => ElementPatch);
+
+/**
+ * Patches every listed element of the screen in one pass: the screen and its element list are
+ * copied once, and unlisted elements and every other screen are shared.
+ */
+export function updateElements(
+  wireframe: Wireframe,
+  screenId: string,
+  elementIds: Iterable<string>,
+  patch: ElementsPatch,
+): Wireframe {
+  const listed = asSet(elementIds);
+  if (listed.size === 0) return wireframe;
+  const patchFor = typeof patch === 'function' ? patch : () => patch;
+  return changeListed(wireframe, screenId, listed, (element) =>
+    applyElementPatch(element, patchFor(element)),
+  );
+}
+
+/** Moves every listed element of the screen by (dx, dy), copying the screen once. */
+export function moveElements(
+  wireframe: Wireframe,
+  screenId: string,
+  elementIds: Iterable<string>,
+  dx: number,
+  dy: number,
+): Wireframe {
+  if (dx === 0 && dy === 0) return wireframe;
+  const listed = asSet(elementIds);
+  if (listed.size === 0) return wireframe;
+  return changeListed(wireframe, screenId, listed, (element) => ({
+    ...element,
+    x: element.x + dx,
+    y: element.y + dy,
+  }));
+}
+
+/** A selection that is already a set is used as it is. */
+function asSet(ids: Iterable<string>): ReadonlySet<string> {
+  return ids instanceof Set ? (ids as ReadonlySet<string>) : new Set(ids);
+}
+
+function changeListed(
+  wireframe: Wireframe,
+  screenId: string,
+  listed: ReadonlySet<string>,
+  change: (element: WireframeElement) => WireframeElement,
+): Wireframe {
+  return changeScreen(wireframe, screenId, (screen) =>
+    changeEveryElement(screen, (element) => (listed.has(element.id) ? change(element) : element)),
   );
 }
 

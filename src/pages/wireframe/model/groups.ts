@@ -46,6 +46,7 @@ export function groupElements(
   if (members === undefined || members.length < 2) return { next: wireframe, groupId: '' };
   const groupCount = wireframe.groupCount ?? 0;
   const groupId = idAfter(GROUP_ID_PREFIX, groupCount);
+  if (groupId === '') return { next: wireframe, groupId };
   const grouped = changeScreen(wireframe, screenId, (screen) =>
     changeEveryElement(screen, (element) => (listed.has(element.id) ? { ...element, groupId } : element)),
   );

@@ -7,7 +7,6 @@ export * from './document';
 export * from './elements';
 export * from './screens';
 export * from './groups';
-export * from './history';
 export * from './useWireframeHistory';
 export * from './wireframeFile';
 export * from './downloadWireframe';

@@ -1,4 +1,13 @@
-import { addElement, bringElementToFront, removeElement, sendElementToBack, updateElement } from './elements';
+import {
+  addElement,
+  bringElementToFront,
+  type ElementPatch,
+  moveElements,
+  removeElement,
+  sendElementToBack,
+  updateElement,
+  updateElements,
+} from './elements';
 import {
   createDefaultWireframe,
   expandToGroups,
@@ -242,9 +251,22 @@ describe('element edits', () => {
     });
   });
 
-  it('clears the action when the patch carries it as undefined', () => {
-    const next = updateElement(base, 'S1', 'e1', { action: undefined });
-    expect(next.screens[0]!.elements[0]).not.toHaveProperty('action');
+  it.each([
+    ['action', { action: undefined }],
+    ['hidden', { hidden: undefined }],
+    ['groupId', { groupId: undefined }],
+  ])('clears %s when the patch carries it as undefined', (field, patch) => {
+    const element = el('e1', { action, hidden: true, groupId: 'g1' });
+    const next = updateElement(doc([scr('S1', [element])]), 'S1', 'e1', patch);
+    expect(next.screens[0]!.elements[0]).toEqual(
+      Object.fromEntries(Object.entries(element).filter(([key]) => key !== field)),
+    );
+  });
+
+  it('keeps every other field that the patch carries as undefined', () => {
+    const emptied = { x: undefined, y: undefined, width: undefined, height: undefined, type: undefined };
+    const next = updateElement(base, 'S1', 'e1', { ...emptied, props: undefined } as ElementPatch);
+    expect(next.screens[0]!.elements[0]).toEqual(base.screens[0]!.elements[0]);
   });
 
   it('never changes an element id', () => {
@@ -289,6 +311,60 @@ describe('element edits', () => {
     expect(Object.getPrototypeOf(element)).toBe(Object.prototype);
     expect(Object.getPrototypeOf(element.props)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('edits of several elements', () => {
+  const base = deepFreeze(
+    doc([
+      scr('S1', [el('e1', { x: 5, y: 6 }), el('e2', { x: 7, y: 8 }), el('e3', { props: { label: 'A' } })]),
+      scr('S2', [el('e4')]),
+    ]),
+  );
+  const screen = (wf: Wireframe) => wf.screens[0]!;
+
+  it('moves every listed element once, sharing the others and every other screen', () => {
+    const next = moveElements(base, 'S1', ['e1', 'e3', 'e1', 'e9'], 10, -2);
+    expect(screen(next).elements.map((e) => [e.id, e.x, e.y])).toEqual([
+      ['e1', 15, 4],
+      ['e2', 7, 8],
+      ['e3', 10, -2],
+    ]);
+    expect(screen(next).elements[1]).toBe(screen(base).elements[1]);
+    expect(screen(next).elements[2]!.props).toBe(screen(base).elements[2]!.props);
+    expect(next.screens[1]).toBe(base.screens[1]);
+  });
+
+  it('patches the listed elements with one patch or one made from each element', () => {
+    const hidden = updateElements(base, 'S1', new Set(['e2', 'e3']), { hidden: true, props: { label: 'B' } });
+    expect(screen(hidden).elements.map((e) => [e.hidden, e.props.label])).toEqual([
+      [undefined, undefined],
+      [true, 'B'],
+      [true, 'B'],
+    ]);
+    expect(screen(hidden).elements[0]).toBe(screen(base).elements[0]);
+
+    const widened = updateElements(base, 'S1', ['e1', 'e2'], (e) => ({ width: e.width + e.x }));
+    expect(screen(widened).elements.map((e) => e.width)).toEqual([15, 17, 10]);
+  });
+
+  it('clears only the optional fields, as one element patch does', () => {
+    const grouped = doc([
+      scr('S1', [el('e1', { groupId: 'g1', hidden: true }), el('e2', { groupId: 'g1' })]),
+    ]);
+    const next = updateElements(grouped, 'S1', ['e1', 'e2'], { groupId: undefined, x: undefined });
+    expect(screen(next).elements).toEqual([el('e1', { hidden: true }), el('e2')]);
+  });
+
+  it.each([
+    ['a move by nothing', (wf: Wireframe) => moveElements(wf, 'S1', ['e1'], 0, 0)],
+    ['a move of no ids', (wf: Wireframe) => moveElements(wf, 'S1', [], 3, 3)],
+    ['a move of ids of another screen', (wf: Wireframe) => moveElements(wf, 'S1', ['e4'], 3, 3)],
+    ['a move on an unknown screen', (wf: Wireframe) => moveElements(wf, 'S9', ['e1'], 3, 3)],
+    ['a patch of no ids', (wf: Wireframe) => updateElements(wf, 'S1', [], { x: 1 })],
+    ['a patch of unknown ids', (wf: Wireframe) => updateElements(wf, 'S2', ['e1'], { x: 1 })],
+  ])('%s returns the input', (_name, edit) => {
+    expect(edit(base)).toBe(base);
   });
 });
 

@@ -1,7 +1,15 @@
 /** Reading a wireframe document out of parsed JSON: strict about shape, repairing what it can inside. */
 import { remapElementTargets, remapItemList } from './actions';
 import { groupIdsInUse, keepGroupNamesInUse } from './groups';
-import { ELEMENT_ID_PREFIX, highestIdNumber, type IdPrefix, SCREEN_ID_PREFIX, GROUP_ID_PREFIX } from './ids';
+import {
+  ELEMENT_ID_PREFIX,
+  GROUP_ID_PREFIX,
+  highestIdNumber,
+  type IdPrefix,
+  isCounter,
+  nextCount,
+  SCREEN_ID_PREFIX,
+} from './ids';
 import { copyJsonValue, isPlainObject } from './plainData';
 import type {
   BottomNavSettings,
@@ -40,22 +48,32 @@ class IdAllocator {
     storedIds: readonly string[],
   ) {
     this.stored = new Set(storedIds);
-    this.nextNumber = highestIdNumber(prefix, storedIds) + 1;
+    this.nextNumber = nextCount(highestIdNumber(prefix, storedIds)) ?? 1;
   }
 
   /** The stored id when it is free; otherwise the positional id when nothing else uses it; else a fresh one. */
   claim(storedId: string | undefined, positionalId: string): string {
     let id = storedId;
-    if (id === undefined || this.taken.has(id)) {
-      id = positionalId;
-      while (this.stored.has(id) || this.taken.has(id)) id = `${this.prefix}${this.nextNumber++}`;
-    }
+    if (id === undefined || this.taken.has(id)) id = this.isFree(positionalId) ? positionalId : this.fresh();
     this.taken.add(id);
     return id;
   }
 
   has(id: string): boolean {
     return this.taken.has(id);
+  }
+
+  private isFree(id: string): boolean {
+    return !this.stored.has(id) && !this.taken.has(id);
+  }
+
+  /** Counts on from the highest stored number; past the safe integers it starts again from 1. */
+  private fresh(): string {
+    for (;;) {
+      const id = `${this.prefix}${this.nextNumber}`;
+      this.nextNumber = nextCount(this.nextNumber) ?? 1;
+      if (this.isFree(id)) return id;
+    }
   }
 }
 
@@ -150,10 +168,10 @@ function storedIds(objects: readonly JsonObject[]): string[] {
   return objects.map((o) => o.id).filter((id): id is string => typeof id === 'string');
 }
 
-/** A stored counter when it is a whole number at least as high as every lower bound, else the highest bound. */
+/** A stored counter when it is a safe whole number at least as high as every lower bound, else the highest bound. */
 function repairCounter(stored: unknown, ...lowerBounds: number[]): number {
   const floor = Math.max(...lowerBounds);
-  return typeof stored === 'number' && Number.isInteger(stored) && stored >= floor ? stored : floor;
+  return isCounter(stored) && stored >= floor ? stored : floor;
 }
 
 /**

@@ -13,6 +13,7 @@ export function setActiveScreen(wireframe: Wireframe, screenId: string): Wirefra
 /** Appends a new empty screen and makes it active; an empty or missing name gives "Screen <n>". */
 export function addScreen(wireframe: Wireframe, name?: string): { next: Wireframe; screenId: string } {
   const screenId = nextScreenId(wireframe);
+  if (screenId === '') return { next: wireframe, screenId };
   const screen: WireframeScreen = {
     id: screenId,
     name: name ? name : `Screen ${wireframe.screenCount + 1}`,
@@ -68,23 +69,21 @@ export function duplicateScreen(wireframe: Wireframe, screenId: string): Wirefra
   const source = wireframe.screens[index];
   if (source === undefined) return wireframe;
 
+  const copyId = nextScreenId(wireframe);
+  const copyIdList = source.elements.map((_, i) => idAfter(ELEMENT_ID_PREFIX, wireframe.elementCount + i));
+  if (copyId === '' || copyIdList.includes('')) return wireframe;
   const copyIds = new Map<string, string>();
   source.elements.forEach((element, i) => {
-    if (!copyIds.has(element.id))
-      copyIds.set(element.id, idAfter(ELEMENT_ID_PREFIX, wireframe.elementCount + i));
+    if (!copyIds.has(element.id)) copyIds.set(element.id, copyIdList[i] as string);
   });
   const elements = source.elements.map((element, i) =>
     remapElementTargets(
-      {
-        ...element,
-        id: idAfter(ELEMENT_ID_PREFIX, wireframe.elementCount + i),
-        props: structuredClone(element.props),
-      },
+      { ...element, id: copyIdList[i] as string, props: structuredClone(element.props) },
       copyIds,
     ),
   );
   const meta = source.meta ? copyMeta(source.meta, copyIds) : newScreenMeta(wireframe.template);
-  const copy: WireframeScreen = { id: nextScreenId(wireframe), name: `${source.name} copy`, elements, meta };
+  const copy: WireframeScreen = { id: copyId, name: `${source.name} copy`, elements, meta };
 
   const screens = wireframe.screens.slice();
   screens.splice(index + 1, 0, copy);

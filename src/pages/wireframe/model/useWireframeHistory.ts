@@ -1,5 +1,6 @@
-import { useCallback, useReducer } from 'react';
-import { createHistory, historyReducer } from './history';
+// The wireframe's undo history: `replace` is a live change that the gesture's closing `set` makes one step.
+import { useMemo } from 'react';
+import { useUndoHistory } from '../../shared/useUndoHistory';
 import type { Wireframe } from './types';
 
 export interface WireframeHistory {
@@ -17,20 +18,10 @@ export interface WireframeHistory {
 }
 
 export function useWireframeHistory(initial: Wireframe): WireframeHistory {
-  const [state, dispatch] = useReducer(historyReducer, initial, createHistory);
-  const set = useCallback((version: Wireframe) => dispatch({ type: 'set', version }), []);
-  const replace = useCallback((version: Wireframe) => dispatch({ type: 'replace', version }), []);
-  const undo = useCallback(() => dispatch({ type: 'undo' }), []);
-  const redo = useCallback(() => dispatch({ type: 'redo' }), []);
-  const reset = useCallback((version: Wireframe) => dispatch({ type: 'reset', version }), []);
-  return {
-    wireframe: state.present,
-    set,
-    replace,
-    undo,
-    redo,
-    reset,
-    canUndo: state.past.length > 0,
-    canRedo: state.future.length > 0,
-  };
+  const history = useUndoHistory(initial);
+  const { present, record, changeLive, undo, redo, reset, canUndo, canRedo } = history;
+  return useMemo(
+    () => ({ wireframe: present, set: record, replace: changeLive, undo, redo, reset, canUndo, canRedo }),
+    [present, record, changeLive, undo, redo, reset, canUndo, canRedo],
+  );
 }

@@ -20,6 +20,12 @@ const fixture = (name: string) =>
 const fileText = (fields: Record<string, unknown>) =>
   JSON.stringify({ kind: WIREFRAME_FILE_KIND, version: 1, ...fields });
 const withScreens = (screens: unknown) => fileText({ wireframe: { screens } });
+/** The file text with the text "DEEP" replaced by JSON nested `depth` levels deep (objects, then lists). */
+const withDeepValue = (text: string, depth: number) =>
+  text.replace(
+    '"DEEP"',
+    '{"a":'.repeat(depth / 2) + '['.repeat(depth / 2) + ']'.repeat(depth / 2) + '}'.repeat(depth / 2),
+  );
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -121,6 +127,21 @@ describe('parseWireframeFile errors', () => {
       'a bad element of an unnamed screen',
       withScreens([{}, { elements: [[]] }]),
       'Element at index 0 of screen "Screen 2" is not an object',
+    ],
+    [
+      'props nested thousands deep',
+      withDeepValue(withScreens([{ elements: [{ props: { columns: 'DEEP' } }] }]), 20000),
+      'File is not valid JSON: nested deeper than 100 levels',
+    ],
+    [
+      'status bar settings nested thousands deep',
+      withDeepValue(withScreens([{ meta: { statusBar: 'DEEP' } }]), 20000),
+      'File is not valid JSON: nested deeper than 100 levels',
+    ],
+    [
+      'group names nested past the limit',
+      withDeepValue(fileText({ wireframe: { screens: [{}], groupNames: 'DEEP' } }), 100),
+      'File is not valid JSON: nested deeper than 100 levels',
     ],
   ])('rejects %s', (_name, text, message) => {
     expect(() => parseWireframeFile(text)).toThrow(new WireframeFileError(message));
@@ -299,6 +320,89 @@ describe('parseWireframeFile repairs', () => {
     ['a numeric version', 1, 1],
   ])('opens %s', (_name, version, expected) => {
     expect(parseWireframeFile(fileText({ version, wireframe: { screens: [{}] } })).version).toBe(expected);
+  });
+});
+
+describe('parseWireframeFile with id numbers beyond the safe integers', () => {
+  const TOO_BIG = 2 ** 53;
+  const HUGE = '9'.repeat(30);
+
+  /** Adds screens, elements and groups twice over; every id handed out must be new. */
+  function addTwiceOver(start: Wireframe) {
+    let wf = start;
+    const groupIds: string[] = [];
+    for (let round = 0; round < 2; round += 1) {
+      wf = addScreen(wf).next;
+      const screenId = wf.screens[0]!.id;
+      const first = addElement(wf, screenId, 'button');
+      const second = addElement(first.next, screenId, 'button');
+      const grouped = groupElements(second.next, screenId, [first.elementId, second.elementId]);
+      if (grouped.groupId !== '') groupIds.push(grouped.groupId);
+      wf = duplicateScreen(grouped.next, screenId);
+    }
+    return { wf, groupIds };
+  }
+
+  const unique = (list: readonly string[]) => new Set(list).size === list.length;
+
+  it.each<[string, Record<string, unknown>, Partial<Wireframe>]>([
+    [
+      'an element id of 2^53 that a clash has to step past',
+      { screens: [{ elements: [{ id: 'e2' }, { id: 'e2' }, { id: `e${TOO_BIG}` }] }] },
+      { elementCount: 3 },
+    ],
+    [
+      'an element id far above 2^53',
+      { screens: [{ elements: [{ id: 'e5' }, { id: 'e5' }, { id: `e${HUGE}` }] }] },
+      { elementCount: 5 },
+    ],
+    [
+      'a screen id of 2^53 that a clash has to step past',
+      { screens: [{ id: 'S2' }, { id: 'S2' }, { id: `S${TOO_BIG}` }] },
+      { screenCount: 3 },
+    ],
+    [
+      'a group id of 2^53 in use',
+      { screens: [{ elements: [{ groupId: `g${TOO_BIG}` }, { groupId: 'g1' }] }] },
+      { groupCount: 2 },
+    ],
+    [
+      'stored counters of 2^53',
+      {
+        screens: [{ elements: [{ id: 'e1' }] }],
+        elementCount: TOO_BIG,
+        screenCount: TOO_BIG,
+        groupCount: TOO_BIG,
+      },
+      { elementCount: 1, screenCount: 1, groupCount: 0 },
+    ],
+    [
+      'stored counters one below the largest safe integer',
+      {
+        screens: [{ elements: [{ id: 'e1' }] }],
+        elementCount: Number.MAX_SAFE_INTEGER - 1,
+        screenCount: Number.MAX_SAFE_INTEGER - 1,
+        groupCount: Number.MAX_SAFE_INTEGER - 1,
+      },
+      {
+        elementCount: Number.MAX_SAFE_INTEGER - 1,
+        screenCount: Number.MAX_SAFE_INTEGER - 1,
+        groupCount: Number.MAX_SAFE_INTEGER - 1,
+      },
+    ],
+  ])('reads %s, and later additions keep ids unique', (_name, stored, counters) => {
+    const { wireframe } = parseWireframeFile(fileText({ wireframe: stored }));
+    expect(wireframe).toMatchObject(counters);
+    const storedGroups = new Set(wireframe.screens.flatMap((s) => s.elements.map((e) => e.groupId)));
+
+    const { wf, groupIds } = addTwiceOver(wireframe);
+    expect(unique(wf.screens.map((s) => s.id))).toBe(true);
+    expect(unique(wf.screens.flatMap((s) => s.elements.map((e) => e.id)))).toBe(true);
+    expect(unique(groupIds)).toBe(true);
+    expect(groupIds.filter((id) => storedGroups.has(id))).toEqual([]);
+    for (const counter of [wf.elementCount, wf.screenCount, wf.groupCount]) {
+      expect(Number.isSafeInteger(counter)).toBe(true);
+    }
   });
 });
 

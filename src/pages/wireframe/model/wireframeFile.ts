@@ -1,5 +1,5 @@
 /** The wireframe file: one document with its tab title, as two-space indented JSON. */
-import { isPlainObject } from './plainData';
+import { isPlainObject, nestsDeeperThan } from './plainData';
 import { readNumber, readWireframe } from './readWireframe';
 import type { Wireframe } from './types';
 import { WireframeFileError } from './wireframeFileError';
@@ -12,6 +12,8 @@ export const WIREFRAME_FILE_EXTENSION = '.wireframe.json';
 export const WIREFRAME_FILE_MEDIA_TYPE = 'application/json';
 
 const DEFAULT_IMPORT_TITLE = 'Imported wireframe';
+/** Deepest nesting of objects and lists that the reader takes; a document needs about a dozen levels. */
+const MAX_FILE_DEPTH = 100;
 
 export interface WireframeFile {
   kind: typeof WIREFRAME_FILE_KIND;
@@ -64,6 +66,9 @@ export function parseWireframeFile(textContent: string): WireframeFile {
     throw new WireframeFileError(
       `File is not valid JSON: ${error instanceof Error ? error.message : String(error)}`,
     );
+  }
+  if (nestsDeeperThan(parsed, MAX_FILE_DEPTH)) {
+    throw new WireframeFileError(`File is not valid JSON: nested deeper than ${MAX_FILE_DEPTH} levels`);
   }
   if (typeof parsed !== 'object' || parsed === null) {
     throw new WireframeFileError('File does not contain a JSON object');

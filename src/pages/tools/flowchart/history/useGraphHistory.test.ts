@@ -27,4 +27,24 @@ describe('useGraphHistory', () => {
       expect(result.current[name]).toBe(commands[name]);
     }
   });
+
+  it('replaces the present graph without a step: undo skips it, the next set steps back to it', () => {
+    const first = createDefaultGraph();
+    const second = addNode(first, 'rect', 'two', []);
+    const third = addNode(second, 'rect', 'three', []);
+    const fourth = addNode(third, 'rect', 'four', []);
+    const { result } = renderHook(() => useGraphHistory(first));
+
+    act(() => result.current.set(second));
+    act(() => result.current.replace(third));
+    expect(result.current).toMatchObject({ graph: third, canUndo: true });
+    act(() => result.current.undo());
+    expect(result.current.graph).toBe(first);
+
+    act(() => result.current.redo());
+    act(() => result.current.replace(third));
+    act(() => result.current.set(fourth));
+    act(() => result.current.undo());
+    expect(result.current.graph).toBe(third);
+  });
 });

@@ -1,7 +1,7 @@
-// React binding of the graph undo history.
-import { useCallback, useMemo, useReducer } from 'react';
+// The flowchart's undo history: `replace` makes a graph present without an undo step.
+import { useMemo } from 'react';
+import { useUndoHistory } from '../../../shared/useUndoHistory';
 import type { FlowchartGraph } from '../model/graph';
-import { createGraphHistory, graphHistoryReducer } from './graphHistory';
 
 export interface GraphHistory {
   graph: FlowchartGraph;
@@ -15,23 +15,10 @@ export interface GraphHistory {
 }
 
 export function useGraphHistory(initial: FlowchartGraph): GraphHistory {
-  const [state, dispatch] = useReducer(graphHistoryReducer, initial, createGraphHistory);
-  const set = useCallback((graph: FlowchartGraph) => dispatch({ type: 'set', graph }), []);
-  const replace = useCallback((graph: FlowchartGraph) => dispatch({ type: 'replace', graph }), []);
-  const reset = useCallback((graph: FlowchartGraph) => dispatch({ type: 'reset', graph }), []);
-  const undo = useCallback(() => dispatch({ type: 'undo' }), []);
-  const redo = useCallback(() => dispatch({ type: 'redo' }), []);
+  const history = useUndoHistory(initial);
+  const { present, record, replaceWithoutStep, undo, redo, reset, canUndo, canRedo } = history;
   return useMemo(
-    () => ({
-      graph: state.present,
-      set,
-      replace,
-      undo,
-      redo,
-      reset,
-      canUndo: state.past.length > 0,
-      canRedo: state.future.length > 0,
-    }),
-    [state, set, replace, undo, redo, reset],
+    () => ({ graph: present, set: record, replace: replaceWithoutStep, undo, redo, reset, canUndo, canRedo }),
+    [present, record, replaceWithoutStep, undo, redo, reset, canUndo, canRedo],
   );
 }

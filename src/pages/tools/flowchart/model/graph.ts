@@ -1,5 +1,6 @@
 // The flowchart document and its pure operations. Every operation returns a new graph and
 // leaves its input unchanged; records and lists that an operation does not touch are shared.
+import { highestIdNumber, isCounter, nextCount } from '../../../shared/numberedIds';
 
 export type FlowDirection = 'TD' | 'LR' | 'BT' | 'RL';
 export type EdgeType = '-->' | '<-->' | '---' | '--x';
@@ -60,8 +61,22 @@ export function createDefaultGraph(): FlowchartGraph {
   };
 }
 
+const NODE_ID_PREFIX = 'E';
+const SUBGROUP_ID_PREFIX = 'sg';
+
 export function getNextNodeId(count: number): string {
-  return `E${count + 1}`;
+  return `${NODE_ID_PREFIX}${count + 1}`;
+}
+
+/** The larger of the number of nodes and the highest n of the ids "E<n>" that are safe integers. */
+export function nodeCountFor(nodes: readonly GraphNode[]): number {
+  return Math.max(
+    nodes.length,
+    highestIdNumber(
+      NODE_ID_PREFIX,
+      nodes.map((node) => node.id),
+    ),
+  );
 }
 
 /** A record with an optional text field set, or left out when the text is empty or absent. */
@@ -115,12 +130,16 @@ export function addNode(
   edgeLabel?: string,
   edgeType: EdgeType = '-->',
 ): FlowchartGraph {
-  const id = getNextNodeId(graph.nodeCount);
+  // A counter that is no safe whole number (a stored one, say) is taken afresh from the ids.
+  const count = isCounter(graph.nodeCount) ? graph.nodeCount : nodeCountFor(graph.nodes);
+  const nodeCount = nextCount(count);
+  if (nodeCount === undefined) return graph;
+  const id = getNextNodeId(count);
   return {
     ...graph,
     nodes: [...graph.nodes, { id, label: label || id, shape }],
     edges: [...graph.edges, ...sourceIds.map((source) => makeEdge(source, id, edgeType, edgeLabel))],
-    nodeCount: graph.nodeCount + 1,
+    nodeCount,
   };
 }
 
@@ -224,14 +243,17 @@ export function setDirection(graph: FlowchartGraph, direction: FlowDirection): F
   return { ...graph, direction };
 }
 
-/** "sg" and one more than the larger of the group count and the highest n of the ids "sg<n>". */
-function nextSubGroupId(groups: readonly SubGroup[]): string {
-  let highest = groups.length;
-  for (const group of groups) {
-    const match = /^sg(\d+)$/.exec(group.id);
-    if (match?.[1]) highest = Math.max(highest, Number(match[1]));
-  }
-  return `sg${highest + 1}`;
+/** "sg" and one more than the larger of the group count and the highest n of the ids "sg<n>"; none past the safe integers. */
+function nextSubGroupId(groups: readonly SubGroup[]): string | undefined {
+  const highest = Math.max(
+    groups.length,
+    highestIdNumber(
+      SUBGROUP_ID_PREFIX,
+      groups.map((group) => group.id),
+    ),
+  );
+  const next = nextCount(highest);
+  return next === undefined ? undefined : `${SUBGROUP_ID_PREFIX}${next}`;
 }
 
 export function addSubGroup(
@@ -240,7 +262,9 @@ export function addSubGroup(
   nodeIds: readonly string[],
 ): FlowchartGraph {
   const groups = graph.subgroups ?? [];
-  return { ...graph, subgroups: [...groups, { id: nextSubGroupId(groups), label, nodeIds: [...nodeIds] }] };
+  const id = nextSubGroupId(groups);
+  if (id === undefined) return graph;
+  return { ...graph, subgroups: [...groups, { id, label, nodeIds: [...nodeIds] }] };
 }
 
 export function removeSubGroup(graph: FlowchartGraph, id: string): FlowchartGraph {

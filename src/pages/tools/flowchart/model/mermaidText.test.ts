@@ -80,7 +80,6 @@ describe('toMermaidCode', () => {
     ['three digits are written out before alpha', '#abc', '#aabbcc80', '#aabbcc20'],
     ['eight digits keep their alpha', '#a1b2c3d4', '#a1b2c3d4', '#a1b2c3d4'],
     ['four digits keep their alpha', '#abcd', '#abcd', '#abcd'],
-    ['a colour name is left alone', 'red', 'red', 'red'],
   ])('colours: %s', (_name, color, nodeStroke, groupFill) => {
     const text = toMermaidCode(
       graph({
@@ -332,6 +331,154 @@ describe('fromMermaidCode', () => {
   it('reads "\\r\\n" line ends like "\\n"', () => {
     const text = toMermaidCode(sampleGraph());
     expect(fromMermaidCode(text.replaceAll('\n', '\r\n'))).toEqual(fromMermaidCode(text));
+  });
+});
+
+describe('what the text carries of stored values', () => {
+  /** Every line the writer makes, with ids, shapes, operators and colours of their allowed forms. */
+  const WRITTEN_LINE = new RegExp(
+    [
+      '^flowchart (TD|LR|BT|RL)$',
+      '^    subgraph \\w+ \\["[^"\\]]*"\\]$',
+      '^ {4}( {4})?\\w+@\\{ shape: [\\w-]+, label: "[^"\']*" \\}$',
+      '^    end$',
+      '^    \\w+ (-->|<-->|---|--x)( \\|[^|]*\\|)? \\w+$',
+      '^    style \\w+ fill:#[0-9a-f]{3,10},stroke:#[0-9a-f]{3,10},color:#fff$',
+    ].join('|'),
+    'i',
+  );
+  const BREAK_OUT = '\n    click A call alert()';
+
+  it.each<[string, Record<string, unknown>]>([
+    [
+      'a node id',
+      {
+        nodes: [{ id: `A${BREAK_OUT}`, label: 'x', shape: 'rect', color: '#111111' }],
+        edges: [{ from: `A${BREAK_OUT}`, to: 'B', type: '-->' }],
+      },
+    ],
+    ['an edge end that names no node', { edges: [{ from: `X;${BREAK_OUT}`, to: 'Y Z', type: '---' }] }],
+    ['a group id', { subgroups: [{ id: `sg1${BREAK_OUT}`, label: 'G', nodeIds: [], color: '#222222' }] }],
+    [
+      'a colour',
+      {
+        nodes: [{ id: 'A', label: 'A', shape: 'rect', color: `#111111${BREAK_OUT}` }],
+        subgroups: [{ id: 'sg1', label: 'G', nodeIds: ['A'], color: `#222222${BREAK_OUT}` }],
+      },
+    ],
+    ['a shape', { nodes: [{ id: 'A', label: 'A', shape: `rect, label: "x" }${BREAK_OUT}` }] }],
+    ['the direction', { direction: `LR${BREAK_OUT}` }],
+    ['an edge type', { edges: [{ from: 'A', to: 'B', type: `-->${BREAK_OUT}` }] }],
+  ])('never writes %s with a line break raw', (_name, parts) => {
+    const source = graph(parts as Partial<FlowchartGraph>);
+    const text = toMermaidCode(source);
+    for (const line of text.split('\n')) expect(line).toMatch(WRITTEN_LINE);
+    const parsed = fromMermaidCode(text);
+    expect(parsed.nodes.length).toBeGreaterThanOrEqual(source.nodes.length);
+    expect(parsed.edges).toHaveLength(source.edges.length);
+    expect(parsed.subgroups ?? []).toHaveLength(source.subgroups?.length ?? 0);
+  });
+
+  it.each([
+    ['a colour name', 'red'],
+    ['a colour function', 'rgb(0,0,0)'],
+    ['a colour with more text', '#111111;stroke-width:40px'],
+    ['an empty colour', ''],
+  ])('writes no style line for %s', (_name, color) => {
+    const text = toMermaidCode(
+      graph({
+        nodes: [{ id: 'A', label: 'A', shape: 'rect', color }],
+        subgroups: [{ id: 'sg1', label: 'G', nodeIds: ['A'], color }],
+      }),
+    );
+    expect(text).not.toContain('style');
+  });
+
+  it('writes other ids under free ids of the allowed form, the same one wherever they stand', () => {
+    const text = toMermaidCode(
+      graph({
+        nodes: [
+          { id: 'a b', label: 'one', shape: 'rect', color: '#111111' },
+          { id: 'a_b', label: 'two', shape: 'rect' },
+          { id: 'E1e+21', label: 'three', shape: 'rect' },
+        ],
+        edges: [
+          { from: 'a b', to: 'E1e+21', type: '-->' },
+          { from: 'E1e+21', to: 'a_b', type: '---' },
+        ],
+        subgroups: [{ id: 'g-1', label: 'G', nodeIds: ['a b'] }],
+      }),
+    );
+    expect(text).toBe(
+      lines(
+        'flowchart TD',
+        '    subgraph g_1 ["G"]',
+        '        a_b_2@{ shape: rect, label: "one" }',
+        '    end',
+        '    a_b@{ shape: rect, label: "two" }',
+        '    E1e_21@{ shape: rect, label: "three" }',
+        '    a_b_2 --> E1e_21',
+        '    E1e_21 --- a_b',
+        '    style a_b_2 fill:#111111,stroke:#11111180,color:#fff',
+      ),
+    );
+  });
+
+  it('keeps a node and a group of the same id apart through text, graph and text', () => {
+    const text = toMermaidCode(
+      graph({
+        nodes: [
+          { id: 'X', label: 'node', shape: 'rect', color: '#111111' },
+          { id: 'Y', label: 'other', shape: 'rect' },
+        ],
+        edges: [{ from: 'X', to: 'Y', type: '-->' }],
+        subgroups: [
+          { id: 'X', label: 'group', nodeIds: ['X', 'Y'], color: '#222222' },
+          { id: 'Y', label: 'second', nodeIds: [] },
+        ],
+      }),
+    );
+    const parsed = fromMermaidCode(text);
+    expect(toMermaidCode(parsed)).toBe(text);
+    expect(parsed.nodes.find((node) => node.id === 'X')?.color).toBe('#111111');
+    expect(parsed.subgroups?.map((group) => [group.label, group.nodeIds, group.color])).toEqual([
+      ['group', ['X', 'Y'], '#222222'],
+      ['second', [], undefined],
+    ]);
+    expect(parsed.subgroups?.map((group) => group.id)).not.toContain('X');
+  });
+});
+
+describe('node numbers beyond the safe integers', () => {
+  it.each<[string, string, number]>([
+    ['an id of 2^53', `E${2 ** 53} --> B`, 2],
+    ['an id of four hundred digits', `E${'9'.repeat(400)} --> B`, 2],
+    ['an id of the largest safe integer', `E${Number.MAX_SAFE_INTEGER} --> B`, Number.MAX_SAFE_INTEGER],
+  ])('reads %s, and added nodes never repeat an id', (_name, text, nodeCount) => {
+    const parsed = fromMermaidCode(text);
+    expect(parsed.nodeCount).toBe(nodeCount);
+    const added = addNode(addNode(parsed, 'rect', '', []), 'rect', '', []);
+    const ids = added.nodes.map((node) => node.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(Number.isSafeInteger(added.nodeCount)).toBe(true);
+    expect(fromMermaidCode(toMermaidCode(added)).nodes.map((node) => node.id)).toEqual(ids);
+  });
+
+  it('keeps a node whose id holds an exponent, with its edges, on the next parse', () => {
+    const stored = graph({
+      nodes: [
+        { id: 'A', label: 'A', shape: 'rect' },
+        { id: 'E1e+21', label: 'late', shape: 'cyl' },
+      ],
+      edges: [{ from: 'A', to: 'E1e+21', type: '-->' }],
+      nodeCount: 2,
+    });
+    const parsed = fromMermaidCode(toMermaidCode(stored));
+    expect(parsed.nodes).toEqual([
+      { id: 'A', label: 'A', shape: 'rect' },
+      { id: 'E1e_21', label: 'late', shape: 'cyl' },
+    ]);
+    expect(parsed.edges).toEqual([{ from: 'A', to: 'E1e_21', type: '-->' }]);
   });
 });
 

@@ -1,6 +1,14 @@
 // Mermaid flowchart text: written from a graph, and read back from the subset the writer uses.
 import { withAlpha } from './colors';
-import type { EdgeType, FlowDirection, FlowchartGraph, GraphEdge, GraphNode, SubGroup } from './graph';
+import {
+  nodeCountFor,
+  type EdgeType,
+  type FlowDirection,
+  type FlowchartGraph,
+  type GraphEdge,
+  type GraphNode,
+  type SubGroup,
+} from './graph';
 
 const INDENT = '    ';
 const LINE_BREAK = /\r\n|\r|\n/g;
@@ -17,15 +25,62 @@ const nodeLabel = (label: string) => escapeLabel(label, "'", '#39;');
 const edgeLabel = (label: string) => escapeLabel(label, '|', '#124;');
 const groupLabel = (label: string) => escapeLabel(label, ']', '#93;');
 
-function nodeLine(node: GraphNode): string {
-  return `${node.id}@{ shape: ${node.shape}, label: "${nodeLabel(node.label)}" }`;
+const DIRECTIONS: readonly FlowDirection[] = ['TD', 'LR', 'BT', 'RL'];
+const EDGE_TYPES: readonly EdgeType[] = ['-->', '<-->', '---', '--x'];
+/** The forms in which stored values enter the text; anything else could start lines of its own. */
+const ID_FORM = /^\w+$/;
+const SHAPE_FORM = /^[\w-]+$/;
+const COLOR_FORM = /^#[0-9a-f]{3,8}$/i;
+
+const writtenShape = (shape: string) => (SHAPE_FORM.test(shape) ? shape : 'rect');
+const writtenColor = (color: string | undefined) => (color && COLOR_FORM.test(color) ? color : undefined);
+
+/**
+ * The ids under which nodes and groups are written. Ids of the allowed form stay as they are; any
+ * other id, and a group id that a node (or an earlier group) already uses, is written under a free
+ * id made from it, the same one wherever it stands. Node and group ids share one name space in
+ * the text, so keeping them apart lets the style lines come back to the right one.
+ */
+function writtenIds(graph: FlowchartGraph): { node: (id: string) => string; groups: string[] } {
+  const groups = graph.subgroups ?? [];
+  const vertexIds = [...graph.nodes.map((node) => node.id), ...graph.edges.flatMap((e) => [e.from, e.to])];
+  const taken = new Set(vertexIds.filter((id) => ID_FORM.test(id)));
+  const keptGroups = groups.map((group) => {
+    const kept = ID_FORM.test(group.id) && !taken.has(group.id);
+    if (kept) taken.add(group.id);
+    return kept;
+  });
+  const freeIdFrom = (id: string) => {
+    const base = id.replace(/\W/g, '_') || '_';
+    let candidate = base;
+    for (let n = 2; taken.has(candidate); n += 1) candidate = `${base}_${n}`;
+    taken.add(candidate);
+    return candidate;
+  };
+  const renamed = new Map<string, string>();
+  const node = (id: string) => {
+    if (ID_FORM.test(id)) return id;
+    let written = renamed.get(id);
+    if (written === undefined) {
+      written = freeIdFrom(id);
+      renamed.set(id, written);
+    }
+    return written;
+  };
+  vertexIds.forEach(node);
+  return { node, groups: groups.map((group, i) => (keptGroups[i] ? group.id : freeIdFrom(group.id))) };
+}
+
+function nodeLine(node: GraphNode, id: string): string {
+  return `${id}@{ shape: ${writtenShape(node.shape)}, label: "${nodeLabel(node.label)}" }`;
 }
 
 // Edge labels are written trimmed, as the parser reads them, so that generated text reads back unchanged.
-function edgeLine(edge: GraphEdge): string {
+function edgeLine(edge: GraphEdge, written: (id: string) => string): string {
   const text = edge.label?.trim();
   const label = text ? ` |${edgeLabel(text)}|` : '';
-  return `${INDENT}${edge.from} ${edge.type}${label} ${edge.to}`;
+  const type = EDGE_TYPES.includes(edge.type) ? edge.type : '-->';
+  return `${INDENT}${written(edge.from)} ${type}${label} ${written(edge.to)}`;
 }
 
 /**
@@ -33,42 +88,44 @@ function edgeLine(edge: GraphEdge): string {
  * which is the order the parser builds, so that generated text reads back to the same text.
  */
 export function toMermaidCode(graph: FlowchartGraph): string {
-  const lines = [`flowchart ${graph.direction}`];
+  const direction = DIRECTIONS.includes(graph.direction) ? graph.direction : 'TD';
+  const lines = [`flowchart ${direction}`];
   const groups = graph.subgroups ?? [];
+  const ids = writtenIds(graph);
   const nodesById = new Map(graph.nodes.map((node) => [node.id, node]));
   const grouped = new Set<string>();
   const textOrder: GraphNode[] = [];
-  for (const group of groups) {
-    lines.push(`${INDENT}subgraph ${group.id} ["${groupLabel(group.label)}"]`);
+  groups.forEach((group, i) => {
+    lines.push(`${INDENT}subgraph ${ids.groups[i]} ["${groupLabel(group.label)}"]`);
     for (const id of group.nodeIds) {
       const node = nodesById.get(id);
       if (!node) continue;
       if (!grouped.has(id)) textOrder.push(node);
       grouped.add(id);
-      lines.push(INDENT + INDENT + nodeLine(node));
+      lines.push(INDENT + INDENT + nodeLine(node, ids.node(id)));
     }
     lines.push(`${INDENT}end`);
-  }
+  });
   for (const node of graph.nodes) {
     if (grouped.has(node.id)) continue;
     textOrder.push(node);
-    lines.push(INDENT + nodeLine(node));
+    lines.push(INDENT + nodeLine(node, ids.node(node.id)));
   }
-  for (const edge of graph.edges) lines.push(edgeLine(edge));
+  for (const edge of graph.edges) lines.push(edgeLine(edge, ids.node));
   for (const node of textOrder) {
-    if (node.color) {
+    const color = writtenColor(node.color);
+    if (color) {
       lines.push(
-        `${INDENT}style ${node.id} fill:${node.color},stroke:${withAlpha(node.color, '80')},color:#fff`,
+        `${INDENT}style ${ids.node(node.id)} fill:${color},stroke:${withAlpha(color, '80')},color:#fff`,
       );
     }
   }
-  for (const group of groups) {
-    if (group.color) {
-      lines.push(
-        `${INDENT}style ${group.id} fill:${withAlpha(group.color, '20')},stroke:${group.color},color:#fff`,
-      );
+  groups.forEach((group, i) => {
+    const color = writtenColor(group.color);
+    if (color) {
+      lines.push(`${INDENT}style ${ids.groups[i]} fill:${withAlpha(color, '20')},stroke:${color},color:#fff`);
     }
-  }
+  });
   return lines.join('\n');
 }
 
@@ -78,7 +135,6 @@ const GROUP_END = /^\s*end\s*$/;
 const STYLE = /^\s*style\s+(\w+)\s+fill:(#[0-9a-fA-F]{3,8})(?:,stroke:(#[0-9a-fA-F]{3,8}))?/;
 const NODE = /^\s*(\w+)\s*@\{\s*shape:\s*([\w-]+)\s*,\s*label:\s*["']([^"']*)["']\s*\}/;
 const EDGE = /^\s*(\w+)\s+(-->|<-->|---|--x)\s+(?:\|([^|]*)\|\s+)?(\w+)\s*$/;
-const NUMBERED_NODE_ID = /^E(\d+)$/;
 
 interface StyleColors {
   fill: string;
@@ -144,12 +200,6 @@ export function fromMermaidCode(text: string): FlowchartGraph {
     return style ? { ...group, color: style.stroke ?? style.fill } : group;
   });
 
-  let nodeCount = nodes.length;
-  for (const node of nodes) {
-    const number = NUMBERED_NODE_ID.exec(node.id)?.[1];
-    if (number) nodeCount = Math.max(nodeCount, Number(number));
-  }
-
-  const graph: FlowchartGraph = { direction, nodes: colouredNodes, edges, nodeCount };
+  const graph: FlowchartGraph = { direction, nodes: colouredNodes, edges, nodeCount: nodeCountFor(nodes) };
   return colouredGroups.length > 0 ? { ...graph, subgroups: colouredGroups } : graph;
 }

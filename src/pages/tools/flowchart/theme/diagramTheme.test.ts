@@ -28,6 +28,19 @@ describe('loadTheme', () => {
       '{"nodeBg": 5, "canvasBg": null, "extra": "#fff"}',
       DEFAULT_THEME,
     ],
+    [
+      'texts that are not colours of six hex digits',
+      JSON.stringify({
+        canvasBg: 'not a colour',
+        nodeBg: '#abc',
+        nodeText: '#12345g',
+        nodeBorder: '#1234567',
+        arrowColor: '#AbCdEf',
+        clusterBg: ' #252528',
+        clusterBorder: '#000000\n}',
+      }),
+      { ...DEFAULT_THEME, arrowColor: '#AbCdEf' },
+    ],
     ['a whole theme', JSON.stringify(custom), custom],
   ])('%s', (_name, stored, expected) => {
     if (stored !== null) localStorage.setItem(THEME_STORAGE_KEY, stored);

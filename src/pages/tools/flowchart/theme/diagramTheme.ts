@@ -34,7 +34,10 @@ export const THEME_FIELDS: readonly { key: keyof DiagramTheme; label: string }[]
   { key: 'clusterBorder', label: 'Group Border' },
 ];
 
-/** The defaults with every theme field of the stored value that holds text laid over them. */
+/** The form of every theme colour; the renderer fails on anything else. */
+const THEME_COLOR = /^#[0-9a-f]{6}$/i;
+
+/** The defaults with every theme field of the stored value that holds a colour laid over them. */
 export function themeFromStoredText(text: string | null): DiagramTheme {
   if (text === null) return { ...DEFAULT_THEME };
   const stored: unknown = JSON.parse(text);
@@ -42,7 +45,7 @@ export function themeFromStoredText(text: string | null): DiagramTheme {
   if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return theme;
   for (const { key } of THEME_FIELDS) {
     const value = (stored as Record<string, unknown>)[key];
-    if (typeof value === 'string') theme[key] = value;
+    if (typeof value === 'string' && THEME_COLOR.test(value)) theme[key] = value;
   }
   return theme;
 }

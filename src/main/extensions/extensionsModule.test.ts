@@ -3,15 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { FakeShell } from '../platform/fake/fakeShell';
 import { TestBridge } from '../../test-support/testBridge';
-import { extensionManagerHook } from './extensionManagerHook';
-import type { ExtensionManager } from './extensionManager';
+import { createExtensionManager } from './extensionsModule';
+import { recordingLog } from '../../test-support/recordingLog';
 
 let userData: string;
 
 beforeEach(() => {
   userData = fs.mkdtempSync(path.join(os.tmpdir(), 'ext-store-'));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -32,15 +30,14 @@ describe('the extension key-value store file', () => {
     );
     fs.writeFileSync(path.join(folder, 'vantorel-notes', 'main.js'), '');
     const main = await shell.windows.create({ kind: 'main', width: 1, height: 1 });
-    const manager = extensionManagerHook(
+    const manager = createExtensionManager({
       shell,
-      () => undefined,
-    )({
       folder,
       bridge,
+      log: recordingLog(),
       getMainWindow: () => main,
-      rebuildTray: () => undefined,
-    }) as ExtensionManager;
+      trackEvent: () => undefined,
+    });
     await manager.loadExtensions();
 
     await manager.runExtension('Notes');
