@@ -11,7 +11,17 @@ import {
   type BridgeMember,
   type BridgeScope,
 } from '../../shared/bridge/bridgeTable';
-import type { HandleOptions, BridgeHost, BridgeMessageListener, BridgeRequestHandler } from './bridgeHost';
+import type { RequestChannel } from '../../shared/bridge/bridgeTypes';
+import type {
+  BridgeEvent,
+  BridgeHost,
+  BridgeMessageListener,
+  BridgeRequestHandler,
+  HandleOptions,
+} from './bridgeHost';
+
+/** A handler of any channel, as the registry keeps it. */
+type AnyHandler = (event: BridgeEvent, ...args: never) => unknown;
 
 export interface BridgeRegistryOptions {
   appOrigin: string;
@@ -25,7 +35,7 @@ export interface BridgeRegistryOptions {
 }
 
 interface Registration {
-  handler: BridgeRequestHandler;
+  handler: AnyHandler;
   window?: ShellWindow;
 }
 
@@ -64,7 +74,11 @@ export class BridgeRegistry implements BridgeHost {
     this.scopes = requestScopes(options.table ?? BRIDGE_TABLE);
   }
 
-  handle(channel: string, handler: BridgeRequestHandler, options: HandleOptions = {}): void {
+  handle<C extends RequestChannel>(
+    channel: C,
+    handler: BridgeRequestHandler<C>,
+    options: HandleOptions = {},
+  ): void {
     const scope = this.scopes.get(channel);
     if (!scope) throw new Error(`'${channel}' is not a request channel of the bridge`);
     if (this.handlers.has(channel)) throw new Error(`A handler for '${channel}' is already registered`);
@@ -111,7 +125,11 @@ export class BridgeRegistry implements BridgeHost {
     const registration = this.handlers.get(call.channel);
     if (!scope || !registration) throw missingHandlerError(call.channel);
     if (!this.accepts(sender, scope, registration.window)) throw refusedSenderError(call.channel);
-    return registration.handler({ sender }, ...call.args);
+    // The arguments arrive as the page sent them; the handler checks what it relies on.
+    return (registration.handler as (event: BridgeEvent, ...args: unknown[]) => unknown)(
+      { sender },
+      ...call.args,
+    );
   };
 
   private deliverMessage(sender: BridgeSender, call: BridgeCall): void {
