@@ -12,12 +12,7 @@ export class JsonFileStore {
   data: Record<string, unknown>;
   private readonly log: StoreLog;
 
-  constructor(
-    userDataDir: string,
-    configName: string,
-    defaults: Record<string, unknown>,
-    log: StoreLog,
-  ) {
+  constructor(userDataDir: string, configName: string, defaults: Record<string, unknown>, log: StoreLog) {
     this.path = path.join(userDataDir, `${configName}.json`);
     this.log = log;
     this.data = this.read() ?? structuredClone(defaults);
