@@ -77,7 +77,7 @@ describe('the composed host', () => {
       SUPPORTERS_CHANNELS[0],
       HOST_REQUEST_CHANNELS[0],
     ];
-    const positions = [...firsts, 'get-extensions'].map((channel) => channels.indexOf(channel));
+    const positions = [...firsts, 'get-extensions'].map((channel) => channels.indexOf(channel ?? ''));
     expect(positions.every((position) => position >= 0)).toBe(true);
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
     expect(channels.at(-1)).toBe('get-extensions');

@@ -1,6 +1,7 @@
 // The requests the host's start-up answers itself: extension install, update,
 // removal and launch, the two file pickers, URL fetch, type generation and
 // store installs. Registered in this order.
+import { requestChannelsOf } from '../shared/bridge/bridgeTable';
 import type { BridgeHost } from './bridge/bridgeHost';
 import { errorText } from '../shared/bridge/bridgeResult';
 import { handleGenerateCode } from './codegen/generateCode';
@@ -29,19 +30,19 @@ export interface HostRequestDeps {
   log: Pick<Log, 'error'>;
 }
 
-export const HOST_REQUEST_CHANNELS = [
-  'install-extension',
-  'update-extension',
-  'remove-extension',
-  'run-extension',
-  'show-open-dialog',
-  'main-dialog-pick-files',
-  'fetch-url',
-  'generate-code',
-  'install-store-extension',
-  'update-store-extension',
-  'fetch-store-extensions',
-] as const;
+export const HOST_REQUEST_CHANNELS = requestChannelsOf('host', [
+  'installExtension',
+  'updateExtension',
+  'removeExtension',
+  'runExtension',
+  'showOpenDialog',
+  'dialogPickFiles',
+  'fetchUrl',
+  'generateCode',
+  'installStoreExtension',
+  'updateStoreExtension',
+  'fetchStoreExtensions',
+]);
 
 const fail = (failure: unknown): { success: false; error: string } => ({
   success: false,

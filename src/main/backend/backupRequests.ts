@@ -2,6 +2,7 @@
 // Nothing is replaced without a safety copy first.
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import type { BridgeHost } from '../bridge/bridgeHost';
+import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
 import type { Log } from '../log';
 import { BACKUP_MAX_BYTES, hasMeaningfulLocalPayload } from '../../shared/backups/backupConstants';
 import type {
@@ -27,16 +28,7 @@ export interface BackupRequestOptions {
   log: Log;
 }
 
-export const BACKUP_CHANNELS = [
-  'supa-backup-list',
-  'supa-backup-create-local',
-  'supa-backup-create-and-sync',
-  'supa-backup-restore-local',
-  'supa-backup-delete-local',
-  'supa-backup-delete-remote',
-  'supa-backup-login-resolve',
-  'supa-backup-login-apply-decision',
-] as const;
+export const BACKUP_CHANNELS = requestChannelsUnder('host', 'backups');
 
 /** The snapshot check: an object whose `localStorage` is an object. */
 function checkedSnapshot(value: unknown): BackupSnapshot | null {

@@ -12,6 +12,7 @@ import {
   type BridgeMember,
   type BridgeScope,
 } from '../../shared/bridge/bridgeTable';
+import type { RequestChannel } from '../../shared/bridge/bridgeTypes';
 import type {
   BridgeEvent,
   BridgeHost,
@@ -19,6 +20,9 @@ import type {
   BridgeRequestHandler,
   HandleOptions,
 } from './bridgeHost';
+
+/** A handler of any channel, as the registry keeps it. */
+type AnyHandler = (event: BridgeEvent, ...args: never) => unknown;
 
 export interface BridgeRegistryOptions {
   appOrigin: string;
@@ -32,7 +36,7 @@ export interface BridgeRegistryOptions {
 }
 
 interface Registration {
-  handler: BridgeRequestHandler;
+  handler: AnyHandler;
   window?: ShellWindow;
 }
 
@@ -73,7 +77,11 @@ export class BridgeRegistry implements BridgeHost {
     this.scopes = requestScopes(options.table ?? BRIDGE_TABLE);
   }
 
-  handle(channel: string, handler: BridgeRequestHandler, options: HandleOptions = {}): void {
+  handle<C extends RequestChannel>(
+    channel: C,
+    handler: BridgeRequestHandler<C>,
+    options: HandleOptions = {},
+  ): void {
     const scope = this.scopes.get(channel);
     if (!scope) throw new Error(`'${channel}' is not a request channel of the bridge`);
     if (this.handlers.has(channel)) throw new Error(`A handler for '${channel}' is already registered`);
@@ -115,7 +123,11 @@ export class BridgeRegistry implements BridgeHost {
     const registration = this.handlers.get(call.channel);
     if (!scope || !registration) throw missingHandlerError(call.channel);
     if (!this.accepts(sender, scope, registration.window)) throw refusedSenderError(call.channel);
-    return registration.handler({ sender }, ...call.args);
+    // The arguments arrive as the page sent them; the handler checks what it relies on.
+    return (registration.handler as (event: BridgeEvent, ...args: unknown[]) => unknown)(
+      { sender },
+      ...call.args,
+    );
   };
 
   private deliverMessage(sender: BridgeSender, call: BridgeCall): void {
