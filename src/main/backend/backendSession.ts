@@ -32,11 +32,15 @@ export const SESSION_FILE = 'auth.json';
 export const CREDENTIALS_FILE = 'credentials.json';
 export const LAST_EMAIL_FILE = 'last-email.txt';
 
-/** True for a refusal by the auth service (wrong password, unconfirmed...), not for a network or server failure. */
+/** Answers by which the auth service refuses the credentials themselves. */
+const REFUSAL_STATUSES: ReadonlySet<number> = new Set([400, 401, 403, 422]);
+
+/**
+ * True for a refusal by the auth service (wrong password, unconfirmed...), not for a network or
+ * server failure, and not for a rate limit (429), after which the same credentials may work.
+ */
 export function isAuthRefusal(error: { status?: number; name?: string } | null | undefined): boolean {
-  if (!error) return false;
-  const status = typeof error.status === 'number' ? error.status : 0;
-  return status >= 400 && status < 500;
+  return typeof error?.status === 'number' && REFUSAL_STATUSES.has(error.status);
 }
 
 export class BackendSession {
