@@ -6,6 +6,7 @@ import type { BridgeHost } from './bridge/bridgeHost';
 import { errorText } from '../shared/bridge/bridgeResult';
 import { handleGenerateCode } from './codegen/generateCode';
 import type { GrantedPaths } from './files/grantedPaths';
+import type { Log } from './log';
 import type {
   ExtensionManagerPort,
   InstallResult,
@@ -26,7 +27,7 @@ export interface HostRequestDeps {
   /** Rebuilds the tray menu when the tray exists. */
   rebuildTray(): void;
   fetch?: typeof fetch;
-  log?: Pick<Console, 'error'>;
+  log: Pick<Log, 'error'>;
 }
 
 export const HOST_REQUEST_CHANNELS = requestChannelsOf('host', [
@@ -53,7 +54,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps): void {
-  const log = deps.log ?? console;
+  const { log } = deps;
   const manager = (): ExtensionManagerPort => {
     const found = deps.extensions();
     if (!found) throw new Error('The extension manager is not ready');

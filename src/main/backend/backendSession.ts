@@ -1,6 +1,7 @@
 // The one backend client of the host and the user's session: restore at start,
 // OS-encrypted persistence, saved credentials, the administrator flag and the
 // "auth-state" notices to the main window.
+import { Listeners } from '../../shared/listeners';
 import fs from 'node:fs';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -46,10 +47,11 @@ export class BackendSession {
   private client: SupabaseClient | null = null;
   private receiver: ShellWindow | null = null;
   private isAdminCache = false;
-  private readonly listeners = new Set<AuthChangeListener>();
+  private readonly listeners: Listeners<[Session | null]>;
   private readonly files: { session: string; credentials: string; lastEmail: string };
 
   constructor(private readonly options: BackendSessionOptions) {
+    this.listeners = new Listeners((error) => options.log.error('auth change listener threw:', error));
     this.files = {
       session: path.join(options.userDataDir, SESSION_FILE),
       credentials: path.join(options.userDataDir, CREDENTIALS_FILE),
@@ -87,13 +89,7 @@ export class BackendSession {
       this.persist(event, session);
       void this.emitState(session);
     }
-    for (const listener of this.listeners) {
-      try {
-        listener(session);
-      } catch (error) {
-        this.options.log.error('auth change listener threw:', error);
-      }
-    }
+    this.listeners.emit(session);
   }
 
   /** Writes the session while OS encryption is available; deletes the file only when the session ended. */
@@ -218,8 +214,7 @@ export class BackendSession {
   }
 
   onAuthChange(listener: AuthChangeListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   writeLastEmail(email: string): void {
