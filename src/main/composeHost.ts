@@ -2,6 +2,7 @@
 // backend session, and the list of host modules in the order their phases run.
 import path from 'node:path';
 import { startBackend } from '../../backend/server';
+import { sweepAtomicWriteLeftovers } from '../shared/node/atomicWrite';
 import { BackendSession } from './backend/backendSession';
 import { registerBackendRequests } from './backend/backendRequests';
 import { registerSupporterRequests } from './backend/supportersRequests';
@@ -105,14 +106,22 @@ export async function composeHost(
   });
   // Extension launches report usage once analytics is wired.
   const extensions = extensionsModule(() => undefined);
+  const engine = new BackupEngine(shell.paths.userData, { log });
 
   modules.push(
+    {
+      // Temporaries that writes interrupted by a crash left beside the user data and the backups.
+      register: () => {
+        sweepAtomicWriteLeftovers(shell.paths.userData);
+        engine.sweepLeftovers();
+      },
+    },
     {
       // Account, profile and backup requests.
       register: (context) =>
         registerBackendRequests(context.bridge, {
           session,
-          engine: new BackupEngine(shell.paths.userData),
+          engine,
           grants: context.grants,
           getAppConfig: () => context.configManager.getConfig(),
           applyAppConfig: context.applyConfig,

@@ -170,14 +170,17 @@ describe('host start-up', () => {
     ['refused from an extension window', 'extension', "'generate-code' is not served to this window"],
   ] as const)('a hostBridge request a module registered is %s', async (_name, kind, refusal) => {
     const modules: HostModule[] = [
-      { register: ({ bridge }) => bridge.handle('generate-code', () => 'code') },
+      {
+        register: ({ bridge }) =>
+          bridge.handle('generate-code', () => ({ success: true as const, code: 'code' })),
+      },
     ];
     const { shell, main } = await start('linux', modules);
     const window = kind === 'main' ? main() : await shell.windows.create({ kind, width: 1, height: 1 });
     if (kind === 'extension') await window.loadHtml('<p>extension</p>');
     const answer = shell.request(window, 'generate-code', { language: 'typescript', jsonString: '{}' });
     if (refusal) await expect(answer).rejects.toThrow(refusal);
-    else await expect(answer).resolves.toBe('code');
+    else await expect(answer).resolves.toEqual({ success: true, code: 'code' });
   });
 
   it('a main window that cannot be made is logged, and start-up still settles', async () => {

@@ -1,6 +1,7 @@
 // Account, saved-credential, session and profile requests.
 import fs from 'node:fs';
 import path from 'node:path';
+import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
 import type { BridgeHost } from '../bridge/bridgeHost';
 import type { Log } from '../log';
 import type { GrantedPaths } from '../files/grantedPaths';
@@ -39,31 +40,16 @@ function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The auth group (its sign-out is registered with the backup requests) and the profile group. */
+export const ACCOUNT_CHANNELS = requestChannelsUnder('host', 'auth');
+export const PROFILE_CHANNELS = requestChannelsUnder('host', 'profile');
+
 export interface AccountRequestOptions {
   session: BackendSession;
   /** Paths the host's own dialogs returned, or folders it made. */
   grants: GrantedPaths;
   log: Log;
 }
-
-export const ACCOUNT_CHANNELS = [
-  'supa-auth-signup',
-  'supa-auth-reset-password',
-  'supa-auth-resend-confirmation',
-  'supa-auth-signin-password',
-  'supa-auth-saved-creds-get',
-  'supa-auth-saved-creds-set',
-  'supa-auth-saved-creds-clear',
-  'supa-auth-update-password',
-  'supa-auth-session',
-] as const;
-
-export const PROFILE_CHANNELS = [
-  'supa-profile-get',
-  'supa-profile-upload-avatar',
-  'supa-profile-remove-avatar',
-  'supa-profile-upsert',
-] as const;
 
 /** Sign-up and password sign-in share their flow and differ in their call and log tag. */
 async function passwordAuth(

@@ -37,7 +37,7 @@ export function registerBackendRequests(bridge: BridgeHost, options: BackendRequ
 }
 
 export function removeBackendRequests(bridge: BridgeHost): void {
-  for (const channel of [...BACKUP_CHANNELS, 'supa-auth-signout', ...ACCOUNT_CHANNELS, ...PROFILE_CHANNELS]) {
+  for (const channel of [...BACKUP_CHANNELS, ...ACCOUNT_CHANNELS, ...PROFILE_CHANNELS]) {
     bridge.removeHandler(channel);
   }
 }

@@ -2,8 +2,9 @@
 // Nothing is replaced without a safety copy first.
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import type { BridgeHost } from '../bridge/bridgeHost';
+import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
 import type { Log } from '../log';
-import { BACKUP_MAX_BYTES, hasMeaningfulLocalPayload } from '../../shared/backups/backupConstants';
+import { hasMeaningfulLocalPayload } from '../../shared/backups/backupConstants';
 import type {
   BackupEntry,
   BackupOwner,
@@ -27,16 +28,7 @@ export interface BackupRequestOptions {
   log: Log;
 }
 
-export const BACKUP_CHANNELS = [
-  'supa-backup-list',
-  'supa-backup-create-local',
-  'supa-backup-create-and-sync',
-  'supa-backup-restore-local',
-  'supa-backup-delete-local',
-  'supa-backup-delete-remote',
-  'supa-backup-login-resolve',
-  'supa-backup-login-apply-decision',
-] as const;
+export const BACKUP_CHANNELS = requestChannelsUnder('host', 'backups');
 
 /** The snapshot check: an object whose `localStorage` is an object. */
 function checkedSnapshot(value: unknown): BackupSnapshot | null {
@@ -133,7 +125,7 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
           message: 'Signed out: backup saved locally only.',
         };
       }
-      if (computeCompressedSizeBytes(snapshot) > BACKUP_MAX_BYTES) {
+      if (computeCompressedSizeBytes(snapshot) > engine.maxBytes) {
         const local = engine.createLocalBackup(snapshot, source, { owner: account.owner });
         return {
           local,
@@ -298,14 +290,14 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
   const finalSync = async (account: Account, snapshot: BackupSnapshot): Promise<Partial<SignOutResult>> => {
     try {
       const usedBytes = computeCompressedSizeBytes(snapshot);
-      if (usedBytes > BACKUP_MAX_BYTES) {
+      if (usedBytes > engine.maxBytes) {
         return {
           limitExceeded: true,
           message: 'Backup size exceeds the 25 MB sync limit.',
           usage: {
             usedBytes,
-            limitBytes: BACKUP_MAX_BYTES,
-            ratio: usedBytes / BACKUP_MAX_BYTES,
+            limitBytes: engine.maxBytes,
+            ratio: usedBytes / engine.maxBytes,
             status: 'over',
           },
         };

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
+import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
 import type { BridgeHost } from '../bridge/bridgeHost';
 import type { Log } from '../log';
 import type { GrantedPaths } from '../files/grantedPaths';
@@ -14,13 +15,9 @@ export const SUPPORTERS_BUCKET = 'supporter-logos';
 const COLUMNS = 'id,name,url,logo_path,display_order,is_active,created_at,updated_at,created_by';
 
 export const SUPPORTERS_CHANNELS = [
-  'supporters:list-public',
-  'supporters:list-admin',
-  'supporters:upload-logo',
-  'supporters:create',
-  'supporters:update',
-  'supporters:delete',
-] as const;
+  ...requestChannelsUnder('host', 'supporters'),
+  ...requestChannelsUnder('host', 'admin.supporters'),
+];
 
 export interface SupporterRow {
   id: string;

@@ -2,24 +2,17 @@
 // (temporary file, then rename) on every change.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Log } from '../log';
 import { writeJsonAtomicSync } from '../../shared/node/atomicWrite';
 
-export interface StoreLog {
-  warn(...args: unknown[]): void;
-  error(...args: unknown[]): void;
-}
+export type StoreLog = Pick<Log, 'warn' | 'error'>;
 
 export class JsonFileStore {
   readonly path: string;
   data: Record<string, unknown>;
   private readonly log: StoreLog;
 
-  constructor(
-    userDataDir: string,
-    configName: string,
-    defaults: Record<string, unknown>,
-    log: StoreLog = console,
-  ) {
+  constructor(userDataDir: string, configName: string, defaults: Record<string, unknown>, log: StoreLog) {
     this.path = path.join(userDataDir, `${configName}.json`);
     this.log = log;
     this.data = this.read() ?? structuredClone(defaults);

@@ -75,7 +75,7 @@ describe('channel lifetime', () => {
   });
 
   it('registers nothing when a channel is already taken', () => {
-    bridge.handle('store-set', () => 'someone else');
+    bridge.handle('store-set', () => ({ success: false, error: 'someone else' }));
     expect(() => start()).toThrow(/already registered/);
     expect([...bridge.registered]).toEqual(['store-set']);
   });

@@ -4,7 +4,13 @@
 import type { BridgeHost } from '../bridge/bridgeHost';
 import type { Log } from '../log';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
-import type { ExtensionApiContext, ExtensionApiGroup, KeyValueStore } from './apiContext';
+import type { AppRequestChannel } from '../../shared/bridge/bridgeTypes';
+import type {
+  ExtensionApiContext,
+  ExtensionApiGroup,
+  ExtensionApiHandlers,
+  KeyValueStore,
+} from './apiContext';
 import { clipboardApis } from './api/clipboardApis';
 import { ClipboardHistory } from './api/clipboardHistory';
 import { dialogsApi } from './api/dialogs';
@@ -42,7 +48,7 @@ export class ExtensionApis {
   private readonly shell: DesktopShell;
   private readonly bridge: BridgeHost;
   private readonly log: Log;
-  private channels: string[] = [];
+  private channels: AppRequestChannel[] = [];
 
   constructor(
     window: ShellWindow,
@@ -97,12 +103,18 @@ export class ExtensionApis {
       log: this.log,
     };
     for (const group of extensionApiGroups(this.clipboardHistory)) {
-      for (const [channel, handler] of Object.entries(group(context))) {
-        // Bound to the window: the registry answers only its top frame at the extension origin.
-        this.bridge.handle(channel, (_event, ...args) => handler(...args), { window: this.mainWindow });
-        this.channels.push(channel);
-      }
+      const handlers = group(context);
+      // The keys of a group are its channels.
+      for (const channel of Object.keys(handlers) as AppRequestChannel[]) this.register(channel, handlers);
     }
+  }
+
+  private register<C extends AppRequestChannel>(channel: C, handlers: ExtensionApiHandlers): void {
+    const handler = handlers[channel];
+    if (!handler) return;
+    // Bound to the window: the registry answers only its top frame at the extension origin.
+    this.bridge.handle(channel, (_event, ...args) => handler(...args), { window: this.mainWindow });
+    this.channels.push(channel);
   }
 
   /** Stops the clipboard poll and unregisters every channel; calling it again is harmless. */

@@ -51,7 +51,7 @@ export const fileHandlers = (log: Log) => ({
       const name = encoding ?? 'utf8';
       if (!Buffer.isEncoding(name)) throw new Error(`Unknown encoding: ${String(name)}`);
       const data = await readFile(expandPath(filePath), { encoding: name });
-      return { success: true, data };
+      return { success: true as const, data };
     } catch (err) {
       return failure(log, 'Failed to read file:', err);
     }
@@ -60,7 +60,7 @@ export const fileHandlers = (log: Log) => ({
     try {
       if (typeof text !== 'string') throw new TypeError('The file content must be a text');
       await writeFile(expandPath(filePath), text, 'utf8');
-      return { success: true };
+      return { success: true as const };
     } catch (err) {
       return failure(log, 'Failed to write file:', err);
     }
@@ -69,7 +69,7 @@ export const fileHandlers = (log: Log) => ({
     try {
       if (typeof base64 !== 'string') throw new TypeError('The file content must be a base64 text');
       await writeFile(expandPath(filePath), Buffer.from(base64, 'base64'));
-      return { success: true };
+      return { success: true as const };
     } catch (err) {
       return failure(log, 'Failed to write binary file:', err);
     }
@@ -86,7 +86,7 @@ export const fileHandlers = (log: Log) => ({
   'fs-mkdir': async (dirPath: string) => {
     try {
       await makeFolders(expandPath(dirPath));
-      return { success: true };
+      return { success: true as const };
     } catch (err) {
       return failure(log, 'Failed to create directory:', err);
     }
@@ -94,7 +94,12 @@ export const fileHandlers = (log: Log) => ({
   'fs-stat': async (filePath: string) => {
     try {
       const info = await stat(expandPath(filePath));
-      return { success: true, size: info.size, isDirectory: info.isDirectory(), mtimeMs: info.mtimeMs };
+      return {
+        success: true as const,
+        size: info.size,
+        isDirectory: info.isDirectory(),
+        mtimeMs: info.mtimeMs,
+      };
     } catch (err) {
       return failure(log, 'Failed to stat path:', err);
     }

@@ -195,7 +195,7 @@ export async function httpFetch(log: Log, url: string, init?: HttpFetchInit) {
       // Repeated headers (several Set-Cookie lines) are joined rather than lost.
       headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
     });
-    return { success: true, status: response.status, headers, text: await response.text() };
+    return { success: true as const, status: response.status, headers, text: await response.text() };
   } catch (err) {
     return failure(log, 'Failed to fetch URL:', err);
   }

@@ -132,7 +132,7 @@ export function processHandlers(log: Log, terminal: TerminalRunner) {
       try {
         if (typeof command !== 'string') throw new TypeError('The command must be a text');
         await terminal.executeCommandInNewTerminal(command);
-        return { success: true };
+        return { success: true as const };
       } catch (err) {
         return failure(log, 'Failed to run command in terminal:', err);
       }

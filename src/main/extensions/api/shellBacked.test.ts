@@ -1,6 +1,7 @@
 // The groups that go through the desktop shell: dialogs, window control, system opener.
 import type { ExtensionApiContext } from '../apiContext';
 import { FakeShell } from '../../platform/fake/fakeShell';
+import { callGroupHandler } from '../../../test-support/testBridge';
 import { recordingLog, type RecordingLog } from '../../../test-support/recordingLog';
 import { dialogsApi } from './dialogs';
 import { systemOpenApi } from './systemOpen';
@@ -35,7 +36,7 @@ describe('dialogs', () => {
   ])('$channel with canceled $canceled answers $answer', async ({ channel, canceled, paths, answer }) => {
     const { ctx, dialogs } = await context();
     dialogs.answerOpen({ canceled, filePaths: paths });
-    expect(await dialogsApi(ctx)[channel]?.()).toEqual(answer);
+    expect(await callGroupHandler(dialogsApi(ctx), channel)).toEqual(answer);
   });
 
   it.each([
@@ -50,7 +51,7 @@ describe('dialogs', () => {
     '$channel is shown free-standing with properties $properties',
     async ({ channel, options, properties }) => {
       const { ctx, dialogs } = await context();
-      await dialogsApi(ctx)[channel]?.({ title: 'Pick', ...options });
+      await callGroupHandler(dialogsApi(ctx), channel, { title: 'Pick', ...options });
       expect(dialogs.calls).toEqual([{ kind: 'open', parent: null, options: { title: 'Pick', properties } }]);
     },
   );
@@ -115,7 +116,7 @@ describe('window control', () => {
   ])('%s %j acts on the extension window', async (channel, args, state) => {
     const { ctx, window } = await context();
     window.blur();
-    expect(windowControlApi(ctx)[channel]?.(...args)).toEqual({ success: true });
+    expect(callGroupHandler(windowControlApi(ctx), channel, ...args)).toEqual({ success: true });
     expect(window.getState()).toMatchObject(state);
   });
 
@@ -130,7 +131,7 @@ describe('window control', () => {
     window.destroy();
     const group = windowControlApi(ctx);
     for (const channel of ['window-minimize', 'window-close', 'window-focus', 'window-set-always-on-top']) {
-      expect(group[channel]?.(true)).toEqual({ success: true });
+      expect(callGroupHandler(group, channel, true)).toEqual({ success: true });
     }
     expect(window.getState()).toMatchObject({ minimized: false, alwaysOnTop: false });
   });
@@ -170,7 +171,7 @@ describe('system opener', () => {
     ['shell-show-item-in-folder', 'Failed to reveal path:'],
   ])('%s with a path that is not text answers the error and logs "%s"', async (channel, logLine) => {
     const { ctx } = await context();
-    expect(await systemOpenApi(ctx)[channel]?.(42)).toEqual({
+    expect(await callGroupHandler(systemOpenApi(ctx), channel, 42)).toEqual({
       success: false,
       error: 'The path must be a text',
     });
