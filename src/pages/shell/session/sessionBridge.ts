@@ -7,7 +7,10 @@ import type { SessionBridge } from './sessionController';
 export interface SessionHostMembers {
   auth: Pick<HostBridgeApi['auth'], 'getSession' | 'onSessionChange' | 'signOut'>;
   profile: Pick<HostBridgeApi['profile'], 'get'>;
-  backups: Pick<HostBridgeApi['backups'], 'resolveLogin' | 'applyLoginDecision' | 'createLocal' | 'createAndSync'>;
+  backups: Pick<
+    HostBridgeApi['backups'],
+    'resolveLogin' | 'applyLoginDecision' | 'createLocal' | 'createAndSync'
+  >;
 }
 
 /** An answer that is not an `IpcResult` (a host out of step with the page) counts as a failure. */
@@ -34,6 +37,7 @@ export function sessionBridgeOf(bridge: SessionHostMembers | undefined): Session
     applyLoginDecision: async (decision, snapshot) =>
       checkedAnswer(await host().backups.applyLoginDecision(decision, snapshot)),
     createLocal: async (snapshot, mode) => checkedAnswer(await host().backups.createLocal(snapshot, mode)),
-    createAndSync: async (snapshot, mode) => checkedAnswer(await host().backups.createAndSync(snapshot, mode)),
+    createAndSync: async (snapshot, mode) =>
+      checkedAnswer(await host().backups.createAndSync(snapshot, mode)),
   };
 }
