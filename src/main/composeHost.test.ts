@@ -107,4 +107,23 @@ describe('the composed host', () => {
     expect(host.session.url).toBe(backend.url);
     expect(fs.existsSync(path.join(userData, 'backend'))).toBe(false);
   });
+
+  it('sweeps old temporaries of interrupted writes beside the user data and the backups at start', async () => {
+    const backups = path.join(userData, 'backups');
+    fs.mkdirSync(backups);
+    const hourAgo = (Date.now() - 3_600_000) / 1000;
+    const leftovers = [
+      path.join(userData, '.user-data.json.4242.0a1b2c3d.tmp'),
+      path.join(backups, '.backup-manifest.json.4242.0a1b2c3d.tmp'),
+    ];
+    for (const file of leftovers) {
+      fs.writeFileSync(file, 'half');
+      fs.utimesSync(file, hourAgo, hourAgo);
+    }
+    const recent = path.join(userData, '.auth.json.4243.0a1b2c3d.tmp');
+    fs.writeFileSync(recent, 'being written');
+    await compose('linux', { backend: { url: 'http://127.0.0.1:9', anonKey: 'anon' } });
+    expect(leftovers.filter((file) => fs.existsSync(file))).toEqual([]);
+    expect(fs.existsSync(recent)).toBe(true);
+  });
 });

@@ -7,6 +7,7 @@ import { failed, type Failure } from '../shared/bridge/bridgeResult';
 import { checked, isFilledText, isRecord, isText } from './bridge/argumentGuards';
 import { handleGenerateCode } from './codegen/generateCode';
 import type { GrantedPaths } from './files/grantedPaths';
+import type { Log } from './log';
 import type {
   ExtensionManagerPort,
   InstallResult,
@@ -27,7 +28,7 @@ export interface HostRequestDeps {
   /** Rebuilds the tray menu when the tray exists. */
   rebuildTray(): void;
   fetch?: typeof fetch;
-  log?: Pick<Console, 'error'>;
+  log: Pick<Log, 'error'>;
 }
 
 export const HOST_REQUEST_CHANNELS = requestChannelsOf('host', [
@@ -45,7 +46,7 @@ export const HOST_REQUEST_CHANNELS = requestChannelsOf('host', [
 ]);
 
 export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps): void {
-  const log = deps.log ?? console;
+  const { log } = deps;
   const manager = (): ExtensionManagerPort => {
     const found = deps.extensions();
     if (!found) throw new Error('The extension manager is not ready');

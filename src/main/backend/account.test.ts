@@ -16,7 +16,7 @@ async function setup(options: { requireEmailConfirmation?: boolean } = {}) {
   const grants = new GrantedPaths();
   registerBackendRequests(host.bridge, {
     session: host.session,
-    engine: new BackupEngine(host.userDataDir),
+    engine: new BackupEngine(host.userDataDir, { log: host.log }),
     grants,
     getAppConfig: () => null,
     applyAppConfig: () => undefined,
@@ -327,5 +327,38 @@ describe('supporters', () => {
     expect(second.data.logo_url).toBe(
       `${host.test.backend.url}/storage/v1/object/public/supporter-logos/${bmp.data.logoPath}`,
     );
+  });
+
+  it('deletes exactly the one supporter and its logo', async () => {
+    const result = await setup();
+    host = result.host;
+    await seedBackend(host.test.backend, {
+      users: [{ email: 'admin@example.com', password: PASSWORD, admin: true }],
+    });
+    await host.bridge.call('supa-auth-signin-password', 'admin@example.com', PASSWORD);
+    const make = async (name: string) => {
+      const file = path.join(host.userDataDir, `${name}.png`);
+      fs.writeFileSync(file, name);
+      result.grants.grantFiles([file]);
+      const logo = await host.bridge.call('supporters:upload-logo', file);
+      const row = await host.bridge.call('supporters:create', {
+        name,
+        url: `https://${name}.example`,
+        logo_path: logo.data.logoPath,
+      });
+      return { id: row.data.id as string, logoPath: logo.data.logoPath as string };
+    };
+    const gone = await make('gone');
+    const kept = await make('kept');
+    const { db, objects } = host.test.backend.services;
+    const rows = () => db.prepare('SELECT id FROM supporters ORDER BY id').pluck().all();
+    const logos = () =>
+      [gone, kept].filter((s) => objects.get('supporter-logos', s.logoPath)).map((s) => s.id);
+
+    expect(await host.bridge.call('supporters:delete', gone.id)).toEqual({ success: true, data: true });
+    expect(rows()).toEqual([kept.id]);
+    expect(logos()).toEqual([kept.id]);
+    expect(await host.bridge.call('supporters:delete', gone.id)).toEqual({ success: true, data: true });
+    expect(rows()).toEqual([kept.id]);
   });
 });

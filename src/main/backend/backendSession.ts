@@ -1,6 +1,7 @@
 // The one backend client of the host and the user's session: restore at start,
 // OS-encrypted persistence, saved credentials, the administrator flag and the
 // "auth-state" notices to the main window.
+import { Listeners } from '../../shared/listeners';
 import fs from 'node:fs';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -31,21 +32,26 @@ export const SESSION_FILE = 'auth.json';
 export const CREDENTIALS_FILE = 'credentials.json';
 export const LAST_EMAIL_FILE = 'last-email.txt';
 
-/** True for a refusal by the auth service (wrong password, unconfirmed...), not for a network or server failure. */
+/** Answers by which the auth service refuses the credentials themselves. */
+const REFUSAL_STATUSES: ReadonlySet<number> = new Set([400, 401, 403, 422]);
+
+/**
+ * True for a refusal by the auth service (wrong password, unconfirmed...), not for a network or
+ * server failure, and not for a rate limit (429), after which the same credentials may work.
+ */
 export function isAuthRefusal(error: { status?: number; name?: string } | null | undefined): boolean {
-  if (!error) return false;
-  const status = typeof error.status === 'number' ? error.status : 0;
-  return status >= 400 && status < 500;
+  return typeof error?.status === 'number' && REFUSAL_STATUSES.has(error.status);
 }
 
 export class BackendSession {
   private client: SupabaseClient | null = null;
   private receiver: ShellWindow | null = null;
   private isAdminCache = false;
-  private readonly listeners = new Set<AuthChangeListener>();
+  private readonly listeners: Listeners<[Session | null]>;
   private readonly files: { session: string; credentials: string; lastEmail: string };
 
   constructor(private readonly options: BackendSessionOptions) {
+    this.listeners = new Listeners((error) => options.log.error('auth change listener threw:', error));
     this.files = {
       session: path.join(options.userDataDir, SESSION_FILE),
       credentials: path.join(options.userDataDir, CREDENTIALS_FILE),
@@ -83,13 +89,7 @@ export class BackendSession {
       this.persist(event, session);
       void this.emitState(session);
     }
-    for (const listener of this.listeners) {
-      try {
-        listener(session);
-      } catch (error) {
-        this.options.log.error('auth change listener threw:', error);
-      }
-    }
+    this.listeners.emit(session);
   }
 
   /** Writes the session while OS encryption is available; deletes the file only when the session ended. */
@@ -214,8 +214,7 @@ export class BackendSession {
   }
 
   onAuthChange(listener: AuthChangeListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   writeLastEmail(email: string): void {

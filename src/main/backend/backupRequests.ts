@@ -5,7 +5,7 @@ import type { BridgeHost } from '../bridge/bridgeHost';
 import { checked, isFilledText, isRecord } from '../bridge/argumentGuards';
 import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
 import type { Log } from '../log';
-import { BACKUP_MAX_BYTES, hasMeaningfulLocalPayload } from '../../shared/backups/backupConstants';
+import { hasMeaningfulLocalPayload } from '../../shared/backups/backupConstants';
 import type {
   BackupEntry,
   BackupOwner,
@@ -123,7 +123,7 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
           message: 'Signed out: backup saved locally only.',
         };
       }
-      if (computeCompressedSizeBytes(snapshot) > BACKUP_MAX_BYTES) {
+      if (computeCompressedSizeBytes(snapshot) > engine.maxBytes) {
         const local = engine.createLocalBackup(snapshot, source, { owner: account.owner });
         return {
           local,
@@ -288,14 +288,14 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
   const finalSync = async (account: Account, snapshot: BackupSnapshot): Promise<Partial<SignOutResult>> => {
     try {
       const usedBytes = computeCompressedSizeBytes(snapshot);
-      if (usedBytes > BACKUP_MAX_BYTES) {
+      if (usedBytes > engine.maxBytes) {
         return {
           limitExceeded: true,
           message: 'Backup size exceeds the 25 MB sync limit.',
           usage: {
             usedBytes,
-            limitBytes: BACKUP_MAX_BYTES,
-            ratio: usedBytes / BACKUP_MAX_BYTES,
+            limitBytes: engine.maxBytes,
+            ratio: usedBytes / engine.maxBytes,
             status: 'over',
           },
         };

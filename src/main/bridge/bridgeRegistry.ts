@@ -3,6 +3,7 @@
 // hostBridge channels answer only the top frame of the current main window at
 // the app origin; appAPI channels only the top frame of the open extension
 // window at the extension origin.
+import { KeyedListeners } from '../../shared/listeners';
 import type { BridgeCall, BridgeSender, ShellWindow, Unsubscribe } from '../platform/shell';
 import {
   BRIDGE_TABLE,
@@ -66,7 +67,9 @@ export class BridgeRegistry implements BridgeHost {
   private readonly scopes: Map<string, BridgeScope>;
   private readonly messageChannels = new Set<string>(HOST_MESSAGE_CHANNELS);
   private readonly handlers = new Map<string, Registration>();
-  private readonly listeners = new Map<string, Set<BridgeMessageListener>>();
+  private readonly listeners = new KeyedListeners<string, [BridgeEvent, ...unknown[]]>((channel, error) =>
+    this.options.log?.error(`[bridge] "${channel}" failed:`, error),
+  );
   private readonly options: BridgeRegistryOptions;
 
   constructor(options: BridgeRegistryOptions) {
@@ -97,12 +100,7 @@ export class BridgeRegistry implements BridgeHost {
   on(channel: string, listener: BridgeMessageListener): Unsubscribe {
     if (!this.messageChannels.has(channel))
       throw new Error(`'${channel}' is not a message channel of the host`);
-    let set = this.listeners.get(channel);
-    if (!set) this.listeners.set(channel, (set = new Set()));
-    set.add(listener);
-    return () => {
-      this.listeners.get(channel)?.delete(listener);
-    };
+    return this.listeners.add(channel, listener);
   }
 
   /** Whether `sender` may use a channel of `scope` (for a handler bound to `bound`, if any). */
@@ -133,23 +131,11 @@ export class BridgeRegistry implements BridgeHost {
   };
 
   private deliverMessage(sender: BridgeSender, call: BridgeCall): void {
-    const listeners = this.listeners.get(call.channel);
-    if (!listeners || listeners.size === 0) return;
+    if (this.listeners.size(call.channel) === 0) return;
     if (!this.accepts(sender, 'host')) {
       this.options.log?.warn(`[bridge] ignored "${call.channel}" from a window that is not the main window`);
       return;
     }
-    for (const listener of [...listeners]) {
-      try {
-        const result = listener({ sender }, ...call.args) as unknown;
-        if (result instanceof Promise) {
-          result.catch((error: unknown) =>
-            this.options.log?.error(`[bridge] "${call.channel}" failed:`, error),
-          );
-        }
-      } catch (error) {
-        this.options.log?.error(`[bridge] "${call.channel}" failed:`, error);
-      }
-    }
+    this.listeners.emit(call.channel, { sender }, ...call.args);
   }
 }

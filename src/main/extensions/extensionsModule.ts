@@ -26,7 +26,7 @@ export function createExtensionManager(setup: ExtensionManagerSetup): ExtensionM
     bridge: setup.bridge,
     log: setup.log,
     // A fresh store per extension window, read from disk when the window opens.
-    openExtensionStore: () => new JsonFileStore(shell.paths.userData, EXTENSION_STORE_NAME, {}),
+    openExtensionStore: () => new JsonFileStore(shell.paths.userData, EXTENSION_STORE_NAME, {}, setup.log),
     trackEvent: setup.trackEvent,
   });
 }
