@@ -161,7 +161,11 @@ export interface BridgeCall {
 export type BridgeDispatcher = (sender: BridgeSender, call: BridgeCall) => Promise<unknown>;
 
 export interface BridgeTransport {
-  /** One dispatcher for every call from every window. */
+  /**
+   * One dispatcher for every call from every window. It gets only calls from a window's own page:
+   * its top frame, on the document the window loaded, with no frame of that origin inside; the
+   * shell refuses the rest.
+   */
   setDispatcher(dispatcher: BridgeDispatcher): void;
   /**
    * The bridge script: runs in every window before its page (main and extension windows),
