@@ -188,7 +188,10 @@ export type ResponseHeaderHook = (response: ResponseInfo) => Record<string, stri
 export interface ProtocolHandlers {
   /** Every response of every window passes through this hook. */
   setResponseHeaderHook(hook: ResponseHeaderHook): void;
-  /** Serves the "extensions" scheme from this folder only (containment on the real path). */
+  /**
+   * Serves the "extensions" scheme from this folder only (containment on the real path), on the
+   * extension origin only: never on the app origin, whose pages have the bridge.
+   */
   serveExtensionsFolder(folder: string): void;
   /** The app origin, e.g. https://vantorel.localhost */
   readonly appOrigin: string;
