@@ -10,9 +10,9 @@ ensurePackages();
 await ensureChromium();
 ensurePagesBuilt();
 
-if (hostArgs.includes('--headless')) console.log('Running headless');
-else if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY)
-  console.log('Running headless (no display found)');
+if (!hostArgs.includes('--headless') && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+  console.log('No display found: running headless.');
+}
 
 const host = spawn(process.execPath, ['--import', 'tsx', 'src/main/index.ts', ...hostArgs], {
   cwd: root,

@@ -17,6 +17,7 @@ import { manifest, manifestAuthor } from './manifest';
 import { appMenuModule } from './menus/appMenu';
 import type { DesktopShell } from './platform/shell';
 import { withBackend, type BuildSettings } from './settings';
+import { startupNoticeModule } from './startupNotice';
 import { trayModule } from './tray/hostTray';
 
 export interface HostOverrides {
@@ -26,6 +27,8 @@ export interface HostOverrides {
   log?: Log;
   /** The page path of the main window. */
   pagePath?: string;
+  /** Keep the first main window hidden until Show App. */
+  startHidden?: boolean;
 }
 
 export interface ComposedHost extends Host {
@@ -89,11 +92,13 @@ export async function composeHost(
   const log = overrides.log ?? console;
   const modules: HostModule[] = [];
   let settings = buildSettings;
+  let embeddedUrl: string | undefined;
   if (overrides.backend) {
     settings = withBackend(settings, overrides.backend);
   } else if (!settings.backendUrl) {
     const embedded = await embeddedBackend(shell, log);
     settings = withBackend(settings, embedded.backend);
+    embeddedUrl = embedded.backend.url;
     modules.push(embedded.module);
   }
 
@@ -148,6 +153,19 @@ export async function composeHost(
     appIdentityModule,
   );
 
-  const host = await startHost(shell, { settings, modules, log, pagePath: overrides.pagePath });
+  modules.push(
+    startupNoticeModule({
+      hidden: overrides.startHidden === true,
+      ...(embeddedUrl ? { embeddedBackendUrl: embeddedUrl } : {}),
+    }),
+  );
+
+  const host = await startHost(shell, {
+    settings,
+    modules,
+    log,
+    pagePath: overrides.pagePath,
+    startHidden: overrides.startHidden,
+  });
   return { ...host, settings, session, extensionManager: extensions.manager };
 }

@@ -21,13 +21,14 @@ afterEach(() => {
   fs.rmSync(pages, { recursive: true, force: true });
 });
 
-async function start(platform: NodeJS.Platform = 'linux', modules: HostModule[] = []) {
+async function start(platform: NodeJS.Platform = 'linux', modules: HostModule[] = [], startHidden = false) {
   const shell = new FakeShell({ platform, paths: { userData, pages } });
   const log = recordingLog();
   const host = await startHost(shell, {
     settings: resolveSettings({ SUPABASE_URL: 'http://127.0.0.1:54321' }),
     modules,
     log,
+    startHidden,
   });
   await host.ready;
   const main = () => host.mainWindow() as FakeWindow;
@@ -99,6 +100,16 @@ describe('host start-up', () => {
     expect(main()).not.toBe(first);
     expect(main().getState().visible).toBe(true);
     expect(notes.filter((note) => note.startsWith('a:main-window'))).toHaveLength(2);
+  });
+
+  it('started hidden, the first main window stays hidden until "Show App"; later ones show', async () => {
+    const { host, main } = await start('darwin', [], true);
+    expect(main().getState().visible).toBe(false);
+    await host.showApp();
+    expect(main().getState().visible).toBe(true);
+    main().close();
+    await host.showApp();
+    expect(main().getState().visible).toBe(true);
   });
 
   it('"Show App" restores an existing main window instead of making another', async () => {

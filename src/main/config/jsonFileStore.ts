@@ -26,6 +26,8 @@ export class JsonFileStore {
       }
       return parsed as Record<string, unknown>;
     } catch (error) {
+      // A first start has no file yet: nothing to report.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       this.log.warn(`Failed to read or parse ${this.path} (${(error as Error).message}). Using defaults.`);
       return null;
     }
