@@ -218,7 +218,10 @@ describe('session restore', () => {
     host.session.saveCredentials('o@example.com', PASSWORD);
     const credentialsFile = path.join(host.userDataDir, 'credentials.json');
     await host.test.backend.close();
+    // The client library prints its own fetch failure; the host's notice is asserted below.
+    const libraryNotice = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await host.newSession().initSupabaseSession(await host.newWindow());
+    libraryNotice.mockRestore();
     expect(fs.existsSync(credentialsFile)).toBe(true);
     expect(host.log.at('warn')).toEqual([expect.stringMatching(/^Saved-credentials auto sign-in/)]);
     await host.test.restart();
