@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Server } from '@tus/server';
 import { FileStore } from '@tus/file-store';
@@ -61,6 +61,8 @@ export class ResumableUploads {
     private readonly nowIso: () => string,
   ) {
     this.directory = join(dataDir, 'resumable');
+    // The file store makes its folder in the background; an upload must not arrive before it.
+    mkdirSync(this.directory, { recursive: true, mode: 0o700 });
     this.server = new Server({
       path: RESUMABLE_PATH,
       datastore: new FileStore({ directory: this.directory }),
