@@ -131,6 +131,18 @@ describe('host start-up', () => {
     await vi.waitFor(() => expect(shell.quitCount).toBe(quits));
   });
 
+  it('a main window that "activate" cannot make again is logged', async () => {
+    const { main, shell, log } = await start('darwin');
+    main().close();
+    shell.windows.create = () => Promise.reject(new Error('no display'));
+    shell.emitAppEvent('activate');
+    await vi.waitFor(() =>
+      expect(log.at('error')).toEqual([
+        expect.stringMatching(/^Failed to create the main window: Error: no display/),
+      ]),
+    );
+  });
+
   it('"activate" recreates the main window only when there is none', async () => {
     const { main, shell, windows } = await start('darwin');
     shell.emitAppEvent('activate');
@@ -145,6 +157,7 @@ describe('host start-up', () => {
     const notes: string[] = [];
     const { host, main, shell } = await start('linux', [recorder('a', notes)]);
     const extension = await shell.windows.create({ kind: 'extension', width: 1, height: 1 });
+    await extension.loadHtml('<p>extension</p>');
     const config = { ...defaultAppConfig(), runOnStartup: true };
     await shell.message(extension, 'app-config', config);
     expect(shell.dialogs.optionsOf('message')).toEqual([]);
@@ -187,6 +200,7 @@ describe('host start-up', () => {
     ];
     const { shell, main } = await start('linux', modules);
     const window = kind === 'main' ? main() : await shell.windows.create({ kind, width: 1, height: 1 });
+    if (kind === 'extension') await window.loadHtml('<p>extension</p>');
     const answer = shell.request(window, 'generate-code', { language: 'typescript', jsonString: '{}' });
     if (refusal) await expect(answer).rejects.toThrow(refusal);
     else await expect(answer).resolves.toEqual({ success: true, code: 'code' });

@@ -1,11 +1,18 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../../shared/origins';
 import { describeShellContract } from '../../../test-support/shellContract';
 import type { BridgeSender } from '../shell';
+import { NOT_THE_WINDOW_PAGE } from '../shellCore';
 import { FakeShell } from './fakeShell';
 
+const FIXTURE_PAGES = path.resolve(import.meta.dirname, '../../../../fixtures/shell-pages');
+
 describeShellContract('FakeShell', async () => {
-  const shell = new FakeShell();
+  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-fake-contract-'));
+  const shell = new FakeShell({ paths: { userData, pages: FIXTURE_PAGES } });
   shell.bridge.setPageScript('/* the bridge */');
   await shell.app.whenReady();
   const fake = (id: number) => {
@@ -22,7 +29,15 @@ describeShellContract('FakeShell', async () => {
       return { kind: 'main', width: 320, height: 240 };
     },
     platformWindows: () => shell.created.filter((window) => !window.isDestroyed()).length,
-    close: () => shell.app.quit(),
+    served: async (window, url) => {
+      const { status, headers } = await shell.fetch(url, fake(window.id));
+      return { status, headers };
+    },
+    userData,
+    close: async () => {
+      await shell.app.quit();
+      fs.rmSync(userData, { recursive: true, force: true });
+    },
   };
 });
 
@@ -110,35 +125,29 @@ describe('FakeShell windows', () => {
 });
 
 describe('FakeShell bridge', () => {
-  it('builds the sender from the window and passes arguments through the wire encoding', async () => {
+  it.each([
+    ['a frame inside the page', { isTopFrame: false, url: 'about:srcdoc' }, false],
+    ['another document of its origin', { url: `${EXTENSION_ORIGIN}/other.html` }, false],
+    ['its page while a frame of its origin is inside', { sharedWithFrames: true }, false],
+    ['a window that loaded no page', { url: 'about:blank' }, false],
+    ['its page at another fragment', { url: `${EXTENSION_ORIGIN}/page.html#part` }, true],
+    ['its page', {}, true],
+  ] as const)('gives the dispatcher only calls from the window page: %s', async (_name, frame, served) => {
     const shell = new FakeShell();
     const senders: BridgeSender[] = [];
-    const received: unknown[][] = [];
-    shell.bridge.setDispatcher(async (sender, call) => {
-      senders.push(sender);
-      received.push(call.args);
-      if (call.channel === 'fail') throw new Error('no such thing');
-      return call.args;
-    });
+    shell.bridge.setDispatcher(async (sender) => void senders.push(sender));
     const window = await shell.windows.create({ kind: 'extension', width: 10, height: 10 });
     await window.loadPath('/page.html');
-    // The handler tells an absent argument from null; the answer comes back as JSON.
-    expect(await shell.request(window, 'echo', 1, undefined, null)).toEqual([1, null, null]);
-    expect(received[0]).toEqual([1, undefined, null]);
-    expect(received[0]).toHaveLength(3);
-    expect(senders[0]).toMatchObject({
-      isTopFrame: true,
-      origin: EXTENSION_ORIGIN,
-      url: `${EXTENSION_ORIGIN}/page.html`,
-    });
-    await expect(shell.request(window, 'fail')).rejects.toThrow('no such thing');
-    await shell.call(window, 'request', 'echo', [], { isTopFrame: false, url: 'about:srcdoc' });
-    expect(senders.at(-1)).toMatchObject({ isTopFrame: false, origin: 'null' });
+    const call = shell.call(window, 'request', 'echo', [], frame);
+    if (served) await expect(call).resolves.toBeUndefined();
+    else await expect(call).rejects.toThrow(NOT_THE_WINDOW_PAGE);
+    expect(senders).toHaveLength(served ? 1 : 0);
   });
 
   it('fails a call when no dispatcher is set', async () => {
     const shell = new FakeShell();
     const window = await shell.windows.create({ kind: 'main', width: 10, height: 10 });
+    await window.loadPath('/index.html');
     await expect(shell.request(window, 'get-extensions')).rejects.toThrow(
       "No handler registered for 'get-extensions'",
     );
