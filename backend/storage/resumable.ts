@@ -24,6 +24,18 @@ interface UploadRow {
   upsert: number;
 }
 
+/**
+ * The tus file store, with its folder made before the store is used. The store's own check makes
+ * it in the background and throws from there when the folder vanishes meanwhile, which would end
+ * the process.
+ */
+class UploadFileStore extends FileStore {}
+Object.defineProperty(UploadFileStore.prototype, 'checkOrCreateDirectory', {
+  value(this: { directory: string }) {
+    mkdirSync(this.directory, { recursive: true, mode: 0o700 });
+  },
+});
+
 interface Creation {
   caller: Caller;
   bucket: string;
@@ -61,11 +73,9 @@ export class ResumableUploads {
     private readonly nowIso: () => string,
   ) {
     this.directory = join(dataDir, 'resumable');
-    // The file store makes its folder in the background; an upload must not arrive before it.
-    mkdirSync(this.directory, { recursive: true, mode: 0o700 });
     this.server = new Server({
       path: RESUMABLE_PATH,
-      datastore: new FileStore({ directory: this.directory }),
+      datastore: new UploadFileStore({ directory: this.directory }),
       maxSize,
       onUploadCreate: async (req, upload) => {
         this.record(this.creationOf(req), upload);
