@@ -22,12 +22,12 @@ const META_URL = /\bimport\.meta\.url\b/g;
 const OTHER_META = /\bimport\.meta\.(dirname|filename)\b/;
 
 /** The module's own import.meta.url, as an expression over the bundle's import.meta.url. */
-export function sourceUrlExpression(sourceFile, outDir = HOST_OUT) {
+function sourceUrlExpression(sourceFile, outDir) {
   const relative = path.relative(outDir, sourceFile).split(path.sep).join('/');
   return `new URL(${JSON.stringify(relative)}, import.meta.url).href`;
 }
 
-const sourceMeta = {
+const sourceMeta = (outDir) => ({
   name: 'source-import-meta',
   setup(build) {
     build.onLoad({ filter: /\.[cm]?tsx?$/ }, async (args) => {
@@ -37,28 +37,37 @@ const sourceMeta = {
         return { errors: [{ text: 'Host code finds its files through import.meta.url only' }] };
       }
       return {
-        contents: text.replace(META_URL, () => `(${sourceUrlExpression(args.path)})`),
+        contents: text.replace(META_URL, () => `(${sourceUrlExpression(args.path, outDir)})`),
         loader: path.extname(args.path).slice(1),
       };
     });
   },
-};
+});
 
-export async function buildHost() {
+/**
+ * Builds `entries` (name => file in `base`) to `outdir`; by default the host into dist/host.
+ * @param {{ entries?: Record<string, string>, base?: string, outdir?: string, logLevel?: import('esbuild').LogLevel }} [options]
+ */
+export async function buildHost({
+  entries = HOST_ENTRIES,
+  base = root,
+  outdir = HOST_OUT,
+  logLevel = 'warning',
+} = {}) {
   const { build } = await import('esbuild');
   await build({
     entryPoints: Object.fromEntries(
-      Object.entries(HOST_ENTRIES).map(([name, file]) => [name, path.join(root, file)]),
+      Object.entries(entries).map(([name, file]) => [name, path.join(base, file)]),
     ),
-    outdir: HOST_OUT,
+    outdir,
     bundle: true,
     packages: 'external',
     platform: 'node',
     format: 'esm',
     target: 'node20',
     sourcemap: 'linked',
-    logLevel: 'warning',
-    plugins: [sourceMeta],
+    logLevel,
+    plugins: [sourceMeta(outdir)],
   });
 }
 

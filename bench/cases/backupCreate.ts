@@ -72,7 +72,10 @@ export const backupCreate: BenchCase = {
             label: `createLocal of a ${(size / 1e6).toFixed(1)} MB snapshot sent from the page`,
             value: median(fromPage),
             unit: 'ms',
-            floor: { label: 'raw evaluate returning it, then checksum, gzip 6 and write', value: median(bare) },
+            floor: {
+              label: 'raw evaluate returning it, then checksum, gzip 6 and write',
+              value: median(bare),
+            },
             goalRatio: 1.3,
           },
         ],

@@ -48,7 +48,10 @@ export const bridgeRoundTrip: BenchCase = {
         label,
         value: median(bridge.slice(Math.min(10, bridge.length >> 2))),
         unit: 'ms',
-        floor: { label: 'raw DevTools evaluate returning the same value', value: median(floor.slice(Math.min(10, floor.length >> 2))) },
+        floor: {
+          label: 'raw DevTools evaluate returning the same value',
+          value: median(floor.slice(Math.min(10, floor.length >> 2))),
+        },
         goalRatio: 2,
       });
       const smallBridge = await bridgeTimes(SMALL_CALLS, small);

@@ -22,7 +22,12 @@ export const flowchartText: BenchCase = {
     const steady = await medianMs(RUNS, () => generateAndParse(graph), 3);
     return {
       figures: [
-        { label: `first call in a fresh process (median of ${FRESH_PROCESSES})`, value: first, unit: 'ms', goal: 50 },
+        {
+          label: `first call in a fresh process (median of ${FRESH_PROCESSES})`,
+          value: first,
+          unit: 'ms',
+          goal: 50,
+        },
         { label: `steady state (median of ${RUNS})`, value: steady, unit: 'ms', goal: 25 },
       ],
     };

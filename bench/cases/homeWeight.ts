@@ -25,19 +25,23 @@ export const homeWeight: BenchCase = {
   async run() {
     requireBuiltPages();
     if (!fs.existsSync(MANIFEST)) throw new Error(`${MANIFEST} is missing: run npm run build`);
-    const chunks = Object.values(JSON.parse(fs.readFileSync(MANIFEST, 'utf8')) as Record<string, ManifestChunk>);
+    const chunks = Object.values(
+      JSON.parse(fs.readFileSync(MANIFEST, 'utf8')) as Record<string, ManifestChunk>,
+    );
     const scripts = chunks.filter((chunk) => chunk.file.endsWith('.js'));
     const loaded = new Set<string>();
     const host = await startComposedHost((page) =>
       page.on('request', (request) => {
-        if (request.resourceType() === 'script') loaded.add(new URL(request.url()).pathname.replace(/^\//, ''));
+        if (request.resourceType() === 'script')
+          loaded.add(new URL(request.url()).pathname.replace(/^\//, ''));
       }),
     );
     await host.quit();
     const onHome = scripts.filter((chunk) => loaded.has(chunk.file));
     const unknown = [...loaded].filter((file) => !scripts.some((chunk) => chunk.file === file));
     if (onHome.length === 0) throw new Error('Home loaded no script of the manifest');
-    const name = (chunk: ManifestChunk) => `${chunk.src ?? chunk.file} (${kB(gzipBytes(chunk.file)).toFixed(1)} kB)`;
+    const name = (chunk: ManifestChunk) =>
+      `${chunk.src ?? chunk.file} (${kB(gzipBytes(chunk.file)).toFixed(1)} kB)`;
     const later = scripts.filter((chunk) => !loaded.has(chunk.file));
     return {
       figures: [

@@ -54,8 +54,18 @@ export const startToHome: BenchCase = {
           floor: { label: 'bare node start plus the bare launch', value: median(node) + bareMs },
           goalRatio: 1.5,
         },
-        { label: `host RSS, idle ${IDLE_MS / 1000} s after Home`, value: median(hostRss), unit: 'MB', goal: 130 },
-        { label: `Chromium total PSS, idle ${IDLE_MS / 1000} s after Home`, value: median(chromiumPss), unit: 'MB', goal: 320 },
+        {
+          label: `host RSS, idle ${IDLE_MS / 1000} s after Home`,
+          value: median(hostRss),
+          unit: 'MB',
+          goal: 130,
+        },
+        {
+          label: `Chromium total PSS, idle ${IDLE_MS / 1000} s after Home`,
+          value: median(chromiumPss),
+          unit: 'MB',
+          goal: 320,
+        },
       ],
       notes: [`medians of ${RUNS} runs, host and bare runs interleaved`],
     };

@@ -29,7 +29,10 @@ export function wireframeWork(): WireframeWork {
     const count = s === 1 ? SELECTED : OTHER_SCREEN_ELEMENTS;
     for (let e = 0; e < count; e += 1) {
       const kind = kinds[(s * 31 + e) % kinds.length] as string;
-      wireframe = addElement(wireframe, wireframe.activeScreenId, kind, { x: e % 400, y: (e * 7) % 900 }).next;
+      wireframe = addElement(wireframe, wireframe.activeScreenId, kind, {
+        x: e % 400,
+        y: (e * 7) % 900,
+      }).next;
     }
   }
   const elementCount = wireframe.screens.reduce((n, screen) => n + screen.elements.length, 0);

@@ -25,7 +25,11 @@ function firstCall(edit: WireframeEdit): number {
 export const wireframeMove: BenchCase = {
   name: 'wireframe moves',
   async run() {
-    const first = { moveOne: firstCall('moveOne'), moveSelection: firstCall('moveSelection'), deepCopy: firstCall('deepCopy') };
+    const first = {
+      moveOne: firstCall('moveOne'),
+      moveSelection: firstCall('moveSelection'),
+      deepCopy: firstCall('deepCopy'),
+    };
 
     const work = wireframeWork();
     let sink = 0;

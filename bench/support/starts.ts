@@ -27,12 +27,25 @@ export function tempFolder(prefix: string): string {
 
 /** Resolves once the page shows a visible top heading and two frames have been drawn after it. */
 export async function homePainted(page: Page, timeout = 60_000): Promise<void> {
-  await page.locator('h1').first().waitFor({ state: 'visible', timeout });
-  await painted(page);
+  await page.evaluate(
+    `new Promise((resolve, reject) => {
+      const deadline = performance.now() + ${timeout};
+      const check = () => {
+        const heading = document.querySelector('h1');
+        const box = heading?.getBoundingClientRect();
+        if (box && box.width > 0 && box.height > 0) return requestAnimationFrame(() => requestAnimationFrame(resolve));
+        if (performance.now() > deadline) return reject(new Error('No heading was drawn'));
+        requestAnimationFrame(check);
+      };
+      check();
+    })`,
+  );
 }
 
 function painted(page: Page): Promise<unknown> {
-  return page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
+  return page.evaluate(
+    'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
+  );
 }
 
 export interface RunningHost {
@@ -125,7 +138,13 @@ export async function startNpmStart(): Promise<NpmStart> {
   const start = performance.now();
   const child = spawn(process.execPath, [path.join(APP_ROOT, 'scripts', 'start.mjs'), '--headless'], {
     cwd: APP_ROOT,
-    env: { ...process.env, HOME: home, XDG_CONFIG_HOME: '', VANTOREL_CHROMIUM: LAUNCHER_WITH_PORT, REAL_CHROMIUM: findChromium() },
+    env: {
+      ...process.env,
+      HOME: home,
+      XDG_CONFIG_HOME: '',
+      VANTOREL_CHROMIUM: LAUNCHER_WITH_PORT,
+      REAL_CHROMIUM: findChromium(),
+    },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';
@@ -158,7 +177,11 @@ export async function startNpmStart(): Promise<NpmStart> {
   }
 }
 
-async function connectWhenListening(profile: string, exited: Promise<void>, stderr: () => string): Promise<Browser> {
+async function connectWhenListening(
+  profile: string,
+  exited: Promise<void>,
+  stderr: () => string,
+): Promise<Browser> {
   let gone = false;
   void exited.then(() => (gone = true));
   const portFile = path.join(profile, 'DevToolsActivePort');
@@ -230,6 +253,7 @@ function processMemory(startPid: number): { hostRss: number; chromiumPss: number
   const host = hosts[0] ?? startPid;
   const browser = descendantsOf(host).filter((pid) => !path.basename(commandOf(pid)).startsWith('node'));
   const hostRss = kbField(`/proc/${host}/status`, 'VmRSS') / 1024;
-  const chromiumPss = browser.reduce((sum, pid) => sum + kbField(`/proc/${pid}/smaps_rollup`, 'Pss'), 0) / 1024;
+  const chromiumPss =
+    browser.reduce((sum, pid) => sum + kbField(`/proc/${pid}/smaps_rollup`, 'Pss'), 0) / 1024;
   return { hostRss, chromiumPss };
 }

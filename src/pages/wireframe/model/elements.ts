@@ -127,32 +127,41 @@ function asSet(ids: Iterable<string>): ReadonlySet<string> {
   return ids instanceof Set ? (ids as ReadonlySet<string>) : new Set(ids);
 }
 
-/**
- * One listed element is found by its id; more are changed in one plain pass over the screen's
- * list (no callback per element), which keeps a first, not yet optimised call cheap.
- */
 function changeListed(
   wireframe: Wireframe,
   screenId: string,
   listed: ReadonlySet<string>,
   change: (element: WireframeElement) => WireframeElement,
 ): Wireframe {
-  if (listed.size === 1) {
-    const [only] = listed as Iterable<string>;
-    return changeScreen(wireframe, screenId, (screen) => changeElement(screen, only as string, change));
-  }
+  return changeScreen(wireframe, screenId, (screen) =>
+    changeEveryElement(screen, (element) => (listed.has(element.id) ? change(element) : element)),
+  );
+}
+
+export function removeElement(wireframe: Wireframe, screenId: string, elementId: string): Wireframe {
   return changeScreen(wireframe, screenId, (screen) => {
-    const elements = screen.elements.slice();
-    let changed = false;
-    for (let index = 0; index < elements.length; index += 1) {
-      const element = elements[index] as WireframeElement;
-      if (!listed.has(element.id)) continue;
-      const next = change(element);
-      if (next !== element) {
-        elements[index] = next;
-        changed = true;
-      }
-    }
-    return changed ? { ...screen, elements } : screen;
+    const elements = screen.elements.filter((element) => element.id !== elementId);
+    return elements.length === screen.elements.length ? screen : { ...screen, elements };
   });
+}
+
+function moveElementTo(wireframe: Wireframe, screenId: string, elementId: string, end: 'front' | 'back') {
+  return changeScreen(wireframe, screenId, (screen) => {
+    const index = screen.elements.findIndex((element) => element.id === elementId);
+    const element = screen.elements[index];
+    const target = end === 'front' ? screen.elements.length - 1 : 0;
+    if (element === undefined || index === target) return screen;
+    const others = screen.elements.filter((_, i) => i !== index);
+    return { ...screen, elements: end === 'front' ? [...others, element] : [element, ...others] };
+  });
+}
+
+/** Moves the element to the end of its screen's list, where it is drawn in front. */
+export function bringElementToFront(wireframe: Wireframe, screenId: string, elementId: string): Wireframe {
+  return moveElementTo(wireframe, screenId, elementId, 'front');
+}
+
+/** Moves the element to the start of its screen's list, where it is drawn at the back. */
+export function sendElementToBack(wireframe: Wireframe, screenId: string, elementId: string): Wireframe {
+  return moveElementTo(wireframe, screenId, elementId, 'back');
 }
