@@ -18,7 +18,21 @@ function keepPrivate(file: string): void {
 export function openDatabase(dataDir: string): Db {
   const file = join(dataDir, DATABASE_FILE);
   keepPrivate(file);
-  const db = new Database(file);
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    return prepare(db, file);
+  } catch (error) {
+    db?.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(
+      `The local backend's database ${file} cannot be opened (${reason}). ` +
+        'Put a good copy back in its place, or move the data folder aside to start with an empty backend.',
+    );
+  }
+}
+
+function prepare(db: Db, file: string): Db {
   db.pragma('journal_mode = WAL');
   // SQLite gives new journals the database file's mode; older ones are set here.
   keepPrivate(file);

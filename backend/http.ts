@@ -22,17 +22,62 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
   return Buffer.concat(chunks);
 }
 
-export class JsonSyntaxError extends Error {}
+/** What is wrong with a JSON body: not JSON at all, or not of the shape the call takes. */
+export type JsonProblem = 'syntax' | 'shape';
 
-/** Parses a JSON body; an empty body is `undefined`. */
-export function parseJson(body: Buffer): unknown {
+/**
+ * The JSON body reader of every surface: `any` takes any value (undefined when the body is empty),
+ * `object` a JSON object ({} when empty), `non-empty object` a JSON object only. Each surface
+ * answers the problems in its own error shape through `refuse`.
+ */
+export function parseJsonBody(body: Buffer, shape: 'any', refuse: (problem: JsonProblem) => Error): unknown;
+export function parseJsonBody(
+  body: Buffer,
+  shape: 'object' | 'non-empty object',
+  refuse: (problem: JsonProblem) => Error,
+): Record<string, unknown>;
+export function parseJsonBody(
+  body: Buffer,
+  shape: 'any' | 'object' | 'non-empty object',
+  refuse: (problem: JsonProblem) => Error,
+): unknown {
   const text = body.toString('utf8');
-  if (text.trim() === '') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new JsonSyntaxError('Empty or invalid json');
+  if (text.trim() === '') {
+    if (shape === 'non-empty object') throw refuse('shape');
+    return shape === 'object' ? {} : undefined;
   }
+  let value: unknown;
+  try {
+    value = JSON.parse(text) as unknown;
+  } catch {
+    throw refuse('syntax');
+  }
+  if (shape !== 'any' && (value === null || typeof value !== 'object' || Array.isArray(value))) {
+    throw refuse('shape');
+  }
+  return value;
+}
+
+/** Reads a whole request body (at most `limit` bytes) and parses it as `parseJsonBody` does. */
+export async function readJsonBody(
+  req: IncomingMessage,
+  limit: number,
+  shape: 'any',
+  refuse: (problem: JsonProblem) => Error,
+): Promise<unknown>;
+export async function readJsonBody(
+  req: IncomingMessage,
+  limit: number,
+  shape: 'object' | 'non-empty object',
+  refuse: (problem: JsonProblem) => Error,
+): Promise<Record<string, unknown>>;
+export async function readJsonBody(
+  req: IncomingMessage,
+  limit: number,
+  shape: 'any' | 'object' | 'non-empty object',
+  refuse: (problem: JsonProblem) => Error,
+): Promise<unknown> {
+  return parseJsonBody(await readBody(req, limit), shape as 'any', refuse);
 }
 
 export function sendJson(

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { moveAside } from './damagedFiles';
 import { writeFileAtomicSync } from '../src/shared/node/atomicWrite';
 
 export interface Mail {
@@ -18,9 +19,22 @@ export class Outbox {
   private readonly path: string;
   private mails: Mail[];
 
-  constructor(dataDir: string) {
+  /** A damaged outbox file is moved aside, named in the log, and the outbox starts empty. */
+  constructor(dataDir: string, nowMs: number, log: (line: string) => void) {
     this.path = join(dataDir, 'outbox.json');
-    this.mails = existsSync(this.path) ? (JSON.parse(readFileSync(this.path, 'utf8')) as Mail[]) : [];
+    this.mails = [];
+    if (!existsSync(this.path)) return;
+    let stored: unknown;
+    try {
+      stored = JSON.parse(readFileSync(this.path, 'utf8'));
+    } catch {
+      stored = undefined;
+    }
+    if (Array.isArray(stored)) this.mails = stored as Mail[];
+    else {
+      const aside = moveAside(this.path, nowMs);
+      log(`[backend] The mail outbox ${this.path} was damaged; it was moved to ${aside} and starts empty.`);
+    }
   }
 
   send(mail: Omit<Mail, 'id'>): Mail {

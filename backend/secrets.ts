@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, renameSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFileAtomicSync } from '../src/shared/node/atomicWrite';
+import { moveAside } from './damagedFiles';
 import { signJwt } from './jwt';
 
 export interface BackendSecrets {
@@ -22,8 +23,7 @@ function isSecrets(value: unknown): value is BackendSecrets {
 
 /** Moves a damaged key file aside (never deleting it) and answers the error that says what to do. */
 function damaged(path: string, nowSeconds: number): Error {
-  const aside = `${path}.damaged-${nowSeconds}`;
-  renameSync(path, aside);
+  const aside = moveAside(path, nowSeconds * 1000);
   return new Error(
     `The local backend's key file ${path} is damaged and was moved to ${aside}. ` +
       'Start again to make new keys (everyone signs in again; accounts and data stay), ' +

@@ -62,13 +62,13 @@ describe('data folder', () => {
   });
 });
 
-describe('damaged key file', () => {
+describe('damaged data files', () => {
   it.each([
-    ['not JSON', '{"jwtSecret": "abc'],
-    ['JSON of the wrong shape', '{"jwtSecret": 1}'],
-  ])('with %s, names the file, moves it aside and starts anew the next time', async (_label, text) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-secrets-'));
-    const file = join(dataDir, 'secrets.json');
+    ['secrets.json', 'not JSON', '{"jwtSecret": "abc'],
+    ['secrets.json', 'JSON of the wrong shape', '{"jwtSecret": 1}'],
+  ])('%s with %s: named, moved aside, and new keys the next time', async (name, _label, text) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-damaged-'));
+    const file = join(dataDir, name);
     try {
       writeFileSync(file, text);
       const failure = await startBackend({ dataDir, log: () => {} }).then(
@@ -77,8 +77,7 @@ describe('damaged key file', () => {
       );
       expect(failure?.message).toContain(file);
       expect(failure?.message).toMatch(/moved to .*Start again/);
-      const aside = readdirSync(dataDir).filter((name) => name.startsWith('secrets.json.damaged-'));
-      expect(aside.map((name) => readFileSync(join(dataDir, name), 'utf8'))).toEqual([text]);
+      expect(asideContents(dataDir, name)).toEqual([text]);
       expect(existsSync(file)).toBe(false);
       const backend = await startBackend({ dataDir, log: () => {} });
       await backend.close();
@@ -87,7 +86,47 @@ describe('damaged key file', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  it('outbox.json: named in the log, moved aside, and the backend starts with an empty outbox', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-damaged-'));
+    const file = join(dataDir, 'outbox.json');
+    const lines: string[] = [];
+    try {
+      writeFileSync(file, '[{"to":');
+      const backend = await startBackend({ dataDir, log: (line) => lines.push(line) });
+      expect(backend.services.outbox.list()).toEqual([]);
+      await backend.close();
+      expect(asideContents(dataDir, 'outbox.json')).toEqual(['[{"to":']);
+      expect(lines.join('\n')).toContain(file);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('backend.sqlite: named, and kept where it is', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-damaged-'));
+    const file = join(dataDir, 'backend.sqlite');
+    try {
+      writeFileSync(file, 'this is not a database, but it may be all the user has'.repeat(100));
+      const before = readFileSync(file);
+      const failure = await startBackend({ dataDir, log: () => {} }).then(
+        () => null,
+        (error: unknown) => error as Error,
+      );
+      expect(failure?.message).toContain(file);
+      expect(readFileSync(file).equals(before)).toBe(true);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
+
+/** The contents of the files a damaged file was moved to. */
+function asideContents(dataDir: string, name: string): string[] {
+  return readdirSync(dataDir)
+    .filter((entry) => entry.startsWith(`${name}.damaged-`))
+    .map((entry) => readFileSync(join(dataDir, entry), 'utf8'));
+}
 
 describe('outbox', () => {
   it('answers only callers with the service key', async () => {

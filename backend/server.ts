@@ -200,7 +200,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   const secrets = loadSecrets(options.dataDir, nowSeconds());
   const db = openDatabase(options.dataDir);
-  const outbox = new Outbox(options.dataDir);
+  const outbox = new Outbox(options.dataDir, nowMs(), log);
   let baseUrl = '';
   const auth = new AuthService(
     db,

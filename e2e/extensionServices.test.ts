@@ -1,5 +1,6 @@
-// An extension page calling appAPI in a real extension window: commands, processes,
-// files and HTTP against a local server, then closing its own window.
+// An extension page calling appAPI in a real extension window that the extension manager
+// launched: commands, processes, files, folders, HTTP against a local server, network
+// interfaces, and each way the window can end (the page, the host, a renderer crash).
 import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,11 +9,16 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BridgeRegistry } from '../src/main/bridge/bridgeRegistry';
 import { pageBridgeSource } from '../src/main/bridge/pageBridgeSource';
-import { ExtensionApis } from '../src/main/extensions/extensionApis';
+import { ExtensionManager } from '../src/main/extensions/extensionManager';
 import { ChromiumShell } from '../src/main/platform/chromium/chromiumShell';
+import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindow';
 import { findChromium } from '../src/main/platform/chromium/findChromium';
 import { createFakeServices } from '../src/main/platform/services';
 import type { ShellWindow } from '../src/main/platform/shell';
+import { recordingLog } from '../src/test-support/recordingLog';
+import { waitFor } from './support/testShell';
+
+const NAME = 'Services';
 
 function chromiumFound(): boolean {
   try {
@@ -25,9 +31,12 @@ function chromiumFound(): boolean {
 if (!chromiumFound())
   console.warn('Skipping the extension services test: Chromium (Debian: chromium) not installed.');
 
+// The cases run in order over one launcher: the last ones close the window in each way.
 describe.skipIf(!chromiumFound())('appAPI in an extension window', () => {
+  const quiet = recordingLog();
   let shell: ChromiumShell;
   let registry: BridgeRegistry;
+  let manager: ExtensionManager;
   let window: ShellWindow;
   let server: Server;
   let base: string;
@@ -35,6 +44,28 @@ describe.skipIf(!chromiumFound())('appAPI in an extension window', () => {
 
   /** Runs `body` (an async function body using appAPI) in the extension page and answers its result. */
   const inPage = <T>(body: string): Promise<T> => window.evaluate<T>(`(async () => { ${body} })()`);
+
+  /** Launches the extension and waits until its script has run; answers its window. */
+  async function launch(name = NAME): Promise<ShellWindow> {
+    await manager.runExtension(name);
+    const launched = manager.activeExtensionWindows.get(name);
+    if (!launched) throw new Error('The extension window did not open');
+    await waitFor(
+      () => launched.evaluate<boolean>('window.started === true').catch(() => false),
+      'the extension script',
+    );
+    window = launched;
+    return launched;
+  }
+
+  /** The window has closed, the launcher forgot it and its channels are gone. */
+  async function expectReleased(closed: ShellWindow): Promise<void> {
+    await waitFor(() => closed.isDestroyed(), 'the window to close');
+    expect(manager.activeExtensionWindows.size).toBe(0);
+    for (const channel of ['shell-exec-run', 'http-request', 'get-clipboard-history']) {
+      expect(registry.hasHandler(channel), channel).toBe(false);
+    }
+  }
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-ext-services-'));
@@ -59,32 +90,53 @@ describe.skipIf(!chromiumFound())('appAPI in an extension window', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-    shell = new ChromiumShell({
-      headless: true,
-      paths: { userData: path.join(dir, 'user-data') },
-      services: createFakeServices(),
-    });
+    const userData = path.join(dir, 'user-data');
+    const installFolder = path.join(userData, 'extensions', 'vantorel-services');
+    fs.mkdirSync(installFolder, { recursive: true });
+    fs.writeFileSync(
+      path.join(installFolder, 'package.json'),
+      JSON.stringify({ name: NAME, main: 'main.js' }),
+    );
+    fs.writeFileSync(path.join(installFolder, 'main.js'), 'window.started = true;');
+    const oddFolder = path.join(userData, 'extensions', 'vantorel-odd-sizes');
+    fs.mkdirSync(oddFolder);
+    fs.writeFileSync(
+      path.join(oddFolder, 'package.json'),
+      JSON.stringify({ name: 'Odd Sizes', main: 'main.js' }),
+    );
+    fs.writeFileSync(path.join(oddFolder, 'main.js'), 'window.started = true;');
+    fs.writeFileSync(
+      path.join(oddFolder, 'manifest.json'),
+      JSON.stringify({ window: { width: -5, height: 300.6 } }),
+    );
+
+    shell = new ChromiumShell({ headless: true, paths: { userData }, services: createFakeServices() });
     await shell.app.whenReady();
     registry = new BridgeRegistry({
       appOrigin: shell.protocols.appOrigin,
       extensionOrigin: shell.protocols.extensionOrigin,
       mainWindow: () => null,
-      log: console,
+      log: quiet,
     });
     shell.bridge.setDispatcher(registry.dispatch);
     shell.bridge.setPageScript(await pageBridgeSource());
-    window = await shell.windows.create({ kind: 'extension', width: 600, height: 400, show: true });
     const values = new Map<string, unknown>();
-    const apis = new ExtensionApis(
-      window,
-      { get: (key) => values.get(key), set: (key, value) => void values.set(key, value) },
-      { shell, bridge: registry },
-    );
-    window.once('closed', () => apis.removeHandlers());
-    await window.loadHtml('<!doctype html><title>Extension</title><body>extension</body>', '/index.html');
+    manager = new ExtensionManager(() => null, path.join(userData, 'extensions'), {
+      shell,
+      bridge: registry,
+      log: quiet,
+      openExtensionStore: () => ({
+        get: (key) => values.get(key),
+        set: (key, value) => void values.set(key, value),
+      }),
+      trackEvent: () => undefined,
+    });
+    await manager.loadExtensions();
+    await launch();
   });
 
   afterAll(async () => {
+    vi.restoreAllMocks();
     await shell?.app.quit();
     server?.closeAllConnections();
     await new Promise((resolve) => server?.close(resolve));
@@ -191,12 +243,70 @@ describe.skipIf(!chromiumFound())('appAPI in an extension window', () => {
     expect(answers.fetched).toMatchObject({ success: true, status: 200 });
   });
 
-  it('closes its own window, and its channels go with it', async () => {
-    expect(registry.hasHandler('shell-exec-run')).toBe(true);
-    const closed = new Promise<void>((resolve) => window.once('closed', () => resolve()));
-    await window.evaluate('void appAPI.window.close()').catch(() => undefined);
-    await closed;
-    expect(registry.hasHandler('shell-exec-run')).toBe(false);
-    expect(registry.hasHandler('http-request')).toBe(false);
+  it('lists a folder with sizes and removes the chosen paths', async () => {
+    const folder = path.join(dir, 'sizes');
+    fs.mkdirSync(path.join(folder, 'sub', 'deeper'), { recursive: true });
+    fs.writeFileSync(path.join(folder, 'big.bin'), Buffer.alloc(3 * 1024 * 1024));
+    fs.writeFileSync(path.join(folder, 'small.txt'), 'tiny');
+    fs.writeFileSync(path.join(folder, 'sub', 'deeper', 'half.bin'), Buffer.alloc(1.6 * 1024 * 1024));
+    fs.mkdirSync(path.join(folder, 'empty'));
+    const info = await inPage<{ path: string; children: { name: string }[] }>(
+      `return appAPI.getFolderInfo(${JSON.stringify(folder)}, 0);`,
+    );
+    expect(info.path).toBe(folder);
+    expect([...info.children].sort((a, b) => a.name.localeCompare(b.name))).toEqual([
+      { name: 'big.bin', path: path.join(folder, 'big.bin'), isDirectory: false, size: 3 },
+      { name: 'empty', path: path.join(folder, 'empty'), isDirectory: true, size: null },
+      { name: 'sub', path: path.join(folder, 'sub'), isDirectory: true, size: 2 },
+    ]);
+
+    const removed = await inPage(
+      `return appAPI.removeSelectedFiles(${JSON.stringify([path.join(folder, 'big.bin'), path.join(folder, 'sub')])});`,
+    );
+    expect(removed).toEqual({ success: true });
+    expect(fs.readdirSync(folder).sort()).toEqual(['empty', 'small.txt']);
+  });
+
+  it('answers the network interfaces as the system reports them', async () => {
+    const interfaces = await inPage<Record<string, { address: string; internal: boolean }[]>>(
+      'return appAPI.system.getNetworkInterfaces();',
+    );
+    expect(interfaces).toEqual(JSON.parse(JSON.stringify(os.networkInterfaces())));
+    expect(Object.values(interfaces).flat()).toContainEqual(
+      expect.objectContaining({ address: '127.0.0.1', internal: true }),
+    );
+  });
+
+  it('opens a window whose manifest asks for a negative and a fractional size', async () => {
+    const odd = await launch('Odd Sizes');
+    expect(await odd.evaluate('[innerWidth, innerHeight]')).toEqual([1, 301]);
+    await launch();
+  });
+
+  it('is released when its page closes the window, and launches again', async () => {
+    const closing = window;
+    await closing.evaluate('void appAPI.window.close()').catch(() => undefined);
+    await expectReleased(closing);
+    expect(await (await launch()).evaluate('window.started')).toBe(true);
+    expect(window).not.toBe(closing);
+  });
+
+  it('is released when the host closes the window, and launches again', async () => {
+    const closing = window;
+    closing.close();
+    await expectReleased(closing);
+    await launch();
+    expect(window).not.toBe(closing);
+  });
+
+  it('is released when its renderer crashes, and the next launch opens it afresh', async () => {
+    const crashing = window as ChromiumWindow;
+    const session = await crashing.page.context().newCDPSession(crashing.page);
+    // The renderer dies before it could answer.
+    void session.send('Page.crash').catch(() => undefined);
+    await expectReleased(crashing);
+    await launch();
+    expect(window).not.toBe(crashing);
+    expect(await inPage('return appAPI.shell.exec.run("echo alive");')).toMatchObject({ stdout: 'alive\n' });
   });
 });

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { missingHandlerError, refusedSenderError } from '../src/main/bridge/bridgeRegistry';
 import { CLIPBOARD_POLL_MS } from '../src/main/extensions/api/clipboardHistory';
 import { EXTENSION_STORE_NAME } from '../src/main/extensions/extensionsModule';
@@ -16,6 +16,7 @@ import { EXTENSION_ORIGIN } from '../src/shared/origins';
 import { extensionFileUrl } from '../src/shared/extensionUrls';
 import type { Clipboard, ShellWindow } from '../src/main/platform/shell';
 import { writeZip, type ZipEntry } from '../src/main/files/zipWriter';
+import type { RecordingLog } from '../src/test-support/recordingLog';
 import { startComposedApp } from './support/desktopApp';
 import { FIXTURE_PAGES, makeTempFolder, waitFor } from './support/testShell';
 
@@ -89,6 +90,7 @@ interface RunningHost {
   host: ComposedHost;
   services: FakeServices;
   clipboard: ReturnType<typeof countingClipboard>;
+  log: RecordingLog;
   userData: string;
   zips: string;
   main(): ShellWindow;
@@ -109,6 +111,7 @@ async function runHost(): Promise<RunningHost> {
     host: app.host,
     services: app.services,
     clipboard: clipboard!,
+    log: app.log,
     userData,
     zips,
     main: app.main,
@@ -289,6 +292,22 @@ describe('extensions in the real host', () => {
     await extension.evaluate(`document.querySelector('iframe').remove()`);
   });
 
+  it("refuses a frame of another origin by the extension window's policy", async () => {
+    const extension = onlyExtensionWindow();
+    const outcome = await extension.evaluate<{
+      directive: string;
+      blocked: string;
+    }>(`new Promise((resolve) => {
+      document.addEventListener('securitypolicyviolation', (event) =>
+        resolve({ directive: event.effectiveDirective, blocked: event.blockedURI }), { once: true });
+      const frame = document.createElement('iframe');
+      frame.src = 'http://127.0.0.1:9/elsewhere.html';
+      document.body.append(frame);
+    })`);
+    expect(outcome).toEqual({ directive: 'frame-src', blocked: 'http://127.0.0.1:9' });
+    await extension.evaluate(`document.querySelector('iframe').remove()`);
+  });
+
   it('launching the open extension again focuses its window and keeps its page', async () => {
     const window = onlyExtensionWindow();
     await window.evaluate('window.pageMarker = 1');
@@ -364,22 +383,17 @@ describe('extensions in the real host', () => {
   });
 
   it('two launches in a row run one after the other: A opens and loads, then B replaces it', async () => {
-    const logged = vi.spyOn(console, 'log');
-    const failed = vi.spyOn(console, 'error');
-    try {
-      expect(
-        await inMain(
-          `Promise.all([hostBridge.runExtension('Probe Tool'), hostBridge.runExtension('Other Tool')])`,
-        ),
-      ).toEqual([{ success: true }, { success: true }]);
-      const window = await launched('Other Tool');
-      expect(onlyExtensionWindow()).toBe(window);
-      expect(logged).toHaveBeenCalledWith('Extension "Probe Tool" window closed.');
-      expect(failed).not.toHaveBeenCalledWith('Failed to run extension:', expect.anything());
-    } finally {
-      logged.mockRestore();
-      failed.mockRestore();
-    }
+    run.log.info.mockClear();
+    run.log.error.mockClear();
+    expect(
+      await inMain(
+        `Promise.all([hostBridge.runExtension('Probe Tool'), hostBridge.runExtension('Other Tool')])`,
+      ),
+    ).toEqual([{ success: true }, { success: true }]);
+    const window = await launched('Other Tool');
+    expect(onlyExtensionWindow()).toBe(window);
+    expect(run.log.info).toHaveBeenCalledWith('Extension "Probe Tool" window closed.');
+    expect(run.log.error).not.toHaveBeenCalledWith('Failed to run extension:', expect.anything());
   });
 
   it('removal deletes the install folder and the list entry, and announces the new list', async () => {

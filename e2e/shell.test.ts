@@ -182,11 +182,6 @@ describe('ChromiumShell', () => {
       ]);
       await waitFor(() => test.shell.browserContext().pages().length === pagesBefore + 1, 'popups to close');
       expect(test.shell.windows.all()).toHaveLength(2);
-
-      // Nor does the window itself navigate away from its page.
-      await page.evaluate(`location.href = 'https://example.net/'`).catch(() => undefined);
-      await page.evaluate('1');
-      expect(page.url()).toBe(`${APP_ORIGIN}/`);
     } finally {
       page.destroy();
     }
@@ -230,6 +225,79 @@ describe('ChromiumShell', () => {
       test.shell.browserContext().off('response', collect);
       await main.loadPath('/index.html');
     }
+  });
+
+  describe('a window on its page', () => {
+    let window: ChromiumWindow;
+    let extensionFile: string;
+    let loads = 0;
+
+    beforeAll(async () => {
+      const extensions = path.join(test.userData, 'extensions');
+      extensionFile = path.join(extensions, 'vantorel-page', 'index.html');
+      await fs.mkdir(path.dirname(extensionFile), { recursive: true });
+      await fs.writeFile(extensionFile, '<p>an extension page</p>');
+      test.shell.protocols.serveExtensionsFolder(extensions);
+      window = await test.shell.windows.create({ kind: 'main', width: 640, height: 480 });
+      window.on('did-finish-load', () => loads++);
+      // An earlier page, so that there would be one to go back to.
+      await window.loadHtml('<p>an earlier page</p>', '/earlier.html');
+      await window.loadPath('/index.html');
+    });
+    afterAll(() => window?.destroy());
+
+    const stays = async (attempt: (window: ChromiumWindow) => Promise<unknown>) => {
+      const token = Math.random().toString(36).slice(2);
+      await window.evaluate(`window.keptDocument = ${JSON.stringify(token)}`);
+      const loadsBefore = loads;
+      await attempt(window).catch(() => undefined);
+      // Long enough for a navigation that was not refused to have replaced the document.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect({
+        url: window.url(),
+        document: await window.evaluate('window.keptDocument'),
+        loads: loads - loadsBefore,
+      }).toEqual({ url: `${APP_ORIGIN}/index.html`, document: token, loads: 0 });
+      expect(await window.evaluate(`testBridge.request('echo', 'still here')`)).toEqual({
+        args: ['still here'],
+      });
+    };
+
+    it.each([
+      ['history.back()', 'history.back()'],
+      ['about:blank', `location.href = 'about:blank'`],
+      [
+        'a blob: document',
+        `location.href = URL.createObjectURL(new Blob(['<p>blob</p>'], { type: 'text/html' }))`,
+      ],
+      ['another page of its origin', `location.href = '/other.html'`],
+      ['another site', `location.href = 'https://example.net/'`],
+      [
+        'a form sent to another page',
+        `Object.assign(document.body.appendChild(document.createElement('form')), { action: '/search' }).submit()`,
+      ],
+    ])('refuses %s', async (_name, script) => {
+      await stays((target) => target.evaluate(script));
+    });
+
+    it('refuses an extension file', async () => {
+      await stays((target) =>
+        target.evaluate(`location.href = ${JSON.stringify(extensionFileUrl(extensionFile))}`),
+      );
+    });
+
+    it('has nothing to go back to with the browser back button', async () => {
+      await stays((target) => target.page.goBack());
+    });
+
+    it('reloads its page', async () => {
+      await window.evaluate('window.keptDocument = true');
+      const reloaded = nextEvents(window, 'did-finish-load');
+      await window.evaluate('location.reload()');
+      await reloaded;
+      expect(window.url()).toBe(`${APP_ORIGIN}/index.html`);
+      expect(await window.evaluate('window.keptDocument')).toBeUndefined();
+    });
   });
 
   it('fires did-finish-load on every load and reload, ready-to-show only once', async () => {

@@ -12,8 +12,8 @@ ensurePackages();
 await ensureChromium();
 ensurePagesBuilt();
 
-if (hostArgs.includes('--headless')) console.log('Running headless');
-else if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY)
-  console.log('Running headless (no display found)');
+if (!hostArgs.includes('--headless') && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+  console.log('No display found: running headless.');
+}
 
 await import(hostEntryUrl('main'));

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../database';
 import { AuthError } from '../errors';
-import { bearerToken, JsonSyntaxError, parseJson, readBody, sendEmpty, sendJson, sendRaw } from '../http';
+import { bearerToken, readJsonBody, sendEmpty, sendJson, sendRaw } from '../http';
 import { TokenError, verifyToken } from '../callers';
 import type { BackendSecrets } from '../secrets';
 import { normaliseEmail, type AuthService, type UserRow } from './authService';
@@ -25,20 +25,13 @@ function limited(deps: AuthDeps, limit: keyof RateLimiters, key: string): void {
 
 const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
 
-async function jsonBody(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
-  let value: unknown;
-  try {
-    value = parseJson(await readBody(req, limit));
-  } catch (err) {
-    if (err instanceof JsonSyntaxError)
-      throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
-    throw err;
-  }
-  if (value === undefined) return {};
-  if (!value || typeof value !== 'object' || Array.isArray(value)) {
-    throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
-  }
-  return value as Record<string, unknown>;
+function jsonBody(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
+  return readJsonBody(
+    req,
+    limit,
+    'object',
+    () => new AuthError(400, 'bad_json', 'Could not parse request body as JSON'),
+  );
 }
 
 /** The user and session of a request's bearer token. */

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Caller } from '../access';
 import { FunctionError } from '../errors';
-import { header, JsonSyntaxError, parseJson, parseMultipart, readBody, sendJson } from '../http';
+import { header, parseJsonBody, parseMultipart, readBody, sendJson } from '../http';
 import type { BackendServices } from '../services';
 
 /** What a function receives: the verified caller and the parsed body. */
@@ -59,17 +59,11 @@ export class FunctionRouter {
       form = await parseMultipart(type, body);
       if (!form) throw new FunctionError(400, 'The multipart body could not be read');
     } else {
-      let value: unknown;
-      try {
-        value = parseJson(body);
-      } catch (err) {
-        if (err instanceof JsonSyntaxError) throw new FunctionError(400, 'The body is not valid JSON');
-        throw err;
-      }
-      if (value !== undefined && (value === null || typeof value !== 'object' || Array.isArray(value))) {
-        throw new FunctionError(400, 'The body must be a JSON object');
-      }
-      json = (value ?? {}) as Record<string, unknown>;
+      json = parseJsonBody(body, 'object', (problem) =>
+        problem === 'syntax'
+          ? new FunctionError(400, 'The body is not valid JSON')
+          : new FunctionError(400, 'The body must be a JSON object'),
+      );
     }
     const answer = await entry.run({ caller, json, form, services });
     sendJson(res, 200, answer ?? { success: true });

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Caller } from '../access';
 import type { Db } from '../database';
 import { RestError } from '../errors';
-import { header, JsonSyntaxError, parseJson, preferences, readBody, sendEmpty, sendRaw } from '../http';
+import { header, preferences, readJsonBody, sendEmpty, sendRaw } from '../http';
 import { findProcedure } from './procedures';
 import { parseRowQuery, type RowQuery } from './queryParser';
 import type { RowStore } from './rows';
@@ -41,13 +41,10 @@ export interface RestDeps {
   limiters: RateLimiters;
 }
 
-async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
-  try {
-    return parseJson(await readBody(req, limit));
-  } catch (err) {
-    if (err instanceof JsonSyntaxError) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
-    throw err;
-  }
+const invalidJson = () => new RestError(400, 'PGRST102', 'Empty or invalid json');
+
+function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
+  return readJsonBody(req, limit, 'any', invalidJson);
 }
 
 export async function handleRest(
@@ -66,9 +63,7 @@ export async function handleRest(
     const args =
       method === 'POST' ? await readJson(req, deps.bodyLimit) : Object.fromEntries(url.searchParams);
     const given = args ?? {};
-    if (typeof given !== 'object' || Array.isArray(given) || given === null) {
-      throw new RestError(400, 'PGRST102', 'Empty or invalid json');
-    }
+    if (typeof given !== 'object' || Array.isArray(given) || given === null) throw invalidJson();
     const procedure = findProcedure(path.slice(4), given as Record<string, unknown>);
     const who = caller.userId ?? req.socket.remoteAddress ?? '';
     if (procedure.limit && !deps.limiters[procedure.limit].take(`${who} ${JSON.stringify(given)}`)) {
@@ -99,8 +94,7 @@ export async function handleRest(
     throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
   }
   const payload = method === 'DELETE' ? undefined : await readJson(req, deps.bodyLimit);
-  if (method !== 'DELETE' && payload === undefined)
-    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  if (method !== 'DELETE' && payload === undefined) throw invalidJson();
 
   const outcome = deps.db.transaction(() => {
     let rowids: number[];

@@ -5,16 +5,7 @@ import { Transform } from 'node:stream';
 import { bucketAllows, BUCKET_RULES, type Caller } from '../access';
 import { BodyTooLargeError, StorageError } from '../errors';
 import { writeFileAtomicSync } from '../../src/shared/node/atomicWrite';
-import {
-  header,
-  JsonSyntaxError,
-  parseJson,
-  parseMultipart,
-  rawPath,
-  readBody,
-  sendJson,
-  sendRaw,
-} from '../http';
+import { header, parseMultipart, rawPath, readBody, readJsonBody, sendJson, sendRaw } from '../http';
 import {
   cacheControlValue,
   checkObjectKey,
@@ -84,19 +75,12 @@ function metadataJson(row: ObjectRow) {
   };
 }
 
-async function jsonBody(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
-  let value: unknown;
-  try {
-    value = parseJson(await readBody(req, limit));
-  } catch (err) {
-    if (err instanceof JsonSyntaxError)
-      throw new StorageError(400, '400', 'Invalid JSON', 'Body is not valid JSON');
-    throw err;
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) {
-    throw new StorageError(400, '400', 'Invalid JSON', 'Body must be a JSON object');
-  }
-  return value as Record<string, unknown>;
+function jsonBody(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
+  return readJsonBody(req, limit, 'non-empty object', (problem) =>
+    problem === 'syntax'
+      ? new StorageError(400, '400', 'Invalid JSON', 'Body is not valid JSON')
+      : new StorageError(400, '400', 'Invalid JSON', 'Body must be a JSON object'),
+  );
 }
 
 /** Streams a raw body into a temporary file, refusing more than `limit` bytes. */

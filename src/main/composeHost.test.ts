@@ -77,7 +77,7 @@ describe('the composed host', () => {
       SUPPORTERS_CHANNELS[0],
       HOST_REQUEST_CHANNELS[0],
     ];
-    const positions = [...firsts, 'get-extensions'].map((channel) => channels.indexOf(channel));
+    const positions = [...firsts, 'get-extensions'].map((channel) => channels.indexOf(channel ?? ''));
     expect(positions.every((position) => position >= 0)).toBe(true);
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
     expect(channels.at(-1)).toBe('get-extensions');
@@ -106,5 +106,24 @@ describe('the composed host', () => {
     expect(host.settings).toMatchObject({ backendUrl: backend.url, backendAnonKey: 'anon' });
     expect(host.session.url).toBe(backend.url);
     expect(fs.existsSync(path.join(userData, 'backend'))).toBe(false);
+  });
+
+  it('sweeps old temporaries of interrupted writes beside the user data and the backups at start', async () => {
+    const backups = path.join(userData, 'backups');
+    fs.mkdirSync(backups);
+    const hourAgo = (Date.now() - 3_600_000) / 1000;
+    const leftovers = [
+      path.join(userData, '.user-data.json.4242.0a1b2c3d.tmp'),
+      path.join(backups, '.backup-manifest.json.4242.0a1b2c3d.tmp'),
+    ];
+    for (const file of leftovers) {
+      fs.writeFileSync(file, 'half');
+      fs.utimesSync(file, hourAgo, hourAgo);
+    }
+    const recent = path.join(userData, '.auth.json.4243.0a1b2c3d.tmp');
+    fs.writeFileSync(recent, 'being written');
+    await compose('linux', { backend: { url: 'http://127.0.0.1:9', anonKey: 'anon' } });
+    expect(leftovers.filter((file) => fs.existsSync(file))).toEqual([]);
+    expect(fs.existsSync(recent)).toBe(true);
   });
 });

@@ -2,6 +2,7 @@
 // backend session, and the list of host modules in the order their phases run.
 import path from 'node:path';
 import { startBackend } from '../../backend/server';
+import { sweepAtomicWriteLeftovers } from '../shared/node/atomicWrite';
 import { BackendSession } from './backend/backendSession';
 import { registerBackendRequests } from './backend/backendRequests';
 import { registerSupporterRequests } from './backend/supportersRequests';
@@ -16,6 +17,7 @@ import { manifest, manifestAuthor } from './manifest';
 import { appMenuModule } from './menus/appMenu';
 import type { DesktopShell } from './platform/shell';
 import { withBackend, type BuildSettings } from './settings';
+import { startupNoticeModule } from './startupNotice';
 import { trayModule } from './tray/hostTray';
 
 export interface HostOverrides {
@@ -25,6 +27,8 @@ export interface HostOverrides {
   log?: Log;
   /** The page path of the main window. */
   pagePath?: string;
+  /** Keep the first main window hidden until Show App. */
+  startHidden?: boolean;
 }
 
 export interface ComposedHost extends Host {
@@ -88,11 +92,13 @@ export async function composeHost(
   const log = overrides.log ?? console;
   const modules: HostModule[] = [];
   let settings = buildSettings;
+  let embeddedUrl: string | undefined;
   if (overrides.backend) {
     settings = withBackend(settings, overrides.backend);
   } else if (!settings.backendUrl) {
     const embedded = await embeddedBackend(shell, log);
     settings = withBackend(settings, embedded.backend);
+    embeddedUrl = embedded.backend.url;
     modules.push(embedded.module);
   }
 
@@ -101,23 +107,33 @@ export async function composeHost(
     anonKey: settings.backendAnonKey,
     userDataDir: shell.paths.userData,
     secrets: shell.secrets,
+    log,
   });
   // Extension launches report usage once analytics is wired.
   const extensions = extensionsModule(() => undefined);
+  const engine = new BackupEngine(shell.paths.userData, { log });
 
   modules.push(
+    {
+      // Temporaries that writes interrupted by a crash left beside the user data and the backups.
+      register: () => {
+        sweepAtomicWriteLeftovers(shell.paths.userData);
+        engine.sweepLeftovers();
+      },
+    },
     {
       // Account, profile and backup requests.
       register: (context) =>
         registerBackendRequests(context.bridge, {
           session,
-          engine: new BackupEngine(shell.paths.userData),
+          engine,
           grants: context.grants,
           getAppConfig: () => context.configManager.getConfig(),
           applyAppConfig: context.applyConfig,
+          log: context.log,
         }),
     },
-    { register: ({ bridge, grants }) => registerSupporterRequests(bridge, { session, grants }) },
+    { register: ({ bridge, grants, log }) => registerSupporterRequests(bridge, { session, grants, log }) },
     {
       // The host's own requests: extensions, file pickers, URL fetch, code generation, store installs.
       register: (context) =>
@@ -137,6 +153,19 @@ export async function composeHost(
     appIdentityModule,
   );
 
-  const host = await startHost(shell, { settings, modules, log, pagePath: overrides.pagePath });
+  modules.push(
+    startupNoticeModule({
+      hidden: overrides.startHidden === true,
+      ...(embeddedUrl ? { embeddedBackendUrl: embeddedUrl } : {}),
+    }),
+  );
+
+  const host = await startHost(shell, {
+    settings,
+    modules,
+    log,
+    pagePath: overrides.pagePath,
+    startHidden: overrides.startHidden,
+  });
   return { ...host, settings, session, extensionManager: extensions.manager };
 }

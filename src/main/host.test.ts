@@ -21,13 +21,14 @@ afterEach(() => {
   fs.rmSync(pages, { recursive: true, force: true });
 });
 
-async function start(platform: NodeJS.Platform = 'linux', modules: HostModule[] = []) {
+async function start(platform: NodeJS.Platform = 'linux', modules: HostModule[] = [], startHidden = false) {
   const shell = new FakeShell({ platform, paths: { userData, pages } });
   const log = recordingLog();
   const host = await startHost(shell, {
     settings: resolveSettings({ SUPABASE_URL: 'http://127.0.0.1:54321' }),
     modules,
     log,
+    startHidden,
   });
   await host.ready;
   const main = () => host.mainWindow() as FakeWindow;
@@ -101,6 +102,16 @@ describe('host start-up', () => {
     expect(notes.filter((note) => note.startsWith('a:main-window'))).toHaveLength(2);
   });
 
+  it('started hidden, the first main window stays hidden until "Show App"; later ones show', async () => {
+    const { host, main } = await start('darwin', [], true);
+    expect(main().getState().visible).toBe(false);
+    await host.showApp();
+    expect(main().getState().visible).toBe(true);
+    main().close();
+    await host.showApp();
+    expect(main().getState().visible).toBe(true);
+  });
+
   it('"Show App" restores an existing main window instead of making another', async () => {
     const { host, main, windows } = await start();
     main().minimize();
@@ -169,13 +180,16 @@ describe('host start-up', () => {
     ['refused from an extension window', 'extension', "'generate-code' is not served to this window"],
   ] as const)('a hostBridge request a module registered is %s', async (_name, kind, refusal) => {
     const modules: HostModule[] = [
-      { register: ({ bridge }) => bridge.handle('generate-code', () => 'code') },
+      {
+        register: ({ bridge }) =>
+          bridge.handle('generate-code', () => ({ success: true as const, code: 'code' })),
+      },
     ];
     const { shell, main } = await start('linux', modules);
     const window = kind === 'main' ? main() : await shell.windows.create({ kind, width: 1, height: 1 });
     const answer = shell.request(window, 'generate-code', { language: 'typescript', jsonString: '{}' });
     if (refusal) await expect(answer).rejects.toThrow(refusal);
-    else await expect(answer).resolves.toBe('code');
+    else await expect(answer).resolves.toEqual({ success: true, code: 'code' });
   });
 
   it('a main window that cannot be made is logged, and start-up still settles', async () => {

@@ -19,6 +19,8 @@ export interface HostOptions {
   log: Log;
   /** The page path of the main window. */
   pagePath?: string;
+  /** The first main window stays hidden (started at login with --hidden) until Show App. */
+  startHidden?: boolean;
 }
 
 export interface Host {
@@ -39,6 +41,7 @@ export const DISABLED_ENGINE_FEATURES = ['CrossOriginOpenerPolicy', 'CrossOrigin
 export async function startHost(shell: DesktopShell, options: HostOptions): Promise<Host> {
   const { modules, log } = options;
   const pagePath = options.pagePath ?? '/index.html';
+  let keepNextWindowHidden = options.startHidden === true;
 
   let mainWindow: ShellWindow | null = null;
 
@@ -126,7 +129,11 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
     });
     mainWindow = window;
 
-    window.once('ready-to-show', () => window.show());
+    const hidden = keepNextWindowHidden;
+    keepNextWindowHidden = false;
+    window.once('ready-to-show', () => {
+      if (!hidden) window.show();
+    });
     window.on('did-finish-load', () => {
       const message: AppConfigMessage = { appConfig: configManager.getConfig() };
       window.send('app-config', message);

@@ -1,7 +1,7 @@
 // The host as a list of modules. startHost runs each phase over the list in order; a module
 // implements only the phases it takes part in.
-import type { BridgeHost } from './bridge/bridgeHost';
 import type { AppConfig } from '../shared/config/appConfig';
+import type { BridgeHost } from './bridge/bridgeHost';
 import type { AppConfigManager } from './config/appConfigManager';
 import type { GrantedPaths } from './files/grantedPaths';
 import type { Log } from './log';

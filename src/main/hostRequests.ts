@@ -1,10 +1,12 @@
 // The requests the host's start-up answers itself: extension install, update,
 // removal and launch, the two file pickers, URL fetch, type generation and
 // store installs. Registered in this order.
+import { requestChannelsOf } from '../shared/bridge/bridgeTable';
 import type { BridgeHost } from './bridge/bridgeHost';
 import { errorText } from '../shared/bridge/bridgeResult';
 import { handleGenerateCode } from './codegen/generateCode';
 import type { GrantedPaths } from './files/grantedPaths';
+import type { Log } from './log';
 import type {
   ExtensionManagerPort,
   InstallResult,
@@ -25,22 +27,22 @@ export interface HostRequestDeps {
   /** Rebuilds the tray menu when the tray exists. */
   rebuildTray(): void;
   fetch?: typeof fetch;
-  log?: Pick<Console, 'error'>;
+  log: Pick<Log, 'error'>;
 }
 
-export const HOST_REQUEST_CHANNELS = [
-  'install-extension',
-  'update-extension',
-  'remove-extension',
-  'run-extension',
-  'show-open-dialog',
-  'main-dialog-pick-files',
-  'fetch-url',
-  'generate-code',
-  'install-store-extension',
-  'update-store-extension',
-  'fetch-store-extensions',
-] as const;
+export const HOST_REQUEST_CHANNELS = requestChannelsOf('host', [
+  'installExtension',
+  'updateExtension',
+  'removeExtension',
+  'runExtension',
+  'showOpenDialog',
+  'dialogPickFiles',
+  'fetchUrl',
+  'generateCode',
+  'installStoreExtension',
+  'updateStoreExtension',
+  'fetchStoreExtensions',
+]);
 
 const fail = (failure: unknown): { success: false; error: string } => ({
   success: false,
@@ -52,7 +54,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps): void {
-  const log = deps.log ?? console;
+  const { log } = deps;
   const manager = (): ExtensionManagerPort => {
     const found = deps.extensions();
     if (!found) throw new Error('The extension manager is not ready');

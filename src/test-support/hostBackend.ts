@@ -8,6 +8,7 @@ import { startTestBackend, type TestBackend } from '../../backend/testSupport';
 import { BackendSession } from '../main/backend/backendSession';
 import { FakeShell } from '../main/platform/fake/fakeShell';
 import type { FakeWindow } from '../main/platform/fake/fakeWindow';
+import { recordingLog, type RecordingLog } from './recordingLog';
 import { TestBridge } from './testBridge';
 
 export interface HostBackend {
@@ -15,6 +16,8 @@ export interface HostBackend {
   userDataDir: string;
   shell: FakeShell;
   secrets: FakeShell['secrets'];
+  /** The log of every session and request made here. */
+  log: RecordingLog;
   /** Requests come from a main window of `shell`. */
   bridge: TestBridge;
   /** Another main window, as after the page was opened again; it records what it is sent. */
@@ -31,13 +34,15 @@ export async function startHostBackend(options: Partial<BackendOptions> = {}): P
   const shell = new FakeShell({ paths: { userData: userDataDir } });
   const newWindow = () => shell.windows.create({ kind: 'main', width: 800, height: 600 });
   const secrets = shell.secrets;
+  const log = recordingLog();
   const newSession = () =>
-    new BackendSession({ url: test.backend.url, anonKey: test.backend.anonKey, userDataDir, secrets });
+    new BackendSession({ url: test.backend.url, anonKey: test.backend.anonKey, userDataDir, secrets, log });
   const host: HostBackend = {
     test,
     userDataDir,
     shell,
     secrets,
+    log,
     bridge: new TestBridge({ mainWindow: await newWindow() }),
     newWindow,
     newSession,

@@ -1,10 +1,15 @@
-// A log that keeps its lines, so tests stay quiet and can say what was logged.
+// A log that keeps its lines, so tests stay quiet and can say what was logged: each level is a
+// mock (for its raw arguments) and every line is kept as text.
 import { format } from 'node:util';
+import { vi, type Mock } from 'vitest';
 import type { Log } from '../main/log';
 
 export type LogLevel = keyof Log;
 
 export interface RecordingLog extends Log {
+  info: Mock<(...args: unknown[]) => void>;
+  warn: Mock<(...args: unknown[]) => void>;
+  error: Mock<(...args: unknown[]) => void>;
   readonly lines: { level: LogLevel; text: string }[];
   /** The texts logged at `level`. */
   at(level: LogLevel): string[];
@@ -13,12 +18,11 @@ export interface RecordingLog extends Log {
 /** `echoErrors`: errors also go to the console (browser tests, where they explain a failure). */
 export function recordingLog(options: { echoErrors?: boolean } = {}): RecordingLog {
   const lines: RecordingLog['lines'] = [];
-  const writer =
-    (level: LogLevel) =>
-    (...args: unknown[]): void => {
+  const writer = (level: LogLevel) =>
+    vi.fn((...args: unknown[]): void => {
       lines.push({ level, text: format(...args) });
       if (level === 'error' && options.echoErrors) console.error(...args);
-    };
+    });
   return {
     lines,
     info: writer('info'),

@@ -1,6 +1,9 @@
 // The real bridge registry for unit tests of host modules, with calls made as a window's page
 // would make them: every call passes the registry's sender checks.
+import type { RequestChannel } from '../shared/bridge/bridgeTypes';
+import type { BridgeEvent, HandleOptions } from '../main/bridge/bridgeHost';
 import { BridgeRegistry, type BridgeRegistryOptions } from '../main/bridge/bridgeRegistry';
+import type { ExtensionApiHandlers } from '../main/extensions/apiContext';
 import { requestScopes } from '../shared/bridge/bridgeTable';
 import { APP_ORIGIN, EXTENSION_ORIGIN } from '../shared/origins';
 import type { BridgeSender, ShellWindow } from '../main/platform/shell';
@@ -49,4 +52,25 @@ export class TestBridge extends BridgeRegistry {
     if (!this.mainWindow) throw new Error('TestBridge has no main window to call from');
     return (await this.invoke(channel, senderOf(this.mainWindow), ...args)) as T;
   }
+}
+
+/** Registers a handler on any channel, whatever its contract says: for tests of the registry's own rules. */
+export function handleUntyped(
+  registry: BridgeRegistry,
+  channel: string,
+  handler: (event: BridgeEvent, ...args: unknown[]) => unknown,
+  options?: HandleOptions,
+): void {
+  registry.handle(channel as RequestChannel, handler as never, options);
+}
+
+/** Calls a handler of an appAPI group by channel with any arguments, as a page could send them. */
+export function callGroupHandler(
+  handlers: ExtensionApiHandlers,
+  channel: string,
+  ...args: unknown[]
+): unknown {
+  const handler = (handlers as Record<string, ((...values: unknown[]) => unknown) | undefined>)[channel];
+  if (!handler) throw new Error(`The group has no handler for '${channel}'`);
+  return handler(...args);
 }

@@ -16,12 +16,13 @@ async function setup(options: { requireEmailConfirmation?: boolean } = {}) {
   const grants = new GrantedPaths();
   registerBackendRequests(host.bridge, {
     session: host.session,
-    engine: new BackupEngine(host.userDataDir),
+    engine: new BackupEngine(host.userDataDir, { log: host.log }),
     grants,
     getAppConfig: () => null,
     applyAppConfig: () => undefined,
+    log: host.log,
   });
-  registerSupporterRequests(host.bridge, { session: host.session, grants });
+  registerSupporterRequests(host.bridge, { session: host.session, grants, log: host.log });
   return { host, grants };
 }
 
@@ -217,14 +218,19 @@ describe('session restore', () => {
     host.session.saveCredentials('o@example.com', PASSWORD);
     const credentialsFile = path.join(host.userDataDir, 'credentials.json');
     await host.test.backend.close();
+    // The client library prints its own fetch failure; the host's notice is asserted below.
+    const libraryNotice = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await host.newSession().initSupabaseSession(await host.newWindow());
+    libraryNotice.mockRestore();
     expect(fs.existsSync(credentialsFile)).toBe(true);
+    expect(host.log.at('warn')).toEqual([expect.stringMatching(/^Saved-credentials auto sign-in/)]);
     await host.test.restart();
     const online = new (host.session.constructor as typeof import('./backendSession').BackendSession)({
       url: host.test.backend.url,
       anonKey: host.test.backend.anonKey,
       userDataDir: host.userDataDir,
       secrets: host.secrets,
+      log: host.log,
     });
     online.saveCredentials('o@example.com', 'wrong-password');
     await online.initSupabaseSession(await host.newWindow());
@@ -324,5 +330,38 @@ describe('supporters', () => {
     expect(second.data.logo_url).toBe(
       `${host.test.backend.url}/storage/v1/object/public/supporter-logos/${bmp.data.logoPath}`,
     );
+  });
+
+  it('deletes exactly the one supporter and its logo', async () => {
+    const result = await setup();
+    host = result.host;
+    await seedBackend(host.test.backend, {
+      users: [{ email: 'admin@example.com', password: PASSWORD, admin: true }],
+    });
+    await host.bridge.call('supa-auth-signin-password', 'admin@example.com', PASSWORD);
+    const make = async (name: string) => {
+      const file = path.join(host.userDataDir, `${name}.png`);
+      fs.writeFileSync(file, name);
+      result.grants.grantFiles([file]);
+      const logo = await host.bridge.call('supporters:upload-logo', file);
+      const row = await host.bridge.call('supporters:create', {
+        name,
+        url: `https://${name}.example`,
+        logo_path: logo.data.logoPath,
+      });
+      return { id: row.data.id as string, logoPath: logo.data.logoPath as string };
+    };
+    const gone = await make('gone');
+    const kept = await make('kept');
+    const { db, objects } = host.test.backend.services;
+    const rows = () => db.prepare('SELECT id FROM supporters ORDER BY id').pluck().all();
+    const logos = () =>
+      [gone, kept].filter((s) => objects.get('supporter-logos', s.logoPath)).map((s) => s.id);
+
+    expect(await host.bridge.call('supporters:delete', gone.id)).toEqual({ success: true, data: true });
+    expect(rows()).toEqual([kept.id]);
+    expect(logos()).toEqual([kept.id]);
+    expect(await host.bridge.call('supporters:delete', gone.id)).toEqual({ success: true, data: true });
+    expect(rows()).toEqual([kept.id]);
   });
 });

@@ -1,7 +1,9 @@
 // Account, saved-credential, session and profile requests.
 import fs from 'node:fs';
 import path from 'node:path';
+import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
 import type { BridgeHost } from '../bridge/bridgeHost';
+import type { Log } from '../log';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { BackendSession } from './backendSession';
 import { callEdgeFunctionMultipart } from './edgeFunctions';
@@ -38,30 +40,16 @@ function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The auth group (its sign-out is registered with the backup requests) and the profile group. */
+export const ACCOUNT_CHANNELS = requestChannelsUnder('host', 'auth');
+export const PROFILE_CHANNELS = requestChannelsUnder('host', 'profile');
+
 export interface AccountRequestOptions {
   session: BackendSession;
   /** Paths the host's own dialogs returned, or folders it made. */
   grants: GrantedPaths;
+  log: Log;
 }
-
-export const ACCOUNT_CHANNELS = [
-  'supa-auth-signup',
-  'supa-auth-reset-password',
-  'supa-auth-resend-confirmation',
-  'supa-auth-signin-password',
-  'supa-auth-saved-creds-get',
-  'supa-auth-saved-creds-set',
-  'supa-auth-saved-creds-clear',
-  'supa-auth-update-password',
-  'supa-auth-session',
-] as const;
-
-export const PROFILE_CHANNELS = [
-  'supa-profile-get',
-  'supa-profile-upload-avatar',
-  'supa-profile-remove-avatar',
-  'supa-profile-upsert',
-] as const;
 
 /** Sign-up and password sign-in share their flow and differ in their call and log tag. */
 async function passwordAuth(
@@ -73,19 +61,21 @@ async function passwordAuth(
 ): Promise<IpcResult<{ needsConfirmation: boolean }>> {
   const { session } = options;
   const email = normalizeEmail(rawEmail);
-  console.log(`[auth][${tag}] email=${email}`);
+  options.log.info(`[auth][${tag}] email=${email}`);
   try {
     const auth = session.getSupabase().auth;
     const credentials = { email, password: textOrEmpty(password) };
     const { data, error } =
       call === 'signUp' ? await auth.signUp(credentials) : await auth.signInWithPassword(credentials);
-    console.log(`[auth][${tag}] done errMsg=${error?.message ?? null} hasSession=${Boolean(data.session)}`);
+    options.log.info(
+      `[auth][${tag}] done errMsg=${error?.message ?? null} hasSession=${Boolean(data.session)}`,
+    );
     if (error) return ipcFail(error);
     if (call === 'signInWithPassword' || data.session) session.writeLastEmail(email);
     session.invalidateIsAdminCache();
     return ipcOk({ needsConfirmation: !data.session });
   } catch (failure) {
-    console.error(`[auth][${tag}] threw:`, failure instanceof Error ? failure.message : failure);
+    options.log.error(`[auth][${tag}] threw:`, failure instanceof Error ? failure.message : failure);
     return ipcFail(failure);
   }
 }
@@ -104,24 +94,24 @@ export function registerAccountRequests(bridge: BridgeHost, options: AccountRequ
 
   bridge.handle('supa-auth-reset-password', async (_event, rawEmail: unknown) => {
     const email = normalizeEmail(rawEmail);
-    console.log(`[auth][resetPasswordForEmail] email=${email}`);
+    options.log.info(`[auth][resetPasswordForEmail] email=${email}`);
     try {
       const { error } = await client().auth.resetPasswordForEmail(email);
       return error ? ipcFail(error) : ipcOk();
     } catch (failure) {
-      console.error('[auth][resetPasswordForEmail] threw:', failure);
+      options.log.error('[auth][resetPasswordForEmail] threw:', failure);
       return ipcFail(failure);
     }
   });
 
   bridge.handle('supa-auth-resend-confirmation', async (_event, rawEmail: unknown) => {
     const email = normalizeEmail(rawEmail);
-    console.log(`[auth][resendConfirmation] email=${email}`);
+    options.log.info(`[auth][resendConfirmation] email=${email}`);
     try {
       const { error } = await client().auth.resend({ type: 'signup', email });
       return error ? ipcFail(error) : ipcOk();
     } catch (failure) {
-      console.error('[auth][resendConfirmation] threw:', failure);
+      options.log.error('[auth][resendConfirmation] threw:', failure);
       return ipcFail(failure);
     }
   });

@@ -2,6 +2,7 @@
 import type { BridgeHost } from '../bridge/bridgeHost';
 import type { BackupEngine } from '../backups/backupEngine';
 import type { GrantedPaths } from '../files/grantedPaths';
+import type { Log } from '../log';
 import {
   ACCOUNT_CHANNELS,
   PROFILE_CHANNELS,
@@ -17,6 +18,7 @@ export interface BackendRequestOptions {
   grants: GrantedPaths;
   getAppConfig(): unknown;
   applyAppConfig(config: unknown): void;
+  log: Log;
 }
 
 export function registerBackendRequests(bridge: BridgeHost, options: BackendRequestOptions): void {
@@ -28,13 +30,14 @@ export function registerBackendRequests(bridge: BridgeHost, options: BackendRequ
     applyAppConfig: options.applyAppConfig,
     clearCredentials: () => session.clearCredentials(),
     invalidateIsAdminCache: () => session.invalidateIsAdminCache(),
+    log: options.log,
   });
-  registerAccountRequests(bridge, { session, grants: options.grants });
-  registerProfileRequests(bridge, { session, grants: options.grants });
+  registerAccountRequests(bridge, { session, grants: options.grants, log: options.log });
+  registerProfileRequests(bridge, { session, grants: options.grants, log: options.log });
 }
 
 export function removeBackendRequests(bridge: BridgeHost): void {
-  for (const channel of [...BACKUP_CHANNELS, 'supa-auth-signout', ...ACCOUNT_CHANNELS, ...PROFILE_CHANNELS]) {
+  for (const channel of [...BACKUP_CHANNELS, ...ACCOUNT_CHANNELS, ...PROFILE_CHANNELS]) {
     bridge.removeHandler(channel);
   }
 }

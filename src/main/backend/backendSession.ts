@@ -1,10 +1,12 @@
 // The one backend client of the host and the user's session: restore at start,
 // OS-encrypted persistence, saved credentials, the administrator flag and the
 // "auth-state" notices to the main window.
+import { Listeners } from '../../shared/listeners';
 import fs from 'node:fs';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { createClient, type AuthChangeEvent, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import type { Log } from '../log';
 import type { SecretStorage, ShellWindow } from '../platform/shell';
 import { writeFileAtomicSync } from '../../shared/node/atomicWrite';
 import type { SessionState } from '../../shared/session/sessionTypes';
@@ -23,34 +25,40 @@ export interface BackendSessionOptions {
   anonKey: string;
   userDataDir: string;
   secrets: SecretStorage;
+  log: Log;
 }
 
 export const SESSION_FILE = 'auth.json';
 export const CREDENTIALS_FILE = 'credentials.json';
 export const LAST_EMAIL_FILE = 'last-email.txt';
 
-/** True for a refusal by the auth service (wrong password, unconfirmed...), not for a network or server failure. */
+/** Answers by which the auth service refuses the credentials themselves. */
+const REFUSAL_STATUSES: ReadonlySet<number> = new Set([400, 401, 403, 422]);
+
+/**
+ * True for a refusal by the auth service (wrong password, unconfirmed...), not for a network or
+ * server failure, and not for a rate limit (429), after which the same credentials may work.
+ */
 export function isAuthRefusal(error: { status?: number; name?: string } | null | undefined): boolean {
-  if (!error) return false;
-  const status = typeof error.status === 'number' ? error.status : 0;
-  return status >= 400 && status < 500;
+  return typeof error?.status === 'number' && REFUSAL_STATUSES.has(error.status);
 }
 
 export class BackendSession {
   private client: SupabaseClient | null = null;
   private receiver: ShellWindow | null = null;
   private isAdminCache = false;
-  private readonly listeners = new Set<AuthChangeListener>();
+  private readonly listeners: Listeners<[Session | null]>;
   private readonly files: { session: string; credentials: string; lastEmail: string };
 
   constructor(private readonly options: BackendSessionOptions) {
+    this.listeners = new Listeners((error) => options.log.error('auth change listener threw:', error));
     this.files = {
       session: path.join(options.userDataDir, SESSION_FILE),
       credentials: path.join(options.userDataDir, CREDENTIALS_FILE),
       lastEmail: path.join(options.userDataDir, LAST_EMAIL_FILE),
     };
     if (!options.url || !options.anonKey) {
-      console.warn(
+      this.options.log.warn(
         '[supabaseClient] SUPABASE_URL / SUPABASE_ANON_KEY are not set. Set them in your .env file or environment before building. Developer sign-in, uploads, and the marketplace store will not work.',
       );
     }
@@ -81,13 +89,7 @@ export class BackendSession {
       this.persist(event, session);
       void this.emitState(session);
     }
-    for (const listener of this.listeners) {
-      try {
-        listener(session);
-      } catch (error) {
-        console.error('auth change listener threw:', error);
-      }
-    }
+    this.listeners.emit(session);
   }
 
   /** Writes the session while OS encryption is available; deletes the file only when the session ended. */
@@ -104,7 +106,7 @@ export class BackendSession {
       });
       writeFileAtomicSync(this.files.session, this.options.secrets.encryptString(text), 0o600);
     } catch (error) {
-      console.error('Failed to persist session:', error);
+      this.options.log.error('Failed to persist session:', error);
     }
   }
 
@@ -130,12 +132,12 @@ export class BackendSession {
         .eq('id', userId)
         .maybeSingle<{ is_admin: unknown }>();
       if (error) {
-        console.warn(`is_admin lookup failed: ${error.message}`);
+        this.options.log.warn(`is_admin lookup failed: ${error.message}`);
         return false;
       }
       return Boolean(data?.is_admin);
     } catch (error) {
-      console.warn('is_admin lookup threw:', error);
+      this.options.log.warn('is_admin lookup threw:', error);
       return false;
     }
   }
@@ -150,7 +152,7 @@ export class BackendSession {
       }
       return { access_token: parsed.access_token, refresh_token: parsed.refresh_token };
     } catch (error) {
-      console.error(
+      this.options.log.error(
         'Failed to read persisted session:',
         error instanceof Error ? error.message : 'unreadable',
       );
@@ -169,7 +171,10 @@ export class BackendSession {
       try {
         await client.auth.setSession(persisted);
       } catch (error) {
-        console.error('Failed to restore session:', error instanceof Error ? error.message : 'failed');
+        this.options.log.error(
+          'Failed to restore session:',
+          error instanceof Error ? error.message : 'failed',
+        );
       }
     }
     let { data } = await client.auth.getSession();
@@ -179,7 +184,7 @@ export class BackendSession {
       try {
         const { error } = await client.auth.signInWithPassword(credentials);
         if (error) {
-          console.warn(`Saved-credentials auto sign-in failed: ${error.message}`);
+          this.options.log.warn(`Saved-credentials auto sign-in failed: ${error.message}`);
           // Only a refusal by the service forgets them; an outage must not.
           if (isAuthRefusal(error)) this.clearCredentials();
         } else {
@@ -187,7 +192,7 @@ export class BackendSession {
           session = data.session;
         }
       } catch (error) {
-        console.warn(
+        this.options.log.warn(
           'Saved-credentials auto sign-in threw:',
           error instanceof Error ? error.message : 'failed',
         );
@@ -209,8 +214,7 @@ export class BackendSession {
   }
 
   onAuthChange(listener: AuthChangeListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   writeLastEmail(email: string): void {
@@ -219,7 +223,7 @@ export class BackendSession {
     try {
       writeFileAtomicSync(this.files.lastEmail, trimmed);
     } catch (error) {
-      console.error('Failed to persist last email:', error);
+      this.options.log.error('Failed to persist last email:', error);
     }
   }
 
@@ -228,7 +232,7 @@ export class BackendSession {
       if (!fs.existsSync(this.files.lastEmail)) return null;
       return fs.readFileSync(this.files.lastEmail, 'utf8').trim() || null;
     } catch (error) {
-      console.error('Failed to read last email:', error);
+      this.options.log.error('Failed to read last email:', error);
       return null;
     }
   }
@@ -250,7 +254,10 @@ export class BackendSession {
       this.writeLastEmail(email);
       return true;
     } catch (error) {
-      console.error('Failed to persist credentials:', error instanceof Error ? error.message : 'failed');
+      this.options.log.error(
+        'Failed to persist credentials:',
+        error instanceof Error ? error.message : 'failed',
+      );
       return false;
     }
   }
@@ -270,7 +277,10 @@ export class BackendSession {
       }
       return { email: parsed.email, password: parsed.password };
     } catch (error) {
-      console.error('Failed to read credentials:', error instanceof Error ? error.message : 'unreadable');
+      this.options.log.error(
+        'Failed to read credentials:',
+        error instanceof Error ? error.message : 'unreadable',
+      );
       fs.rmSync(this.files.credentials, { force: true });
       return null;
     }
@@ -284,7 +294,7 @@ export class BackendSession {
     try {
       fs.rmSync(this.files.credentials, { force: true });
     } catch (error) {
-      console.error('Failed to clear credentials:', error);
+      this.options.log.error('Failed to clear credentials:', error);
     }
   }
 }

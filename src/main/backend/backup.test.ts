@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { seedBackend } from '../../../backend/seed';
 import { startHostBackend, type HostBackend } from '../../test-support/hostBackend';
-import { BACKUP_MAX_BYTES, type BackupSnapshot } from '../../shared/backups/backupConstants';
+import type { BackupSnapshot } from '../../shared/backups/backupConstants';
 import { BackupEngine, compressSnapshot, computeCompressedSizeBytes } from '../backups/backupEngine';
 import { GrantedPaths } from '../files/grantedPaths';
 import { registerBackendRequests } from './backendRequests';
@@ -14,11 +14,14 @@ function snapshot(localStorage: Record<string, string>, appConfig: unknown = nul
   return { version: 1, createdAt: new Date().toISOString(), scope: 'core', localStorage, appConfig };
 }
 
+/** The sync limit of these tests, small so that an oversized snapshot stays small. */
+const SYNC_LIMIT = 4096;
+
 /** A snapshot whose compressed size is just over the sync limit (random text barely compresses). */
 function oversizedSnapshot(): BackupSnapshot {
-  const text = randomBytes(Math.ceil(BACKUP_MAX_BYTES * 1.02)).toString('base64');
+  const text = randomBytes(Math.ceil(SYNC_LIMIT * 1.02)).toString('base64');
   const result = snapshot({ notesAppData: text });
-  expect(computeCompressedSizeBytes(result)).toBeGreaterThan(BACKUP_MAX_BYTES);
+  expect(computeCompressedSizeBytes(result)).toBeGreaterThan(SYNC_LIMIT);
   return result;
 }
 
@@ -31,7 +34,7 @@ interface Context {
 
 async function setup(): Promise<Context> {
   const host = await startHostBackend();
-  const engine = new BackupEngine(host.userDataDir);
+  const engine = new BackupEngine(host.userDataDir, { maxBytes: SYNC_LIMIT, log: host.log });
   const applied: unknown[] = [];
   registerBackendRequests(host.bridge, {
     session: host.session,
@@ -42,6 +45,7 @@ async function setup(): Promise<Context> {
       if ((config as { invalid?: boolean }).invalid) throw new Error('title must be an object');
       applied.push(config);
     },
+    log: host.log,
   });
   await seedBackend(host.test.backend, { users: [{ email: 'u@example.com', password: PASSWORD }] });
   return { host, engine, applied, call: host.bridge.call.bind(host.bridge) };
@@ -224,7 +228,7 @@ describe('backup and sync', () => {
     expect(context.engine.listLocalBackups().map((entry) => entry.source)).toEqual([
       'manual_local_with_sync',
     ]);
-  }, 60_000);
+  });
 
   it('uploads nothing when the safety copy of a damaged server backup fails', async () => {
     context = await setup();
@@ -298,14 +302,14 @@ describe('sign-out', () => {
       limitExceeded: true,
       message: 'Backup size exceeds the 25 MB sync limit.',
       usage: {
-        limitBytes: BACKUP_MAX_BYTES,
+        limitBytes: SYNC_LIMIT,
         status: 'over',
         usedBytes: compressSnapshot({ ...big, appConfig: CONFIG }).byteLength,
       },
     });
     expect(context.engine.listLocalBackups()).toEqual([]);
     expect((await context.call('supa-auth-session')).data.user).toBeNull();
-  }, 60_000);
+  });
 
   it('signs out an anonymous session without syncing or clearing', async () => {
     context = await setup();
@@ -314,6 +318,24 @@ describe('sign-out', () => {
     expect(sync.data.message).toBe('Signed out: backup saved locally only.');
     const answer = await context.call('supa-auth-signout', snapshot({ a: '1' }), { offline: false });
     expect(answer.data).toEqual({ synced: false, clearedLocal: false, limitExceeded: false });
+  });
+});
+
+describe('server backup deletion', () => {
+  it('removes the row and the object', async () => {
+    context = await setup();
+    await signIn(context);
+    await putServerBackup(context, snapshot({ a: 'server' }));
+    const { data } = await context.host.session.getSupabase().auth.getSession();
+    const userId = data.session!.user.id;
+    const { db, objects } = context.host.test.backend.services;
+    const stored = () => ({
+      row: db.prepare('SELECT count(*) FROM user_backups WHERE user_id = ?').pluck().get(userId),
+      object: objects.get('user-backups', `${userId}/latest.json.gz`) !== undefined,
+    });
+    expect(stored()).toEqual({ row: 1, object: true });
+    expect(await context.call('supa-backup-delete-remote')).toEqual({ success: true });
+    expect(stored()).toEqual({ row: 0, object: false });
   });
 });
 

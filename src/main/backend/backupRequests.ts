@@ -2,7 +2,9 @@
 // Nothing is replaced without a safety copy first.
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import type { BridgeHost } from '../bridge/bridgeHost';
-import { BACKUP_MAX_BYTES, hasMeaningfulLocalPayload } from '../../shared/backups/backupConstants';
+import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
+import type { Log } from '../log';
+import { hasMeaningfulLocalPayload } from '../../shared/backups/backupConstants';
 import type {
   BackupEntry,
   BackupOwner,
@@ -23,18 +25,10 @@ export interface BackupRequestOptions {
   applyAppConfig(config: unknown): void;
   clearCredentials(): void;
   invalidateIsAdminCache(): void;
+  log: Log;
 }
 
-export const BACKUP_CHANNELS = [
-  'supa-backup-list',
-  'supa-backup-create-local',
-  'supa-backup-create-and-sync',
-  'supa-backup-restore-local',
-  'supa-backup-delete-local',
-  'supa-backup-delete-remote',
-  'supa-backup-login-resolve',
-  'supa-backup-login-apply-decision',
-] as const;
+export const BACKUP_CHANNELS = requestChannelsUnder('host', 'backups');
 
 /** The snapshot check: an object whose `localStorage` is an object. */
 function checkedSnapshot(value: unknown): BackupSnapshot | null {
@@ -131,7 +125,7 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
           message: 'Signed out: backup saved locally only.',
         };
       }
-      if (computeCompressedSizeBytes(snapshot) > BACKUP_MAX_BYTES) {
+      if (computeCompressedSizeBytes(snapshot) > engine.maxBytes) {
         const local = engine.createLocalBackup(snapshot, source, { owner: account.owner });
         return {
           local,
@@ -182,7 +176,7 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
       try {
         return await resolveLogin(rawLocal);
       } catch (failure) {
-        console.error('[backup][login-resolve] failed:', failure);
+        options.log.error('[backup][login-resolve] failed:', failure);
         throw failure;
       }
     }),
@@ -191,25 +185,25 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
   const resolveLogin = async (rawLocal: unknown): Promise<LoginSyncResult> => {
     const account = await currentAccount();
     if (!account) {
-      console.log('[backup][login-resolve] no userId; skip');
+      options.log.info('[backup][login-resolve] no userId; skip');
       return { action: 'none' };
     }
     let remoteBackup: Awaited<ReturnType<BackupEngine['downloadRemoteBackup']>>;
     try {
       remoteBackup = await engine.downloadRemoteBackup(options.getClient(), account.userId);
     } catch (failure) {
-      console.error('[backup][login-resolve] failed to download remote:', failure);
+      options.log.error('[backup][login-resolve] failed to download remote:', failure);
       return { action: 'none', message: syncFailureText(failure, 'Failed to read server backup.') };
     }
     if (!remoteBackup) {
-      console.log('[backup][login-resolve] no remote backup');
+      options.log.info('[backup][login-resolve] no remote backup');
       return { action: 'none' };
     }
     const { metadata: remote, snapshot: remoteSnapshot } = remoteBackup;
     const local = checkedSnapshot(rawLocal);
     const localHasData = hasMeaningfulLocalPayload(local);
     const remoteHasData = hasMeaningfulLocalPayload(remoteSnapshot);
-    console.log(
+    options.log.info(
       `[backup][login-resolve] userId=${account.userId} localHasData=${localHasData} remoteHasData=${remoteHasData} remoteUpdatedAt=${remote.updatedAt}`,
     );
     if (!localHasData && remoteHasData) {
@@ -222,7 +216,7 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
       return { action: 'none', remote };
     }
     if (remoteHasData) return { action: 'needs_decision', remote };
-    console.warn(
+    options.log.warn(
       '[backup][login-resolve] remote has no localStorage data; skipping conflict to protect local data',
     );
     return { action: 'none', remote };
@@ -253,13 +247,13 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
     try {
       remoteBackup = await engine.downloadRemoteBackup(options.getClient(), account.userId);
     } catch (failure) {
-      console.error('[backup][apply-decision] download failed:', failure);
+      options.log.error('[backup][apply-decision] download failed:', failure);
       throw new Error(syncFailureText(failure, 'Failed to download server backup.'));
     }
     if (!remoteBackup) throw new Error('No remote backup available');
     const { snapshot, metadata } = remoteBackup;
     if (!hasMeaningfulLocalPayload(snapshot)) {
-      console.warn('[backup][apply-decision] remote is empty; refusing to apply and wipe local data');
+      options.log.warn('[backup][apply-decision] remote is empty; refusing to apply and wipe local data');
       throw new Error('Server backup has no user data. Refusing to replace local data with it.');
     }
     engine.createLocalBackup(snapshot, 'remote_restore', { owner: account.owner ?? snapshot.owner ?? null });
@@ -296,14 +290,14 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
   const finalSync = async (account: Account, snapshot: BackupSnapshot): Promise<Partial<SignOutResult>> => {
     try {
       const usedBytes = computeCompressedSizeBytes(snapshot);
-      if (usedBytes > BACKUP_MAX_BYTES) {
+      if (usedBytes > engine.maxBytes) {
         return {
           limitExceeded: true,
           message: 'Backup size exceeds the 25 MB sync limit.',
           usage: {
             usedBytes,
-            limitBytes: BACKUP_MAX_BYTES,
-            ratio: usedBytes / BACKUP_MAX_BYTES,
+            limitBytes: engine.maxBytes,
+            ratio: usedBytes / engine.maxBytes,
             status: 'over',
           },
         };

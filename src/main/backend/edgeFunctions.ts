@@ -4,6 +4,8 @@ import { errorText, ipcFail, ipcOk, type IpcResult } from '../../shared/bridge/b
 
 type SessionSource = Pick<BackendSession, 'getSupabase' | 'url' | 'anonKey'>;
 
+const JSON_TYPE = 'application/json';
+
 /** The function's own error text from an error answer, when it has one. */
 function errorOfAnswer(answer: unknown): string | null {
   if (!answer || typeof answer !== 'object') return null;
@@ -24,7 +26,10 @@ function parseAnswer(text: string): unknown {
   }
 }
 
-/** Posts to a function as the signed-in user (or with the anonymous key) and answers its JSON. */
+/**
+ * Posts to a function as the signed-in user and answers its JSON. Signed out, JSON calls carry the
+ * anonymous key as their bearer, as the client's own function calls do; multipart calls carry none.
+ */
 async function postToFunction(
   session: SessionSource,
   name: string,
@@ -33,7 +38,7 @@ async function postToFunction(
 ): Promise<IpcResult> {
   try {
     const { data } = await session.getSupabase().auth.getSession();
-    const token = data.session?.access_token;
+    const token = data.session?.access_token ?? (contentType === JSON_TYPE ? session.anonKey : undefined);
     const headers: Record<string, string> = { apikey: session.anonKey };
     if (token) headers.Authorization = `Bearer ${token}`;
     if (contentType) headers['Content-Type'] = contentType;
@@ -55,7 +60,7 @@ async function postToFunction(
  * status answers the function's own `error` text instead of a generic one.
  */
 export function callEdgeFunction(session: SessionSource, name: string, payload: unknown): Promise<IpcResult> {
-  return postToFunction(session, name, JSON.stringify(payload ?? {}), 'application/json');
+  return postToFunction(session, name, JSON.stringify(payload ?? {}), JSON_TYPE);
 }
 
 export function callEdgeFunctionMultipart(

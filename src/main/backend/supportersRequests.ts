@@ -2,7 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
+import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
 import type { BridgeHost } from '../bridge/bridgeHost';
+import type { Log } from '../log';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { BackendSession } from './backendSession';
 import { toIpcResult } from '../../shared/bridge/bridgeResult';
@@ -13,13 +15,9 @@ export const SUPPORTERS_BUCKET = 'supporter-logos';
 const COLUMNS = 'id,name,url,logo_path,display_order,is_active,created_at,updated_at,created_by';
 
 export const SUPPORTERS_CHANNELS = [
-  'supporters:list-public',
-  'supporters:list-admin',
-  'supporters:upload-logo',
-  'supporters:create',
-  'supporters:update',
-  'supporters:delete',
-] as const;
+  ...requestChannelsUnder('host', 'supporters'),
+  ...requestChannelsUnder('host', 'admin.supporters'),
+];
 
 export interface SupporterRow {
   id: string;
@@ -115,6 +113,7 @@ export function supporterChanges(changes: unknown): Record<string, unknown> {
 export interface SupportersRequestOptions {
   session: BackendSession;
   grants: GrantedPaths;
+  log: Log;
 }
 
 export function registerSupporterRequests(bridge: BridgeHost, options: SupportersRequestOptions): void {
@@ -223,7 +222,7 @@ export function registerSupporterRequests(bridge: BridgeHost, options: Supporter
       if (error) throw error;
       if (data?.logo_path) {
         const removal = await client().storage.from(SUPPORTERS_BUCKET).remove([data.logo_path]);
-        if (removal.error) console.warn(`[supporters] failed to remove logo: ${removal.error.message}`);
+        if (removal.error) options.log.warn(`[supporters] failed to remove logo: ${removal.error.message}`);
       }
       const deletion = await client().from(SUPPORTERS_TABLE).delete().eq('id', rowId);
       if (deletion.error) throw deletion.error;

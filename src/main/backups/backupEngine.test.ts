@@ -3,7 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { BackupSnapshot } from '../../shared/backups/backupConstants';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { recordingLog } from '../../test-support/recordingLog';
 import {
+  BACKUP_SIZE_LIMIT_EXCEEDED,
   BackupEngine,
   computeCompressedSizeBytes,
   snapshotChecksum,
@@ -26,7 +29,7 @@ let dir: string;
 let engine: BackupEngine;
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-backups-'));
-  engine = new BackupEngine(dir);
+  engine = new BackupEngine(dir, { log: recordingLog() });
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -62,8 +65,13 @@ describe('checksums', () => {
     expect(snapshotsEqual(a, null)).toBe(false);
   });
 
-  it('hashes UTF-8 bytes and counts compressed UTF-8 size', () => {
-    expect(snapshotChecksum(a)).toMatch(/^[0-9a-f]{64}$/);
+  it('hashes the UTF-8 bytes of the canonical text', () => {
+    const fixed = snapshot({ ключ: '日本', notiz: 'Grüße 🌍' });
+    // SHA-256 of {"appConfig":null,"localStorage":{"notiz":"Grüße 🌍","ключ":"日本"},"scope":"core","version":1}
+    expect(snapshotChecksum(fixed)).toBe('2a83df4c654657ea89366a25459ee8b8a43150ab33fcd003883a00ece374ca3d');
+  });
+
+  it('counts compressed UTF-8 size', () => {
     const ascii = computeCompressedSizeBytes(snapshot({ k: 'a'.repeat(1000) }));
     const wide = computeCompressedSizeBytes(snapshot({ k: '€'.repeat(1000) }));
     expect(wide).toBeGreaterThan(0);
@@ -176,4 +184,86 @@ describe('local backups', () => {
       }
     },
   );
+});
+
+describe('manifest', () => {
+  it('skips malformed entries, logs once, and keeps making backups', () => {
+    const log = recordingLog();
+    const logged = new BackupEngine(dir, { log });
+    const good = logged.createLocalBackup(snapshot({ a: '1' }), 'manual_local');
+    const manifest = path.join(logged.backupsDir, 'backup-manifest.json');
+    const stored = JSON.parse(fs.readFileSync(manifest, 'utf8')) as unknown[];
+    fs.writeFileSync(manifest, JSON.stringify([null, 7, 'x', [], { id: 3 }, ...stored]));
+    expect(logged.listLocalBackups().map((entry) => entry.id)).toEqual([good.id]);
+    const next = logged.createLocalBackup(snapshot({ a: '2' }), 'manual_local');
+    expect(logged.listLocalBackups().map((entry) => entry.id)).toEqual([next.id, good.id]);
+    expect(logged.restoreLocalBackup(good.id).snapshot.localStorage).toEqual({ a: '1' });
+    expect(log.lines).toHaveLength(1);
+    expect(log.at('warn')[0]).toContain('backup-manifest.json');
+  });
+});
+
+describe('upload size limit', () => {
+  /** A client that records every use and answers as the backend would. */
+  function recordingClient() {
+    const calls: string[] = [];
+    const row = {
+      updated_at: '2026-03-01T10:00:00.000Z',
+      size_bytes: 1,
+      checksum: 'c',
+      snapshot_version: 1,
+      storage_path: 'u/latest.json.gz',
+    };
+    const query = {
+      upsert: () => (calls.push('upsert'), query),
+      select: () => query,
+      single: async () => ({ data: row, error: null }),
+    };
+    const client = {
+      from: (table: string) => (calls.push(`from ${table}`), query),
+      storage: {
+        from: (bucket: string) => ({
+          upload: async () => (calls.push(`upload ${bucket}`), { data: {}, error: null }),
+        }),
+      },
+    };
+    return { calls, client: client as unknown as SupabaseClient };
+  }
+
+  const data = snapshot({ notes: 'some notes to back up' });
+  const size = computeCompressedSizeBytes(data);
+
+  it.each([
+    ['exactly the limit', size, true],
+    ['one byte over the limit', size - 1, false],
+  ])(
+    'uploads a snapshot of %s, or refuses it before any network call',
+    async (_label, maxBytes, uploaded) => {
+      const { calls, client } = recordingClient();
+      const limited = new BackupEngine(dir, { maxBytes, log: recordingLog() });
+      const upload = limited.uploadRemoteBackup(client, 'u', data);
+      if (uploaded) {
+        await expect(upload).resolves.toMatchObject({ storagePath: 'u/latest.json.gz' });
+        expect(calls).toEqual(['upload user-backups', 'from user_backups', 'upsert']);
+      } else {
+        await expect(upload).rejects.toThrow(BACKUP_SIZE_LIMIT_EXCEEDED);
+        expect(calls).toEqual([]);
+      }
+    },
+  );
+});
+
+describe('leftovers', () => {
+  it('sweeps the temporaries of interrupted writes from the backups folder, never a backup', () => {
+    const entry = engine.createLocalBackup(snapshot({ a: '1' }), 'manual_local');
+    const leftover = path.join(engine.backupsDir, `.${entry.id}.json.gz.4242.0a1b2c3d.tmp`);
+    fs.writeFileSync(leftover, 'half');
+    const hourAgo = (Date.now() - 3_600_000) / 1000;
+    fs.utimesSync(leftover, hourAgo, hourAgo);
+    expect(engine.sweepLeftovers()).toEqual([path.basename(leftover)]);
+    expect(fs.readdirSync(engine.backupsDir).sort()).toEqual(
+      ['backup-manifest.json', `${entry.id}.json.gz`].sort(),
+    );
+    expect(engine.restoreLocalBackup(entry.id).snapshot.localStorage).toEqual({ a: '1' });
+  });
 });

@@ -5,7 +5,13 @@ import path from 'node:path';
 import { createHash, randomInt } from 'node:crypto';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { writeFileAtomicSync, writeJsonAtomicSync } from '../../shared/node/atomicWrite';
+import type { Log } from '../log';
+import {
+  sweepAtomicWriteLeftovers,
+  writeFileAtomicSync,
+  writeJsonAtomicSync,
+  type SweepOptions,
+} from '../../shared/node/atomicWrite';
 import {
   BACKUP_MANIFEST_FILE,
   BACKUP_MAX_BYTES,
@@ -104,11 +110,30 @@ export interface CreateLocalBackupOptions {
   syncedToServerAt?: string | null;
 }
 
+export interface BackupEngineOptions {
+  /** Largest compressed snapshot that is uploaded (default the 25 MB sync limit). */
+  maxBytes?: number;
+  /** Where the engine's notices go (default the console). */
+  log?: Log;
+}
+
+/** A manifest entry the engine can work with: an object with a text id and creation time. */
+function isEntry(value: unknown): value is BackupEntry {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const entry = value as Partial<BackupEntry>;
+  return typeof entry.id === 'string' && typeof entry.createdAt === 'string';
+}
+
 export class BackupEngine {
   readonly backupsDir: string;
+  readonly maxBytes: number;
+  private readonly log: Log;
+  private toldMalformed = false;
 
-  constructor(userDataDir: string) {
+  constructor(userDataDir: string, options: BackupEngineOptions = {}) {
     this.backupsDir = path.join(userDataDir, 'backups');
+    this.maxBytes = options.maxBytes ?? BACKUP_MAX_BYTES;
+    this.log = options.log ?? console;
   }
 
   private get manifestPath(): string {
@@ -119,7 +144,15 @@ export class BackupEngine {
     fs.mkdirSync(this.backupsDir, { recursive: true });
     try {
       const parsed: unknown = JSON.parse(fs.readFileSync(this.manifestPath, 'utf8'));
-      return Array.isArray(parsed) ? (parsed as BackupEntry[]) : [];
+      if (!Array.isArray(parsed)) return [];
+      const entries = parsed.filter(isEntry);
+      if (entries.length < parsed.length && !this.toldMalformed) {
+        this.toldMalformed = true;
+        this.log.warn(
+          `[backup] ${BACKUP_MANIFEST_FILE} holds ${parsed.length - entries.length} malformed entries; they are skipped`,
+        );
+      }
+      return entries;
     } catch {
       return [];
     }
@@ -127,6 +160,11 @@ export class BackupEngine {
 
   private writeManifest(entries: BackupEntry[]): void {
     writeJsonAtomicSync(this.manifestPath, entries);
+  }
+
+  /** Removes the temporaries of backup and manifest writes that a crash interrupted; answers their names. */
+  sweepLeftovers(options?: SweepOptions): string[] {
+    return sweepAtomicWriteLeftovers(this.backupsDir, options);
   }
 
   listLocalBackups(): BackupEntry[] {
@@ -229,7 +267,7 @@ export class BackupEngine {
     if (error) throw error;
     const bytes = new Uint8Array(await data.arrayBuffer());
     const snapshot = decompressSnapshot(bytes);
-    console.log(
+    this.log.info(
       `[backup][download] user=${userId} bytes=${bytes.byteLength} localKeys=${localKeyCount(snapshot)} owner=${ownerLabel(snapshot.owner)}`,
     );
     return { metadata, snapshot };
@@ -255,8 +293,8 @@ export class BackupEngine {
   ): Promise<RemoteBackupMetadata> {
     const bytes = compressSnapshot(snapshot);
     const checksum = snapshotChecksum(snapshot);
-    if (bytes.byteLength > BACKUP_MAX_BYTES) throw new Error(BACKUP_SIZE_LIMIT_EXCEEDED);
-    console.log(
+    if (bytes.byteLength > this.maxBytes) throw new Error(BACKUP_SIZE_LIMIT_EXCEEDED);
+    this.log.info(
       `[backup][upload] user=${userId} bytes=${bytes.byteLength} localKeys=${localKeyCount(snapshot)} owner=${ownerLabel(snapshot.owner)} checksum=${checksum.slice(0, 12)}`,
     );
     const objectPath = remotePath(userId);

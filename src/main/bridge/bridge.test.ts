@@ -1,5 +1,5 @@
 import vm from 'node:vm';
-import { senderOf } from '../../test-support/testBridge';
+import { handleUntyped, senderOf } from '../../test-support/testBridge';
 import { FakeShell } from '../platform/fake/fakeShell';
 import type { FakeWindow } from '../platform/fake/fakeWindow';
 import type { BridgeSender } from '../platform/shell';
@@ -107,7 +107,7 @@ describe('the bridge table', () => {
     const { registry, mainPage, extensionPage } = await setup();
     const received = new Map<string, unknown[]>();
     for (const member of requests) {
-      registry.handle(member.channel, (_event, ...args: unknown[]) => {
+      handleUntyped(registry, member.channel, (_event, ...args: unknown[]) => {
         received.set(member.channel, args);
         return { answeredBy: member.channel };
       });
@@ -285,7 +285,7 @@ describe('sender rules', () => {
   ])('%s → served: %s', async (_name, channel, sender, served) => {
     const s = await setup();
     const handler = vi.fn(() => 'ok');
-    s.registry.handle(channel, handler);
+    handleUntyped(s.registry, channel, handler);
     const result = s.registry.dispatch(sender(s), { kind: 'request', channel, args: [] });
     if (served) {
       await expect(result).resolves.toBe('ok');
@@ -299,14 +299,16 @@ describe('sender rules', () => {
     const s = await setup();
     const other = await s.shell.windows.create({ kind: 'extension', width: 1, height: 1 });
     s.setExtension(other);
-    s.registry.handle(APP, () => 'bound', { window: s.extension });
+    handleUntyped(s.registry, APP, () => 'bound', { window: s.extension });
     await expect(
       s.registry.dispatch(senderOf(s.extension), { kind: 'request', channel: APP, args: [] }),
     ).resolves.toBe('bound');
     await expect(
       s.registry.dispatch(senderOf(other), { kind: 'request', channel: APP, args: [] }),
     ).rejects.toThrow('not served');
-    expect(() => s.registry.handle(HOST, () => 1, { window: s.extension })).toThrow('cannot be bound');
+    expect(() => handleUntyped(s.registry, HOST, () => 1, { window: s.extension })).toThrow(
+      'cannot be bound',
+    );
   });
 
   it.each([
@@ -324,11 +326,13 @@ describe('sender rules', () => {
 
   it('a second handler for one channel throws; after removal it can be registered again', async () => {
     const { registry } = await setup();
-    registry.handle(HOST, () => 1);
-    expect(() => registry.handle(HOST, () => 2)).toThrow(`A handler for '${HOST}' is already registered`);
+    handleUntyped(registry, HOST, () => 1);
+    expect(() => handleUntyped(registry, HOST, () => 2)).toThrow(
+      `A handler for '${HOST}' is already registered`,
+    );
     registry.removeHandler(HOST);
     registry.removeHandler(HOST);
-    expect(() => registry.handle(HOST, () => 3)).not.toThrow();
-    expect(() => registry.handle('no-such-channel', () => 3)).toThrow('not a request channel');
+    expect(() => handleUntyped(registry, HOST, () => 3)).not.toThrow();
+    expect(() => handleUntyped(registry, 'no-such-channel', () => 3)).toThrow('not a request channel');
   });
 });

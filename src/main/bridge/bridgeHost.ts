@@ -1,17 +1,31 @@
 // The host side of the bridge: named request channels and one-way messages,
-// as host modules register them. The implementation checks every sender
-// against the channel's scope in the bridge table before a handler runs.
+// as host modules register them. Each channel's handler has the type its
+// contract gives (arguments as the page sends them, the answer the page gets);
+// the implementation checks every sender against the channel's scope first.
+import type {
+  HostMessageChannel,
+  RequestAnswer,
+  RequestArgs,
+  RequestChannel,
+} from '../../shared/bridge/bridgeTypes';
 import type { BridgeSender, ShellWindow, Unsubscribe } from '../platform/shell';
 
 export interface BridgeEvent {
   sender: BridgeSender;
 }
 
-// Handlers take the page's arguments as they arrived; each validates its own input.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type BridgeRequestHandler = (event: BridgeEvent, ...args: any[]) => unknown;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type BridgeMessageListener = (event: BridgeEvent, ...args: any[]) => void;
+/**
+ * The handler of one request channel. The arguments arrive as JSON from a page,
+ * so a handler that relies on them checks them (argumentGuards.ts) and may
+ * declare them `unknown`.
+ */
+export type BridgeRequestHandler<C extends RequestChannel> = (
+  event: BridgeEvent,
+  ...args: RequestArgs<C>
+) => RequestAnswer<C> | Promise<RequestAnswer<C>>;
+
+/** A listener of a one-way message; the values are the page's, unchecked. */
+export type BridgeMessageListener = (event: BridgeEvent, ...values: unknown[]) => unknown;
 
 export interface HandleOptions {
   /** Serve the channel to this window only (the appAPI handlers of one extension window). */
@@ -20,9 +34,13 @@ export interface HandleOptions {
 
 export interface BridgeHost {
   /** Registers the one handler of a request channel; a second registration throws. */
-  handle(channel: string, handler: BridgeRequestHandler, options?: HandleOptions): void;
+  handle<C extends RequestChannel>(
+    channel: C,
+    handler: BridgeRequestHandler<C>,
+    options?: HandleOptions,
+  ): void;
   /** Removes a channel's handler; harmless when none is registered. */
-  removeHandler(channel: string): void;
+  removeHandler(channel: RequestChannel): void;
   /** Listens to a one-way message channel. */
-  on(channel: string, listener: BridgeMessageListener): Unsubscribe;
+  on(channel: HostMessageChannel, listener: BridgeMessageListener): Unsubscribe;
 }

@@ -3,6 +3,7 @@
 // hostBridge channels answer only the top frame of the current main window at
 // the app origin; appAPI channels only the top frame of the open extension
 // window at the extension origin.
+import { KeyedListeners } from '../../shared/listeners';
 import type { BridgeCall, BridgeSender, ShellWindow, Unsubscribe } from '../platform/shell';
 import {
   BRIDGE_TABLE,
@@ -11,7 +12,17 @@ import {
   type BridgeMember,
   type BridgeScope,
 } from '../../shared/bridge/bridgeTable';
-import type { HandleOptions, BridgeHost, BridgeMessageListener, BridgeRequestHandler } from './bridgeHost';
+import type { RequestChannel } from '../../shared/bridge/bridgeTypes';
+import type {
+  BridgeEvent,
+  BridgeHost,
+  BridgeMessageListener,
+  BridgeRequestHandler,
+  HandleOptions,
+} from './bridgeHost';
+
+/** A handler of any channel, as the registry keeps it. */
+type AnyHandler = (event: BridgeEvent, ...args: never) => unknown;
 
 export interface BridgeRegistryOptions {
   appOrigin: string;
@@ -25,7 +36,7 @@ export interface BridgeRegistryOptions {
 }
 
 interface Registration {
-  handler: BridgeRequestHandler;
+  handler: AnyHandler;
   window?: ShellWindow;
 }
 
@@ -56,7 +67,9 @@ export class BridgeRegistry implements BridgeHost {
   private readonly scopes: Map<string, BridgeScope>;
   private readonly messageChannels = new Set<string>(HOST_MESSAGE_CHANNELS);
   private readonly handlers = new Map<string, Registration>();
-  private readonly listeners = new Map<string, Set<BridgeMessageListener>>();
+  private readonly listeners = new KeyedListeners<string, [BridgeEvent, ...unknown[]]>((channel, error) =>
+    this.options.log?.error(`[bridge] "${channel}" failed:`, error),
+  );
   private readonly options: BridgeRegistryOptions;
 
   constructor(options: BridgeRegistryOptions) {
@@ -64,7 +77,11 @@ export class BridgeRegistry implements BridgeHost {
     this.scopes = requestScopes(options.table ?? BRIDGE_TABLE);
   }
 
-  handle(channel: string, handler: BridgeRequestHandler, options: HandleOptions = {}): void {
+  handle<C extends RequestChannel>(
+    channel: C,
+    handler: BridgeRequestHandler<C>,
+    options: HandleOptions = {},
+  ): void {
     const scope = this.scopes.get(channel);
     if (!scope) throw new Error(`'${channel}' is not a request channel of the bridge`);
     if (this.handlers.has(channel)) throw new Error(`A handler for '${channel}' is already registered`);
@@ -83,12 +100,7 @@ export class BridgeRegistry implements BridgeHost {
   on(channel: string, listener: BridgeMessageListener): Unsubscribe {
     if (!this.messageChannels.has(channel))
       throw new Error(`'${channel}' is not a message channel of the host`);
-    let set = this.listeners.get(channel);
-    if (!set) this.listeners.set(channel, (set = new Set()));
-    set.add(listener);
-    return () => {
-      this.listeners.get(channel)?.delete(listener);
-    };
+    return this.listeners.add(channel, listener);
   }
 
   /** Whether `sender` may use a channel of `scope` (for a handler bound to `bound`, if any). */
@@ -111,27 +123,19 @@ export class BridgeRegistry implements BridgeHost {
     const registration = this.handlers.get(call.channel);
     if (!scope || !registration) throw missingHandlerError(call.channel);
     if (!this.accepts(sender, scope, registration.window)) throw refusedSenderError(call.channel);
-    return registration.handler({ sender }, ...call.args);
+    // The arguments arrive as the page sent them; the handler checks what it relies on.
+    return (registration.handler as (event: BridgeEvent, ...args: unknown[]) => unknown)(
+      { sender },
+      ...call.args,
+    );
   };
 
   private deliverMessage(sender: BridgeSender, call: BridgeCall): void {
-    const listeners = this.listeners.get(call.channel);
-    if (!listeners || listeners.size === 0) return;
+    if (this.listeners.size(call.channel) === 0) return;
     if (!this.accepts(sender, 'host')) {
       this.options.log?.warn(`[bridge] ignored "${call.channel}" from a window that is not the main window`);
       return;
     }
-    for (const listener of [...listeners]) {
-      try {
-        const result = listener({ sender }, ...call.args) as unknown;
-        if (result instanceof Promise) {
-          result.catch((error: unknown) =>
-            this.options.log?.error(`[bridge] "${call.channel}" failed:`, error),
-          );
-        }
-      } catch (error) {
-        this.options.log?.error(`[bridge] "${call.channel}" failed:`, error);
-      }
-    }
+    this.listeners.emit(call.channel, { sender }, ...call.args);
   }
 }

@@ -1,24 +1,6 @@
-// Bundles the page-side bridge to one classic script, once per host run.
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+// The page-side bridge, bundled to one classic script once per host run, like every page script.
+import { bundledPageScript } from '../platform/pageScripts';
 
-const ENTRY = fileURLToPath(new URL('../../pages/bridge/pageBridgeEntry.ts', import.meta.url));
-
-let cached: Promise<string> | undefined;
-
-export function pageBridgeSource(): Promise<string> {
-  cached ??= build({
-    entryPoints: [ENTRY],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    legalComments: 'none',
-  }).then((result) => {
-    const file = result.outputFiles[0];
-    if (!file) throw new Error('The bridge script did not build');
-    return file.text;
-  });
-  return cached;
-}
+export const pageBridgeSource = bundledPageScript(
+  new URL('../../pages/bridge/pageBridgeEntry.ts', import.meta.url),
+);

@@ -41,19 +41,21 @@ function validConfig(title = 'Changed') {
 
 describe('JsonFileStore', () => {
   it.each([
-    ['missing', null],
-    ['not JSON', '{ broken'],
-    ['JSON but not an object', '[1, 2]'],
-  ])('starts from a copy of the defaults when the file is %s', (_name, content) => {
+    ['missing (a first start: nothing to report)', null, []],
+    ['not JSON', '{ broken', [[expect.stringMatching(/^Failed to read or parse .*\. Using defaults\.$/)]]],
+    [
+      'JSON but not an object',
+      '[1, 2]',
+      [[expect.stringMatching(/^Failed to read or parse .*\. Using defaults\.$/)]],
+    ],
+  ])('starts from a copy of the defaults when the file is %s', (_name, content, warnings) => {
     if (content !== null) fs.writeFileSync(storeFile(), content);
     const defaults = { nested: { value: 1 } };
     const store = new JsonFileStore(dir, 'user-data', defaults, quietLog);
     expect(store.data).toEqual(defaults);
     (store.data.nested as { value: number }).value = 2;
     expect(defaults.nested.value).toBe(1);
-    expect(quietLog.warn).toHaveBeenCalledWith(
-      expect.stringMatching(/^Failed to read or parse .*\. Using defaults\.$/),
-    );
+    expect(quietLog.warn.mock.calls).toEqual(warnings);
   });
 
   it('writes the whole object pretty-printed and leaves no temporary file', () => {

@@ -58,7 +58,7 @@ export interface AppConfigManagerOptions {
   userDataDir: string;
   /** The window the boxes are attached to. */
   parentWindow?: () => ShellWindow | null;
-  log?: StoreLog;
+  log: StoreLog;
 }
 
 export class AppConfigManager {

@@ -2,24 +2,17 @@
 // (temporary file, then rename) on every change.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Log } from '../log';
 import { writeJsonAtomicSync } from '../../shared/node/atomicWrite';
 
-export interface StoreLog {
-  warn(...args: unknown[]): void;
-  error(...args: unknown[]): void;
-}
+export type StoreLog = Pick<Log, 'warn' | 'error'>;
 
 export class JsonFileStore {
   readonly path: string;
   data: Record<string, unknown>;
   private readonly log: StoreLog;
 
-  constructor(
-    userDataDir: string,
-    configName: string,
-    defaults: Record<string, unknown>,
-    log: StoreLog = console,
-  ) {
+  constructor(userDataDir: string, configName: string, defaults: Record<string, unknown>, log: StoreLog) {
     this.path = path.join(userDataDir, `${configName}.json`);
     this.log = log;
     this.data = this.read() ?? structuredClone(defaults);
@@ -33,6 +26,8 @@ export class JsonFileStore {
       }
       return parsed as Record<string, unknown>;
     } catch (error) {
+      // A first start has no file yet: nothing to report.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
       this.log.warn(`Failed to read or parse ${this.path} (${(error as Error).message}). Using defaults.`);
       return null;
     }

@@ -1,5 +1,7 @@
 // What every group of extension-API handlers is built from: the one extension
 // window it serves, the platform, and the shared extension key-value store.
+import type { AppRequestChannel, RequestAnswer, RequestArgs } from '../../shared/bridge/bridgeTypes';
+import type { Log } from '../log';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 
 export interface KeyValueStore {
@@ -11,10 +13,15 @@ export interface ExtensionApiContext {
   window: ShellWindow;
   shell: DesktopShell;
   store: KeyValueStore;
+  log: Log;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ExtensionApiHandler = (...args: any[]) => unknown;
+/** The handler of one appAPI channel, called with the page's arguments; it answers what the contract says. */
+export type ExtensionApiHandler<C extends AppRequestChannel> = (
+  ...args: RequestArgs<C>
+) => RequestAnswer<C> | Promise<RequestAnswer<C>>;
 
-/** A group of appAPI channels: channel name → handler (called with the page's arguments). */
-export type ExtensionApiGroup = (context: ExtensionApiContext) => Record<string, ExtensionApiHandler>;
+export type ExtensionApiHandlers = { [C in AppRequestChannel]?: ExtensionApiHandler<C> };
+
+/** A group of appAPI channels: channel name → handler. */
+export type ExtensionApiGroup = (context: ExtensionApiContext) => ExtensionApiHandlers;

@@ -6,6 +6,7 @@ import { ExtensionApis } from './extensionApis';
 import { expandPath } from './api/expandPath';
 import { withCopiedText } from './api/clipboardHistory';
 import { memoryStore } from '../../test-support/memoryStore';
+import { recordingLog, type RecordingLog } from '../../test-support/recordingLog';
 import { senderOf, TestBridge } from '../../test-support/testBridge';
 import { FakeShell } from '../platform/fake/fakeShell';
 import type { FakeWindow } from '../platform/fake/fakeWindow';
@@ -15,10 +16,11 @@ let bridge: TestBridge;
 let window: FakeWindow;
 let store: ReturnType<typeof memoryStore>;
 let apis: ExtensionApis;
+let log: RecordingLog;
 
 function start(initial: Record<string, unknown> = {}) {
   store = memoryStore(initial);
-  apis = new ExtensionApis(window, store, { shell, bridge });
+  apis = new ExtensionApis(window, store, { shell, bridge, log });
 }
 
 const call = (channel: string, ...args: unknown[]) => bridge.invoke(channel, senderOf(window), ...args);
@@ -28,9 +30,7 @@ beforeEach(async () => {
   shell = new FakeShell({ platform: 'linux', version: '9.8.7' });
   bridge = new TestBridge();
   window = await shell.windows.create({ kind: 'extension', width: 800, height: 600 });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  log = recordingLog();
 });
 
 afterEach(() => {
@@ -75,7 +75,7 @@ describe('channel lifetime', () => {
   });
 
   it('registers nothing when a channel is already taken', () => {
-    bridge.handle('store-set', () => 'someone else');
+    bridge.handle('store-set', () => ({ success: false, error: 'someone else' }));
     expect(() => start()).toThrow(/already registered/);
     expect([...bridge.registered]).toEqual(['store-set']);
   });
@@ -289,7 +289,7 @@ describe('folders', () => {
     start();
     fs.symlinkSync(path.join(dir, 'nowhere'), path.join(dir, 'big', 'inner', 'dangling'));
     expect(await call('get-folder-info', dir)).toEqual({ path: dir, error: 'Could not access folder' });
-    expect(console.error).toHaveBeenCalledWith(`Failed to read folder: ${dir}`, expect.anything());
+    expect(log.error).toHaveBeenCalledWith(`Failed to read folder: ${dir}`, expect.anything());
   });
 
   it('deletes paths in order, skips missing ones and stops at the first failure', async () => {
@@ -303,7 +303,7 @@ describe('folders', () => {
     expect(result).toEqual({ success: false, error: expect.stringContaining('ENOTDIR') });
     expect(fs.existsSync(path.join(dir, 'big'))).toBe(false);
     expect(fs.existsSync(path.join(dir, 'one.bin'))).toBe(true);
-    expect(console.warn).toHaveBeenCalledWith(`File or directory not found: ${path.join(dir, 'ghost')}`);
+    expect(log.warn).toHaveBeenCalledWith(`File or directory not found: ${path.join(dir, 'ghost')}`);
     expect(await call('remove-selected-files', [path.join(dir, 'one.bin')])).toEqual({ success: true });
     expect(fs.existsSync(path.join(dir, 'one.bin'))).toBe(false);
   });

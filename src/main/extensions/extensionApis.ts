@@ -2,8 +2,15 @@
 // registered on the bridge bound to that window, so only its page is answered, and is
 // removed again (with the clipboard poll stopped) when the window closes.
 import type { BridgeHost } from '../bridge/bridgeHost';
+import type { Log } from '../log';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
-import type { ExtensionApiContext, ExtensionApiGroup, KeyValueStore } from './apiContext';
+import type { AppRequestChannel } from '../../shared/bridge/bridgeTypes';
+import type {
+  ExtensionApiContext,
+  ExtensionApiGroup,
+  ExtensionApiHandlers,
+  KeyValueStore,
+} from './apiContext';
 import { clipboardApis } from './api/clipboardApis';
 import { ClipboardHistory } from './api/clipboardHistory';
 import { dialogsApi } from './api/dialogs';
@@ -40,20 +47,27 @@ export class ExtensionApis {
   readonly clipboardHistory: ClipboardHistory;
   private readonly shell: DesktopShell;
   private readonly bridge: BridgeHost;
-  private channels: string[] = [];
+  private readonly log: Log;
+  private channels: AppRequestChannel[] = [];
 
   constructor(
     window: ShellWindow,
     store: KeyValueStore,
-    platform: { shell: DesktopShell; bridge: BridgeHost },
+    platform: { shell: DesktopShell; bridge: BridgeHost; log: Log },
   ) {
     this.mainWindow = window;
     this.store = store;
     this.shell = platform.shell;
     this.bridge = platform.bridge;
-    this.clipboardHistory = new ClipboardHistory(store, platform.shell.clipboard, (entries) => {
-      if (!window.isDestroyed()) window.send('clipboard-history-updated', entries);
-    });
+    this.log = platform.log;
+    this.clipboardHistory = new ClipboardHistory(
+      store,
+      platform.shell.clipboard,
+      (entries) => {
+        if (!window.isDestroyed()) window.send('clipboard-history-updated', entries);
+      },
+      platform.log,
+    );
     this.loadClipboardHistory();
     this.setupClipboardListener();
     try {
@@ -82,14 +96,25 @@ export class ExtensionApis {
   }
 
   private setupHandlers(): void {
-    const context: ExtensionApiContext = { window: this.mainWindow, shell: this.shell, store: this.store };
+    const context: ExtensionApiContext = {
+      window: this.mainWindow,
+      shell: this.shell,
+      store: this.store,
+      log: this.log,
+    };
     for (const group of extensionApiGroups(this.clipboardHistory)) {
-      for (const [channel, handler] of Object.entries(group(context))) {
-        // Bound to the window: the registry answers only its top frame at the extension origin.
-        this.bridge.handle(channel, (_event, ...args) => handler(...args), { window: this.mainWindow });
-        this.channels.push(channel);
-      }
+      const handlers = group(context);
+      // The keys of a group are its channels.
+      for (const channel of Object.keys(handlers) as AppRequestChannel[]) this.register(channel, handlers);
     }
+  }
+
+  private register<C extends AppRequestChannel>(channel: C, handlers: ExtensionApiHandlers): void {
+    const handler = handlers[channel];
+    if (!handler) return;
+    // Bound to the window: the registry answers only its top frame at the extension origin.
+    this.bridge.handle(channel, (_event, ...args) => handler(...args), { window: this.mainWindow });
+    this.channels.push(channel);
   }
 
   /** Stops the clipboard poll and unregisters every channel; calling it again is harmless. */

@@ -6,6 +6,7 @@ import { ExtensionManager } from './extensionManager';
 import { generateExtensionHtml } from './extensionPage';
 import { DEFAULT_EXTENSION_WINDOW_OPTIONS, readWindowOptions } from './extensionWindowOptions';
 import { memoryStore } from '../../test-support/memoryStore';
+import { recordingLog, type RecordingLog } from '../../test-support/recordingLog';
 import { senderOf, TestBridge } from '../../test-support/testBridge';
 import { FakeShell } from '../platform/fake/fakeShell';
 import { FakeWindow } from '../platform/fake/fakeWindow';
@@ -21,6 +22,7 @@ let bridge: TestBridge;
 let shell: FakeShell;
 let tracked: unknown[][];
 let manager: ExtensionManager;
+let log: RecordingLog;
 
 function writeExtension(
   name: string,
@@ -48,8 +50,8 @@ function pageOf(window: FakeWindow | undefined): string | undefined {
   return window?.documents.get('/');
 }
 
-function logged(spy: 'log' | 'error', line: string): boolean {
-  return vi.mocked(console[spy]).mock.calls.some(([first]) => first === line);
+function logged(level: 'info' | 'error', line: string): boolean {
+  return log[level].mock.calls.some(([first]) => first === line);
 }
 
 beforeEach(async () => {
@@ -58,14 +60,13 @@ beforeEach(async () => {
   mainWindow = await shell.windows.create({ kind: 'main', width: 100, height: 100 });
   bridge = new TestBridge({ mainWindow });
   tracked = [];
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  log = recordingLog();
   writeExtension('Alpha');
   writeExtension('Beta');
   manager = new ExtensionManager(mainWindow, extensionsDir, {
     shell,
     bridge,
+    log,
     openExtensionStore: () => memoryStore(),
     trackEvent: (...args: unknown[]) => tracked.push(args),
   });
@@ -116,7 +117,7 @@ describe('launching', () => {
       expect(bridge.hasHandler('get-clipboard-history')).toBe(true);
       window!.destroy();
       await vi.advanceTimersByTimeAsync(0);
-      expect(logged('log', 'Extension "Alpha" window closed.')).toBe(true);
+      expect(logged('info', 'Extension "Alpha" window closed.')).toBe(true);
       expect(manager.activeExtensionWindows.size).toBe(0);
       expect([...bridge.registered]).toEqual(['get-extensions']);
       await expect(bridge.invoke('get-clipboard-history', senderOf(window!))).rejects.toThrow(/No handler/);
@@ -124,6 +125,30 @@ describe('launching', () => {
       await vi.advanceTimersByTimeAsync(3000);
       expect(window!.sent).toEqual([]);
       expect(window!.sentAfterClose).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('closes a window whose page crashed, with its services, and opens it afresh on the next launch', async () => {
+    vi.useFakeTimers();
+    try {
+      await manager.runExtension('Alpha');
+      const [window] = openWindows();
+      window!.crash();
+      expect(window!.isDestroyed()).toBe(true);
+      expect(logged('error', 'Extension "Alpha" page crashed.')).toBe(true);
+      expect(manager.activeExtensionWindows.size).toBe(0);
+      expect([...bridge.registered]).toEqual(['get-extensions']);
+      const reads = vi.spyOn(shell.clipboard, 'readText');
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(reads).not.toHaveBeenCalled();
+
+      await manager.runExtension('Alpha');
+      const [again] = openWindows();
+      expect(again).not.toBe(window);
+      expect(again?.loads).toHaveLength(1);
+      expect(bridge.hasHandler('get-clipboard-history')).toBe(true);
     } finally {
       vi.useRealTimers();
     }
@@ -180,7 +205,7 @@ describe('launching', () => {
 
   it('logs an unknown name, still reports the usage event and keeps the queue going', async () => {
     await manager.runExtension('Ghost');
-    expect(logged('log', 'Extension "Ghost" not found.')).toBe(true);
+    expect(logged('info', 'Extension "Ghost" not found.')).toBe(true);
     expect(tracked).toEqual([['extension_run', 'ext:Ghost', {}]]);
     expect(shell.created).toEqual([mainWindow]);
   });
@@ -257,6 +282,18 @@ describe('window options', () => {
       false,
     ],
     [
+      'sizes the browser does not take as they are',
+      JSON.stringify({ window: { width: -20, height: 480.6 } }),
+      { ...DEFAULT_EXTENSION_WINDOW_OPTIONS, width: 1, height: 481 },
+      false,
+    ],
+    [
+      'sizes beyond the largest the browser takes',
+      JSON.stringify({ window: { width: 0.2, height: 1e12 } }),
+      { ...DEFAULT_EXTENSION_WINDOW_OPTIONS, width: 1, height: 10_000_000 },
+      false,
+    ],
+    [
       'fields of the wrong type',
       JSON.stringify({ window: { width: '320', height: null, frame: 'no', opacity: 0.9 } }),
       { ...DEFAULT_EXTENSION_WINDOW_OPTIONS, opacity: 0.9 },
@@ -264,7 +301,7 @@ describe('window options', () => {
     ],
   ])('with %s', (_label, manifest, expected, logsFailure) => {
     const folder = writeExtension('Delta', '', manifest);
-    expect(readWindowOptions(folder, 'Delta')).toEqual(expected);
+    expect(readWindowOptions(log, folder, 'Delta')).toEqual(expected);
     expect(logged('error', 'Failed to read manifest.json for extension "Delta":')).toBe(logsFailure);
   });
 });

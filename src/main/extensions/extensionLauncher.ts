@@ -1,6 +1,7 @@
 // Runs extensions: one launch at a time, at most one extension window, and the
 // extension's services living exactly as long as its window.
 import fs from 'node:fs';
+import type { Log } from '../log';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import { existingFileInside, type ExtensionRecord } from './extensionPackage';
 import { generateExtensionHtml } from './extensionPage';
@@ -13,6 +14,7 @@ export interface ExtensionServices {
 
 export interface ExtensionLauncherDeps {
   shell: DesktopShell;
+  log: Log;
   findExtension(name: string): ExtensionRecord | undefined;
   /** Starts the appAPI services for a new extension window. */
   startServices(window: ShellWindow): ExtensionServices;
@@ -56,7 +58,7 @@ export class ExtensionLauncher {
   private async doRunExtension(name: string): Promise<void> {
     const record = this.deps.findExtension(name);
     if (!record) {
-      console.log(`Extension "${name}" not found.`);
+      this.deps.log.info(`Extension "${name}" not found.`);
       return;
     }
 
@@ -69,7 +71,7 @@ export class ExtensionLauncher {
     }
 
     await this.closeOtherActiveExtensions();
-    const options = readWindowOptions(record.path, name);
+    const options = readWindowOptions(this.deps.log, record.path, name);
 
     let window: ShellWindow | undefined;
     let services: ExtensionServices | undefined;
@@ -84,9 +86,14 @@ export class ExtensionLauncher {
       const own = window;
       this.activeExtensionWindows.set(name, own);
       own.once('closed', () => {
-        console.log(`Extension "${name}" window closed.`);
+        this.deps.log.info(`Extension "${name}" window closed.`);
         if (this.activeExtensionWindows.get(name) === own) this.activeExtensionWindows.delete(name);
         services?.removeHandlers();
+      });
+      // A dead page answers nothing: its window goes, and with it the services.
+      own.once('crashed', () => {
+        this.deps.log.error(`Extension "${name}" page crashed.`);
+        own.destroy();
       });
       services = this.deps.startServices(own);
 
@@ -95,7 +102,7 @@ export class ExtensionLauncher {
       const script = fs.readFileSync(scriptPath, 'utf8');
       await own.loadHtml(generateExtensionHtml(record, script, options));
     } catch (error) {
-      console.error('Failed to run extension:', error);
+      this.deps.log.error('Failed to run extension:', error);
       if (window && this.activeExtensionWindows.get(name) === window)
         this.activeExtensionWindows.delete(name);
       services?.removeHandlers();

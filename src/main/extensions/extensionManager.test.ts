@@ -4,6 +4,7 @@ import path from 'node:path';
 import { ExtensionManager, type ExtensionManagerDeps } from './extensionManager';
 import { writeZip, type ZipEntry } from '../files/zipWriter';
 import { memoryStore } from '../../test-support/memoryStore';
+import { recordingLog, type RecordingLog } from '../../test-support/recordingLog';
 import { senderOf, TestBridge } from '../../test-support/testBridge';
 import { FakeShell } from '../platform/fake/fakeShell';
 import type { FakeWindow } from '../platform/fake/fakeWindow';
@@ -13,6 +14,7 @@ let extensionsDir: string;
 let shell: FakeShell;
 let mainWindow: FakeWindow;
 let bridge: TestBridge;
+let log: RecordingLog;
 let zipCount = 0;
 
 beforeEach(async () => {
@@ -21,9 +23,7 @@ beforeEach(async () => {
   shell = new FakeShell();
   mainWindow = await shell.windows.create({ kind: 'main', width: 100, height: 100 });
   bridge = new TestBridge({ mainWindow });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  log = recordingLog();
 });
 
 afterEach(() => {
@@ -35,6 +35,7 @@ function makeManager(extra: Partial<ExtensionManagerDeps> = {}): ExtensionManage
   return new ExtensionManager(mainWindow, extensionsDir, {
     shell,
     bridge,
+    log,
     openExtensionStore: () => memoryStore(),
     trackEvent: () => undefined,
     now: () => new Date('2026-03-04T05:06:07.000Z'),
@@ -341,6 +342,7 @@ describe('an install cut short', () => {
     const next = new ExtensionManager(mainWindow, snapshot, {
       shell,
       bridge,
+      log,
       openExtensionStore: () => memoryStore(),
       trackEvent: () => undefined,
     });
@@ -368,6 +370,21 @@ describe('an install cut short', () => {
       storeMeta: { id: 'ext-1', slug: null, name: null },
     });
     expect(sidecarsAtRename).toEqual([['.ai-safety.json', '.store-link.json']]);
+  });
+
+  it('at start, sweeps the temporaries of interrupted sidecar writes in the install folders', async () => {
+    const folder = path.join(extensionsDir, TOOL_FOLDER);
+    fs.mkdirSync(path.join(folder, 'dist'), { recursive: true });
+    fs.writeFileSync(path.join(folder, 'package.json'), JSON.stringify(TOOL));
+    fs.writeFileSync(path.join(folder, 'dist/index.js'), '');
+    const leftovers = ['.ai-safety.json.4242.0badc0de.tmp', '.store-link.json.77.12345678.tmp'];
+    const kept = ['notes.tmp', '.ai-safety.json'];
+    for (const name of [...leftovers, ...kept]) fs.writeFileSync(path.join(folder, name), '{');
+    const anHourAgo = new Date(Date.now() - 3_600_000);
+    for (const name of leftovers) fs.utimesSync(path.join(folder, name), anHourAgo, anHourAgo);
+
+    await makeManager().loadExtensions();
+    expect(fs.readdirSync(folder).sort()).toEqual([...kept, 'dist', 'package.json'].sort());
   });
 
   it.each<[string, string[], string[]]>([
@@ -485,7 +502,7 @@ describe('sidecar files', () => {
     expect(result.success).toBe(true);
     expect(manager.getExtensions()[0]).toMatchObject({ storeId: null, storeSlug: null, storeName: null });
     const message = `Failed to parse .store-link.json in ${path.join(extensionsDir, TOOL_FOLDER)}`;
-    expect(vi.mocked(console.error).mock.calls.some(([line]) => line === message)).toBe(logged);
+    expect(log.error.mock.calls.some(([line]) => line === message)).toBe(logged);
   });
 });
 
@@ -531,10 +548,10 @@ describe('start-up load', () => {
       version: '3',
       storeId: 's1',
     });
-    const warnings = vi.mocked(console.warn).mock.calls.map(([line]) => line);
+    const warnings = log.warn.mock.calls.map(([line]) => line);
     expect(warnings).toContain('Invalid package.json in extension: vantorel-nameless');
     expect(warnings).toContain('Invalid package.json in extension: vantorel-list-json');
-    const errors = vi.mocked(console.error).mock.calls;
+    const errors = log.error.mock.calls;
     expect(errors).toContainEqual([
       'Error loading package.json for extension: vantorel-no-script',
       new Error('Main entry file "gone.js" not found.'),
@@ -542,7 +559,7 @@ describe('start-up load', () => {
     expect(errors.map(([line]) => line)).toContain(
       'Error loading package.json for extension: vantorel-bad-json',
     );
-    expect(vi.mocked(console.log).mock.calls.map(([line]) => line)).toContain('Loaded extension: Full');
+    expect(log.info.mock.calls.map(([line]) => line)).toContain('Loaded extension: Full');
     expect(loadedEvents()).toEqual([
       [manager.getExtensions().map((record) => expect.objectContaining({ name: record.name }))],
     ]);
@@ -552,7 +569,7 @@ describe('start-up load', () => {
     const manager = makeManager();
     fs.rmSync(extensionsDir, { recursive: true });
     await manager.loadExtensions();
-    expect(console.log).toHaveBeenCalledWith('Extensions directory not found.');
+    expect(log.info).toHaveBeenCalledWith('Extensions directory not found.');
     expect(loadedEvents()).toEqual([]);
   });
 });
@@ -590,6 +607,7 @@ describe('serial file work', () => {
     const manager = new ExtensionManager(() => current, extensionsDir, {
       shell,
       bridge,
+      log,
       openExtensionStore: () => memoryStore(),
       trackEvent: () => undefined,
     });

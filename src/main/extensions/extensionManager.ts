@@ -3,6 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BridgeHost } from '../bridge/bridgeHost';
+import type { Log } from '../log';
+import { sweepAtomicWriteLeftovers } from '../../shared/node/atomicWrite';
 import type { ShellWindow } from '../platform/shell';
 import {
   DEFAULT_ZIP_LIMITS,
@@ -48,6 +50,7 @@ export interface InstallOptions {
 export interface ExtensionManagerDeps {
   shell: DesktopShell;
   bridge: BridgeHost;
+  log: Log;
   /** Opens the shared extension key-value store ("extensions-data"), read from disk now. */
   openExtensionStore: () => KeyValueStore;
   trackEvent: ExtensionLauncherDeps['trackEvent'];
@@ -99,6 +102,7 @@ export class ExtensionManager {
     fs.mkdirSync(extensionsDir, { recursive: true });
     this.launcher = new ExtensionLauncher({
       shell: deps.shell,
+      log: deps.log,
       trackEvent: deps.trackEvent,
       findExtension: (name) => this.extensions.find((record) => record.name === name),
       startServices: (window) => new ExtensionApis(window, deps.openExtensionStore(), deps),
@@ -155,7 +159,7 @@ export class ExtensionManager {
   /** Reads the install folders (synchronously; the promise is for callers that chain). */
   async loadExtensions(): Promise<void> {
     if (!fs.existsSync(this.extensionsDir)) {
-      console.log('Extensions directory not found.');
+      this.deps.log.info('Extensions directory not found.');
       return;
     }
     this.sweepLeftovers();
@@ -167,13 +171,13 @@ export class ExtensionManager {
         const info = readPackageInfo(fs.readFileSync(packageFile, 'utf8'));
         const { name, main } = info;
         if (typeof name !== 'string' || !name || typeof main !== 'string' || !main) {
-          console.warn(`Invalid package.json in extension: ${entry}`);
+          this.deps.log.warn(`Invalid package.json in extension: ${entry}`);
           continue;
         }
         // Only a folder named after its own package is an install folder; this
         // leaves out what an interrupted update may have left beside it.
         if (installFolderName(name) !== entry) {
-          console.warn(`Skipped folder that is not the install folder of "${name}": ${entry}`);
+          this.deps.log.warn(`Skipped folder that is not the install folder of "${name}": ${entry}`);
           continue;
         }
         if (!existingFileInside(folder, main)) throw new Error(`Main entry file "${main}" not found.`);
@@ -185,12 +189,12 @@ export class ExtensionManager {
           path: folder,
           main,
           logo: resolveLogo(folder, info),
-          ...safetyFields(readSidecar(folder, SAFETY_FILE)),
-          ...storeFields(readSidecar(folder, STORE_LINK_FILE)),
+          ...safetyFields(readSidecar(this.deps.log, folder, SAFETY_FILE)),
+          ...storeFields(readSidecar(this.deps.log, folder, STORE_LINK_FILE)),
         });
-        console.log(`Loaded extension: ${name}`);
+        this.deps.log.info(`Loaded extension: ${name}`);
       } catch (error) {
-        console.error(`Error loading package.json for extension: ${entry}`, error);
+        this.deps.log.error(`Error loading package.json for extension: ${entry}`, error);
       }
     }
     this.notifyLoaded();
@@ -209,13 +213,20 @@ export class ExtensionManager {
       if (leftover[2] === 'previous' && !fs.existsSync(installPath)) {
         try {
           fs.renameSync(folder, installPath);
-          console.warn(`Restored ${leftover[1]} from ${entry}`);
+          this.deps.log.warn(`Restored ${leftover[1]} from ${entry}`);
         } catch (error) {
-          console.error(`Failed to restore ${leftover[1]} from ${entry}:`, error);
+          this.deps.log.error(`Failed to restore ${leftover[1]} from ${entry}:`, error);
         }
         continue;
       }
       this.removeQuietly(folder);
+    }
+    // Sidecars are written through atomicWrite, directly in the install folders.
+    for (const entry of fs.readdirSync(this.extensionsDir, { withFileTypes: true })) {
+      if (!entry.isDirectory() || !entry.name.startsWith(INSTALL_FOLDER_PREFIX)) continue;
+      const swept = sweepAtomicWriteLeftovers(path.join(this.extensionsDir, entry.name));
+      if (swept.length)
+        this.deps.log.warn(`Removed leftovers of interrupted writes in ${entry.name}:`, swept);
     }
   }
 
@@ -277,9 +288,10 @@ export class ExtensionManager {
           duplicate ? `Main entry "${main}" not found in the new package` : `Main entry "${main}" not found`,
         );
       }
-      if (options.aiSafety) writeSidecar(pendingPath, SAFETY_FILE, safetySidecarFor(options.aiSafety, now()));
+      if (options.aiSafety)
+        writeSidecar(this.deps.log, pendingPath, SAFETY_FILE, safetySidecarFor(options.aiSafety, now()));
       const storeLink = options.storeMeta ? storeLinkFor(options.storeMeta) : null;
-      if (storeLink) writeSidecar(pendingPath, STORE_LINK_FILE, storeLink);
+      if (storeLink) writeSidecar(this.deps.log, pendingPath, STORE_LINK_FILE, storeLink);
 
       // Swap: an old folder moves aside and comes back if anything below fails.
       if (fs.existsSync(installPath)) {
@@ -299,18 +311,18 @@ export class ExtensionManager {
         path: installPath,
         main,
         logo: resolveLogo(installPath, info),
-        ...safetyFields(readSidecar(installPath, SAFETY_FILE)),
-        ...storeFields(readSidecar(installPath, STORE_LINK_FILE)),
+        ...safetyFields(readSidecar(this.deps.log, installPath, SAFETY_FILE)),
+        ...storeFields(readSidecar(this.deps.log, installPath, STORE_LINK_FILE)),
       };
       this.dropRecords(name);
       this.extensions.push(record);
       if (asidePath) this.removeQuietly(asidePath);
       asidePath = undefined;
       this.notifyLoaded();
-      console.log(`Extension "${name}" ${updated ? 'updated' : 'installed'} successfully.`);
+      this.deps.log.info(`Extension "${name}" ${updated ? 'updated' : 'installed'} successfully.`);
       return { success: true, name, updated };
     } catch (error) {
-      console.error('Failed to install extension:', error);
+      this.deps.log.error('Failed to install extension:', error);
       if (pendingPath) this.removeQuietly(pendingPath);
       if (installPath) this.cleanUpFailedInstall(installPath, asidePath, createdInstallFolder, force);
       return {
@@ -333,7 +345,7 @@ export class ExtensionManager {
       try {
         fs.renameSync(asidePath, installPath);
       } catch (error) {
-        console.error(`Failed to restore the previous version from ${asidePath}:`, error);
+        this.deps.log.error(`Failed to restore the previous version from ${asidePath}:`, error);
       }
       return;
     }
@@ -345,7 +357,7 @@ export class ExtensionManager {
     try {
       fs.rmSync(folder, { recursive: true, force: true });
     } catch (error) {
-      console.warn(`Failed to remove ${folder}:`, error);
+      this.deps.log.warn(`Failed to remove ${folder}:`, error);
     }
   }
 
@@ -365,10 +377,10 @@ export class ExtensionManager {
         fs.rmSync(record.path, { recursive: true, force: true });
         this.dropRecords(name);
         this.notifyLoaded();
-        console.log(`Extension "${name}" removed successfully.`);
+        this.deps.log.info(`Extension "${name}" removed successfully.`);
         return { success: true };
       } catch (error) {
-        console.error('Failed to remove extension:', error);
+        this.deps.log.error('Failed to remove extension:', error);
         return { success: false, error: message(error, 'Unknown error occurred') };
       }
     });

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeJsonAtomicSync } from '../../shared/node/atomicWrite';
+import type { Log } from '../log';
 
 export const PACKAGE_FILE = 'package.json';
 export const MANIFEST_FILE = 'manifest.json';
@@ -113,7 +114,11 @@ export function resolveLogo(installPath: string, info: Record<string, unknown>):
 }
 
 /** A sidecar's object, or undefined when absent, unparsable or not an object. */
-export function readSidecar(installPath: string, file: string): Record<string, unknown> | undefined {
+export function readSidecar(
+  log: Log,
+  installPath: string,
+  file: string,
+): Record<string, unknown> | undefined {
   const full = path.join(installPath, file);
   let text: string;
   try {
@@ -127,17 +132,17 @@ export function readSidecar(installPath: string, file: string): Record<string, u
       ? (value as Record<string, unknown>)
       : undefined;
   } catch {
-    console.error(`Failed to parse ${file} in ${installPath}`);
+    log.error(`Failed to parse ${file} in ${installPath}`);
     return undefined;
   }
 }
 
 /** Writes a sidecar; a failure is only logged. */
-export function writeSidecar(installPath: string, file: string, value: unknown): void {
+export function writeSidecar(log: Log, installPath: string, file: string, value: unknown): void {
   try {
     writeJsonAtomicSync(path.join(installPath, file), value);
   } catch (error) {
-    console.warn(`Failed to write ${file} in ${installPath}:`, error);
+    log.warn(`Failed to write ${file} in ${installPath}:`, error);
   }
 }
 

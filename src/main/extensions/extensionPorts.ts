@@ -1,23 +1,10 @@
 // What the host's start-up needs of the extension manager and of store
 // installs; the extension modules implement these.
 
-export type Result<T extends object = object> = ({ success: true } & T) | { success: false; error: string };
+import type { InstallResult, Result } from '../../shared/bridge/bridgeResult';
+import type { SafetyAnalysis, StoreExtension, StoreLink } from '../../shared/bridge/contracts/extensions';
 
-export type InstallResult = Result<{ name?: string; updated?: boolean }>;
-
-/** The safety review handed to an install (fields the host keeps; others ignored). */
-export interface SafetyAnalysis {
-  risk?: 'safe' | 'suspicious' | 'malicious' | 'unknown' | null;
-  short_description?: string | null;
-  summary?: string | null;
-  report_md?: string | null;
-  analyzed_at?: string;
-  [other: string]: unknown;
-}
-
-export interface StoreLink {
-  [field: string]: unknown;
-}
+export type { InstallResult, Result, SafetyAnalysis, StoreLink };
 
 export interface InstalledExtensionInfo {
   name: string;
@@ -45,5 +32,5 @@ export interface StoreInstallerPort {
     url: string,
     options: { storeLink?: StoreLink | null; force?: boolean },
   ): Promise<InstallResult>;
-  fetchStoreExtensions(): Promise<unknown[]>;
+  fetchStoreExtensions(): Promise<StoreExtension[]>;
 }

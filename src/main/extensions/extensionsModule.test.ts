@@ -4,13 +4,12 @@ import path from 'node:path';
 import { FakeShell } from '../platform/fake/fakeShell';
 import { TestBridge } from '../../test-support/testBridge';
 import { createExtensionManager } from './extensionsModule';
+import { recordingLog } from '../../test-support/recordingLog';
 
 let userData: string;
 
 beforeEach(() => {
   userData = fs.mkdtempSync(path.join(os.tmpdir(), 'ext-store-'));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -22,7 +21,7 @@ describe('the extension key-value store file', () => {
   it('is written whole as two-space JSON and read again by the next extension window', async () => {
     const shell = new FakeShell({ paths: { userData } });
     await shell.app.whenReady();
-    const ipc = new TestBridge();
+    const bridge = new TestBridge();
     const folder = path.join(userData, 'extensions');
     fs.mkdirSync(path.join(folder, 'vantorel-notes'), { recursive: true });
     fs.writeFileSync(
@@ -34,7 +33,8 @@ describe('the extension key-value store file', () => {
     const manager = createExtensionManager({
       shell,
       folder,
-      bridge: ipc,
+      bridge,
+      log: recordingLog(),
       getMainWindow: () => main,
       trackEvent: () => undefined,
     });
@@ -48,7 +48,7 @@ describe('the extension key-value store file', () => {
       origin: shell.protocols.extensionOrigin,
       url: first.url(),
     };
-    expect(await ipc.invoke('store-set', sender, 'count', { n: 1 })).toEqual({ success: true });
+    expect(await bridge.invoke('store-set', sender, 'count', { n: 1 })).toEqual({ success: true });
     const file = path.join(userData, 'extensions-data.json');
     expect(fs.readFileSync(file, 'utf8').trimEnd()).toBe('{\n  "count": {\n    "n": 1\n  }\n}');
 
@@ -57,8 +57,8 @@ describe('the extension key-value store file', () => {
     const second = manager.activeExtensionWindows.get('Notes')!;
     expect(second).not.toBe(first);
     const again = { ...sender, window: second, url: second.url() };
-    expect(await ipc.invoke('store-get', again, 'count')).toEqual({ n: 1 });
-    await expect(ipc.invoke('store-get', sender, 'count')).rejects.toThrow(/not served/);
+    expect(await bridge.invoke('store-get', again, 'count')).toEqual({ n: 1 });
+    await expect(bridge.invoke('store-get', sender, 'count')).rejects.toThrow(/not served/);
     second.destroy();
   });
 });

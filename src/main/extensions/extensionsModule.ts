@@ -2,6 +2,7 @@
 import type { BridgeHost } from '../bridge/bridgeHost';
 import { JsonFileStore } from '../config/jsonFileStore';
 import type { HostModule } from '../hostModule';
+import type { Log } from '../log';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import type { ExtensionManagerPort } from './extensionPorts';
 import { ExtensionManager, type ExtensionManagerDeps } from './extensionManager';
@@ -10,6 +11,7 @@ export const EXTENSION_STORE_NAME = 'extensions-data';
 
 export interface ExtensionManagerSetup {
   shell: DesktopShell;
+  log: Log;
   /** The extensions folder of the user-data folder. */
   folder: string;
   bridge: BridgeHost;
@@ -22,8 +24,9 @@ export function createExtensionManager(setup: ExtensionManagerSetup): ExtensionM
   return new ExtensionManager(setup.getMainWindow, setup.folder, {
     shell,
     bridge: setup.bridge,
+    log: setup.log,
     // A fresh store per extension window, read from disk when the window opens.
-    openExtensionStore: () => new JsonFileStore(shell.paths.userData, EXTENSION_STORE_NAME, {}),
+    openExtensionStore: () => new JsonFileStore(shell.paths.userData, EXTENSION_STORE_NAME, {}, setup.log),
     trackEvent: setup.trackEvent,
   });
 }
@@ -44,6 +47,7 @@ export function extensionsModule(trackEvent: ExtensionManagerDeps['trackEvent'])
         folder: context.extensionsFolder,
         bridge: context.bridge,
         getMainWindow: context.mainWindow,
+        log: context.log,
         trackEvent,
       });
       manager

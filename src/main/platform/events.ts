@@ -1,31 +1,21 @@
+import { KeyedListeners } from '../../shared/listeners';
 import type { Unsubscribe } from './shell';
 
 /** A small synchronous event emitter; a throwing listener is logged and the others still run. */
 export class Emitter<E extends string> {
-  private readonly listeners = new Map<E, Set<() => void>>();
+  private readonly listeners = new KeyedListeners<E>((event, error) =>
+    console.error(`[shell] ${event} listener failed:`, error),
+  );
 
   on(event: E, listener: () => void): Unsubscribe {
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(listener);
-    return () => set.delete(listener);
+    return this.listeners.add(event, listener);
   }
 
   once(event: E, listener: () => void): Unsubscribe {
-    const off = this.on(event, () => {
-      off();
-      listener();
-    });
-    return off;
+    return this.listeners.once(event, listener);
   }
 
   emit(event: E): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) {
-      try {
-        listener();
-      } catch (error) {
-        console.error(`[shell] ${event} listener failed:`, error);
-      }
-    }
+    this.listeners.emit(event);
   }
 }

@@ -1,5 +1,10 @@
 // The one interface through which host code reaches the desktop platform.
 // Two implementations: ChromiumShell (real) and FakeShell (in-memory, for tests).
+import type {
+  MessageBoxOptions,
+  OpenDialogOptions,
+  SaveDialogOptions,
+} from '../../shared/bridge/contracts/dialogs';
 
 export type Unsubscribe = () => void;
 
@@ -76,6 +81,7 @@ export type WindowEvent =
   | 'ready-to-show' // first load painted and bridge connected; once per window
   | 'did-finish-load' // every completed load, reloads included
   | 'closed'
+  | 'crashed' // the page's renderer died (out of memory, a crash); the window stays registered
   | 'focus'
   | 'show';
 
@@ -238,37 +244,18 @@ export interface TrayFactory {
 
 // ---------------------------------------------------------------- dialogs
 
-export interface FileFilter {
-  name: string;
-  extensions: string[];
-}
-
-export type OpenDialogProperty =
-  | 'openFile'
-  | 'openDirectory'
-  | 'multiSelections'
-  | 'showHiddenFiles'
-  | 'createDirectory';
-
-export interface OpenDialogOptions {
-  title?: string;
-  defaultPath?: string;
-  buttonLabel?: string;
-  filters?: FileFilter[];
-  properties?: OpenDialogProperty[];
-}
+export type {
+  FileFilter,
+  OpenDialogOptions,
+  OpenDialogProperty,
+} from '../../shared/bridge/contracts/dialogs';
 
 export interface OpenDialogResult {
   canceled: boolean;
   filePaths: string[];
 }
 
-export interface SaveDialogOptions {
-  title?: string;
-  defaultPath?: string;
-  buttonLabel?: string;
-  filters?: FileFilter[];
-}
+export type { SaveDialogOptions } from '../../shared/bridge/contracts/dialogs';
 
 export interface SaveDialogResult {
   canceled: boolean;
@@ -277,17 +264,7 @@ export interface SaveDialogResult {
   unavailable?: boolean;
 }
 
-export interface MessageBoxOptions {
-  type?: 'none' | 'info' | 'error' | 'question' | 'warning';
-  title?: string;
-  message: string;
-  detail?: string;
-  buttons?: string[];
-  defaultId?: number;
-  cancelId?: number;
-  checkboxLabel?: string;
-  checkboxChecked?: boolean;
-}
+export type { MessageBoxOptions } from '../../shared/bridge/contracts/dialogs';
 
 export interface MessageBoxResult {
   response: number;

@@ -2,6 +2,7 @@
 // a cap on captured bytes per stream. The run's outcome says exactly why it ended.
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { ProcessInvocation } from './systemShell';
+import { timerDelay } from './timerDelay';
 
 export const DEFAULT_MAX_BUFFER = 10 * 1024 * 1024;
 
@@ -10,6 +11,8 @@ export interface BufferedRunOptions {
   env?: NodeJS.ProcessEnv;
   /** 0 or less: no time limit. */
   timeoutMs?: number;
+  /** How long a stopped process may take to end before it is killed outright. */
+  killGraceMs?: number;
   /** Bytes kept per output stream; more stops the process unless `truncateOutput`. */
   maxBuffer?: number;
   /** Keep the first `maxBuffer` bytes and let the process run on. */
@@ -33,8 +36,7 @@ export interface BufferedRunOutcome {
 
 // After the process itself has gone, how long its escaped children may keep the pipes open.
 const PIPE_DRAIN_AFTER_STOP_MS = 1000;
-// How long a stopped process may take to end before it is killed outright.
-const KILL_GRACE_MS = 2000;
+export const DEFAULT_KILL_GRACE_MS = 2000;
 
 class StreamBuffer {
   private chunks: Buffer[] = [];
@@ -77,6 +79,7 @@ export function runBuffered(
 ): Promise<BufferedRunOutcome> {
   const maxBuffer = positiveOr(options.maxBuffer, DEFAULT_MAX_BUFFER);
   const timeoutMs = positiveOr(options.timeoutMs, 0);
+  const killGraceMs = positiveOr(options.killGraceMs, DEFAULT_KILL_GRACE_MS);
   const stdout = new StreamBuffer(maxBuffer);
   const stderr = new StreamBuffer(maxBuffer);
   const detachedGroup = process.platform !== 'win32';
@@ -117,7 +120,7 @@ export function runBuffered(
       const escalate = setTimeout(() => {
         if (child.exitCode === null && child.signalCode === null)
           signalProcess(child, detachedGroup, 'SIGKILL');
-      }, KILL_GRACE_MS);
+      }, timerDelay(killGraceMs));
       escalate.unref();
       child.once('exit', () => clearTimeout(escalate));
     };
@@ -143,6 +146,6 @@ export function runBuffered(
     });
     child.on('close', (code, signal) => finish(code, signal));
 
-    if (timeoutMs > 0) timer = setTimeout(() => stop('timeout'), timeoutMs);
+    if (timeoutMs > 0) timer = setTimeout(() => stop('timeout'), timerDelay(timeoutMs));
   });
 }

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { recordingLog } from '../../test-support/recordingLog';
 import { ExternalLauncher, startProgram, type ProgramStarter } from './externalLauncher';
 import { namedBrowserLaunch, terminalLaunch } from './launchSpecs';
 
@@ -82,6 +83,7 @@ describe('ExternalLauncher', () => {
       start: async (spec) => {
         started.push(spec);
       },
+      log: recordingLog(),
     });
     return { instance, started, openExternal };
   }
@@ -114,19 +116,17 @@ describe('ExternalLauncher', () => {
   it('runs a script silently through the system shell', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'vantorel-script-'));
     const target = path.join(dir, 'out.txt');
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const instance = new ExternalLauncher({ platform: 'linux', openExternal: async () => undefined });
+    const log = recordingLog();
+    const instance = new ExternalLauncher({ platform: 'linux', openExternal: async () => undefined, log });
     await instance.executeScript(`echo "it's $((2+3))" > '${target}'; echo discarded`);
     expect(readFileSync(target, 'utf8')).toBe("it's 5\n");
-    expect(error).not.toHaveBeenCalled();
-    error.mockRestore();
+    expect(log.lines).toEqual([]);
   });
 
   it('logs a failing script with its command, reason and error output', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const instance = new ExternalLauncher({ platform: 'linux', openExternal: async () => undefined });
+    const log = recordingLog();
+    const instance = new ExternalLauncher({ platform: 'linux', openExternal: async () => undefined, log });
     await instance.executeScript('echo broken >&2; exit 3');
-    expect(error).toHaveBeenCalledWith('Script "echo broken >&2; exit 3" failed:', 'exit code 3', 'broken\n');
-    error.mockRestore();
+    expect(log.at('error')).toEqual(['Script "echo broken >&2; exit 3" failed: exit code 3 broken\n']);
   });
 });

@@ -1,6 +1,7 @@
 // Carries out the tray's user items on the operating system: addresses in a
 // browser, commands in a new terminal window, scripts without any window.
 import { spawn } from 'node:child_process';
+import type { Log } from '../log';
 import type { DesktopShell } from '../platform/shell';
 import { runBuffered } from './bufferedRun';
 import { systemShellInvocation } from './systemShell';
@@ -34,6 +35,7 @@ export interface ExternalLauncherDeps {
   start?: ProgramStarter;
   /** Environment of silent scripts. */
   env?: NodeJS.ProcessEnv;
+  log: Log;
 }
 
 export class ExternalLauncher {
@@ -43,10 +45,11 @@ export class ExternalLauncher {
     this.start = deps.start ?? startProgram;
   }
 
-  static forShell(shell: DesktopShell): ExternalLauncher {
+  static forShell(shell: DesktopShell, log: Log): ExternalLauncher {
     return new ExternalLauncher({
       platform: shell.app.platform,
       openExternal: (url) => shell.system.openExternal(url),
+      log,
     });
   }
 
@@ -71,6 +74,6 @@ export class ExternalLauncher {
     if (outcome.startError) message = outcome.startError.message;
     else if (outcome.exitCode !== 0 && outcome.exitCode !== null) message = `exit code ${outcome.exitCode}`;
     else if (outcome.exitCode === null) message = `ended by signal ${outcome.signal ?? 'unknown'}`;
-    if (message !== undefined) console.error(`Script "${command}" failed:`, message, outcome.stderr);
+    if (message !== undefined) this.deps.log.error(`Script "${command}" failed:`, message, outcome.stderr);
   }
 }

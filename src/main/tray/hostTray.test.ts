@@ -1,6 +1,7 @@
 import type { ExtensionManagerPort } from '../extensions/extensionPorts';
 import { FakeShell } from '../platform/fake/fakeShell';
 import { defaultAppConfig } from '../../shared/config/appConfig';
+import { recordingLog } from '../../test-support/recordingLog';
 import { createHostTray } from './hostTray';
 
 function setup(enabled: boolean) {
@@ -20,6 +21,7 @@ function setup(enabled: boolean) {
         list: () => [{ name: 'Timer' }],
         runExtension: async () => undefined,
       } as unknown as ExtensionManagerPort,
+      log: recordingLog(),
     },
   );
   return { shell, made, showApp, loadNewConfiguration };

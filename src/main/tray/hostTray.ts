@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { AppConfig } from '../../shared/config/appConfig';
 import type { ExtensionManagerPort } from '../extensions/extensionPorts';
 import type { HostModule } from '../hostModule';
+import type { Log } from '../log';
 import type { DesktopShell, TrayIcon } from '../platform/shell';
 import type { BuildSettings } from '../settings';
 import { ExternalLauncher } from '../process/externalLauncher';
@@ -20,6 +21,7 @@ export interface TraySetup {
   loadNewConfiguration(): Promise<void>;
   showApp(): Promise<void>;
   extensions: ExtensionManagerPort | undefined;
+  log: Log;
 }
 
 export interface HostTray {
@@ -42,8 +44,9 @@ export function createHostTray(
     setup.extensions ?? NO_EXTENSIONS,
     {
       shell,
-      launcher: ExternalLauncher.forShell(shell),
+      launcher: ExternalLauncher.forShell(shell, setup.log),
       donationUrl: settings.donationUrl,
+      log: setup.log,
     },
   );
   return { tray, menu, pinger };
@@ -65,6 +68,7 @@ export function trayModule(extensions: () => ExtensionManagerPort | undefined): 
             loadNewConfiguration: () => configManager.loadNewConfiguration(),
             showApp: context.showApp,
             extensions: extensions(),
+            log: context.log,
           }).menu;
           menu.updateMenu(configManager.getConfig());
         } catch (error) {

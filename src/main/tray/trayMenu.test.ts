@@ -1,6 +1,7 @@
 import type { TrayMenuItem } from '../../shared/config/appConfig';
 import type { MenuItemSpec } from '../platform/shell';
 import { FakeShell } from '../platform/fake/fakeShell';
+import { recordingLog } from '../../test-support/recordingLog';
 import { TrayMenu, type TrayLauncher } from './trayMenu';
 
 type Outline = string | { [label: string]: Outline[] };
@@ -28,17 +29,19 @@ function setup(extensions: string[] = []) {
   };
   const loadNewConfiguration = vi.fn();
   const showApp = vi.fn();
+  const log = recordingLog();
   const trayMenu = new TrayMenu(tray, loadNewConfiguration, showApp, manager, {
     shell,
     launcher,
     donationUrl: 'https://donate.example/vantorel',
+    log,
   });
   const menu = () => {
     const current = tray.getContextMenu();
     if (!current) throw new Error('no menu installed');
     return current;
   };
-  return { tray, launcher, manager, shell, loadNewConfiguration, showApp, trayMenu, menu };
+  return { tray, launcher, manager, shell, loadNewConfiguration, showApp, trayMenu, menu, log };
 }
 
 // Items straight from a configuration file: their inner shape is unchecked.
@@ -122,12 +125,10 @@ describe('TrayMenu.updateMenu', () => {
       ],
     },
   ])('$name', ({ items, user, warnings = [] }) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { trayMenu, menu } = setup();
+    const { trayMenu, menu, log } = setup();
     trayMenu.updateMenu(config(items));
     expect(outline(menu().items)).toEqual([...FIXED_HEAD, ...user, ...FIXED_TAIL]);
-    expect(warn.mock.calls.map((call) => call[0])).toEqual(warnings);
-    warn.mockRestore();
+    expect(log.at('warn')).toEqual(warnings);
   });
 
   it('sets the tooltip to the title text and the title to the colour escape and the text', () => {
@@ -162,14 +163,12 @@ describe('TrayMenu.updateMenu', () => {
   });
 
   it('lists installed extensions in the manager order and runs the clicked one', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { trayMenu, menu, manager } = setup(['Timer', 'Colour Picker']);
+    const { trayMenu, menu, manager, log } = setup(['Timer', 'Colour Picker']);
     trayMenu.updateMenu(config([]));
     expect(outline(menu().items)[3]).toEqual({ Extensions: ['Timer', 'Colour Picker'] });
     menu().click(['Extensions', 'Colour Picker']);
     expect(manager.runExtension).toHaveBeenCalledWith('Colour Picker');
-    expect(log).toHaveBeenCalledWith('Running extension: Colour Picker');
-    log.mockRestore();
+    expect(log.at('info')).toEqual(['Running extension: Colour Picker']);
   });
 
   it('shows a newly installed extension at the next rebuild', () => {
@@ -231,15 +230,15 @@ describe('TrayMenu.updateMenu', () => {
   });
 
   it('logs a failing action instead of letting it escape the click', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { trayMenu, menu, loadNewConfiguration } = setup();
+    const { trayMenu, menu, loadNewConfiguration, log } = setup();
     loadNewConfiguration.mockRejectedValueOnce(new Error('dialog failed'));
     trayMenu.updateMenu(config([]));
     menu().click(['Load New Configuration']);
     await vi.waitFor(() =>
-      expect(error).toHaveBeenCalledWith('Failed to load a new configuration:', new Error('dialog failed')),
+      expect(log.at('error')).toEqual([
+        expect.stringMatching(/^Failed to load a new configuration: Error: dialog failed/),
+      ]),
     );
-    error.mockRestore();
   });
 
   it('keeps a launcher failure away from the host', async () => {

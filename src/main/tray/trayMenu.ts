@@ -2,6 +2,7 @@
 // user's own items from the configuration.
 import { MAX_TRAY_MENU_DEPTH, type AppConfig, type TrayMenuItem } from '../../shared/config/appConfig';
 import type { ExtensionManagerPort } from '../extensions/extensionPorts';
+import type { Log } from '../log';
 import type { DesktopShell, MenuItemSpec, TrayIcon } from '../platform/shell';
 
 /** What the tray needs of the extension manager. */
@@ -19,6 +20,7 @@ export interface TrayMenuDeps {
   launcher: TrayLauncher;
   /** The donation page (a build setting). */
   donationUrl: string;
+  log: Log;
 }
 
 // The configuration schema does not check an item's inner shape, so every field is read warily.
@@ -30,12 +32,12 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 const ignoreFailure = (pending: Promise<void>) => void pending.catch(() => undefined);
 
 /** Runs a menu action; a failure is logged instead of escaping the click. */
-function runLogged(action: () => unknown, logLine: string): void {
-  const log = (err: unknown) => console.error(logLine, err);
+function runLogged(action: () => unknown, log: Log, logLine: string): void {
+  const report = (err: unknown) => log.error(logLine, err);
   try {
-    Promise.resolve(action()).catch(log);
+    Promise.resolve(action()).catch(report);
   } catch (err) {
-    log(err);
+    report(err);
   }
 }
 
@@ -52,10 +54,10 @@ export class TrayMenu {
     const userItems = (config.items ?? []).flatMap((item: unknown) => this.addMenuItem(item) ?? []);
     this.tray.setToolTip(config.title.text);
     this.tray.setTitle(`${config.title.ANSIcolor}${config.title.text}`);
-    const { shell, donationUrl } = this.deps;
+    const { shell, donationUrl, log } = this.deps;
     const template: MenuItemSpec[] = [
       { label: 'About', role: 'about' },
-      { label: 'Show App', click: () => runLogged(this.showApp, 'Failed to show the app:') },
+      { label: 'Show App', click: () => runLogged(this.showApp, log, 'Failed to show the app:') },
       { type: 'separator' },
       this.generateExtensionsMenu(),
       { type: 'separator' },
@@ -68,7 +70,7 @@ export class TrayMenu {
       { type: 'separator' },
       {
         label: 'Load New Configuration',
-        click: () => runLogged(this.loadNewConfiguration, 'Failed to load a new configuration:'),
+        click: () => runLogged(this.loadNewConfiguration, log, 'Failed to load a new configuration:'),
       },
       { label: 'Quit', role: 'quit', accelerator: 'CommandOrControl+Q' },
     ];
@@ -83,8 +85,12 @@ export class TrayMenu {
         : extensions.map(({ name }) => ({
             label: name,
             click: () => {
-              console.log('Running extension: ' + name);
-              runLogged(() => this.extensionManager.runExtension(name), 'Failed to run extension:');
+              this.deps.log.info('Running extension: ' + name);
+              runLogged(
+                () => this.extensionManager.runExtension(name),
+                this.deps.log,
+                'Failed to run extension:',
+              );
             },
           }));
     return { label: 'Extensions', type: 'submenu', submenu };
@@ -123,7 +129,7 @@ export class TrayMenu {
       case 'separator':
         return { type: 'separator' };
       default:
-        console.warn('Unsupported menu item type: ' + String(fields.type));
+        this.deps.log.warn('Unsupported menu item type: ' + String(fields.type));
         return undefined;
     }
   }

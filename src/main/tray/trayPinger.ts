@@ -1,6 +1,7 @@
 // The second tray icon: probes a host at a fixed interval and shows the latency.
 import type { AppConfig } from '../../shared/config/appConfig';
 import type { DesktopShell, TrayIcon } from '../platform/shell';
+import { timerDelay } from '../process/timerDelay';
 import { createPingProbe, type PingProbe } from './pingProbe';
 import { STATUS_COLOURS, statusImage, transparentPixel } from './statusIcons';
 
@@ -25,12 +26,9 @@ export type PingState = 'green' | 'orange' | 'red';
 export const MIN_PING_INTERVAL_MS = 1000;
 export const SLOW_LATENCY_MS = 250;
 
-/** The longest delay Node's timers take; a longer one fires after 1 ms. */
-export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
-
 export function effectiveInterval(ms: number): number {
   if (!Number.isFinite(ms) || ms <= MIN_PING_INTERVAL_MS) return MIN_PING_INTERVAL_MS;
-  return Math.min(ms, MAX_TIMER_DELAY_MS);
+  return timerDelay(ms);
 }
 
 export function pingState(replied: boolean, latencyMs: number): PingState {

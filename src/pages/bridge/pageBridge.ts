@@ -1,6 +1,7 @@
 // Builds `hostBridge` and `appAPI` in a page from the bridge table, on top of
 // the shell's binding and event sink (wire.ts). Runs in the page before its
 // own scripts; bundled to one script by pageBridgeSource.ts.
+import { KeyedListeners } from '../../shared/listeners';
 import {
   BRIDGE_GLOBALS,
   BRIDGE_TABLE,
@@ -39,21 +40,13 @@ export function installBridge(
     return fn as Binding;
   };
 
-  const subscriptions = new Map<string, Set<Subscription>>();
+  const subscriptions = new KeyedListeners<string, unknown[]>((channel, error) =>
+    console.error(`[bridge] listener of "${channel}" failed:`, error),
+  );
   let held: unknown[] | undefined;
   let heldChannelSubscribed = false;
 
-  const deliver = (channel: string, values: unknown[]): void => {
-    for (const sub of [...(subscriptions.get(channel) ?? [])]) {
-      if (sub.once) subscriptions.get(channel)?.delete(sub);
-      try {
-        if (sub.allValues) sub.callback(...values);
-        else sub.callback(values[0]);
-      } catch (error) {
-        console.error(`[bridge] listener of "${channel}" failed:`, error);
-      }
-    }
-  };
+  const deliver = (channel: string, values: unknown[]): void => subscriptions.emit(channel, ...values);
 
   target[BRIDGE_EVENT_SINK] = (channel: string, encodedArgs: string): void => {
     const values = decodeArgs(encodedArgs);
@@ -65,9 +58,9 @@ export function installBridge(
   };
 
   const subscribe = (channel: string, sub: Subscription): (() => void) => {
-    let set = subscriptions.get(channel);
-    if (!set) subscriptions.set(channel, (set = new Set()));
-    set.add(sub);
+    const call = (...values: unknown[]) =>
+      sub.allValues ? sub.callback(...values) : sub.callback(values[0]);
+    const remove = sub.once ? subscriptions.once(channel, call) : subscriptions.add(channel, call);
     if (channel === HELD_CHANNEL && !heldChannelSubscribed) {
       heldChannelSubscribed = true;
       queueMicrotask(() => {
@@ -76,9 +69,7 @@ export function installBridge(
         if (values) deliver(channel, values);
       });
     }
-    return () => {
-      subscriptions.get(channel)?.delete(sub);
-    };
+    return remove;
   };
 
   const request = async (channel: string, args: unknown[]): Promise<unknown> => {

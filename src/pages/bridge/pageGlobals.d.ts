@@ -1,5 +1,5 @@
 // The objects the bridge script installs on every page's window.
-import type { HostBridgeApi } from '../../shared/bridge/bridgeTypes';
+import type { HostBridgeApi } from '../../shared/bridge/bridgeApi';
 
 declare global {
   interface Window {

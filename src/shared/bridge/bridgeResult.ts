@@ -1,11 +1,23 @@
-// The answer envelope of every backend request.
+// The answer envelopes of host requests: `IpcResult` (success with `data`, or the
+// failure), `Result` (the flat form) and their helpers, for host and pages alike.
 
 export type IpcResult<T = unknown> = { success: true; data?: T } | { success: false; error: string };
+
+export interface Failure {
+  success: false;
+  error: string;
+}
+
+/** The flat envelope: success with further fields, or the failure. */
+export type Result<T extends object = object> = ({ success: true } & T) | Failure;
+
+/** An install's answer: the installed extension's name and whether it replaced one. */
+export type InstallResult = Result<{ name?: string; updated?: boolean }>;
 
 /** The failure's non-empty message, else the failure itself when it is a text, else "Unknown error". */
 export function errorText(failure: unknown): string {
   if (failure && typeof failure === 'object' && 'message' in failure) {
-    const message = (failure as { message: unknown }).message;
+    const message = failure.message;
     if (typeof message === 'string' && message !== '') return message;
   }
   if (typeof failure === 'string' && failure !== '') return failure;
@@ -27,4 +39,9 @@ export async function toIpcResult<T>(body: () => Promise<T> | T): Promise<IpcRes
   } catch (failure) {
     return ipcFail(failure);
   }
+}
+
+/** The flat failure of a request. */
+export function failed(failure: unknown): Failure {
+  return { success: false, error: errorText(failure) };
 }

@@ -1,9 +1,11 @@
 // The bridge's single source of truth: every member of `hostBridge` (scope
-// "host") and `appAPI` (scope "app"). The page-side objects, the host-side
-// registry and the page's types are all derived from this table.
-// Free of Node imports: the page bundle uses it too.
+// "host") and `appAPI` (scope "app") with its channel and kind. The page-side
+// objects and the host-side registry are built from this table; each row's path
+// names a member of the contracts (bridgeApi.ts).
+import type { BridgeScope, ScopePath } from './bridgeApi';
+import { UPDATE_EVENT_CHANNELS } from './contracts/updates';
 
-export type BridgeScope = 'host' | 'app';
+export type { BridgeScope };
 
 /** Global name of each scope's object in the page. */
 export const BRIDGE_GLOBALS: Record<BridgeScope, string> = { host: 'hostBridge', app: 'appAPI' };
@@ -43,36 +45,46 @@ export interface ListenerMember extends MemberBase {
 
 export type BridgeMember = RequestMember | MessageMember | ListenerMember;
 
-const UPDATE_EVENT_CHANNELS = [
-  'update:checking',
-  'update:available',
-  'update:not-available',
-  'update:download-progress',
-  'update:downloaded',
-  'update:error',
-] as const;
-
-export type UpdateEventChannel = (typeof UPDATE_EVENT_CHANNELS)[number];
-
 type Extra = Partial<Pick<RequestMember, 'packAs' | 'defaults'>>;
 
-const hostRequest = <P extends string, C extends string>(path: P, channel: C, extra: Extra = {}) =>
-  ({ path, channel, kind: 'request', scope: 'host', ...extra }) as const;
-const appRequest = <P extends string, C extends string>(path: P, channel: C, extra: Extra = {}) =>
+// Rows are built by these helpers so that every path must name a contract member.
+const hostRequest = <P extends ScopePath<'host'>, C extends string, const E extends Extra = object>(
+  path: P,
+  channel: C,
+  extra?: E,
+) => ({ path, channel, kind: 'request', scope: 'host', ...(extra as E) }) as const;
+const appRequest = <P extends ScopePath<'app'>, C extends string>(path: P, channel: C, extra?: Extra) =>
   ({ path, channel, kind: 'request', scope: 'app', ...extra }) as const;
-const listener = <S extends BridgeScope, P extends string, C extends string, U extends boolean>(
+type ListenerExtra = Pick<ListenerMember, 'once' | 'allValues' | 'channels'>;
+const listener = <S extends BridgeScope, C extends string, U extends boolean>(
   scope: S,
+  channel: C,
+  unsubscribe: U,
+) => ({ channel, kind: 'listener', scope, unsubscribe }) as const;
+const hostListener = <P extends ScopePath<'host'>, C extends string, U extends boolean>(
   path: P,
   channel: C,
   unsubscribe: U,
-) => ({ path, channel, kind: 'listener', scope, unsubscribe }) as const;
+) => ({ path, ...listener('host', channel, unsubscribe) }) as const;
+const appListener = <P extends ScopePath<'app'>, C extends string, U extends boolean>(
+  path: P,
+  channel: C,
+  unsubscribe: U,
+) => ({ path, ...listener('app', channel, unsubscribe) }) as const;
+/** A listener whose caller names the channel in its first argument. */
+const hostChannelListener = <P extends ScopePath<'host'>, U extends boolean, const E extends ListenerExtra>(
+  path: P,
+  unsubscribe: U,
+  extra: E,
+) => ({ path, kind: 'listener', scope: 'host', unsubscribe, ...extra }) as const;
+const message = <P extends ScopePath<'host'>>(path: P) => ({ path, kind: 'message', scope: 'host' }) as const;
 
 export const BRIDGE_TABLE = [
   // hostBridge, top level and ipc
-  { path: 'ipc.sendMessage', kind: 'message', scope: 'host' },
-  { path: 'ipc.on', kind: 'listener', scope: 'host', unsubscribe: true, allValues: true },
-  { path: 'ipc.once', kind: 'listener', scope: 'host', unsubscribe: false, once: true, allValues: true },
-  listener('host', 'onConfigReceived', 'app-config', false),
+  message('ipc.sendMessage'),
+  hostChannelListener('ipc.on', true, { allValues: true }),
+  hostChannelListener('ipc.once', false, { once: true, allValues: true }),
+  hostListener('onConfigReceived', 'app-config', false),
   hostRequest('generateCode', 'generate-code', { packAs: ['language', 'jsonString'] }),
   hostRequest('showOpenDialog', 'show-open-dialog'),
   hostRequest('dialogPickFiles', 'main-dialog-pick-files'),
@@ -81,7 +93,7 @@ export const BRIDGE_TABLE = [
   hostRequest('updateExtension', 'update-extension'),
   hostRequest('removeExtension', 'remove-extension'),
   hostRequest('getExtensions', 'get-extensions'),
-  listener('host', 'onExtensionsLoaded', 'extensions-loaded', false),
+  hostListener('onExtensionsLoaded', 'extensions-loaded', false),
   hostRequest('runExtension', 'run-extension'),
   hostRequest('installStoreExtension', 'install-store-extension'),
   hostRequest('updateStoreExtension', 'update-store-extension'),
@@ -98,7 +110,7 @@ export const BRIDGE_TABLE = [
   hostRequest('auth.savedCreds.get', 'supa-auth-saved-creds-get'),
   hostRequest('auth.savedCreds.set', 'supa-auth-saved-creds-set'),
   hostRequest('auth.savedCreds.clear', 'supa-auth-saved-creds-clear'),
-  listener('host', 'auth.onSessionChange', 'auth-state', true),
+  hostListener('auth.onSessionChange', 'auth-state', true),
   // backups
   hostRequest('backups.list', 'supa-backup-list'),
   hostRequest('backups.createLocal', 'supa-backup-create-local', { defaults: { 1: 'manual' } }),
@@ -144,8 +156,8 @@ export const BRIDGE_TABLE = [
   hostRequest('admin.appUpdates.currentVersion', 'app-update:current-version'),
   hostRequest('admin.appUpdates.detectPackageManagers', 'app-update:detect-pms'),
   hostRequest('admin.appUpdates.createAndPublish', 'app-update:create-and-publish'),
-  listener('host', 'admin.appUpdates.onProgress', 'app-update:progress', true),
-  listener('host', 'admin.appUpdates.onBuildLog', 'app-update:build-log', true),
+  hostListener('admin.appUpdates.onProgress', 'app-update:progress', true),
+  hostListener('admin.appUpdates.onBuildLog', 'app-update:build-log', true),
   hostRequest('admin.supporters.list', 'supporters:list-admin'),
   hostRequest('admin.supporters.uploadLogo', 'supporters:upload-logo'),
   hostRequest('admin.supporters.create', 'supporters:create'),
@@ -156,13 +168,7 @@ export const BRIDGE_TABLE = [
   hostRequest('appUpdater.isEnabled', 'update:is-enabled'),
   hostRequest('appUpdater.check', 'update:check'),
   hostRequest('appUpdater.installNow', 'update:install-now'),
-  {
-    path: 'appUpdater.onEvent',
-    kind: 'listener',
-    scope: 'host',
-    unsubscribe: true,
-    channels: UPDATE_EVENT_CHANNELS,
-  },
+  hostChannelListener('appUpdater.onEvent', true, { channels: UPDATE_EVENT_CHANNELS }),
   hostRequest('analytics.getConsent', 'analytics-consent-get'),
   hostRequest('analytics.setConsent', 'analytics-consent-set'),
   hostRequest('analytics.trackEvent', 'analytics-track-event'),
@@ -176,7 +182,7 @@ export const BRIDGE_TABLE = [
   appRequest('removeSelectedFiles', 'remove-selected-files'),
   appRequest('clipboard.getHistory', 'get-clipboard-history'),
   appRequest('clipboard.clearHistory', 'clear-clipboard-history'),
-  listener('app', 'clipboard.updateClipboardHistory', 'clipboard-history-updated', false),
+  appListener('clipboard.updateClipboardHistory', 'clipboard-history-updated', false),
   appRequest('clipboard.readText', 'clipboard-read-text'),
   appRequest('clipboard.writeText', 'clipboard-write-text'),
   appRequest('shell.openExternal', 'shell-open-external'),
@@ -187,7 +193,7 @@ export const BRIDGE_TABLE = [
   appRequest('shell.exec.spawn', 'shell-exec-spawn', { defaults: { 1: [] } }),
   appRequest('shell.exec.kill', 'shell-exec-kill'),
   appRequest('notifications.show', 'notifications-show'),
-  listener('app', 'notifications.onClick', 'notification-clicked', true),
+  appListener('notifications.onClick', 'notification-clicked', true),
   appRequest('fs.readFile', 'fs-read-file'),
   appRequest('fs.writeFile', 'fs-write-file'),
   appRequest('fs.writeFileBinary', 'fs-write-file-binary'),
@@ -220,4 +226,32 @@ export function requestScopes(table: readonly BridgeMember[] = BRIDGE_TABLE): Ma
     scopes.set(member.channel, member.scope);
   }
   return scopes;
+}
+
+type RequestRow = Extract<BridgeTableEntry, { kind: 'request' }>;
+type ScopeRow<S extends BridgeScope> = Extract<RequestRow, { scope: S }>;
+type ChannelOf<S extends BridgeScope, P> = Extract<ScopeRow<S>, { path: P }>['channel'];
+
+/** The channel of each request member named, in the order given. */
+export function requestChannelsOf<S extends BridgeScope, const P extends readonly ScopeRow<S>['path'][]>(
+  scope: S,
+  paths: P,
+): ChannelOf<S, P[number]>[] {
+  const channels = paths.map((path): string => {
+    const row = BRIDGE_TABLE.find((m) => m.kind === 'request' && m.scope === scope && m.path === path);
+    if (row?.kind !== 'request') throw new Error(`No request member ${scope}:${path}`);
+    return row.channel;
+  });
+  return channels as ChannelOf<S, P[number]>[];
+}
+
+/** The channels of every request member under a group path (e.g. "backups"), in table order. */
+export function requestChannelsUnder<S extends BridgeScope, G extends string>(
+  scope: S,
+  group: G,
+): ChannelOf<S, `${G}.${string}`>[] {
+  const channels = BRIDGE_TABLE.flatMap((m): string[] =>
+    m.kind === 'request' && m.scope === scope && m.path.startsWith(`${group}.`) ? [m.channel] : [],
+  );
+  return channels as ChannelOf<S, `${G}.${string}`>[];
 }

@@ -1,66 +1,57 @@
-// The page's view of `hostBridge` and `appAPI`, derived from the bridge table.
-// Members whose answer matters to the pages have a signature below; the rest
-// take any arguments and answer `unknown` until their users give them one.
-import type { AppConfigMessage } from '../config/appConfig';
-import type { BridgeScope, BridgeTableEntry, UpdateEventChannel } from './bridgeTable';
+// What the host side derives from the contracts and the table: the request
+// channels, the arguments a handler receives and the answer it gives.
+import type { BridgeApis, BridgeScope, MemberAt, ScopePath } from './bridgeApi';
+import type { BridgeTableEntry, HOST_MESSAGE_CHANNELS } from './bridgeTable';
 
-type Unsubscribe = () => void;
+type RequestRow = Extract<BridgeTableEntry, { kind: 'request' }>;
 
-export interface TrackEventResult {
-  success: boolean;
-  error?: string;
-}
+export type RequestChannel = RequestRow['channel'];
+export type ScopeRequestChannel<S extends BridgeScope> = Extract<RequestRow, { scope: S }>['channel'];
+export type HostRequestChannel = ScopeRequestChannel<'host'>;
+export type AppRequestChannel = ScopeRequestChannel<'app'>;
+export type HostMessageChannel = (typeof HOST_MESSAGE_CHANNELS)[number];
 
-/** Signatures by "scope:path". */
-export interface BridgeSignatures {
-  'host:ipc.sendMessage': (channel: string, ...values: unknown[]) => void;
-  'host:ipc.on': (channel: string, callback: (...values: unknown[]) => void) => Unsubscribe;
-  'host:ipc.once': (channel: string, callback: (...values: unknown[]) => void) => void;
-  'host:onConfigReceived': (callback: (message: AppConfigMessage) => void) => void;
-  'host:appUpdater.onEvent': (
-    channel: UpdateEventChannel,
-    callback: (payload: unknown) => void,
-  ) => Unsubscribe;
-  'host:analytics.trackEvent': (
-    eventType: string,
-    appKey?: string,
-    eventData?: Record<string, unknown>,
-  ) => Promise<TrackEventResult>;
-}
+type RowOf<C extends RequestChannel> = Extract<RequestRow, { channel: C }>;
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- members not yet given a signature accept the page's arguments as they are */
-type GenericMember<M> = M extends { kind: 'request' }
-  ? (...args: any[]) => Promise<unknown>
-  : M extends { kind: 'listener'; unsubscribe: true }
-    ? (callback: (payload: any) => void) => Unsubscribe
-    : M extends { kind: 'listener' }
-      ? (callback: (payload: any) => void) => void
-      : (...args: any[]) => void;
-/* eslint-enable @typescript-eslint/no-explicit-any */
+/** The page's member behind a request channel. */
+export type PageCall<C extends RequestChannel> = MemberAt<BridgeApis[RowOf<C>['scope']], RowOf<C>['path']>;
 
-type MemberType<M extends BridgeTableEntry> = `${M['scope']}:${M['path']}` extends keyof BridgeSignatures
-  ? BridgeSignatures[`${M['scope']}:${M['path']}`]
-  : GenericMember<M>;
+type Params<F> = F extends (...args: infer A) => unknown ? A : never;
 
-type Nest<P extends string, V> = P extends `${infer Head}.${infer Rest}`
-  ? { readonly [K in Head]: Nest<Rest, V> }
-  : { readonly [K in P]: V };
+/** The record that a packing row sends in place of the page's arguments. */
+type Packed<Names extends readonly string[], Args extends readonly unknown[]> = Names extends readonly [
+  infer Name extends string,
+  ...infer RestNames extends readonly string[],
+]
+  ? Args extends readonly [infer Arg, ...infer RestArgs]
+    ? { [K in Name]: Arg } & Packed<RestNames, RestArgs>
+    : { [K in Name]?: Args[0] } & Packed<RestNames, Args extends readonly [unknown?, ...infer R] ? R : []>
+  : unknown;
 
-type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
-  ? I
-  : never;
+/** The arguments a channel's handler receives, as the page's member sends them. */
+export type RequestArgs<C extends RequestChannel> =
+  RowOf<C> extends { packAs: infer Names extends readonly string[] }
+    ? [request: Packed<Names, Params<PageCall<C>>>]
+    : Params<PageCall<C>>;
 
-type Flatten<T> = T extends (...args: never[]) => unknown ? T : { readonly [K in keyof T]: Flatten<T[K]> };
+/** What a channel's handler answers (the page's call resolves with it). */
+export type RequestAnswer<C extends RequestChannel> =
+  PageCall<C> extends (...args: never[]) => infer R ? Awaited<R> : never;
 
-export type BridgeApi<S extends BridgeScope> = Flatten<
-  UnionToIntersection<
-    Extract<BridgeTableEntry, { scope: S }> extends infer M
-      ? M extends BridgeTableEntry
-        ? Nest<M['path'], MemberType<M>>
-        : never
+// Compile-time checks of the table against the contracts: each alias below
+// fails to compile, naming the member, when a contract member has no row or a
+// request member does not answer a promise.
+type Row<S extends BridgeScope> = Extract<BridgeTableEntry, { scope: S }>;
+type Unlisted<S extends BridgeScope> = Exclude<ScopePath<S>, Row<S>['path']>;
+type RequestPath<S extends BridgeScope> = Extract<Row<S>, { kind: 'request' }>['path'];
+type NotAsync<S extends BridgeScope> =
+  RequestPath<S> extends infer P extends string
+    ? P extends unknown
+      ? MemberAt<BridgeApis[S], P> extends (...args: never[]) => Promise<unknown>
+        ? never
+        : P
       : never
-  >
->;
-
-export type HostBridgeApi = BridgeApi<'host'>;
-export type AppApi = BridgeApi<'app'>;
+    : never;
+type Holds<T extends never> = T;
+export type EveryMemberHasARow = Holds<Unlisted<'host'> | Unlisted<'app'>>;
+export type EveryRequestAnswersAPromise = Holds<NotAsync<'host'> | NotAsync<'app'>>;

@@ -4,21 +4,21 @@ import { failure, type Failure } from './results';
 import type { ClipboardHistory } from './clipboardHistory';
 
 export function clipboardApis(history: ClipboardHistory): ExtensionApiGroup {
-  return ({ shell }) => ({
+  return ({ shell, log }) => ({
     'get-clipboard-history': (): string[] => [...history.entries],
     'clear-clipboard-history': (): { success: true } | Failure => {
       try {
         history.clear();
         return { success: true };
       } catch (error) {
-        return failure('Failed to clear clipboard history:', error);
+        return failure(log, 'Failed to clear clipboard history:', error);
       }
     },
     'clipboard-read-text': (): string => {
       try {
         return shell.clipboard.readText() || '';
       } catch (error) {
-        console.error('Failed to read clipboard text:', error);
+        log.error('Failed to read clipboard text:', error);
         return '';
       }
     },
@@ -28,7 +28,7 @@ export function clipboardApis(history: ClipboardHistory): ExtensionApiGroup {
         shell.clipboard.writeText(text);
         return { success: true };
       } catch (error) {
-        return failure('Failed to write clipboard text:', error);
+        return failure(log, 'Failed to write clipboard text:', error);
       }
     },
   });

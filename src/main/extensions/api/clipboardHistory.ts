@@ -1,5 +1,6 @@
 // The clipboard history that extension windows see: gathered by a 1 s poll while
 // an extension window is open and kept in the extension store, newest first.
+import type { Log } from '../../log';
 import type { Clipboard } from '../../platform/shell';
 import type { KeyValueStore } from '../apiContext';
 
@@ -26,6 +27,7 @@ export class ClipboardHistory {
     private readonly store: KeyValueStore,
     private readonly clipboard: Clipboard,
     private readonly onUpdate: (entries: string[]) => void,
+    private readonly log: Log,
   ) {}
 
   get polling(): boolean {
@@ -40,7 +42,7 @@ export class ClipboardHistory {
         ? stored.filter((item): item is string => typeof item === 'string').slice(0, MAX_CLIPBOARD_HISTORY)
         : [];
     } catch (error) {
-      console.error('Failed to load clipboard history:', error);
+      this.log.error('Failed to load clipboard history:', error);
       this.entries = [];
     }
   }
@@ -49,7 +51,7 @@ export class ClipboardHistory {
     try {
       this.store.set(CLIPBOARD_HISTORY_KEY, this.entries);
     } catch (error) {
-      console.error('Failed to save clipboard history:', error);
+      this.log.error('Failed to save clipboard history:', error);
     }
   }
 
@@ -69,7 +71,7 @@ export class ClipboardHistory {
       text = this.clipboard.readText();
       this.reportedReadFailure = false;
     } catch (error) {
-      if (!this.reportedReadFailure) console.error('Failed to read clipboard text:', error);
+      if (!this.reportedReadFailure) this.log.error('Failed to read clipboard text:', error);
       this.reportedReadFailure = true;
       return;
     }

@@ -8,7 +8,7 @@ import type {
 } from '../../platform/shell';
 import { failure } from './results';
 
-export const dialogsApi: ExtensionApiGroup = ({ shell, window }) => {
+export const dialogsApi: ExtensionApiGroup = ({ shell, window, log }) => {
   const parent = (): ShellWindow | null => (window.isDestroyed() ? null : window);
 
   return {
@@ -25,7 +25,7 @@ export const dialogsApi: ExtensionApiGroup = ({ shell, window }) => {
         });
         return result.canceled ? [] : result.filePaths;
       } catch (err) {
-        console.error('Failed to show open dialog:', err);
+        log.error('Failed to show open dialog:', err);
         return [];
       }
     },
@@ -34,7 +34,7 @@ export const dialogsApi: ExtensionApiGroup = ({ shell, window }) => {
         const result = await shell.dialogs.showMessageBox(parent(), options);
         return { success: true, response: result.response, checkboxChecked: result.checkboxChecked };
       } catch (err) {
-        return failure('Failed to show message box:', err);
+        return failure(log, 'Failed to show message box:', err);
       }
     },
     'dialog-show-save': async (options?: SaveDialogOptions) => {
@@ -42,7 +42,7 @@ export const dialogsApi: ExtensionApiGroup = ({ shell, window }) => {
         const result = await shell.dialogs.showSaveDialog(parent(), options ?? {});
         return result.canceled || !result.filePath ? null : result.filePath;
       } catch (err) {
-        console.error('Failed to show save dialog:', err);
+        log.error('Failed to show save dialog:', err);
         return null;
       }
     },

@@ -1,13 +1,14 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileHandlers as fs } from './files';
+import { fileHandlers } from './files';
+import { recordingLog } from '../../../test-support/recordingLog';
 import { expandPath } from './expandPath';
 
+const fs = fileHandlers(recordingLog());
 let dir: string;
 beforeEach(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'vantorel-files-'));
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -76,6 +77,18 @@ describe('file requests', () => {
       },
       /ENOTDIR|EEXIST/,
     ],
+    [
+      'fs-mkdir',
+      () => {
+        writeFileSync(path.join(dir, 'plain'), '');
+        return fs['fs-mkdir'](path.join(dir, 'plain'));
+      },
+      /EEXIST/,
+    ],
+    // Folders the kernel makes up, where Node's recursive mkdir spins without answering.
+    ['fs-mkdir', () => fs['fs-mkdir']('/proc/vantorel-test/deep'), /ENOENT/],
+    ['fs-mkdir', () => fs['fs-mkdir']('/dev/fd/vantorel-test'), /ENOENT/],
+    ['fs-mkdir', () => fs['fs-mkdir']('/sys/vantorel-test'), /EPERM|EACCES|ENOENT/],
   ])('%s failure answers the error', async (_channel, call, error) => {
     const answer = await call();
     expect(answer.success).toBe(false);

@@ -1,6 +1,7 @@
 // appAPI: folder listing with sizes, and deleting paths.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Log } from '../../log';
 import type { ExtensionApiGroup } from '../apiContext';
 import { expandPath } from './expandPath';
 import type { Failure } from './results';
@@ -37,7 +38,7 @@ async function folderBytes(folder: string, seen: Set<string>): Promise<number> {
   return sizes.reduce((sum, size) => sum + size, 0);
 }
 
-export async function readFolderInfo(folder: string, minimumMb = 0): Promise<FolderInfo> {
+export async function readFolderInfo(log: Log, folder: string, minimumMb = 0): Promise<FolderInfo> {
   let absolute = String(folder);
   try {
     absolute = expandPath(folder);
@@ -59,12 +60,12 @@ export async function readFolderInfo(folder: string, minimumMb = 0): Promise<Fol
       ),
     };
   } catch (error) {
-    console.error(`Failed to read folder: ${absolute}`, error);
+    log.error(`Failed to read folder: ${absolute}`, error);
     return { path: absolute, error: 'Could not access folder' };
   }
 }
 
-export function removePaths(paths: unknown): { success: true } | Failure {
+export function removePaths(log: Log, paths: unknown): { success: true } | Failure {
   try {
     if (!Array.isArray(paths)) throw new TypeError('A list of paths is required');
     for (const given of paths) {
@@ -74,7 +75,7 @@ export function removePaths(paths: unknown): { success: true } | Failure {
         stat = fs.lstatSync(target);
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-        console.warn(`File or directory not found: ${target}`);
+        log.warn(`File or directory not found: ${target}`);
         continue;
       }
       if (stat.isDirectory()) fs.rmSync(target, { recursive: true });
@@ -82,14 +83,14 @@ export function removePaths(paths: unknown): { success: true } | Failure {
     }
     return { success: true };
   } catch (error) {
-    console.error('Failed to remove selected files:', error);
+    log.error('Failed to remove selected files:', error);
     const text = error instanceof Error && error.message ? error.message : 'Unknown error occurred';
     return { success: false, error: text };
   }
 }
 
-export const folderApis: ExtensionApiGroup = () => ({
+export const folderApis: ExtensionApiGroup = ({ log }) => ({
   'get-folder-info': (folder: string, minimumMb?: number) =>
-    readFolderInfo(folder, typeof minimumMb === 'number' && Number.isFinite(minimumMb) ? minimumMb : 0),
-  'remove-selected-files': (paths: unknown) => removePaths(paths),
+    readFolderInfo(log, folder, typeof minimumMb === 'number' && Number.isFinite(minimumMb) ? minimumMb : 0),
+  'remove-selected-files': (paths: unknown) => removePaths(log, paths),
 });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { httpFetch, httpRequest, multipartBody, multipartBoundary, type HttpBody } from './http';
+import { recordingLog, type RecordingLog } from '../../../test-support/recordingLog';
 
 interface Echo {
   method: string;
@@ -64,15 +65,16 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
+let log: RecordingLog;
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  log = recordingLog();
 });
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function echoOf(options: Parameters<typeof httpRequest>[0]): Promise<Echo & { received: Buffer }> {
-  const answer = await httpRequest(options);
+async function echoOf(options: Parameters<typeof httpRequest>[1]): Promise<Echo & { received: Buffer }> {
+  const answer = await httpRequest(log, options);
   if (!answer.success) throw new Error(answer.error);
   const echo = JSON.parse(answer.body) as Echo;
   return { ...echo, received: Buffer.from(echo.body, 'base64') };
@@ -222,7 +224,7 @@ describe('http-request', () => {
   });
 
   it('answers status, text, size, duration and header pairs with one pair per Set-Cookie', async () => {
-    const answer = await httpRequest({ url: `${base}/cookies` });
+    const answer = await httpRequest(log, { url: `${base}/cookies` });
     expect(answer).toMatchObject({
       success: true,
       status: 201,
@@ -243,12 +245,12 @@ describe('http-request', () => {
   });
 
   it('answers the body in base64 when asked', async () => {
-    const answer = await httpRequest({ url: `${base}/bytes`, responseType: 'base64' });
+    const answer = await httpRequest(log, { url: `${base}/bytes`, responseType: 'base64' });
     expect(answer).toMatchObject({ success: true, body: PAYLOAD.toString('base64'), size: PAYLOAD.length });
   });
 
   it('any status is a success', async () => {
-    expect(await httpRequest({ url: `${base}/missing` })).toMatchObject({
+    expect(await httpRequest(log, { url: `${base}/missing` })).toMatchObject({
       success: true,
       status: 404,
       body: 'not here',
@@ -260,7 +262,7 @@ describe('http-request', () => {
     { follow: true, status: 200, redirected: true, finalPath: '/echo?from=redirect' },
     { follow: false, status: 302, redirected: false, finalPath: '/redirect' },
   ])('followRedirects $follow answers $status', async ({ follow, status, redirected, finalPath }) => {
-    const answer = await httpRequest({ url: `${base}/redirect`, followRedirects: follow });
+    const answer = await httpRequest(log, { url: `${base}/redirect`, followRedirects: follow });
     expect(answer).toMatchObject({ success: true, status, redirected, finalUrl: base + finalPath });
     if (follow === false && answer.success) {
       expect(answer.headers).toContainEqual(['location', '/echo?from=redirect']);
@@ -268,20 +270,23 @@ describe('http-request', () => {
   });
 
   it('a time-out that expires aborts the request', async () => {
-    expect(await httpRequest({ url: `${base}/slow?ms=3000`, timeoutMs: 150 })).toEqual({
+    expect(await httpRequest(log, { url: `${base}/slow?ms=3000`, timeoutMs: 150 })).toEqual({
       success: false,
       error: 'Request timed out after 150ms',
       timedOut: true,
     });
-    expect(console.error).toHaveBeenCalledWith('http-request failed:', expect.anything());
+    expect(log.error).toHaveBeenCalledWith('http-request failed:', expect.anything());
   });
 
-  it.each([0, -1])('a time-out of %s never aborts', async (timeoutMs) => {
-    expect(await httpRequest({ url: `${base}/slow?ms=300`, timeoutMs })).toMatchObject({
-      success: true,
-      body: 'slow',
-    });
-  });
+  it.each([0, -1, 2 ** 31, 1e300])(
+    'a time-out of %s does not abort a request that takes 300 ms',
+    async (timeoutMs) => {
+      expect(await httpRequest(log, { url: `${base}/slow?ms=300`, timeoutMs })).toMatchObject({
+        success: true,
+        body: 'slow',
+      });
+    },
+  );
 
   it.each([
     { name: 'a bad URL', options: () => ({ url: 'not a url' }), error: /Invalid URL/ },
@@ -295,7 +300,7 @@ describe('http-request', () => {
     },
     { name: 'a refused connection', options: () => ({ url: 'http://127.0.0.1:1/' }), error: /fetch failed/ },
   ])('$name answers its error without timedOut', async ({ options, error }) => {
-    const answer = await httpRequest(options());
+    const answer = await httpRequest(log, options());
     expect(answer).toMatchObject({ success: false, timedOut: false });
     expect(!answer.success && answer.error).toMatch(error);
   });
@@ -303,12 +308,12 @@ describe('http-request', () => {
 
 describe('http-fetch', () => {
   it('answers status, lower-case header map and text for any status', async () => {
-    expect(await httpFetch(`${base}/missing`)).toMatchObject({
+    expect(await httpFetch(log, `${base}/missing`)).toMatchObject({
       success: true,
       status: 404,
       text: 'not here',
     });
-    const answer = await httpFetch(`${base}/cookies`);
+    const answer = await httpFetch(log, `${base}/cookies`);
     expect(answer).toMatchObject({
       success: true,
       status: 201,
@@ -318,7 +323,7 @@ describe('http-fetch', () => {
   });
 
   it('sends the init and follows redirects', async () => {
-    const answer = await httpFetch(`${base}/echo`, {
+    const answer = await httpFetch(log, `${base}/echo`, {
       method: 'PUT',
       headers: { 'X-Test': 'yes' },
       body: 'data',
@@ -329,11 +334,11 @@ describe('http-fetch', () => {
       headers: { 'x-test': 'yes' },
       body: Buffer.from('data').toString('base64'),
     });
-    expect(await httpFetch(`${base}/redirect`)).toMatchObject({ status: 200 });
+    expect(await httpFetch(log, `${base}/redirect`)).toMatchObject({ status: 200 });
   });
 
   it('a failure answers the error', async () => {
-    expect(await httpFetch('http://127.0.0.1:1/')).toEqual({ success: false, error: 'fetch failed' });
-    expect(console.error).toHaveBeenCalledWith('Failed to fetch URL:', expect.anything());
+    expect(await httpFetch(log, 'http://127.0.0.1:1/')).toEqual({ success: false, error: 'fetch failed' });
+    expect(log.error).toHaveBeenCalledWith('Failed to fetch URL:', expect.anything());
   });
 });

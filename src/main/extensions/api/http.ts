@@ -1,7 +1,9 @@
 // appAPI channels for HTTP: the simple "http-fetch" and the full "http-request".
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { Log } from '../../log';
 import type { ExtensionApiGroup } from '../apiContext';
+import { timerDelay } from '../../process/timerDelay';
 import { expandPath } from './expandPath';
 import { errorText, failure } from './results';
 
@@ -133,7 +135,7 @@ export function responseHeaderPairs(headers: Headers): [string, string][] {
   return pairs;
 }
 
-export async function httpRequest(options: HttpRequestOptions): Promise<HttpRequestResult> {
+export async function httpRequest(log: Log, options: HttpRequestOptions): Promise<HttpRequestResult> {
   const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const controller = new AbortController();
   let timer: NodeJS.Timeout | undefined;
@@ -149,7 +151,7 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpRequ
       timer = setTimeout(() => {
         timedOut = true;
         controller.abort();
-      }, timeoutMs);
+      }, timerDelay(timeoutMs));
     }
     const started = performance.now();
     const response = await fetch(url, {
@@ -173,7 +175,7 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpRequ
       finalUrl: response.url || url.toString(),
     };
   } catch (err) {
-    console.error('http-request failed:', err);
+    log.error('http-request failed:', err);
     if (timedOut) return { success: false, error: `Request timed out after ${timeoutMs}ms`, timedOut: true };
     return { success: false, error: errorText(err), timedOut: false };
   } finally {
@@ -181,7 +183,7 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpRequ
   }
 }
 
-export async function httpFetch(url: string, init?: HttpFetchInit) {
+export async function httpFetch(log: Log, url: string, init?: HttpFetchInit) {
   try {
     const response = await fetch(url, {
       method: init?.method,
@@ -193,13 +195,13 @@ export async function httpFetch(url: string, init?: HttpFetchInit) {
       // Repeated headers (several Set-Cookie lines) are joined rather than lost.
       headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
     });
-    return { success: true, status: response.status, headers, text: await response.text() };
+    return { success: true as const, status: response.status, headers, text: await response.text() };
   } catch (err) {
-    return failure('Failed to fetch URL:', err);
+    return failure(log, 'Failed to fetch URL:', err);
   }
 }
 
-export const httpApi: ExtensionApiGroup = () => ({
-  'http-fetch': (url: string, init?: HttpFetchInit) => httpFetch(url, init),
-  'http-request': (options: HttpRequestOptions) => httpRequest(options),
+export const httpApi: ExtensionApiGroup = ({ log }) => ({
+  'http-fetch': (url: string, init?: HttpFetchInit) => httpFetch(log, url, init),
+  'http-request': (options: HttpRequestOptions) => httpRequest(log, options),
 });

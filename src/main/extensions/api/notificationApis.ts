@@ -9,7 +9,7 @@ export interface ExtensionNotification {
   id?: unknown;
 }
 
-export const notificationApis: ExtensionApiGroup = ({ shell, window }) => ({
+export const notificationApis: ExtensionApiGroup = ({ shell, window, log }) => ({
   'notifications-show': (options: ExtensionNotification): { success: true } | Failure => {
     try {
       if (!shell.notifications.isSupported()) return { success: false, error: 'Notifications not supported' };
@@ -33,7 +33,7 @@ export const notificationApis: ExtensionApiGroup = ({ shell, window }) => ({
       );
       return { success: true };
     } catch (error) {
-      return failure('Failed to show notification:', error);
+      return failure(log, 'Failed to show notification:', error);
     }
   },
 });

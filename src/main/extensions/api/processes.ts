@@ -1,5 +1,6 @@
 // appAPI channels that run programs: buffered runs, terminal runs, detached starts and signals.
 import { spawn } from 'node:child_process';
+import type { Log } from '../../log';
 import type { ExtensionApiGroup } from '../apiContext';
 import { ExternalLauncher } from '../../process/externalLauncher';
 import { DEFAULT_MAX_BUFFER, runBuffered, type BufferedRunOutcome } from '../../process/bufferedRun';
@@ -56,6 +57,7 @@ export function execRunAnswer(outcome: BufferedRunOutcome, command: string): Exe
 }
 
 export async function execRun(
+  log: Log,
   command: string,
   options: ExecRunOptions = {},
   platform: NodeJS.Platform = process.platform,
@@ -70,11 +72,11 @@ export async function execRun(
       maxBuffer: opts.maxBuffer ?? DEFAULT_MAX_BUFFER,
     });
     const answer = execRunAnswer(outcome, command);
-    if (!answer.success) console.error('Failed to run command:', answer.error);
+    if (!answer.success) log.error('Failed to run command:', answer.error);
     return answer;
   } catch (err) {
     return {
-      ...failure('Failed to run command:', err),
+      ...failure(log, 'Failed to run command:', err),
       stdout: '',
       stderr: '',
       exitCode: null,
@@ -83,10 +85,19 @@ export async function execRun(
   }
 }
 
-export function spawnDetached(command: string, args: string[] = [], options: SpawnOptions = {}) {
+/** The argument list of a detached start: absent means none; anything but a list of texts is refused. */
+function spawnArguments(args: unknown): string[] {
+  if (args === undefined) return [];
+  if (!Array.isArray(args) || !args.every((arg) => typeof arg === 'string')) {
+    throw new TypeError('The arguments must be a list of texts (run a shell command with exec.run)');
+  }
+  return args;
+}
+
+export function spawnDetached(log: Log, command: string, args?: unknown, options: SpawnOptions = {}) {
   try {
     const opts = options ?? {};
-    const child = spawn(command, args ?? [], {
+    const child = spawn(command, spawnArguments(args), {
       cwd: opts.cwd !== undefined && opts.cwd !== null ? expandPath(opts.cwd) : undefined,
       env: overlaidEnv(opts.env),
       detached: true,
@@ -94,43 +105,43 @@ export function spawnDetached(command: string, args: string[] = [], options: Spa
       windowsHide: true,
     });
     // A program that cannot start reports it here; without a listener it would end the host.
-    child.on('error', (err) => console.error('Failed to spawn process:', err.message));
+    child.on('error', (err) => log.error('Failed to spawn process:', err.message));
     if (child.pid === undefined) return { success: false as const, error: 'Failed to start process' };
     child.unref();
     return { success: true as const, pid: child.pid };
   } catch (err) {
-    return failure('Failed to spawn process:', err);
+    return failure(log, 'Failed to spawn process:', err);
   }
 }
 
-export function killProcess(pid: number, signal: string = 'SIGTERM') {
+export function killProcess(log: Log, pid: number, signal: string = 'SIGTERM') {
   try {
     // 0 and negative ids address whole process groups, the host's own among them.
     if (!Number.isInteger(pid) || pid <= 0) throw new Error(`Invalid process id: ${String(pid)}`);
     process.kill(pid, signal ?? 'SIGTERM');
     return { success: true as const };
   } catch (err) {
-    return failure('Failed to kill process:', err);
+    return failure(log, 'Failed to kill process:', err);
   }
 }
 
-export function processHandlers(terminal: TerminalRunner) {
+export function processHandlers(log: Log, terminal: TerminalRunner) {
   return {
-    'shell-exec-run': (command: string, options?: ExecRunOptions) => execRun(command, options),
+    'shell-exec-run': (command: string, options?: ExecRunOptions) => execRun(log, command, options),
     'shell-exec-run-in-terminal': async (command: string) => {
       try {
         if (typeof command !== 'string') throw new TypeError('The command must be a text');
         await terminal.executeCommandInNewTerminal(command);
-        return { success: true };
+        return { success: true as const };
       } catch (err) {
-        return failure('Failed to run command in terminal:', err);
+        return failure(log, 'Failed to run command in terminal:', err);
       }
     },
-    'shell-exec-spawn': (command: string, args?: string[], options?: SpawnOptions) =>
-      spawnDetached(command, args, options),
-    'shell-exec-kill': (pid: number, signal?: string) => killProcess(pid, signal),
+    'shell-exec-spawn': (command: string, args?: unknown, options?: SpawnOptions) =>
+      spawnDetached(log, command, args, options),
+    'shell-exec-kill': (pid: number, signal?: string) => killProcess(log, pid, signal),
   };
 }
 
-export const processesApi: ExtensionApiGroup = ({ shell }) =>
-  processHandlers(ExternalLauncher.forShell(shell));
+export const processesApi: ExtensionApiGroup = ({ shell, log }) =>
+  processHandlers(log, ExternalLauncher.forShell(shell, log));

@@ -1,26 +1,11 @@
-// The flat answer of the extension API's requests and its failure form.
+// The extension API's failures: logged, then answered in the flat envelope.
+import { failed, type Failure } from '../../../shared/bridge/bridgeResult';
+import type { Log } from '../../log';
 
-export interface Failure {
-  success: false;
-  error: string;
-}
-
-export function errorText(err: unknown): string {
-  if (err instanceof Error && err.message) return err.message;
-  if (
-    typeof err === 'object' &&
-    err !== null &&
-    'message' in err &&
-    typeof err.message === 'string' &&
-    err.message
-  ) {
-    return err.message;
-  }
-  return 'Unknown error';
-}
+export { errorText, type Failure } from '../../../shared/bridge/bridgeResult';
 
 /** Logs "<logLine> <error>" and answers the failure. */
-export function failure(logLine: string, err: unknown): Failure {
-  console.error(logLine, err);
-  return { success: false, error: errorText(err) };
+export function failure(log: Log, logLine: string, err: unknown): Failure {
+  log.error(logLine, err);
+  return failed(err);
 }

@@ -1,6 +1,8 @@
 // The groups that go through the desktop shell: dialogs, window control, system opener.
 import type { ExtensionApiContext } from '../apiContext';
 import { FakeShell } from '../../platform/fake/fakeShell';
+import { callGroupHandler } from '../../../test-support/testBridge';
+import { recordingLog, type RecordingLog } from '../../../test-support/recordingLog';
 import { dialogsApi } from './dialogs';
 import { systemOpenApi } from './systemOpen';
 import { windowControlApi } from './windowControl';
@@ -8,12 +10,18 @@ import { windowControlApi } from './windowControl';
 async function context() {
   const shell = new FakeShell();
   const window = await shell.windows.create({ kind: 'extension', width: 400, height: 300, show: true });
-  const ctx: ExtensionApiContext = { window, shell, store: { get: () => undefined, set: () => undefined } };
+  const ctx: ExtensionApiContext = {
+    window,
+    shell,
+    store: { get: () => undefined, set: () => undefined },
+    log,
+  };
   return { ctx, shell, window, dialogs: shell.dialogs, openers: shell.system.openers };
 }
 
+let log: RecordingLog;
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  log = recordingLog();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -28,7 +36,7 @@ describe('dialogs', () => {
   ])('$channel with canceled $canceled answers $answer', async ({ channel, canceled, paths, answer }) => {
     const { ctx, dialogs } = await context();
     dialogs.answerOpen({ canceled, filePaths: paths });
-    expect(await dialogsApi(ctx)[channel]?.()).toEqual(answer);
+    expect(await callGroupHandler(dialogsApi(ctx), channel)).toEqual(answer);
   });
 
   it.each([
@@ -43,7 +51,7 @@ describe('dialogs', () => {
     '$channel is shown free-standing with properties $properties',
     async ({ channel, options, properties }) => {
       const { ctx, dialogs } = await context();
-      await dialogsApi(ctx)[channel]?.({ title: 'Pick', ...options });
+      await callGroupHandler(dialogsApi(ctx), channel, { title: 'Pick', ...options });
       expect(dialogs.calls).toEqual([{ kind: 'open', parent: null, options: { title: 'Pick', properties } }]);
     },
   );
@@ -54,7 +62,7 @@ describe('dialogs', () => {
     await expect(dialogsApi(ctx)['pick-folder']?.()).rejects.toThrow('no display');
     dialogs.answerOpen(new Error('no display'));
     expect(await dialogsApi(ctx)['dialog-pick-files']?.()).toEqual([]);
-    expect(console.error).toHaveBeenCalledWith('Failed to show open dialog:', expect.any(Error));
+    expect(log.error).toHaveBeenCalledWith('Failed to show open dialog:', expect.any(Error));
   });
 
   it('message boxes attach to the extension window while it exists', async () => {
@@ -95,7 +103,7 @@ describe('dialogs', () => {
     const { ctx, dialogs } = await context();
     dialogs.answerSave(new Error('boom'));
     expect(await dialogsApi(ctx)['dialog-show-save']?.()).toBeNull();
-    expect(console.error).toHaveBeenCalledWith('Failed to show save dialog:', expect.any(Error));
+    expect(log.error).toHaveBeenCalledWith('Failed to show save dialog:', expect.any(Error));
   });
 });
 
@@ -108,7 +116,7 @@ describe('window control', () => {
   ])('%s %j acts on the extension window', async (channel, args, state) => {
     const { ctx, window } = await context();
     window.blur();
-    expect(windowControlApi(ctx)[channel]?.(...args)).toEqual({ success: true });
+    expect(callGroupHandler(windowControlApi(ctx), channel, ...args)).toEqual({ success: true });
     expect(window.getState()).toMatchObject(state);
   });
 
@@ -123,7 +131,7 @@ describe('window control', () => {
     window.destroy();
     const group = windowControlApi(ctx);
     for (const channel of ['window-minimize', 'window-close', 'window-focus', 'window-set-always-on-top']) {
-      expect(group[channel]?.(true)).toEqual({ success: true });
+      expect(callGroupHandler(group, channel, true)).toEqual({ success: true });
     }
     expect(window.getState()).toMatchObject({ minimized: false, alwaysOnTop: false });
   });
@@ -155,7 +163,7 @@ describe('system opener', () => {
     const answer = await systemOpenApi(ctx)['shell-open-external']?.('file:///etc/passwd');
     expect(answer).toMatchObject({ success: false });
     expect(openers.openedUrls).toEqual([]);
-    expect(console.error).toHaveBeenCalledWith('Failed to open external URL:', expect.anything());
+    expect(log.error).toHaveBeenCalledWith('Failed to open external URL:', expect.anything());
   });
 
   it.each([
@@ -163,10 +171,10 @@ describe('system opener', () => {
     ['shell-show-item-in-folder', 'Failed to reveal path:'],
   ])('%s with a path that is not text answers the error and logs "%s"', async (channel, logLine) => {
     const { ctx } = await context();
-    expect(await systemOpenApi(ctx)[channel]?.(42)).toEqual({
+    expect(await callGroupHandler(systemOpenApi(ctx), channel, 42)).toEqual({
       success: false,
       error: 'The path must be a text',
     });
-    expect(console.error).toHaveBeenCalledWith(logLine, expect.any(TypeError));
+    expect(log.error).toHaveBeenCalledWith(logLine, expect.any(TypeError));
   });
 });

@@ -8,13 +8,13 @@ function checkKey(key: unknown): asserts key is string {
   if (key === '__proto__') throw new TypeError('The store key "__proto__" is reserved');
 }
 
-export const storeApis: ExtensionApiGroup = ({ store }) => ({
+export const storeApis: ExtensionApiGroup = ({ store, log }) => ({
   'store-get': (key: unknown): unknown => {
     try {
       checkKey(key);
       return store.get(key);
     } catch (error) {
-      console.error('Failed to get value from store:', error);
+      log.error('Failed to get value from store:', error);
       return null;
     }
   },
@@ -24,7 +24,7 @@ export const storeApis: ExtensionApiGroup = ({ store }) => ({
       store.set(key, value);
       return { success: true };
     } catch (error) {
-      return failure('Failed to set value in store:', error);
+      return failure(log, 'Failed to set value in store:', error);
     }
   },
 });

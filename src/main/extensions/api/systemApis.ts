@@ -1,6 +1,7 @@
 // appAPI: system facts and network interfaces.
 import fs from 'node:fs';
 import os from 'node:os';
+import type { Log } from '../../log';
 import type { ExtensionApiGroup } from '../apiContext';
 
 export type StorageFigure = number | 'Unavailable';
@@ -22,7 +23,7 @@ export function rootVolume(platform: NodeJS.Platform): string {
   return platform === 'win32' ? 'C:\\' : '/';
 }
 
-function diskUsage(platform: NodeJS.Platform): SystemInfo['storage'] {
+function diskUsage(platform: NodeJS.Platform, log: Log): SystemInfo['storage'] {
   try {
     const stats = fs.statfsSync(rootVolume(platform));
     return {
@@ -30,12 +31,12 @@ function diskUsage(platform: NodeJS.Platform): SystemInfo['storage'] {
       availableStorage: Math.round((stats.bavail * stats.bsize) / MB),
     };
   } catch (error) {
-    console.error('Failed to fetch disk usage:', error);
+    log.error('Failed to fetch disk usage:', error);
     return { totalStorage: 'Unavailable', availableStorage: 'Unavailable' };
   }
 }
 
-export const systemApis: ExtensionApiGroup = ({ shell }) => ({
+export const systemApis: ExtensionApiGroup = ({ shell, log }) => ({
   'get-system-info': (): SystemInfo | { error: string } => {
     try {
       const platform = shell.app.platform;
@@ -47,10 +48,10 @@ export const systemApis: ExtensionApiGroup = ({ shell }) => ({
         freeMemory: Math.round(os.freemem() / MB),
         nodeVersion: process.versions.node,
         appVersion: shell.app.getVersion(),
-        storage: diskUsage(platform),
+        storage: diskUsage(platform, log),
       };
     } catch (error) {
-      console.error('Failed to fetch system info:', error);
+      log.error('Failed to fetch system info:', error);
       return { error: 'Failed to fetch system information.' };
     }
   },
@@ -59,7 +60,7 @@ export const systemApis: ExtensionApiGroup = ({ shell }) => ({
     try {
       return os.networkInterfaces();
     } catch (error) {
-      console.error('Failed to read network interfaces:', error);
+      log.error('Failed to read network interfaces:', error);
       return {};
     }
   },

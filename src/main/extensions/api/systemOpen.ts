@@ -3,13 +3,13 @@ import type { ExtensionApiGroup } from '../apiContext';
 import { expandPath } from './expandPath';
 import { failure } from './results';
 
-export const systemOpenApi: ExtensionApiGroup = ({ shell }) => ({
+export const systemOpenApi: ExtensionApiGroup = ({ shell, log }) => ({
   'shell-open-external': async (url: string) => {
     try {
       await shell.system.openExternal(url);
       return { success: true };
     } catch (err) {
-      return failure('Failed to open external URL:', err);
+      return failure(log, 'Failed to open external URL:', err);
     }
   },
   'shell-open-path': async (target: string) => {
@@ -17,7 +17,7 @@ export const systemOpenApi: ExtensionApiGroup = ({ shell }) => ({
       const error = await shell.system.openPath(expandPath(target));
       return error ? { success: false, error } : { success: true };
     } catch (err) {
-      return failure('Failed to open path:', err);
+      return failure(log, 'Failed to open path:', err);
     }
   },
   'shell-show-item-in-folder': (target: string) => {
@@ -25,7 +25,7 @@ export const systemOpenApi: ExtensionApiGroup = ({ shell }) => ({
       shell.system.showItemInFolder(expandPath(target));
       return { success: true };
     } catch (err) {
-      return failure('Failed to reveal path:', err);
+      return failure(log, 'Failed to reveal path:', err);
     }
   },
 });

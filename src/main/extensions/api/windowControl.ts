@@ -5,7 +5,7 @@ import type { ShellWindow } from '../../platform/shell';
 export const windowControlApi: ExtensionApiGroup = ({ window }) => {
   const act = (action: (win: ShellWindow) => void) => () => {
     if (!window.isDestroyed()) action(window);
-    return { success: true };
+    return { success: true as const };
   };
   return {
     'window-minimize': act((win) => win.minimize()),

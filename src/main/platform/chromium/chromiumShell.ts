@@ -14,8 +14,10 @@ import {
 } from 'playwright-core';
 import { BRIDGE_CALL_BINDING, encodeAnswer } from '../../../shared/bridge/wire';
 import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../../shared/origins';
+import { OPEN_EXTERNAL_BINDING } from '../../../shared/shellPages';
 import { APP_ROOT, defaultPaths, launcherCommand } from '../defaultPaths';
 import type { Lifecycle } from '../lifecycle';
+import { shellPageScript } from '../pageScripts';
 import { relaunchProcess } from '../relaunch';
 import { createRealServices, SHELL_FILES, type RealServices, type TrayWindowController } from '../services';
 import { shellMenuRoles } from '../services/shellMenuRoles';
@@ -27,7 +29,6 @@ import { appWindowLaunch, moveBrowserWindow, openAppWindow } from './appWindows'
 import { ChromiumWindow } from './chromiumWindow';
 import { downloadsFolder } from './downloads';
 import { findChromium } from './findChromium';
-import { OPEN_EXTERNAL_BINDING, shellPageScript } from './shellPageScript';
 import { attachWebViewServices } from './webViewServices';
 
 export interface ChromiumShellOptions {
@@ -214,7 +215,7 @@ export class ChromiumShell implements DesktopShell {
     await context.exposeBinding(OPEN_EXTERNAL_BINDING, (source: BindingSource, url: unknown) =>
       this.openFromPage(source.page, url),
     );
-    await context.addInitScript({ content: shellPageScript() });
+    await context.addInitScript({ content: await shellPageScript() });
     const pageScript = this.core.pageScript;
     if (pageScript !== undefined) await context.addInitScript({ content: pageScript });
     await context.route('**/*', (route, request) => this.onRoute(route, request));
@@ -404,9 +405,10 @@ export class ChromiumShell implements DesktopShell {
         if (topNavigation) await this.openExternally(url.href);
         return;
       }
-      // An aborted navigation commits no error page: the window keeps its document.
-      if (topNavigation && url.origin !== window.origin) {
-        console.warn(`[shell] Blocked navigation of window ${window.id} to ${url.origin}`);
+      // A window stays on its page (the host's loads and reloads of it pass). An aborted navigation
+      // commits no error page: the window keeps its document.
+      if (topNavigation && !window.isOwnPage(url.href)) {
+        console.warn(`[shell] Blocked navigation of window ${window.id} to ${url.origin}${url.pathname}`);
         await route.abort('aborted');
         return;
       }

@@ -34,6 +34,9 @@ export class ChromiumWindow extends WindowModel implements ShellWindow {
     super(id, options, deps.onFocused);
     page.on('load', () => this.onLoad());
     page.on('close', () => this.markClosed());
+    page.on('crash', () => {
+      if (!this.destroyed) this.events.emit('crashed');
+    });
   }
 
   /** Sizes the window; headed, also puts it into its first state. */
@@ -56,6 +59,9 @@ export class ChromiumWindow extends WindowModel implements ShellWindow {
   async loadPath(path: string): Promise<void> {
     this.assertOpen();
     await this.page.goto(this.pageAddress(path), { waitUntil: 'load' });
+    // Nothing to go back to: the back button, its keys and history.back() find no other document.
+    const session = await this.deps.cdp(this.page);
+    await session.send('Page.resetNavigationHistory');
   }
 
   async reload(): Promise<void> {

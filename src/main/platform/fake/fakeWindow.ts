@@ -77,6 +77,11 @@ export class FakeWindow extends WindowModel implements ShellWindow {
     return Buffer.from(BLANK_PNG);
   }
 
+  /** What the page's renderer dying looks like from the host. */
+  crash(): void {
+    if (!this.destroyed) this.events.emit('crashed');
+  }
+
   close(): void {
     this.markClosed();
   }

@@ -1,11 +1,8 @@
 // Tray titles may carry ANSI colour escapes (SGR sequences); this splits a title into styled runs.
 
-export interface StyledRun {
-  text: string;
-  /** CSS colour of the run, absent for the default colour. */
-  color?: string;
-  bold?: boolean;
-}
+import type { StyledRun } from '../../../shared/shellPages';
+
+export type { StyledRun } from '../../../shared/shellPages';
 
 const BASIC_COLOURS = [
   '#000000',

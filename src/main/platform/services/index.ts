@@ -28,7 +28,8 @@ import {
 } from './systemIntegration';
 import type { Environment } from './systemPrograms';
 import { createTrayFactory, type TrayModelFactory } from './tray';
-import { TRAY_SCRIPT, TRAY_SCRIPT_PATH } from './trayPage';
+import { trayPageScript } from '../pageScripts';
+import { TRAY_SCRIPT_PATH } from './trayPage';
 import { startTrayWindow, type TrayWindowController } from './trayWindow';
 
 export type { MenuRoleHandlers } from './menuModel';
@@ -36,7 +37,7 @@ export type { TrayWindowController } from './trayWindow';
 export { mergeDialogOptions } from './dialogs/dialogOptions';
 
 /** Scripts of the services' own pages, served by the shell at these app-origin paths. */
-export const SHELL_FILES: ShellFiles = new Map([[TRAY_SCRIPT_PATH, async () => TRAY_SCRIPT]]);
+export const SHELL_FILES: ShellFiles = new Map([[TRAY_SCRIPT_PATH, trayPageScript]]);
 
 /** The services as models that the shell (and its tray window) can follow. */
 export interface ModelServices extends ShellServices {

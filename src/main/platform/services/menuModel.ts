@@ -1,4 +1,5 @@
 // Menus as plain models: built from templates, searched and clicked by label path.
+import { Listeners } from '../../../shared/listeners';
 import type { Menu, MenuFactory, MenuItemSpec } from '../shell';
 
 /** What a role item does when it has no click handler of its own (quit, about, togglefullscreen...). */
@@ -155,21 +156,18 @@ export interface MenuModelFactory extends MenuFactory {
 /** Builds menu models; `roles()` is read at click time, so handlers can be set after creation. */
 export function createMenuFactory(roles: () => MenuRoleHandlers = () => ({})): MenuModelFactory {
   let applicationMenu: Menu | null = null;
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   return {
     build: (template) => new MenuModel(template, roles),
     setApplicationMenu(menu) {
       applicationMenu = menu;
-      for (const listener of [...listeners]) listener();
+      listeners.emit();
     },
     getApplicationMenu: () => applicationMenu,
     clickAtIndexPath(menu, indexPath) {
       if (!(menu instanceof MenuModel)) throw new Error('Menu was not built by this factory');
       menu.clickAtIndexPath(indexPath);
     },
-    onApplicationMenuChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onApplicationMenuChange: (listener) => listeners.add(listener),
   };
 }

@@ -1,5 +1,6 @@
 // Opening addresses and paths with the system's programs, and the facts that Linux only records:
 // the about panel's text, the application id and the dock.
+import { Listeners } from '../../../shared/listeners';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AboutPanelOptions, SystemIntegration } from '../shell';
@@ -29,10 +30,8 @@ export interface RecordingSystemIntegration extends SystemIntegration {
 export function createSystemIntegration(openers: SystemOpeners): RecordingSystemIntegration {
   let about: AboutPanelOptions = {};
   const recorded: RecordedSystemFacts = { dockVisible: true, aboutPanelShown: 0 };
-  const listeners = new Set<(event: 'options' | 'show') => void>();
-  const emit = (event: 'options' | 'show'): void => {
-    for (const listener of [...listeners]) listener(event);
-  };
+  const listeners = new Listeners<['options' | 'show']>();
+  const emit = (event: 'options' | 'show'): void => listeners.emit(event);
   return {
     openExternal: (url) => openers.openExternal(url),
     openPath: (target) => openers.openPath(target),
@@ -56,10 +55,7 @@ export function createSystemIntegration(openers: SystemOpeners): RecordingSystem
       recorded.dockVisible = true;
     },
     recorded,
-    onAboutPanel(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onAboutPanel: (listener) => listeners.add(listener),
   };
 }
 

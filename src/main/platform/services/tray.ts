@@ -1,4 +1,5 @@
 // Tray icons as models; a change listener lets a view (the tray window) follow them.
+import { Listeners } from '../../../shared/listeners';
 import type { Menu, TrayFactory, TrayIcon } from '../shell';
 
 export type TrayChange = 'create' | 'update' | 'destroy';
@@ -16,11 +17,9 @@ export interface TrayModelFactory extends TrayFactory {
 
 export function createTrayFactory(): TrayModelFactory {
   const icons: TrayIconModel[] = [];
-  const listeners = new Set<(change: TrayChange) => void>();
+  const listeners = new Listeners<[TrayChange]>();
   let nextId = 1;
-  const changed = (change: TrayChange): void => {
-    for (const listener of [...listeners]) listener(change);
-  };
+  const changed = (change: TrayChange): void => listeners.emit(change);
 
   const create = (initialImage: string | Buffer): TrayIconModel => {
     let image = initialImage;
@@ -59,9 +58,6 @@ export function createTrayFactory(): TrayModelFactory {
   return {
     create,
     all: () => [...icons],
-    onChange(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onChange: (listener) => listeners.add(listener),
   };
 }

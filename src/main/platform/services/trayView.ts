@@ -1,43 +1,12 @@
 // The data the tray window shows: every tray icon with its title and menu, the application menu and
-// the about panel facts. Plain JSON, so it can be handed to the page as it is.
+// the about panel facts. Plain JSON, so it can be handed to the page as it is; its types are shared
+// with the page's script.
 import type { AboutPanelOptions, Menu, MenuItemSpec } from '../shell';
-import { parseAnsiTitle, type StyledRun } from './ansiTitle';
+import type { MenuItemView, TrayClickTarget, TrayView } from '../../../shared/shellPages';
+import { parseAnsiTitle } from './ansiTitle';
 import { displayLabel, isEnabled, isVisible, itemType } from './menuModel';
 
-export interface MenuItemView {
-  /** Index of the item in its menu model (hidden items are left out of the view, not of the model). */
-  index: number;
-  label: string;
-  type: NonNullable<MenuItemSpec['type']>;
-  enabled: boolean;
-  checked: boolean;
-  accelerator?: string;
-  toolTip?: string;
-  submenu?: MenuItemView[];
-}
-
-export interface TrayIconView {
-  id: number;
-  /** data: URL of the icon image, absent when it cannot be read. */
-  image?: string;
-  toolTip: string;
-  title: StyledRun[];
-  menu?: MenuItemView[];
-}
-
-export interface TrayView {
-  appName: string;
-  icons: TrayIconView[];
-  applicationMenu?: MenuItemView[];
-  about: Array<[label: string, value: string]>;
-  /** Set when the about panel was asked for; the page opens it. */
-  showAbout: number;
-}
-
-/** Where a click in the tray window lands; the label is checked against the model before it runs. */
-export type TrayClickTarget =
-  | { kind: 'tray'; iconId: number; indexPath: number[]; label: string }
-  | { kind: 'app'; indexPath: number[]; label: string };
+export type { MenuItemView, TrayClickTarget, TrayIconView, TrayView } from '../../../shared/shellPages';
 
 /** An accelerator as this platform writes it: "CommandOrControl+Q" → "Ctrl+Q". */
 export function shownAccelerator(accelerator: string): string {

@@ -1,6 +1,7 @@
 // The page's session: who is signed in, their profile, sign-out with a final backup,
 // the login-time reconciliation of local data with the server backup, and the
 // autobackup loop. Plain code under a thin React provider.
+import { Listeners } from '../../../shared/listeners';
 import {
   AUTOBACKUP_SETTING_KEY,
   BACKUP_OFFLINE_MODE_KEY,
@@ -130,7 +131,7 @@ export class SessionController {
     pendingDecision: null,
     deciding: false,
   };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private handledUser: string | null = null;
   private sessionRead = 0;
   private reconciliation: ReconciliationState = 'pending';
@@ -147,14 +148,11 @@ export class SessionController {
 
   getSnapshot = (): SessionSnapshot => this.state;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   private update(changes: Partial<SessionSnapshot>): void {
     this.state = { ...this.state, ...changes };
-    for (const listener of this.listeners) listener();
+    this.listeners.emit();
     this.afterSessionChange();
   }
 

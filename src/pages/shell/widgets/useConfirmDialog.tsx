@@ -1,4 +1,5 @@
 // One modal dialog per screen that asks for confirmation or shows a notice.
+import { Listeners } from '../../../shared/listeners';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useState, useSyncExternalStore, type KeyboardEvent, type ReactElement } from 'react';
 
@@ -23,17 +24,14 @@ interface DialogState {
 /** The dialog's state outside React, so `DialogComponent` keeps one identity for the screen's life. */
 function createDialogStore() {
   let state: DialogState = { open: false, options: { title: '', content: '' } };
-  const listeners = new Set<() => void>();
+  const listeners = new Listeners();
   const set = (next: DialogState) => {
     state = next;
-    for (const listener of listeners) listener();
+    listeners.emit();
   };
   return {
     get: () => state,
-    subscribe: (listener: () => void) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: (listener: () => void) => listeners.add(listener),
     open: (options: ConfirmDialogOptions) => set({ open: true, options }),
     /** Closes, then runs the confirm or cancel action; a second close of the same opening does nothing. */
     close: (confirmed: boolean) => {

@@ -1,0 +1,57 @@
+// What the desktop shell and the scripts of its own pages agree on: the tray window's view and
+// clicks, and the names the scripts find in the page. Free of Node and DOM imports.
+
+/** Binding the shell gives every page: hands an address asked for in a new window to the host. */
+export const OPEN_EXTERNAL_BINDING = '__vantorelShellOpen';
+
+/** Global of the tray window's page: `update(view)` draws a view, `nextClicks()` collects the clicks. */
+export const TRAY_PAGE_GLOBAL = '__tray';
+
+export interface StyledRun {
+  text: string;
+  /** CSS colour of the run, absent for the default colour. */
+  color?: string;
+  bold?: boolean;
+}
+
+export type MenuItemType = 'normal' | 'separator' | 'submenu' | 'checkbox' | 'radio';
+
+export interface MenuItemView {
+  /** Index of the item in its menu model (hidden items are left out of the view, not of the model). */
+  index: number;
+  label: string;
+  type: MenuItemType;
+  enabled: boolean;
+  checked: boolean;
+  accelerator?: string;
+  toolTip?: string;
+  submenu?: MenuItemView[];
+}
+
+export interface TrayIconView {
+  id: number;
+  /** data: URL of the icon image, absent when it cannot be read. */
+  image?: string;
+  toolTip: string;
+  title: StyledRun[];
+  menu?: MenuItemView[];
+}
+
+export interface TrayView {
+  appName: string;
+  icons: TrayIconView[];
+  applicationMenu?: MenuItemView[];
+  about: Array<[label: string, value: string]>;
+  /** Set when the about panel was asked for; the page opens it. */
+  showAbout: number;
+}
+
+/** Where a click in the tray window lands; the label is checked against the model before it runs. */
+export type TrayClickTarget =
+  | { kind: 'tray'; iconId: number; indexPath: number[]; label: string }
+  | { kind: 'app'; indexPath: number[]; label: string };
+
+export interface TrayPage {
+  update(view: TrayView): boolean;
+  nextClicks(): Promise<TrayClickTarget[]>;
+}
