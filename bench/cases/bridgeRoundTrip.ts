@@ -1,5 +1,6 @@
 // A page's hostBridge request through the page bridge, the registry and a registered handler, with a
 // small and with a 1 MB argument, against a raw DevTools evaluate carrying the same value from the page.
+import type { BackupEntry } from '../../src/shared/backups/backupConstants';
 import { median, type BenchCase, type Measurement } from '../benchCase';
 import { pageDocumentSource, startBridgeBench } from '../support/bridgeHost';
 import { requireBuiltPages } from '../support/starts';
@@ -7,19 +8,30 @@ import { requireBuiltPages } from '../support/starts';
 const SMALL_CALLS = 2_000;
 const LARGE_CALLS = 40;
 const LARGE_BYTES = 1_000_000;
+const ENTRY: BackupEntry = {
+  id: '1700000000000-abcdef',
+  createdAt: '2024-01-01T00:00:00.000Z',
+  source: 'manual_local',
+  sizeBytes: 1000,
+  scope: 'core',
+  checksum: '0'.repeat(64),
+  localPath: '/tmp/backup.json.gz',
+  owner: null,
+  syncedToServerAt: null,
+};
 
 export const bridgeRoundTrip: BenchCase = {
   name: 'bridge request round trip',
   async run() {
     requireBuiltPages();
     let received = 0;
-    const bench = await startBridgeBench({
-      // A request that takes a document and answers with a small envelope, as backups.createLocal does.
-      'supa-backup-create-local': (_event, value: unknown) => {
-        received += value === undefined ? 0 : 1;
-        return { success: true };
-      },
-    });
+    // A request that takes a document and answers with a small envelope, as backups.createLocal does.
+    const bench = await startBridgeBench((registry) =>
+      registry.handle('supa-backup-create-local', (_event, snapshot) => {
+        received += snapshot === undefined ? 0 : 1;
+        return { success: true as const, data: ENTRY };
+      }),
+    );
     try {
       const bridgeTimes = (calls: number, payload: string) =>
         bench.evaluate<number[]>(`(async () => {

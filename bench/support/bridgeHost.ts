@@ -3,7 +3,6 @@
 import fs from 'node:fs';
 import type { CDPSession } from 'playwright-core';
 import { BridgeRegistry } from '../../src/main/bridge/bridgeRegistry';
-import type { BridgeRequestHandler } from '../../src/main/bridge/bridgeHost';
 import { pageBridgeSource } from '../../src/main/bridge/pageBridgeSource';
 import { ChromiumShell } from '../../src/main/platform/chromium/chromiumShell';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/chromiumWindow';
@@ -19,7 +18,8 @@ export interface BridgeBench {
   close(): Promise<void>;
 }
 
-export async function startBridgeBench(handlers: Record<string, BridgeRequestHandler>): Promise<BridgeBench> {
+/** `register` adds the handlers the benchmark calls. */
+export async function startBridgeBench(register: (registry: BridgeRegistry) => void): Promise<BridgeBench> {
   const userData = tempFolder('bridge');
   const shell = new ChromiumShell({ headless: true, paths: { userData, pages: BUILT_PAGES } });
   let main: ShellWindow | null = null;
@@ -28,7 +28,7 @@ export async function startBridgeBench(handlers: Record<string, BridgeRequestHan
     extensionOrigin: shell.protocols.extensionOrigin,
     mainWindow: () => main,
   });
-  for (const [channel, handler] of Object.entries(handlers)) registry.handle(channel, handler);
+  register(registry);
   shell.bridge.setDispatcher(registry.dispatch);
   shell.bridge.setPageScript(await pageBridgeSource());
   const close = async () => {
