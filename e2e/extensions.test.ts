@@ -15,6 +15,7 @@ import type { ChromiumShell } from '../src/main/platform/chromium/chromiumShell'
 import { EXTENSION_ORIGIN } from '../src/shared/origins';
 import { extensionFileUrl } from '../src/shared/extensionUrls';
 import type { Clipboard, ShellWindow } from '../src/main/platform/shell';
+import { NOT_THE_WINDOW_PAGE } from '../src/main/platform/shellCore';
 import { writeZip, type ZipEntry } from '../src/main/files/zipWriter';
 import type { RecordingLog } from '../src/test-support/recordingLog';
 import { startComposedApp } from './support/desktopApp';
@@ -266,18 +267,9 @@ describe('extensions in the real host', () => {
 
   it('answers appAPI only in the top frame of the extension window and hostBridge only in the main window', async () => {
     const extension = onlyExtensionWindow();
-    await extension.evaluate(`new Promise((resolve) => {
-      const frame = document.createElement('iframe');
-      // A page of the window's own origin, so only its place in the window tells it apart.
-      frame.src = '/index.html';
-      frame.onload = resolve;
-      document.body.append(frame);
-    })`);
-    const inner = `document.querySelector('iframe').contentWindow.`;
     const refusals: Array<[where: ShellWindow, call: string, channel: string]> = [
       [run.main(), 'appAPI.getSystemInfo()', 'get-system-info'],
       [run.main(), `appAPI.store.set('probe', 'from the main window')`, 'store-set'],
-      [extension, `${inner}appAPI.store.set('probe', 'from a frame')`, 'store-set'],
       [extension, 'hostBridge.getExtensions()', 'get-extensions'],
       [extension, `hostBridge.runExtension('Probe Tool')`, 'run-extension'],
       [extension, `hostBridge.removeExtension('Probe Tool')`, 'remove-extension'],
@@ -285,11 +277,26 @@ describe('extensions in the real host', () => {
     for (const [where, call, channel] of refusals) {
       expect.soft(await errorOf(where, call), call).toBe(refusedSenderError(channel).message);
     }
+    await extension.evaluate(`new Promise((resolve) => {
+      const frame = document.createElement('iframe');
+      // A page of the window's own origin, so only its place in the window tells it apart.
+      frame.src = '/index.html';
+      frame.onload = resolve;
+      document.body.append(frame);
+    })`);
+    // The shell refuses a frame's calls, and the page's own while such a frame could call through it.
+    const inner = `document.querySelector('iframe').contentWindow.`;
+    for (const call of [
+      `${inner}appAPI.store.set('probe', 'from a frame')`,
+      `appAPI.store.set('probe', 'x')`,
+    ]) {
+      expect.soft(await errorOf(extension, call), call).toBe(NOT_THE_WINDOW_PAGE);
+    }
+    await extension.evaluate(`document.querySelector('iframe').remove()`);
     // Nothing the refused calls asked for happened.
     expect(await extension.evaluate(`appAPI.store.get('probe')`)).toEqual({ text: 'kept', count: 2 });
     expect(await inMain('hostBridge.getExtensions()')).toHaveLength(1);
     expect(onlyExtensionWindow()).toBe(extension);
-    await extension.evaluate(`document.querySelector('iframe').remove()`);
   });
 
   it("refuses a frame of another origin by the extension window's policy", async () => {

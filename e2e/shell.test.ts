@@ -6,6 +6,9 @@ import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindo
 import { extensionFileUrl } from '../src/shared/extensionUrls';
 import { APP_ORIGIN, EXTENSION_ORIGIN } from '../src/shared/origins';
 import type { BridgeCall, BridgeSender, ShellWindow } from '../src/main/platform/shell';
+import { contentSecurityPolicy, windowPolicyHook } from '../src/main/contentSecurity';
+import { NOT_THE_WINDOW_PAGE } from '../src/main/platform/shellCore';
+import { resolveSettings } from '../src/main/settings';
 import { describeShellContract } from '../src/test-support/shellContract';
 import { TEST_BRIDGE_SCRIPT } from './support/testBridgeScript';
 import {
@@ -68,7 +71,6 @@ describe('ChromiumShell', () => {
   beforeAll(async () => {
     test = await startTestShell({ pageScript: TEST_BRIDGE_SCRIPT });
     const { shell } = test;
-    shell.protocols.setResponseHeaderHook(({ headers }) => ({ ...headers, 'x-header-hook': 'applied' }));
     shell.bridge.setDispatcher(async (sender, call) => {
       calls.push({ sender, call });
       if (call.channel === 'fail') throw new Error('handler failed');
@@ -136,24 +138,35 @@ describe('ChromiumShell', () => {
         origin: EXTENSION_ORIGIN,
       });
 
-      // A frame inside the main window is not the main window's page either.
+      // A frame inside the main window is not the main window's page: the shell refuses its calls,
+      // through its own bridge or its parent's, and the page's own while the frame is there.
       await main.evaluate(`new Promise((resolve) => {
         const frame = document.createElement('iframe');
         frame.srcdoc = '<p>inner</p>';
         frame.onload = resolve;
         document.body.append(frame);
       })`);
-      await expect(
-        main.evaluate(`document.querySelector('iframe').contentWindow.testBridge.request('main-only')`),
-      ).rejects.toThrow('Refused');
-      expect(lastSender()).toMatchObject({ windowId: main.id, isTopFrame: false });
+      const frame = (main as ChromiumWindow).page
+        .frames()
+        .find((candidate) => candidate.url() === 'about:srcdoc');
+      if (!frame) throw new Error('no inner frame');
+      const callsBefore = calls.length;
+      const attempts = {
+        'its own bridge': () => frame.evaluate(`testBridge.request('main-only')`),
+        "its parent's bridge": () => frame.evaluate(`parent.testBridge.request('main-only')`),
+        "the page's bridge": () => main.evaluate(`testBridge.request('main-only')`),
+      };
+      for (const [name, attempt] of Object.entries(attempts)) {
+        await expect(attempt(), name).rejects.toThrow(NOT_THE_WINDOW_PAGE);
+      }
+      expect(calls.length - callsBefore).toBe(0);
       expect(protectedRuns).toBe(0);
 
+      await main.evaluate(`document.querySelector('iframe').remove()`);
       expect(await main.evaluate(`testBridge.request('main-only')`)).toBe('secret');
       expect(protectedRuns).toBe(1);
     } finally {
-      extension.destroy();
-      await main.evaluate(`document.querySelector('iframe')?.remove()`);
+      await (extension as ChromiumWindow).closed();
     }
   });
 
@@ -184,46 +197,6 @@ describe('ChromiumShell', () => {
       expect(test.shell.windows.all()).toHaveLength(2);
     } finally {
       page.destroy();
-    }
-  });
-
-  it('passes every response through the header hook, also not-found answers and extension files', async () => {
-    const extensions = path.join(test.userData, 'extensions');
-    await fs.mkdir(path.join(extensions, 'vantorel-demo'), { recursive: true });
-    await fs.writeFile(
-      path.join(extensions, 'vantorel-demo', 'logo.svg'),
-      '<svg xmlns="http://www.w3.org/2000/svg"/>',
-    );
-    test.shell.protocols.serveExtensionsFolder(extensions);
-    const responses: Response[] = [];
-    const collect = (response: Response) => void responses.push(response);
-    test.shell.browserContext().on('response', collect);
-    try {
-      const logo = extensionFileUrl(path.join(extensions, 'vantorel-demo', 'logo.svg'));
-      await main.loadHtml(
-        `<img id="logo" src="${logo}"><img src="${extensionFileUrl('/etc/passwd')}"><script src="/missing.js"></script>`,
-        '/hooked.html',
-      );
-      await main.evaluate(`fetch('/index.html').then((r) => r.text())`);
-      const statuses = responses.map((response) => [new URL(response.url()).pathname, response.status()]);
-      expect(statuses).toEqual(
-        expect.arrayContaining([
-          ['/hooked.html', 200],
-          [new URL(logo).pathname, 200],
-          ['/__extensions/local/etc/passwd', 404],
-          ['/missing.js', 404],
-          ['/index.html', 200],
-        ]),
-      );
-      for (const response of responses) expect(response.headers()['x-header-hook']).toBe('applied');
-      expect(
-        await main.evaluate(
-          `document.getElementById('logo').naturalWidth > 0 || document.getElementById('logo').complete`,
-        ),
-      ).toBe(true);
-    } finally {
-      test.shell.browserContext().off('response', collect);
-      await main.loadPath('/index.html');
     }
   });
 
@@ -317,6 +290,126 @@ describe('ChromiumShell', () => {
       expect({ finished, readyToShow }).toEqual({ finished: 3, readyToShow: 1 });
     } finally {
       window.destroy();
+    }
+  });
+});
+
+describe("ChromiumShell under the host's policy", () => {
+  const settings = resolveSettings({});
+  const policies = {
+    [APP_ORIGIN]: contentSecurityPolicy(settings),
+    [EXTENSION_ORIGIN]: contentSecurityPolicy(settings, { inlineScripts: true }),
+  };
+  let test: TestShell;
+  let main: ShellWindow;
+  let logoFile: string;
+
+  beforeAll(async () => {
+    test = await startTestShell({ pageScript: TEST_BRIDGE_SCRIPT });
+    test.shell.protocols.setResponseHeaderHook(windowPolicyHook(settings, EXTENSION_ORIGIN));
+    const extensions = path.join(test.userData, 'extensions');
+    logoFile = path.join(extensions, 'vantorel-demo', 'logo.svg');
+    await fs.mkdir(path.dirname(logoFile), { recursive: true });
+    await fs.writeFile(logoFile, '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>');
+    test.shell.protocols.serveExtensionsFolder(extensions);
+    main = await openWindow(test.shell, 'main');
+  });
+  afterAll(async () => {
+    await test?.close();
+  });
+
+  it('sets the policy of its origin on every response: pages, files, not-found answers, extension files', async () => {
+    const responses: Response[] = [];
+    const collect = (response: Response) => void responses.push(response);
+    test.shell.browserContext().on('response', collect);
+    const extension = await openWindow(test.shell, 'extension', '<p>extension</p>');
+    try {
+      const logo = extensionFileUrl(logoFile);
+      await main.loadHtml(
+        `<img id="logo" src="${logo}"><img src="${extensionFileUrl('/etc/passwd')}"><script src="/missing.js"></script>`,
+        '/policy.html',
+      );
+      await main.evaluate(`fetch('/index.html').then((r) => r.text())`);
+      const seen = responses.map((response) => ({
+        address: `${new URL(response.url()).origin}${new URL(response.url()).pathname}`,
+        status: response.status(),
+        policy: response.headers()['content-security-policy'],
+      }));
+      const expected = [
+        [`${EXTENSION_ORIGIN}/`, 200],
+        [`${APP_ORIGIN}/policy.html`, 200],
+        [logo, 200],
+        [`${EXTENSION_ORIGIN}/__extensions/local/etc/passwd`, 404],
+        [`${APP_ORIGIN}/missing.js`, 404],
+        [`${APP_ORIGIN}/index.html`, 200],
+      ] as const;
+      expect(seen).toEqual(
+        expect.arrayContaining(
+          expected.map(([address, status]) => ({
+            address,
+            status,
+            policy: policies[new URL(address).origin as keyof typeof policies],
+          })),
+        ),
+      );
+      for (const response of seen) {
+        expect(response.policy, response.address).toBe(
+          policies[new URL(response.address).origin as keyof typeof policies],
+        );
+      }
+    } finally {
+      test.shell.browserContext().off('response', collect);
+      await (extension as ChromiumWindow).closed();
+      await main.loadPath('/index.html');
+    }
+  });
+
+  it('shows an extension logo in the main window as an image from the extension origin', async () => {
+    const size = await main.evaluate(`new Promise((resolve) => {
+      const image = new Image();
+      image.onload = () => resolve(image.naturalWidth);
+      image.onerror = () => resolve('not loaded');
+      image.src = ${JSON.stringify(extensionFileUrl(logoFile))};
+    })`);
+    expect(size).toBe(4);
+  });
+
+  it('serves extension files from the extension origin only', async () => {
+    const extension = await openWindow(test.shell, 'extension', '<p>extension</p>');
+    try {
+      const statusOf = (window: ShellWindow, url: string) =>
+        window.evaluate(`fetch(${JSON.stringify(url)}).then((response) => response.status)`);
+      expect(await statusOf(extension, extensionFileUrl(logoFile))).toBe(200);
+      expect(await statusOf(main, extensionFileUrl(logoFile, APP_ORIGIN))).toBe(404);
+    } finally {
+      await (extension as ChromiumWindow).closed();
+    }
+  });
+
+  it("refuses frames of other origins in the main window, an extension's page among them", async () => {
+    // The policy violations seen until the frame's load event (a refused frame loads an error page).
+    const framed = (src: string) =>
+      main.evaluate<Array<{ directive: string; blocked: string }>>(`new Promise((resolve) => {
+        const seen = [];
+        const record = (event) => seen.push({ directive: event.effectiveDirective, blocked: event.blockedURI });
+        document.addEventListener('securitypolicyviolation', record);
+        const frame = document.createElement('iframe');
+        frame.onload = () => {
+          document.removeEventListener('securitypolicyviolation', record);
+          resolve(seen);
+        };
+        frame.src = ${JSON.stringify(src)};
+        document.body.append(frame);
+      })`);
+    try {
+      const page = extensionFileUrl(logoFile.replace(/logo\.svg$/, 'index.html'));
+      expect(await framed(page)).toEqual([{ directive: 'frame-src', blocked: EXTENSION_ORIGIN }]);
+      expect(await framed('https://example.com/')).toEqual([
+        { directive: 'frame-src', blocked: 'https://example.com' },
+      ]);
+      expect(await framed('/index.html')).toEqual([]);
+    } finally {
+      await main.evaluate(`document.querySelectorAll('iframe').forEach((frame) => frame.remove())`);
     }
   });
 });

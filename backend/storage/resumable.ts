@@ -160,7 +160,12 @@ export class ResumableUploads {
       if (!bucketAllows(bucket, caller, 'write', key)) {
         throw new StorageError(403, '403', 'Unauthorized', 'new row violates row-level security policy');
       }
-      const length = Number(header(req, 'upload-length'));
+      // A deferred length would get past the bucket's size rule.
+      const length = Number(header(req, 'upload-length') ?? NaN);
+      if (!Number.isSafeInteger(length) || length < 0) {
+        req.resume();
+        throw new StorageError(400, '400', 'InvalidRequest', 'Upload-Length is required');
+      }
       if (length > objectLimit(this.bucketLimits, bucket, this.maxSize)) {
         req.resume();
         throw new StorageError(

@@ -292,7 +292,10 @@ describe('resumable uploads', () => {
     expect(await read()).toBe('second');
   });
 
-  it('refuses a resumable backup object over the limit at creation', async () => {
+  it.each([
+    ['over the limit', { 'upload-length': String(BACKUP_LIMIT + 1) }, 413],
+    ['of a deferred length', { 'upload-defer-length': '1' }, 400],
+  ])('refuses a resumable backup object %s at creation', async (_label, length, status) => {
     const token = (await user.auth.getSession()).data.session!.access_token;
     const res = await fetch(`${t.backend.url}/storage/v1/upload/resumable`, {
       method: 'POST',
@@ -300,11 +303,11 @@ describe('resumable uploads', () => {
         authorization: `Bearer ${token}`,
         'tus-resumable': '1.0.0',
         'x-upsert': 'true',
-        'upload-length': String(BACKUP_LIMIT + 1),
+        ...length,
         'upload-metadata': metadata({ bucketName: 'user-backups', objectName: `${userId}/big.json.gz` }),
       },
     });
-    expect(res.status).toBe(413);
+    expect(res.status).toBe(status);
   });
 
   it("refuses a resumable upload of someone without write access, and resuming another caller's upload", async () => {

@@ -145,6 +145,7 @@ describe('host start-up', () => {
     const notes: string[] = [];
     const { host, main, shell } = await start('linux', [recorder('a', notes)]);
     const extension = await shell.windows.create({ kind: 'extension', width: 1, height: 1 });
+    await extension.loadHtml('<p>extension</p>');
     const config = { ...defaultAppConfig(), runOnStartup: true };
     await shell.message(extension, 'app-config', config);
     expect(shell.dialogs.optionsOf('message')).toEqual([]);
@@ -187,6 +188,7 @@ describe('host start-up', () => {
     ];
     const { shell, main } = await start('linux', modules);
     const window = kind === 'main' ? main() : await shell.windows.create({ kind, width: 1, height: 1 });
+    if (kind === 'extension') await window.loadHtml('<p>extension</p>');
     const answer = shell.request(window, 'generate-code', { language: 'typescript', jsonString: '{}' });
     if (refusal) await expect(answer).rejects.toThrow(refusal);
     else await expect(answer).resolves.toEqual({ success: true, code: 'code' });

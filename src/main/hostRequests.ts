@@ -3,7 +3,8 @@
 // store installs. Registered in this order.
 import { requestChannelsOf } from '../shared/bridge/bridgeTable';
 import type { BridgeHost } from './bridge/bridgeHost';
-import { errorText } from '../shared/bridge/bridgeResult';
+import { failed, type Failure } from '../shared/bridge/bridgeResult';
+import { checked, isFilledText, isRecord, isText } from './bridge/argumentGuards';
 import { handleGenerateCode } from './codegen/generateCode';
 import type { GrantedPaths } from './files/grantedPaths';
 import type { Log } from './log';
@@ -44,15 +45,6 @@ export const HOST_REQUEST_CHANNELS = requestChannelsOf('host', [
   'fetchStoreExtensions',
 ]);
 
-const fail = (failure: unknown): { success: false; error: string } => ({
-  success: false,
-  error: errorText(failure),
-});
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps): void {
   const { log } = deps;
   const manager = (): ExtensionManagerPort => {
@@ -66,20 +58,18 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
     return found;
   };
   const chosenZip = (zipPath: unknown): string => {
-    if (!deps.grants.isGranted(zipPath)) throw new Error('The file was not chosen in the file dialog');
-    return zipPath as string;
+    if (!isText(zipPath) || !deps.grants.isGranted(zipPath))
+      throw new Error('The file was not chosen in the file dialog');
+    return zipPath;
   };
-  const thenRebuild = async <T>(
-    failedTo: string,
-    work: () => Promise<T>,
-  ): Promise<T | { success: false; error: string }> => {
+  const thenRebuild = async <T>(failedTo: string, work: () => Promise<T>): Promise<T | Failure> => {
     try {
       const result = await work();
       deps.rebuildTray();
       return result;
     } catch (failure) {
       log.error(failedTo, failure);
-      return fail(failure);
+      return failed(failure);
     }
   };
 
@@ -95,8 +85,8 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
   );
   bridge.handle('remove-extension', (_e, name: unknown) =>
     thenRebuild<Result>('Failed to remove extension:', () => {
-      if (typeof name !== 'string' || name === '') throw new Error('An extension name is required');
-      return manager().removeExtension(name);
+      const extension = checked(name, isFilledText, 'An extension name is required');
+      return manager().removeExtension(extension);
     }),
   );
   // The launch itself is not awaited: only a failure to queue it reaches the page.
@@ -108,7 +98,7 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
         .catch((error: unknown) => log.error(failedToRun, error));
     } catch (error) {
       log.error(failedToRun, error);
-      return fail(error);
+      return failed(error);
     }
     return { success: true };
   });
@@ -138,11 +128,10 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
 
   bridge.handle('fetch-url', async (_e, url: unknown): Promise<Result<{ text: string }>> => {
     try {
-      if (typeof url !== 'string') throw new Error('A URL is required');
-      const response = await (deps.fetch ?? fetch)(url);
+      const response = await (deps.fetch ?? fetch)(checked(url, isText, 'A URL is required'));
       return { success: true, text: await response.text() };
     } catch (failure) {
-      return fail(failure);
+      return failed(failure);
     }
   });
   bridge.handle('generate-code', (_e, request: unknown) => handleGenerateCode(request));
@@ -150,12 +139,15 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
   const storeInstall =
     (force: boolean) => async (_e: unknown, url: unknown, storeLink?: StoreLink | null) => {
       try {
-        if (typeof url !== 'string' || url === '') throw new Error('A download address is required');
-        const result = await store().installExtensionFromUrl(url, { storeLink: storeLink ?? null, force });
+        const address = checked(url, isFilledText, 'A download address is required');
+        const result = await store().installExtensionFromUrl(address, {
+          storeLink: storeLink ?? null,
+          force,
+        });
         deps.rebuildTray();
         return result;
       } catch (failure) {
-        return fail(failure);
+        return failed(failure);
       }
     };
   bridge.handle('install-store-extension', storeInstall(false));

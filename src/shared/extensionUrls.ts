@@ -1,11 +1,11 @@
 // Addresses of files in the extensions folder, as pages use them (extension logos and assets).
 // The "extensions" scheme lives under this path of the window's own origin. Free of Node imports.
-import { APP_ORIGIN } from './origins';
+import { EXTENSION_ORIGIN } from './origins';
 
 export const EXTENSIONS_PATH_PREFIX = '/__extensions/local';
 
 /** The address of an absolute file path; each segment percent-encoded. */
-export function extensionFileUrl(filePath: string, origin: string = APP_ORIGIN): string {
+export function extensionFileUrl(filePath: string, origin: string = EXTENSION_ORIGIN): string {
   const segments = filePath
     .replace(/\\/g, '/')
     .split('/')

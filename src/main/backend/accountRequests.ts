@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
 import type { BridgeHost } from '../bridge/bridgeHost';
+import { isFilledText, isRecord, isText } from '../bridge/argumentGuards';
 import type { Log } from '../log';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { BackendSession } from './backendSession';
@@ -10,7 +11,7 @@ import { callEdgeFunctionMultipart } from './edgeFunctions';
 import { ipcFail, ipcOk, toIpcResult, type IpcResult } from '../../shared/bridge/bridgeResult';
 
 export function normalizeEmail(email: unknown): string {
-  return (typeof email === 'string' ? email : '').trim().toLowerCase();
+  return (isText(email) ? email : '').trim().toLowerCase();
 }
 
 const AVATAR_TYPES: Record<string, string> = {
@@ -30,14 +31,14 @@ export function imageContentType(filePath: string): string {
 const WRITABLE_PROFILE_FIELDS = ['display_name', 'bio', 'website'] as const;
 
 export function writableProfileFields(fields: unknown): Record<string, unknown> {
-  const source = fields && typeof fields === 'object' ? (fields as Record<string, unknown>) : {};
+  const source = isRecord(fields) ? fields : {};
   const row: Record<string, unknown> = {};
   for (const key of WRITABLE_PROFILE_FIELDS) if (key in source) row[key] = source[key];
   return row;
 }
 
 function textOrEmpty(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return isText(value) ? value : '';
 }
 
 /** The auth group (its sign-out is registered with the backup requests) and the profile group. */
@@ -136,7 +137,7 @@ export function registerAccountRequests(bridge: BridgeHost, options: AccountRequ
   bridge.handle('supa-auth-saved-creds-set', (_event, rawEmail: unknown, password: unknown) =>
     toIpcResult(() => {
       const email = normalizeEmail(rawEmail);
-      if (!email || typeof password !== 'string' || password === '') throw new Error('Missing credentials');
+      if (!email || !isFilledText(password)) throw new Error('Missing credentials');
       if (!session.saveCredentials(email, password)) throw new Error('Credential storage unavailable');
     }),
   );
@@ -175,7 +176,7 @@ export function registerProfileRequests(bridge: BridgeHost, options: AccountRequ
 
   bridge.handle('supa-profile-upload-avatar', async (_event, imagePath: unknown) => {
     try {
-      if (typeof imagePath !== 'string' || !fs.existsSync(imagePath)) return ipcFail('File not found');
+      if (!isText(imagePath) || !fs.existsSync(imagePath)) return ipcFail('File not found');
       if (!grants.isGranted(imagePath)) return ipcFail('File not chosen in this session');
       const bytes = fs.readFileSync(imagePath);
       const form = new FormData();

@@ -2,6 +2,7 @@
 // Nothing is replaced without a safety copy first.
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import type { BridgeHost } from '../bridge/bridgeHost';
+import { checked, isFilledText, isRecord } from '../bridge/argumentGuards';
 import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
 import type { Log } from '../log';
 import { hasMeaningfulLocalPayload } from '../../shared/backups/backupConstants';
@@ -32,10 +33,8 @@ export const BACKUP_CHANNELS = requestChannelsUnder('host', 'backups');
 
 /** The snapshot check: an object whose `localStorage` is an object. */
 function checkedSnapshot(value: unknown): BackupSnapshot | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
-  const map = (value as { localStorage?: unknown }).localStorage;
-  if (!map || typeof map !== 'object' || Array.isArray(map)) return null;
-  return value as BackupSnapshot;
+  if (!isRecord(value) || !isRecord(value.localStorage)) return null;
+  return value as unknown as BackupSnapshot;
 }
 
 function requireSnapshot(value: unknown): BackupSnapshot {
@@ -45,8 +44,7 @@ function requireSnapshot(value: unknown): BackupSnapshot {
 }
 
 function requireBackupId(id: unknown): string {
-  if (typeof id !== 'string' || id === '') throw new Error('Missing backup id');
-  return id;
+  return checked(id, isFilledText, 'Missing backup id');
 }
 
 function hasConfig(snapshot: BackupSnapshot): boolean {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
 import type { BridgeHost } from '../bridge/bridgeHost';
+import { isBoolean, isFiniteNumber, isFilledText, isRecord, isText } from '../bridge/argumentGuards';
 import type { Log } from '../log';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { BackendSession } from './backendSession';
@@ -95,18 +96,18 @@ function requireWebUrl(url: string): string {
 }
 
 function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
+  return isText(value) ? value.trim() : '';
 }
 
 /** The columns an update may change, each only when given with the right type. */
 export function supporterChanges(changes: unknown): Record<string, unknown> {
-  const source = changes && typeof changes === 'object' ? (changes as Record<string, unknown>) : {};
+  const source = isRecord(changes) ? changes : {};
   const row: Record<string, unknown> = {};
-  if (typeof source.name === 'string') row.name = source.name.trim();
-  if (typeof source.url === 'string') row.url = requireWebUrl(source.url.trim());
-  if (typeof source.logo_path === 'string') row.logo_path = source.logo_path;
-  if (typeof source.display_order === 'number') row.display_order = source.display_order;
-  if (typeof source.is_active === 'boolean') row.is_active = source.is_active;
+  if (isText(source.name)) row.name = source.name.trim();
+  if (isText(source.url)) row.url = requireWebUrl(source.url.trim());
+  if (isText(source.logo_path)) row.logo_path = source.logo_path;
+  if (isFiniteNumber(source.display_order)) row.display_order = source.display_order;
+  if (isBoolean(source.is_active)) row.is_active = source.is_active;
   return row;
 }
 
@@ -138,7 +139,7 @@ export function registerSupporterRequests(bridge: BridgeHost, options: Supporter
   };
 
   const requireId = (id: unknown): string => {
-    if ((typeof id !== 'string' && typeof id !== 'number') || id === '') throw new Error('Missing id');
+    if (!isFilledText(id) && !isFiniteNumber(id)) throw new Error('Missing id');
     return String(id);
   };
 
@@ -154,7 +155,7 @@ export function registerSupporterRequests(bridge: BridgeHost, options: Supporter
   bridge.handle('supporters:upload-logo', (_event, filePath: unknown) =>
     toIpcResult(async () => {
       await requireAdmin();
-      if (typeof filePath !== 'string' || filePath === '') throw new Error('Missing file path');
+      if (!isFilledText(filePath)) throw new Error('Missing file path');
       if (!fs.existsSync(filePath)) throw new Error('File not found');
       if (!grants.isGranted(filePath)) throw new Error('File not chosen in this session');
       const { extension, contentType } = logoFileType(filePath);
@@ -170,7 +171,7 @@ export function registerSupporterRequests(bridge: BridgeHost, options: Supporter
   bridge.handle('supporters:create', (_event, fields: unknown) =>
     toIpcResult(async () => {
       const user = await requireAdmin();
-      const source = fields && typeof fields === 'object' ? (fields as Record<string, unknown>) : {};
+      const source = isRecord(fields) ? fields : {};
       const name = trimmedText(source.name);
       const url = trimmedText(source.url);
       if (!name) throw new Error('Name is required');

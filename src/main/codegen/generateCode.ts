@@ -1,6 +1,8 @@
 // Type declarations from a JSON sample, top type `GeneratedType`, no
 // serialisation code in any language.
 import { InputData, jsonInputForTargetLanguage, quicktype } from 'quicktype-core';
+import type { Result } from '../../shared/bridge/bridgeResult';
+import { isRecord, isText } from '../bridge/argumentGuards';
 
 export const TOP_TYPE_NAME = 'GeneratedType';
 
@@ -28,13 +30,13 @@ export async function generateTypes(name: string, jsonString: string): Promise<s
   return result.lines.join('\n');
 }
 
-export type GenerateCodeResult = { success: true; code: string } | { success: false; error: string };
+export type GenerateCodeResult = Result<{ code: string }>;
 
 /** The "generate-code" request: one record of `language` and `jsonString`. */
 export async function handleGenerateCode(request: unknown): Promise<GenerateCodeResult> {
   try {
-    const { language, jsonString } = (request ?? {}) as { language?: unknown; jsonString?: unknown };
-    if (typeof language !== 'string' || typeof jsonString !== 'string') {
+    const { language, jsonString } = isRecord(request) ? request : {};
+    if (!isText(language) || !isText(jsonString)) {
       throw new Error('generate-code needs a language and a JSON text');
     }
     return { success: true, code: await generateTypes(language, jsonString) };

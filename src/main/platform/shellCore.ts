@@ -2,6 +2,7 @@
 // focus and "all windows closed" rule, the bridge slots and the protocol slots with the server of
 // the shell's own origins. A shell adds only how a window is made and how calls reach it.
 import path from 'node:path';
+import { encodeAnswer } from '../../shared/bridge/wire';
 import { answerBridgeCall } from './bridge/bridgeEndpoint';
 import { Lifecycle, type LifecycleDeps } from './lifecycle';
 import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../shared/origins';
@@ -52,8 +53,16 @@ export interface ShellWindows<W extends ShellWindow> extends WindowManager {
 /** The frame a bridge call came from, as the platform saw it. */
 export interface CallingFrame {
   isTopFrame: boolean;
+  /** The address of the frame's document. */
   url: string;
+  /**
+   * Whether another frame of the window shares the top frame's origin: its scripts can call through
+   * the top frame's objects, so a call from the top frame may be theirs.
+   */
+  sharedWithFrames?: boolean;
 }
+
+export const NOT_THE_WINDOW_PAGE = "Refused: the call did not come from its window's page";
 
 export class ShellCore<W extends CoreWindow> {
   readonly app: Lifecycle;
@@ -111,6 +120,7 @@ export class ShellCore<W extends CoreWindow> {
     this.serve = createRequestServer({
       pagesFolder: deps.paths.pages,
       extensionsFolder: () => this.folder,
+      extensionsOrigin: EXTENSION_ORIGIN,
       hook: () => this.headerHook,
       ...(deps.shellFiles ? { shellFiles: deps.shellFiles } : {}),
     });
@@ -131,14 +141,21 @@ export class ShellCore<W extends CoreWindow> {
     return this.headerHook;
   }
 
-  /** Hands a page's call to the dispatcher with the sender the platform determined. */
-  answerCall(
+  /**
+   * Hands a page's call to the dispatcher with the sender the platform determined. Only the window's
+   * own page calls: its top frame, on the document the window loaded, with no frame inside that
+   * could be calling through it.
+   */
+  async answerCall(
     window: W,
     frame: CallingFrame,
     kind: unknown,
     channel: unknown,
     args: unknown,
   ): Promise<string> {
+    if (!frame.isTopFrame || !window.isOwnPage(frame.url) || frame.sharedWithFrames) {
+      return encodeAnswer({ ok: false, error: NOT_THE_WINDOW_PAGE });
+    }
     const sender: BridgeSender = {
       window,
       isTopFrame: frame.isTopFrame,

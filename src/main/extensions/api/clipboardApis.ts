@@ -2,6 +2,7 @@
 import type { ExtensionApiGroup } from '../apiContext';
 import { failure, type Failure } from './results';
 import type { ClipboardHistory } from './clipboardHistory';
+import { isText } from '../../bridge/argumentGuards';
 
 export function clipboardApis(history: ClipboardHistory): ExtensionApiGroup {
   return ({ shell, log }) => ({
@@ -24,7 +25,7 @@ export function clipboardApis(history: ClipboardHistory): ExtensionApiGroup {
     },
     'clipboard-write-text': (text: unknown): { success: true } | Failure => {
       try {
-        if (typeof text !== 'string') throw new TypeError('The clipboard text must be a text');
+        if (!isText(text)) throw new TypeError('The clipboard text must be a text');
         shell.clipboard.writeText(text);
         return { success: true };
       } catch (error) {

@@ -3,6 +3,7 @@
 import type { Log } from '../../log';
 import type { Clipboard } from '../../platform/shell';
 import type { KeyValueStore } from '../apiContext';
+import { isText } from '../../bridge/argumentGuards';
 
 export const CLIPBOARD_HISTORY_KEY = 'clipboardHistory';
 export const MAX_CLIPBOARD_HISTORY = 20;
@@ -38,9 +39,7 @@ export class ClipboardHistory {
     try {
       const stored = this.store.get(CLIPBOARD_HISTORY_KEY);
       // Any extension can write this key; only texts are taken.
-      this.entries = Array.isArray(stored)
-        ? stored.filter((item): item is string => typeof item === 'string').slice(0, MAX_CLIPBOARD_HISTORY)
-        : [];
+      this.entries = Array.isArray(stored) ? stored.filter(isText).slice(0, MAX_CLIPBOARD_HISTORY) : [];
     } catch (error) {
       this.log.error('Failed to load clipboard history:', error);
       this.entries = [];

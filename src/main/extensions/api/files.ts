@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { ExtensionApiGroup } from '../apiContext';
 import { expandPath } from './expandPath';
 import { failure } from './results';
+import { isText } from '../../bridge/argumentGuards';
 
 function isMissing(err: unknown): boolean {
   const code = (err as NodeJS.ErrnoException | null)?.code;
@@ -58,7 +59,7 @@ export const fileHandlers = (log: Log) => ({
   },
   'fs-write-file': async (filePath: string, text: string) => {
     try {
-      if (typeof text !== 'string') throw new TypeError('The file content must be a text');
+      if (!isText(text)) throw new TypeError('The file content must be a text');
       await writeFile(expandPath(filePath), text, 'utf8');
       return { success: true as const };
     } catch (err) {
@@ -67,7 +68,7 @@ export const fileHandlers = (log: Log) => ({
   },
   'fs-write-file-binary': async (filePath: string, base64: string) => {
     try {
-      if (typeof base64 !== 'string') throw new TypeError('The file content must be a base64 text');
+      if (!isText(base64)) throw new TypeError('The file content must be a base64 text');
       await writeFile(expandPath(filePath), Buffer.from(base64, 'base64'));
       return { success: true as const };
     } catch (err) {

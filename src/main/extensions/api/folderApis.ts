@@ -5,6 +5,7 @@ import type { Log } from '../../log';
 import type { ExtensionApiGroup } from '../apiContext';
 import { expandPath } from './expandPath';
 import type { Failure } from './results';
+import { isFiniteNumber, isList } from '../../bridge/argumentGuards';
 
 export interface FolderChild {
   name: string;
@@ -67,9 +68,9 @@ export async function readFolderInfo(log: Log, folder: string, minimumMb = 0): P
 
 export function removePaths(log: Log, paths: unknown): { success: true } | Failure {
   try {
-    if (!Array.isArray(paths)) throw new TypeError('A list of paths is required');
+    if (!isList(paths)) throw new TypeError('A list of paths is required');
     for (const given of paths) {
-      const target = expandPath(given as string);
+      const target = expandPath(given);
       let stat: fs.Stats;
       try {
         stat = fs.lstatSync(target);
@@ -91,6 +92,6 @@ export function removePaths(log: Log, paths: unknown): { success: true } | Failu
 
 export const folderApis: ExtensionApiGroup = ({ log }) => ({
   'get-folder-info': (folder: string, minimumMb?: number) =>
-    readFolderInfo(log, folder, typeof minimumMb === 'number' && Number.isFinite(minimumMb) ? minimumMb : 0),
+    readFolderInfo(log, folder, isFiniteNumber(minimumMb) ? minimumMb : 0),
   'remove-selected-files': (paths: unknown) => removePaths(log, paths),
 });

@@ -6,6 +6,7 @@ import type { ExtensionApiGroup } from '../apiContext';
 import { timerDelay } from '../../process/timerDelay';
 import { expandPath } from './expandPath';
 import { errorText, failure } from './results';
+import { isText } from '../../bridge/argumentGuards';
 
 export type MultipartField =
   | { name: string; value: string }
@@ -59,7 +60,7 @@ export async function multipartBody(fields: MultipartField[], boundary: string):
   const parts: Buffer[] = [];
   for (const field of fields) {
     parts.push(Buffer.from(`--${boundary}\r\n`));
-    if ('filePath' in field && typeof field.filePath === 'string') {
+    if ('filePath' in field && isText(field.filePath)) {
       const fullPath = expandPath(field.filePath);
       const filename = field.filename ?? path.basename(fullPath);
       const type = field.contentType ?? 'application/octet-stream';

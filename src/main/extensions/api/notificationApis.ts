@@ -1,6 +1,7 @@
 // appAPI: system notifications, with clicks reported to the extension window.
 import type { ExtensionApiGroup } from '../apiContext';
 import { failure, type Failure } from './results';
+import { isRecord, isText } from '../../bridge/argumentGuards';
 
 export interface ExtensionNotification {
   title: string;
@@ -13,7 +14,7 @@ export const notificationApis: ExtensionApiGroup = ({ shell, window, log }) => (
   'notifications-show': (options: ExtensionNotification): { success: true } | Failure => {
     try {
       if (!shell.notifications.isSupported()) return { success: false, error: 'Notifications not supported' };
-      if (typeof options !== 'object' || options === null || typeof options.title !== 'string') {
+      if (!isRecord(options) || !isText(options.title)) {
         throw new TypeError('A notification needs a title');
       }
       const { title, body, icon, id } = options;
@@ -26,8 +27,8 @@ export const notificationApis: ExtensionApiGroup = ({ shell, window, log }) => (
       shell.notifications.show(
         {
           title,
-          ...(typeof body === 'string' ? { body } : {}),
-          ...(typeof icon === 'string' ? { icon } : {}),
+          ...(isText(body) ? { body } : {}),
+          ...(isText(icon) ? { icon } : {}),
         },
         onClick,
       );

@@ -7,6 +7,7 @@ import { DEFAULT_MAX_BUFFER, runBuffered, type BufferedRunOutcome } from '../../
 import { systemShellInvocation } from '../../process/systemShell';
 import { expandPath } from './expandPath';
 import { failure } from './results';
+import { isListOf, isText } from '../../bridge/argumentGuards';
 
 export interface ExecRunOptions {
   cwd?: string;
@@ -63,7 +64,7 @@ export async function execRun(
   platform: NodeJS.Platform = process.platform,
 ): Promise<ExecRunAnswer> {
   try {
-    if (typeof command !== 'string') throw new TypeError('The command must be a text');
+    if (!isText(command)) throw new TypeError('The command must be a text');
     const opts = options ?? {};
     const outcome = await runBuffered(systemShellInvocation(platform, command), {
       cwd: opts.cwd !== undefined && opts.cwd !== null ? expandPath(opts.cwd) : undefined,
@@ -88,7 +89,7 @@ export async function execRun(
 /** The argument list of a detached start: absent means none; anything but a list of texts is refused. */
 function spawnArguments(args: unknown): string[] {
   if (args === undefined) return [];
-  if (!Array.isArray(args) || !args.every((arg) => typeof arg === 'string')) {
+  if (!isListOf(isText)(args)) {
     throw new TypeError('The arguments must be a list of texts (run a shell command with exec.run)');
   }
   return args;
@@ -130,7 +131,7 @@ export function processHandlers(log: Log, terminal: TerminalRunner) {
     'shell-exec-run': (command: string, options?: ExecRunOptions) => execRun(log, command, options),
     'shell-exec-run-in-terminal': async (command: string) => {
       try {
-        if (typeof command !== 'string') throw new TypeError('The command must be a text');
+        if (!isText(command)) throw new TypeError('The command must be a text');
         await terminal.executeCommandInNewTerminal(command);
         return { success: true as const };
       } catch (err) {

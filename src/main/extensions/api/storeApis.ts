@@ -1,9 +1,10 @@
 // appAPI: the key-value store that all extensions share.
 import type { ExtensionApiGroup } from '../apiContext';
 import { failure, type Failure } from './results';
+import { isText } from '../../bridge/argumentGuards';
 
 function checkKey(key: unknown): asserts key is string {
-  if (typeof key !== 'string') throw new TypeError('The store key must be a text');
+  if (!isText(key)) throw new TypeError('The store key must be a text');
   // The store is a plain object: this key would replace its prototype instead of storing a value.
   if (key === '__proto__') throw new TypeError('The store key "__proto__" is reserved');
 }

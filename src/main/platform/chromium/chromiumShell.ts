@@ -24,7 +24,7 @@ import { shellMenuRoles } from '../services/shellMenuRoles';
 import type { AppPaths, DesktopShell, ShellServices, WindowOptions, WorkArea } from '../shell';
 import { ShellCore } from '../shellCore';
 import { createOpenExternal } from '../system/openExternal';
-import type { WindowModel } from '../windowModel';
+import { originOf, type WindowModel } from '../windowModel';
 import { appWindowLaunch, moveBrowserWindow, openAppWindow } from './appWindows';
 import { ChromiumWindow } from './chromiumWindow';
 import { downloadsFolder } from './downloads';
@@ -73,6 +73,20 @@ function readManifest(): Manifest {
   } catch {
     return {};
   }
+}
+
+/**
+ * Whether a frame inside the page shares its top frame's origin (also through an about: or blob:
+ * document, which takes the origin of the frame that made it).
+ */
+function hasFramesOfItsOrigin(page: Page): boolean {
+  const top = page.mainFrame();
+  const origin = originOf(top.url());
+  return page.frames().some((frame) => {
+    if (frame === top) return false;
+    const url = frame.url();
+    return url === '' || url.startsWith('about:') || originOf(url) === origin;
+  });
 }
 
 export function isHeadlessRun(env: NodeJS.ProcessEnv, argv: readonly string[]): boolean {
@@ -372,7 +386,11 @@ export class ChromiumShell implements DesktopShell {
     const window = this.windowsByPage.get(source.page);
     if (!window)
       return encodeAnswer({ ok: false, error: 'The call came from no window of this application' });
-    const frame = { isTopFrame: source.frame === source.page.mainFrame(), url: source.frame.url() };
+    const frame = {
+      isTopFrame: source.frame === source.page.mainFrame(),
+      url: source.frame.url(),
+      sharedWithFrames: hasFramesOfItsOrigin(source.page),
+    };
     return this.core.answerCall(window, frame, kind, channel, encodedArgs);
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../../shared/origins';
 import { describeShellContract } from '../../../test-support/shellContract';
 import type { BridgeSender } from '../shell';
+import { NOT_THE_WINDOW_PAGE } from '../shellCore';
 import { FakeShell } from './fakeShell';
 
 describeShellContract('FakeShell', async () => {
@@ -110,35 +111,29 @@ describe('FakeShell windows', () => {
 });
 
 describe('FakeShell bridge', () => {
-  it('builds the sender from the window and passes arguments through the wire encoding', async () => {
+  it.each([
+    ['a frame inside the page', { isTopFrame: false, url: 'about:srcdoc' }, false],
+    ['another document of its origin', { url: `${EXTENSION_ORIGIN}/other.html` }, false],
+    ['its page while a frame of its origin is inside', { sharedWithFrames: true }, false],
+    ['a window that loaded no page', { url: 'about:blank' }, false],
+    ['its page at another fragment', { url: `${EXTENSION_ORIGIN}/page.html#part` }, true],
+    ['its page', {}, true],
+  ] as const)('gives the dispatcher only calls from the window page: %s', async (_name, frame, served) => {
     const shell = new FakeShell();
     const senders: BridgeSender[] = [];
-    const received: unknown[][] = [];
-    shell.bridge.setDispatcher(async (sender, call) => {
-      senders.push(sender);
-      received.push(call.args);
-      if (call.channel === 'fail') throw new Error('no such thing');
-      return call.args;
-    });
+    shell.bridge.setDispatcher(async (sender) => void senders.push(sender));
     const window = await shell.windows.create({ kind: 'extension', width: 10, height: 10 });
     await window.loadPath('/page.html');
-    // The handler tells an absent argument from null; the answer comes back as JSON.
-    expect(await shell.request(window, 'echo', 1, undefined, null)).toEqual([1, null, null]);
-    expect(received[0]).toEqual([1, undefined, null]);
-    expect(received[0]).toHaveLength(3);
-    expect(senders[0]).toMatchObject({
-      isTopFrame: true,
-      origin: EXTENSION_ORIGIN,
-      url: `${EXTENSION_ORIGIN}/page.html`,
-    });
-    await expect(shell.request(window, 'fail')).rejects.toThrow('no such thing');
-    await shell.call(window, 'request', 'echo', [], { isTopFrame: false, url: 'about:srcdoc' });
-    expect(senders.at(-1)).toMatchObject({ isTopFrame: false, origin: 'null' });
+    const call = shell.call(window, 'request', 'echo', [], frame);
+    if (served) await expect(call).resolves.toBeUndefined();
+    else await expect(call).rejects.toThrow(NOT_THE_WINDOW_PAGE);
+    expect(senders).toHaveLength(served ? 1 : 0);
   });
 
   it('fails a call when no dispatcher is set', async () => {
     const shell = new FakeShell();
     const window = await shell.windows.create({ kind: 'main', width: 10, height: 10 });
+    await window.loadPath('/index.html');
     await expect(shell.request(window, 'get-extensions')).rejects.toThrow(
       "No handler registered for 'get-extensions'",
     );

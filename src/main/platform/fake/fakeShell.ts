@@ -135,7 +135,11 @@ export class FakeShell implements DesktopShell {
     args: unknown[],
     sender: FakeSenderOverrides = {},
   ): Promise<unknown> {
-    const frame = { isTopFrame: sender.isTopFrame ?? true, url: sender.url ?? window.url() };
+    const frame = {
+      isTopFrame: sender.isTopFrame ?? true,
+      url: sender.url ?? window.url(),
+      sharedWithFrames: sender.sharedWithFrames ?? false,
+    };
     const answer = decodeAnswer(await this.core.answerCall(window, frame, kind, channel, encodeArgs(args)));
     if (!answer.ok) throw new Error(answer.error);
     return answer.value;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN } from '../../../shared/origins';
+import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../../shared/origins';
 import { extensionFilePathFromUrlPath, extensionFileUrl } from '../../../shared/extensionUrls';
 import { createRequestServer, type RequestServer } from './requestServer';
 
@@ -33,6 +33,7 @@ beforeAll(() => {
   serve = createRequestServer({
     pagesFolder: path.join(root, 'pages'),
     extensionsFolder: () => extensions,
+    extensionsOrigin: EXTENSION_ORIGIN,
     hook: () => (response) => {
       hooked.push(`${response.status} ${response.url}`);
       return { ...response.headers, 'content-security-policy': "default-src 'self'" };
@@ -44,6 +45,7 @@ beforeAll(() => {
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
 const get = (urlPath: string) => serve(new URL(urlPath, APP_ORIGIN));
+const getExtensionFile = (urlPath: string) => serve(new URL(urlPath, EXTENSION_ORIGIN));
 const extensionPath = (...parts: string[]) =>
   new URL(extensionFileUrl(path.join(extensions, ...parts))).pathname;
 
@@ -79,12 +81,20 @@ describe('the extensions path', () => {
     ['a bad percent escape', () => extensionPath('vantorel-demo') + '/%E0%A4%A', 404, 'Not found'],
     ['the scheme path without a file path', () => '/__extensions/other/x', 404, 'Not found'],
   ])('%s', async (_name, urlPath, status, body) => {
-    const response = await get(urlPath());
+    const response = await getExtensionFile(urlPath());
     expect({ status: response.status, body: response.body.toString() }).toEqual({ status, body });
   });
 
+  it('serves none of its files on the app origin, whose pages have the bridge', async () => {
+    const response = await get(extensionPath('vantorel-demo', 'logo.png'));
+    expect({ status: response.status, body: response.body.toString() }).toEqual({
+      status: 404,
+      body: 'Not found',
+    });
+  });
+
   it('answers with a content type from the file name', async () => {
-    const response = await get(extensionPath('vantorel-demo', 'name with space #1.svg'));
+    const response = await getExtensionFile(extensionPath('vantorel-demo', 'name with space #1.svg'));
     expect(response.headers['content-type']).toBe('image/svg+xml');
   });
 
@@ -92,9 +102,12 @@ describe('the extensions path', () => {
     const unset = createRequestServer({
       pagesFolder: path.join(root, 'pages'),
       extensionsFolder: () => undefined,
+      extensionsOrigin: EXTENSION_ORIGIN,
       hook: () => (response) => response.headers,
     });
-    expect((await unset(new URL(extensionPath('vantorel-demo', 'logo.png'), APP_ORIGIN))).status).toBe(404);
+    expect((await unset(new URL(extensionPath('vantorel-demo', 'logo.png'), EXTENSION_ORIGIN))).status).toBe(
+      404,
+    );
   });
 
   it('builds addresses that name the file they were built from', () => {

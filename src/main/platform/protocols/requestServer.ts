@@ -18,6 +18,8 @@ export interface RequestServerOptions {
   pagesFolder: string;
   /** The extensions folder, once it is served. */
   extensionsFolder: () => string | undefined;
+  /** The one origin the extensions folder is served on: never the app's, whose pages have the bridge. */
+  extensionsOrigin: string;
   hook: () => ResponseHeaderHook;
   /** Files of the shell's own pages (their scripts), by path of the app origin; answered before the pages folder. */
   shellFiles?: ShellFiles;
@@ -52,6 +54,7 @@ export function createRequestServer(options: RequestServerOptions): RequestServe
     if (shellFile !== undefined)
       return answer(url, 200, contentTypeFor(url.pathname), Buffer.from(await shellFile()));
     if (url.pathname.startsWith(EXTENSIONS_SCOPE)) {
+      if (url.origin !== options.extensionsOrigin) return notFound(url);
       const extensionPath = extensionFilePathFromUrlPath(url.pathname);
       return file(url, options.extensionsFolder(), extensionPath && path.normalize(extensionPath));
     }

@@ -1,6 +1,6 @@
 // The application configuration as the host last sent it (null until first set).
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { AppConfig, AppConfigMessage } from '../../../shared/config/appConfig';
+import type { AppConfig } from '../../../shared/config/appConfig';
 import { getHostBridge } from '../hostBridge';
 
 export interface AppConfigContextValue {
@@ -17,7 +17,8 @@ export function AppConfigProvider({ children }: { children: ReactNode }) {
     const bridge = getHostBridge();
     if (!bridge) return undefined;
     return bridge.ipc.on('app-config', (message) => {
-      const config = (message as AppConfigMessage | undefined)?.appConfig;
+      // The host may send a message without a configuration.
+      const config = message?.appConfig;
       if (config) setAppConfig(config);
     });
   }, []);

@@ -6,16 +6,15 @@ import {
   AUTOBACKUP_SETTING_KEY,
   BACKUP_OFFLINE_MODE_KEY,
   hasMeaningfulLocalPayload,
-  type BackupEntry,
-  type BackupMode,
   type BackupSnapshot,
-  type BackupSyncResult,
   type LoginSyncDecision,
   type LoginSyncResult,
   type RemoteBackupMetadata,
   type SignOutResult,
 } from '../../../shared/backups/backupConstants';
 import type { IpcResult } from '../../../shared/bridge/bridgeResult';
+import type { AuthBridge, ProfileBridge, UserProfile } from '../../../shared/bridge/contracts/account';
+import type { BackupsBridge } from '../../../shared/bridge/contracts/backups';
 import type { SessionState, SessionUser } from '../../../shared/session/sessionTypes';
 import type { ToastSeverity } from '../contexts/ToastContext';
 import {
@@ -33,30 +32,20 @@ import {
 
 export type { SessionState, SessionUser } from '../../../shared/session/sessionTypes';
 
-export interface UserProfile {
-  id?: string;
-  display_name?: string | null;
-  bio?: string | null;
-  website?: string | null;
-  avatar_url?: string | null;
-  [column: string]: unknown;
-}
+export type { UserProfile };
 
 export type { ToastSeverity };
 
-/** The host requests the session needs (hostBridge members). */
+/** The host requests the session needs, as the bridge contracts type them. */
 export interface SessionBridge {
-  getSession(): Promise<IpcResult<SessionState>>;
-  onSessionChange(listener: (state: SessionState) => void): () => void;
-  getProfile(): Promise<IpcResult<UserProfile | null>>;
-  signOut(snapshot: BackupSnapshot, options: { offline: boolean }): Promise<IpcResult<SignOutResult>>;
-  resolveLogin(snapshot: BackupSnapshot): Promise<IpcResult<LoginSyncResult>>;
-  applyLoginDecision(
-    decision: LoginSyncDecision,
-    snapshot: BackupSnapshot,
-  ): Promise<IpcResult<LoginSyncResult>>;
-  createLocal(snapshot: BackupSnapshot, mode: BackupMode): Promise<IpcResult<BackupEntry>>;
-  createAndSync(snapshot: BackupSnapshot, mode: BackupMode): Promise<IpcResult<BackupSyncResult>>;
+  getSession: AuthBridge['getSession'];
+  onSessionChange: AuthBridge['onSessionChange'];
+  getProfile: ProfileBridge['get'];
+  signOut: AuthBridge['signOut'];
+  resolveLogin: BackupsBridge['resolveLogin'];
+  applyLoginDecision: BackupsBridge['applyLoginDecision'];
+  createLocal: BackupsBridge['createLocal'];
+  createAndSync: BackupsBridge['createAndSync'];
 }
 
 export interface SessionControllerOptions {

@@ -2,6 +2,7 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
+import type { BackupEntry } from '../../../shared/backups/backupConstants';
 import type { IpcResult } from '../../../shared/bridge/bridgeResult';
 import { AppConfigProvider } from '../contexts/AppConfigContext';
 import { ToastProvider } from '../contexts/ToastContext';
@@ -11,7 +12,20 @@ import { SessionProvider } from '../session/SessionProvider';
 import type { SessionHostMembers } from '../session/sessionBridge';
 import type { SessionState, UserProfile } from '../session/sessionController';
 
-type Answer = Promise<IpcResult<unknown>>;
+type Members = SessionHostMembers;
+
+/** The backup entry the fake's backup requests answer. */
+const FAKE_ENTRY: BackupEntry = {
+  id: 'backup-1',
+  createdAt: '2026-01-01T00:00:00.000Z',
+  source: 'manual_local',
+  sizeBytes: 0,
+  scope: 'core',
+  checksum: '',
+  localPath: '',
+  owner: null,
+  syncedToServerAt: null,
+};
 
 export function ok<T>(data?: T): Promise<IpcResult<T>> {
   return Promise.resolve({ success: true, data });
@@ -40,24 +54,24 @@ export function createFakeHostBridge(
   const bridge = {
     ipc: { on: vi.fn(() => () => undefined) },
     auth: {
-      getSession: vi.fn((..._args: unknown[]): Answer => ok(session)),
+      getSession: vi.fn<Members['auth']['getSession']>(() => ok(session)),
       onSessionChange: vi.fn((listener: (state: SessionState) => void) => {
         notify = listener;
         return () => {
           notify = null;
         };
       }),
-      signOut: vi.fn(
-        (..._args: unknown[]): Answer => ok({ synced: false, clearedLocal: false, limitExceeded: false }),
+      signOut: vi.fn<Members['auth']['signOut']>(() =>
+        ok({ synced: false, clearedLocal: false, limitExceeded: false }),
       ),
     },
-    profile: { get: vi.fn((..._args: unknown[]): Answer => ok(profile)) },
+    profile: { get: vi.fn<Members['profile']['get']>(() => ok(profile)) },
     backups: {
-      resolveLogin: vi.fn((..._args: unknown[]): Answer => ok({ action: 'none' })),
-      applyLoginDecision: vi.fn((..._args: unknown[]): Answer => ok({ action: 'none' })),
-      createLocal: vi.fn((..._args: unknown[]): Answer => ok({})),
-      createAndSync: vi.fn(
-        (..._args: unknown[]): Answer => ok({ synced: false, limitExceeded: false, remote: null }),
+      resolveLogin: vi.fn<Members['backups']['resolveLogin']>(() => ok({ action: 'none' })),
+      applyLoginDecision: vi.fn<Members['backups']['applyLoginDecision']>(() => ok({ action: 'none' })),
+      createLocal: vi.fn<Members['backups']['createLocal']>(() => ok(FAKE_ENTRY)),
+      createAndSync: vi.fn<Members['backups']['createAndSync']>(() =>
+        ok({ local: FAKE_ENTRY, synced: false, limitExceeded: false, remote: null }),
       ),
     },
   } satisfies SessionHostMembers & { ipc: unknown };

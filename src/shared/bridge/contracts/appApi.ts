@@ -109,7 +109,8 @@ export interface ExtensionNotification {
 export interface NotificationsApi {
   notifications: {
     show(notification: ExtensionNotification): Promise<Result>;
-    onClick(callback: (id: string) => void): Unsubscribe;
+    /** The callback receives the id the notification was shown with. */
+    onClick(callback: (id: unknown) => void): Unsubscribe;
   };
 }
 

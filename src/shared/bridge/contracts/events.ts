@@ -15,7 +15,7 @@ export interface BridgeEventPayloads extends UpdateEventPayloads {
   'app-update:progress': [progress: ReleaseProgress];
   'app-update:build-log': [chunk: BuildLogChunk];
   'clipboard-history-updated': [history: string[]];
-  'notification-clicked': [id: string];
+  'notification-clicked': [id: unknown];
 }
 
 /** The values of an event; any values for a channel without a listed payload. */
