@@ -46,6 +46,12 @@ describeShellContract('ChromiumShell', async () => {
     // The browser refuses a window of negative width.
     failingWindow: () => ({ kind: 'main', width: -1, height: 240 }),
     platformWindows: () => shell.browserContext().pages().length,
+    served: (target, url) =>
+      target.evaluate(`fetch(${JSON.stringify(url)}).then((response) => ({
+        status: response.status,
+        headers: Object.fromEntries(response.headers.entries()),
+      }))`),
+    userData: test.userData,
     close: () => test.close(),
   };
 });

@@ -1,6 +1,9 @@
 // What every DesktopShell promises the host, as one suite run against each shell: the fake in the
 // unit project, the Chromium shell in the browser project.
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { extensionFileUrl } from '../shared/extensionUrls';
 import { APP_ORIGIN, EXTENSION_ORIGIN } from '../shared/origins';
 import type {
   BridgeCall,
@@ -21,6 +24,10 @@ export interface ShellContractHarness {
   failingWindow(): WindowOptions;
   /** Windows the platform holds, the shell's registry aside (pages, fake windows). */
   platformWindows(): number;
+  /** Status and headers of a GET from the window's page (an address of the window's origin). */
+  served(window: ShellWindow, url: string): Promise<{ status: number; headers: Record<string, string> }>;
+  /** The shell's user-data folder (the extensions folder goes inside). */
+  userData: string;
   close(): Promise<void>;
 }
 
@@ -181,6 +188,43 @@ export function describeShellContract(name: string, start: () => Promise<ShellCo
         ]);
       } finally {
         await closeAll([window]);
+      }
+    });
+
+    it('answers its origins through the header hook, and extension files on the extension origin only', async () => {
+      const folder = path.join(harness.userData, 'contract-extensions');
+      const file = path.join(folder, 'vantorel-demo', 'logo.svg');
+      await fs.mkdir(path.dirname(file), { recursive: true });
+      await fs.writeFile(file, '<svg xmlns="http://www.w3.org/2000/svg"/>');
+      shell.protocols.serveExtensionsFolder(folder);
+      shell.protocols.setResponseHeaderHook(({ headers }) => ({ ...headers, 'x-contract': 'hooked' }));
+      const main = await shell.windows.create({ kind: 'main', ...SIZE });
+      const extension = await shell.windows.create({ kind: 'extension', ...SIZE });
+      try {
+        await main.loadPath('/index.html');
+        await extension.loadHtml('<p>extension</p>');
+        const answers = [
+          [main, `${APP_ORIGIN}/index.html`],
+          [main, `${APP_ORIGIN}/missing.js`],
+          [main, extensionFileUrl(file, APP_ORIGIN)],
+          [extension, extensionFileUrl(file)],
+          [extension, extensionFileUrl(path.join(folder, 'missing.svg'))],
+        ] as const;
+        const seen = [];
+        for (const [window, url] of answers) {
+          const { status, headers } = await harness.served(window, url);
+          seen.push([url, status, headers['x-contract']]);
+        }
+        expect(seen).toEqual([
+          [`${APP_ORIGIN}/index.html`, 200, 'hooked'],
+          [`${APP_ORIGIN}/missing.js`, 404, 'hooked'],
+          [extensionFileUrl(file, APP_ORIGIN), 404, 'hooked'],
+          [extensionFileUrl(file), 200, 'hooked'],
+          [extensionFileUrl(path.join(folder, 'missing.svg')), 404, 'hooked'],
+        ]);
+      } finally {
+        shell.protocols.setResponseHeaderHook((response) => response.headers);
+        await closeAll([main, extension]);
       }
     });
 

@@ -161,7 +161,11 @@ export interface BridgeCall {
 export type BridgeDispatcher = (sender: BridgeSender, call: BridgeCall) => Promise<unknown>;
 
 export interface BridgeTransport {
-  /** One dispatcher for every call from every window. */
+  /**
+   * One dispatcher for every call from every window. It gets only calls from a window's own page:
+   * its top frame, on the document the window loaded, with no frame of that origin inside; the
+   * shell refuses the rest.
+   */
   setDispatcher(dispatcher: BridgeDispatcher): void;
   /**
    * The bridge script: runs in every window before its page (main and extension windows),
@@ -184,7 +188,10 @@ export type ResponseHeaderHook = (response: ResponseInfo) => Record<string, stri
 export interface ProtocolHandlers {
   /** Every response of every window passes through this hook. */
   setResponseHeaderHook(hook: ResponseHeaderHook): void;
-  /** Serves the "extensions" scheme from this folder only (containment on the real path). */
+  /**
+   * Serves the "extensions" scheme from this folder only (containment on the real path), on the
+   * extension origin only: never on the app origin, whose pages have the bridge.
+   */
   serveExtensionsFolder(folder: string): void;
   /** The app origin, e.g. https://vantorel.localhost */
   readonly appOrigin: string;

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../../shared/origins';
 import { describeShellContract } from '../../../test-support/shellContract';
@@ -5,8 +8,11 @@ import type { BridgeSender } from '../shell';
 import { NOT_THE_WINDOW_PAGE } from '../shellCore';
 import { FakeShell } from './fakeShell';
 
+const FIXTURE_PAGES = path.resolve(import.meta.dirname, '../../../../fixtures/shell-pages');
+
 describeShellContract('FakeShell', async () => {
-  const shell = new FakeShell();
+  const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-fake-contract-'));
+  const shell = new FakeShell({ paths: { userData, pages: FIXTURE_PAGES } });
   shell.bridge.setPageScript('/* the bridge */');
   await shell.app.whenReady();
   const fake = (id: number) => {
@@ -23,7 +29,15 @@ describeShellContract('FakeShell', async () => {
       return { kind: 'main', width: 320, height: 240 };
     },
     platformWindows: () => shell.created.filter((window) => !window.isDestroyed()).length,
-    close: () => shell.app.quit(),
+    served: async (window, url) => {
+      const { status, headers } = await shell.fetch(url, fake(window.id));
+      return { status, headers };
+    },
+    userData,
+    close: async () => {
+      await shell.app.quit();
+      fs.rmSync(userData, { recursive: true, force: true });
+    },
   };
 });
 

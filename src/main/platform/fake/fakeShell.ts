@@ -127,7 +127,7 @@ export class FakeShell implements DesktopShell {
     await this.call(window, 'message', channel, args);
   }
 
-  /** A call with a chosen sender frame (an iframe, another origin). */
+  /** A call from a chosen frame (an iframe, another document, a page with a frame of its origin). */
   async call(
     window: FakeWindow,
     kind: WireCallKind,
