@@ -1,4 +1,4 @@
-// The JavaScript the Home route loads, gzip: the scripts the main window requests up to Home painted,
+// The JavaScript the Home route loads, gzip: the scripts the main window fetched up to Home painted,
 // named and sized from the build's own manifest; the chunks left for later are listed.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -29,14 +29,13 @@ export const homeWeight: BenchCase = {
       JSON.parse(fs.readFileSync(MANIFEST, 'utf8')) as Record<string, ManifestChunk>,
     );
     const scripts = chunks.filter((chunk) => chunk.file.endsWith('.js'));
-    const loaded = new Set<string>();
-    const host = await startComposedHost((page) =>
-      page.on('request', (request) => {
-        if (request.resourceType() === 'script')
-          loaded.add(new URL(request.url()).pathname.replace(/^\//, ''));
-      }),
+    const host = await startComposedHost();
+    const urls = await host.page
+      .evaluate<string[]>(`performance.getEntriesByType('resource').map((entry) => entry.name)`)
+      .finally(() => host.quit());
+    const loaded = new Set(
+      urls.filter((url) => url.endsWith('.js')).map((url) => new URL(url).pathname.replace(/^\//, '')),
     );
-    await host.quit();
     const onHome = scripts.filter((chunk) => loaded.has(chunk.file));
     const unknown = [...loaded].filter((file) => !scripts.some((chunk) => chunk.file === file));
     if (onHome.length === 0) throw new Error('Home loaded no script of the manifest');

@@ -55,7 +55,7 @@ export interface RunningHost {
 }
 
 /** The host composition on the built pages, headless, in a fresh user-data folder, up to Home painted. */
-export async function startComposedHost(onPage?: (page: Page) => void): Promise<RunningHost> {
+export async function startComposedHost(): Promise<RunningHost> {
   const userData = tempFolder('host');
   const shell = new ChromiumShell({ headless: true, paths: { userData, pages: BUILT_PAGES } });
   const quit = async () => {
@@ -67,7 +67,6 @@ export async function startComposedHost(onPage?: (page: Page) => void): Promise<
     await host.ready;
     const window = host.mainWindow() as ChromiumWindow | null;
     if (!window) throw new Error('The host made no main window');
-    onPage?.(window.page);
     await homePainted(window.page);
     return { page: window.page, shell, quit };
   } catch (error) {

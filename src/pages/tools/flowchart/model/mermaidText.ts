@@ -175,7 +175,8 @@ export function fromMermaidCode(text: string): FlowchartGraph {
     nodes.push({ id, label: id, shape: 'rect' });
   };
 
-  // Each pattern is tried only on lines that can match it (a cheap look at the line's start first).
+  // Each pattern is tried only on lines that can match it (a cheap look at the line's start first);
+  // matches are read by index: destructuring runs the iterator protocol, slow until optimised.
   for (const line of text.split('\n')) {
     const head = line.trimStart();
     let match: RegExpExecArray | null;
@@ -187,18 +188,21 @@ export function fromMermaidCode(text: string): FlowchartGraph {
       if (open) groups.push(open);
       open = undefined;
     } else if (head.startsWith('style') && (match = STYLE.exec(line))) {
-      const [, id = '', fill = '', stroke] = match;
-      styles.set(id, stroke ? { fill, stroke } : { fill });
+      const fill = match[2] ?? '';
+      const stroke = match[3];
+      styles.set(match[1] ?? '', stroke ? { fill, stroke } : { fill });
     } else if (head.includes('@{') && (match = NODE.exec(line))) {
-      const [, id = '', shape = '', label = ''] = match;
+      const id = match[1] ?? '';
       if (!known.has(id)) {
         known.add(id);
-        nodes.push({ id, label, shape });
+        nodes.push({ id, label: match[3] ?? '', shape: match[2] ?? '' });
       }
       open?.nodeIds.push(id);
     } else if ((match = EDGE.exec(line))) {
-      const [, from = '', type, rawLabel, to = ''] = match;
-      const label = rawLabel?.trim();
+      const from = match[1] ?? '';
+      const type = match[2];
+      const to = match[4] ?? '';
+      const label = match[3]?.trim();
       edges.push(label ? { from, to, type: type as EdgeType, label } : { from, to, type: type as EdgeType });
       ensureNode(from);
       ensureNode(to);
