@@ -131,6 +131,18 @@ describe('host start-up', () => {
     await vi.waitFor(() => expect(shell.quitCount).toBe(quits));
   });
 
+  it('a main window that "activate" cannot make again is logged', async () => {
+    const { main, shell, log } = await start('darwin');
+    main().close();
+    shell.windows.create = () => Promise.reject(new Error('no display'));
+    shell.emitAppEvent('activate');
+    await vi.waitFor(() =>
+      expect(log.at('error')).toEqual([
+        expect.stringMatching(/^Failed to create the main window: Error: no display/),
+      ]),
+    );
+  });
+
   it('"activate" recreates the main window only when there is none', async () => {
     const { main, shell, windows } = await start('darwin');
     shell.emitAppEvent('activate');

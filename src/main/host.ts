@@ -168,12 +168,14 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
       // The "extensions" scheme serves this folder, under the extension origin only.
       fs.mkdirSync(extensionsFolder, { recursive: true });
       shell.protocols.serveExtensionsFolder(extensionsFolder);
-      const firstWindow = createMainWindow().catch((error: unknown) => {
-        log.error('Failed to create the main window:', error);
-      });
+      const makeMainWindow = () =>
+        createMainWindow().catch((error: unknown) => {
+          log.error('Failed to create the main window:', error);
+        });
+      const firstWindow = makeMainWindow();
       for (const module of modules) module.onReady?.(context);
       shell.app.on('activate', () => {
-        if (!mainWindow) void createMainWindow();
+        if (!mainWindow) void makeMainWindow();
       });
       await firstWindow;
     } catch (error) {

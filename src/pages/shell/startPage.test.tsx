@@ -255,10 +255,16 @@ describe('toast', () => {
     expect(alerts[0]?.className).toContain('MuiAlert-filledSuccess');
 
     fireEvent.click(screen.getByText('elsewhere'));
-    act(() => vi.advanceTimersByTime(2900));
+    act(() => {
+      vi.advanceTimersByTime(2900);
+    });
     expect(screen.queryByRole('alert')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(200));
-    act(() => vi.runAllTimers());
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    act(() => {
+      vi.runAllTimers();
+    });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -276,7 +282,9 @@ describe('toast', () => {
     act(() => show('note'));
     expect(screen.getByRole('alert').className).toContain('MuiAlert-filledInfo');
     fireEvent.click(screen.getByRole('button', { name: /close/i }));
-    act(() => vi.runAllTimers());
+    act(() => {
+      vi.runAllTimers();
+    });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -167,7 +167,9 @@ describe('sync button', () => {
     const button = await syncButton();
     expect(caption(button)).toBe('Sync');
     localStorage.setItem(BACKUP_OFFLINE_MODE_KEY, 'true');
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(caption(button)).toBe('Offline');
   });
 });
