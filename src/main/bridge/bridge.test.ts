@@ -8,6 +8,7 @@ import {
   BRIDGE_GLOBALS,
   BRIDGE_TABLE,
   type BridgeMember,
+  type BridgeScope,
   type RequestMember,
 } from '../../shared/bridge/bridgeTable';
 import { installBridge } from '../../pages/bridge/pageBridge';
@@ -90,7 +91,36 @@ const PACKING: [path: string, args: unknown[], received: unknown[]][] = [
   ['shell.exec.spawn', ['ls', ['-l'], { cwd: '/' }], ['ls', ['-l'], { cwd: '/' }]],
 ];
 
+// A few members pinned to their literal channel and kind: the channel names are the system's own,
+// so the table may not drift from them.
+const PINNED: [scope: BridgeScope, path: string, channel: string | undefined, kind: BridgeMember['kind']][] =
+  [
+    ['host', 'ipc.sendMessage', undefined, 'message'],
+    ['host', 'ipc.on', undefined, 'listener'],
+    ['host', 'onConfigReceived', 'app-config', 'listener'],
+    ['host', 'generateCode', 'generate-code', 'request'],
+    ['host', 'dialogPickFiles', 'main-dialog-pick-files', 'request'],
+    ['host', 'auth.signInWithPassword', 'supa-auth-signin-password', 'request'],
+    ['host', 'auth.onSessionChange', 'auth-state', 'listener'],
+    ['host', 'backups.applyLoginDecision', 'supa-backup-login-apply-decision', 'request'],
+    ['host', 'admin.appUpdates.detectPackageManagers', 'app-update:detect-pms', 'request'],
+    ['host', 'admin.supporters.list', 'supporters:list-admin', 'request'],
+    ['host', 'admin.analyticsOverview', 'analytics-admin-overview', 'request'],
+    ['host', 'appUpdater.onEvent', undefined, 'listener'],
+    ['app', 'getSystemInfo', 'get-system-info', 'request'],
+    ['app', 'clipboard.updateClipboardHistory', 'clipboard-history-updated', 'listener'],
+    ['app', 'shell.exec.spawn', 'shell-exec-spawn', 'request'],
+    ['app', 'notifications.onClick', 'notification-clicked', 'listener'],
+    ['app', 'system.getNetworkInterfaces', 'system-get-network-interfaces', 'request'],
+  ];
+
 describe('the bridge table', () => {
+  it.each(PINNED)('%s:%s is on channel %s as a %s', (scope, path, channel, kind) => {
+    const member = BRIDGE_TABLE.find((m) => m.scope === scope && m.path === path);
+    expect(member && 'channel' in member ? member.channel : undefined).toBe(channel);
+    expect(member?.kind).toBe(kind);
+  });
+
   it('lists every channel once and names each global', () => {
     const channels = BRIDGE_TABLE.flatMap((m) => ('channel' in m ? [m.channel] : []));
     expect(new Set(channels).size).toBe(channels.length);

@@ -25,6 +25,11 @@ function start(initial: Record<string, unknown> = {}) {
 
 const call = (channel: string, ...args: unknown[]) => bridge.invoke(channel, senderOf(window), ...args);
 
+const appRequestChannels = (): string[] =>
+  BRIDGE_TABLE.flatMap((member) =>
+    member.scope === 'app' && member.kind === 'request' ? [member.channel] : [],
+  );
+
 beforeEach(async () => {
   vi.useFakeTimers();
   shell = new FakeShell({ platform: 'linux', version: '9.8.7' });
@@ -43,21 +48,7 @@ afterEach(() => {
 describe('channel lifetime', () => {
   it('registers the channels of every group and removes them all, twice without harm', async () => {
     start();
-    expect(apis.registeredChannels).toEqual(
-      expect.arrayContaining([
-        'get-system-info',
-        'get-folder-info',
-        'store-get',
-        'store-set',
-        'remove-selected-files',
-        'get-clipboard-history',
-        'clear-clipboard-history',
-        'clipboard-read-text',
-        'clipboard-write-text',
-        'notifications-show',
-        'system-get-network-interfaces',
-      ]),
-    );
+    expect(new Set(apis.registeredChannels)).toEqual(new Set(appRequestChannels()));
     expect([...bridge.registered].sort()).toEqual([...apis.registeredChannels].sort());
     apis.removeHandlers();
     apis.removeHandlers();
@@ -67,9 +58,7 @@ describe('channel lifetime', () => {
 
   it('registers exactly the request channels of appAPI, each once', () => {
     start();
-    const appChannels = BRIDGE_TABLE.filter(
-      (member) => member.scope === 'app' && member.kind === 'request',
-    ).map((member) => member.channel);
+    const appChannels = appRequestChannels();
     expect(appChannels).toHaveLength(34);
     expect([...apis.registeredChannels].sort()).toEqual([...appChannels].sort());
   });

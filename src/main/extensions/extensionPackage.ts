@@ -48,9 +48,7 @@ export interface ExtensionRecord {
 /** What pages receive: the record without `path` and `main`. */
 export type InstalledExtension = Omit<ExtensionRecord, 'path' | 'main'>;
 
-export type InstallResult =
-  | { success: true; name: string; updated: boolean }
-  | { success: false; error: string };
+export type { InstallResult } from '../../shared/bridge/bridgeResult';
 
 export function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

@@ -12,7 +12,7 @@ export interface Failure {
 export type Result<T extends object = object> = ({ success: true } & T) | Failure;
 
 /** An install's answer: the installed extension's name and whether it replaced one. */
-export type InstallResult = Result<{ name?: string; updated?: boolean }>;
+export type InstallResult = Result<{ name: string; updated: boolean }>;
 
 /** The failure's non-empty message, else the failure itself when it is a text, else "Unknown error". */
 export function errorText(failure: unknown): string {
