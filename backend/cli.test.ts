@@ -1,12 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isAdmin } from './callers';
 import { openDatabase } from './database';
 import { seedBackend } from './seed';
 import { EMBEDDED_DATA_FOLDER, startBackend } from './server';
-import { PASSWORD } from './testSupport';
+import { PASSWORD, removeDataDir } from './testSupport';
 
 const CLI = join(import.meta.dirname, 'cli.ts');
 const TSX = join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx');
@@ -38,7 +38,7 @@ describe('make-admin', () => {
       expect(unknown.status).toBe(1);
       expect(unknown.stderr).toContain(dataDir);
     } finally {
-      rmSync(config, { recursive: true, force: true });
+      removeDataDir(config);
     }
   });
 });

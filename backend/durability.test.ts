@@ -1,9 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackend } from './server';
+import { removeDataDir } from './testSupport';
 
 const ROOT = join(import.meta.dirname, '..');
 
@@ -103,7 +104,7 @@ describe('durability', () => {
         await backend.close();
       }
     } finally {
-      rmSync(dataDir, { recursive: true, force: true });
+      removeDataDir(dataDir);
     }
   }, 120_000);
 });

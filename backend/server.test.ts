@@ -4,7 +4,6 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
-  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
@@ -13,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { seedBackend } from './seed';
 import { startBackend } from './server';
-import { PASSWORD, startTestBackend } from './testSupport';
+import { PASSWORD, removeDataDir, startTestBackend } from './testSupport';
 
 /** Sends raw bytes and answers what the server wrote before it closed the connection. */
 function rawExchange(url: string, bytes: string): Promise<string> {
@@ -57,7 +56,7 @@ describe('data folder', () => {
       }
     } finally {
       await backend.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      removeDataDir(dataDir);
     }
   });
 });
@@ -83,7 +82,7 @@ describe('damaged data files', () => {
       await backend.close();
       expect(existsSync(file)).toBe(true);
     } finally {
-      rmSync(dataDir, { recursive: true, force: true });
+      removeDataDir(dataDir);
     }
   });
 
@@ -99,7 +98,7 @@ describe('damaged data files', () => {
       expect(asideContents(dataDir, 'outbox.json')).toEqual(['[{"to":']);
       expect(lines.join('\n')).toContain(file);
     } finally {
-      rmSync(dataDir, { recursive: true, force: true });
+      removeDataDir(dataDir);
     }
   });
 
@@ -116,7 +115,7 @@ describe('damaged data files', () => {
       expect(failure?.message).toContain(file);
       expect(readFileSync(file).equals(before)).toBe(true);
     } finally {
-      rmSync(dataDir, { recursive: true, force: true });
+      removeDataDir(dataDir);
     }
   });
 });

@@ -23,6 +23,14 @@ export function makeClient(backend: Pick<RunningBackend, 'url' | 'anonKey'>): Su
   });
 }
 
+/**
+ * Removes a test data folder. The upload store makes its folder again in the background while a
+ * backend starts, so a removal racing it is retried.
+ */
+export function removeDataDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
+}
+
 /** A backend on a free loopback port and a temporary data folder, removed by stop(). */
 export async function startTestBackend(options: Partial<BackendOptions> = {}): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-backend-'));
@@ -37,7 +45,7 @@ export async function startTestBackend(options: Partial<BackendOptions> = {}): P
     },
     stop: async () => {
       await handle.backend.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      removeDataDir(dataDir);
     },
   };
   return handle;

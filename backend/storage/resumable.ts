@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Server } from '@tus/server';
 import { FileStore } from '@tus/file-store';
@@ -23,6 +23,18 @@ interface UploadRow {
   name: string;
   upsert: number;
 }
+
+/**
+ * The tus file store, with its folder made before the store is used. The store's own check makes
+ * it in the background and throws from there when the folder vanishes meanwhile, which would end
+ * the process.
+ */
+class UploadFileStore extends FileStore {}
+Object.defineProperty(UploadFileStore.prototype, 'checkOrCreateDirectory', {
+  value(this: { directory: string }) {
+    mkdirSync(this.directory, { recursive: true, mode: 0o700 });
+  },
+});
 
 interface Creation {
   caller: Caller;
@@ -63,7 +75,7 @@ export class ResumableUploads {
     this.directory = join(dataDir, 'resumable');
     this.server = new Server({
       path: RESUMABLE_PATH,
-      datastore: new FileStore({ directory: this.directory }),
+      datastore: new UploadFileStore({ directory: this.directory }),
       maxSize,
       onUploadCreate: async (req, upload) => {
         this.record(this.creationOf(req), upload);

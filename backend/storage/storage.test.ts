@@ -1,8 +1,12 @@
+import { mkdtempSync, statSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { PASSWORD, signedIn, startTestBackend, type TestBackend } from '../testSupport';
+import { PASSWORD, removeDataDir, signedIn, startTestBackend, type TestBackend } from '../testSupport';
 import { seedBackend } from '../seed';
 import { parseRange } from './handler';
+import { ResumableUploads } from './resumable';
 
 let t: TestBackend;
 let user: SupabaseClient;
@@ -259,6 +263,17 @@ describe('resumable uploads', () => {
     expect(res.headers.get('content-type')).toBe('application/x-executable');
     expect(res.headers.get('cache-control')).toBe('max-age=600');
     expect(Buffer.from(await res.arrayBuffer()).equals(file)).toBe(true);
+  });
+
+  it('has its upload folder before the constructor returns, never made in the background', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-uploads-'));
+    try {
+      const { db, objects } = t.backend.services;
+      new ResumableUploads(db, objects, dataDir, 1024, {}, () => new Date().toISOString());
+      expect(statSync(join(dataDir, 'resumable')).isDirectory()).toBe(true);
+    } finally {
+      removeDataDir(dataDir);
+    }
   });
 
   it('replaces an object only when the creation request says x-upsert, whatever the metadata says', async () => {

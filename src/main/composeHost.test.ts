@@ -23,7 +23,8 @@ beforeEach(() => {
 afterEach(async () => {
   for (const host of running.splice(0)) await host.context.shell.app.quit();
   vi.restoreAllMocks();
-  fs.rmSync(userData, { recursive: true, force: true });
+  // The embedded backend's upload store makes its folder in the background: retry a racing removal.
+  fs.rmSync(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
   fs.rmSync(pages, { recursive: true, force: true });
 });
 
