@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { canonicalSnapshotPayload, type BackupSnapshot } from '../../src/shared/backups/backupConstants';
 import { BackupEngine } from '../../src/main/backups/backupEngine';
+import { SILENT_LOG } from '../../src/main/log';
 import { median, type Measurement } from '../benchCase';
 
 const RUNS = 5;
@@ -24,7 +25,7 @@ export async function backupCreate(): Promise<Measurement[]> {
       localStorage: { notesAppData: notes },
       appConfig: null,
     };
-    const engine = new BackupEngine(dir);
+    const engine = new BackupEngine(dir, { log: SILENT_LOG });
     const engineTimes: number[] = [];
     const bareTimes: number[] = [];
     for (let run = 0; run < RUNS; run++) {

@@ -67,7 +67,7 @@ afterEach(async () => context?.host.stop());
 describe('login reconciliation', () => {
   type Row = [string, { server: BackupSnapshot | 'none' | 'damaged'; local: unknown }, string, string?];
   const data = snapshot({ notesAppData: 'n' }, CONFIG);
-  it.each<Row>([
+  const rows: Row[] = [
     ['no server backup', { server: 'none', local: snapshot({ notesAppData: 'n' }) }, 'none'],
     [
       'an unreadable server backup',
@@ -93,30 +93,35 @@ describe('login reconciliation', () => {
       { server: data, local: { localStorage: 'nope' } },
       'apply_remote',
     ],
-  ])('%s → %s', async (_label, { server, local }, action, message) => {
-    context = await setup();
-    await signIn(context);
-    if (server === 'damaged') {
-      await putServerBackup(context, data);
-      const { data: session } = await context.host.session.getSupabase().auth.getSession();
-      await context.host.session
-        .getSupabase()
-        .storage.from('user-backups')
-        .upload(`${session.session!.user.id}/latest.json.gz`, Buffer.from('not gzip'), { upsert: true });
-    } else if (server !== 'none') {
-      await putServerBackup(context, server);
-    }
-    const answer = await context.call('supa-backup-login-resolve', local);
-    expect(answer.success).toBe(true);
-    expect(answer.data.action).toBe(action);
-    if (message) expect(answer.data.message).toContain(message);
-    if (action === 'apply_remote') {
-      expect(answer.data.snapshot.localStorage).toEqual({ notesAppData: 'n' });
-      expect(context.applied).toEqual([CONFIG]);
-    } else {
-      expect(context.applied).toEqual([]);
-    }
-  });
+  ];
+  // Named by label and action only: the snapshots hold the time they were made.
+  it.each(rows.map(([label, sides, action, message]) => [label, action, sides, message] as const))(
+    '%s → %s',
+    async (_label, action, { server, local }, message) => {
+      context = await setup();
+      await signIn(context);
+      if (server === 'damaged') {
+        await putServerBackup(context, data);
+        const { data: session } = await context.host.session.getSupabase().auth.getSession();
+        await context.host.session
+          .getSupabase()
+          .storage.from('user-backups')
+          .upload(`${session.session!.user.id}/latest.json.gz`, Buffer.from('not gzip'), { upsert: true });
+      } else if (server !== 'none') {
+        await putServerBackup(context, server);
+      }
+      const answer = await context.call('supa-backup-login-resolve', local);
+      expect(answer.success).toBe(true);
+      expect(answer.data.action).toBe(action);
+      if (message) expect(answer.data.message).toContain(message);
+      if (action === 'apply_remote') {
+        expect(answer.data.snapshot.localStorage).toEqual({ notesAppData: 'n' });
+        expect(context.applied).toEqual([CONFIG]);
+      } else {
+        expect(context.applied).toEqual([]);
+      }
+    },
+  );
 
   it('answers none while signed out', async () => {
     context = await setup();

@@ -41,7 +41,7 @@ describe('checksums', () => {
     { x: '1', y: 'ü' },
     { appConfig: { title: { text: 't', ANSIcolor: '' }, runOnStartup: false } },
   );
-  it.each([
+  const rows: [string, BackupSnapshot, boolean][] = [
     [
       'only createdAt differs',
       snapshot(a.localStorage, { appConfig: a.appConfig, createdAt: 'later' }),
@@ -55,10 +55,14 @@ describe('checksums', () => {
     ],
     ['an owner added', withOwner(a, { userId: 'u1', email: null }), false],
     ['a value changed', snapshot({ x: '1', y: 'u' }, { appConfig: a.appConfig }), false],
-  ])('%s → equal %s', (_label, other, equal) => {
-    expect(snapshotChecksum(other) === snapshotChecksum(a)).toBe(equal);
-    expect(snapshotsEqual(a, other)).toBe(equal);
-  });
+  ];
+  it.each(rows.map(([label, other, equal]) => [label, equal, other] as const))(
+    '%s → equal %s',
+    (_label, equal, other) => {
+      expect(snapshotChecksum(other) === snapshotChecksum(a)).toBe(equal);
+      expect(snapshotsEqual(a, other)).toBe(equal);
+    },
+  );
 
   it('treats two absent snapshots as equal and one absent as different', () => {
     expect(snapshotsEqual(null, undefined)).toBe(true);

@@ -113,8 +113,8 @@ export interface CreateLocalBackupOptions {
 export interface BackupEngineOptions {
   /** Largest compressed snapshot that is uploaded (default the 25 MB sync limit). */
   maxBytes?: number;
-  /** Where the engine's notices go (default the console). */
-  log?: Log;
+  /** Where the engine's notices go. */
+  log: Log;
 }
 
 /** A manifest entry the engine can work with: an object with a text id and creation time. */
@@ -130,10 +130,10 @@ export class BackupEngine {
   private readonly log: Log;
   private toldMalformed = false;
 
-  constructor(userDataDir: string, options: BackupEngineOptions = {}) {
+  constructor(userDataDir: string, options: BackupEngineOptions) {
     this.backupsDir = path.join(userDataDir, 'backups');
     this.maxBytes = options.maxBytes ?? BACKUP_MAX_BYTES;
-    this.log = options.log ?? console;
+    this.log = options.log;
   }
 
   private get manifestPath(): string {
