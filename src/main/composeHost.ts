@@ -25,8 +25,6 @@ export interface HostOverrides {
   backend?: { url: string; anonKey: string };
   /** Default: the console. */
   log?: Log;
-  /** The page path of the main window. */
-  pagePath?: string;
   /** Keep the first main window hidden until Show App. */
   startHidden?: boolean;
 }
@@ -164,7 +162,6 @@ export async function composeHost(
     settings,
     modules,
     log,
-    pagePath: overrides.pagePath,
     startHidden: overrides.startHidden,
   });
   return { ...host, settings, session, extensionManager: extensions.manager };
