@@ -10,5 +10,7 @@ export default defineConfig({
     outDir: '../../dist/pages',
     emptyOutDir: true,
     sourcemap: true,
+    // .vite/manifest.json: the chunks and what loads them, read by the benchmarks.
+    manifest: true,
   },
 });

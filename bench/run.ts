@@ -1,42 +1,72 @@
-// npm run bench [name filter]: runs every case of bench/cases and prints each measurement beside
-// its floor. Exits non-zero when a goal is missed.
+// npm run bench [name filter]: runs every case of bench/cases, prints each figure beside its floor,
+// ratio and goal, writes the figures to bench/last-run.json and exits non-zero when a goal is missed.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { BENCH_CASES } from './cases';
-import type { Measurement } from './benchCase';
+import { judge, type Judged } from './benchCase';
 
+const LAST_RUN = path.join(import.meta.dirname, 'last-run.json');
 const filter = process.argv[2];
+
 const format = (value: number, unit: string) => `${value.toFixed(value < 10 ? 3 : 1)} ${unit}`;
 
-function describe(measurement: Measurement): { line: string; met: boolean } {
-  const { label, value, unit, floor, goalRatio, goal } = measurement;
-  let line = `  ${label}: ${format(value, unit)}`;
-  let met = true;
-  if (goal !== undefined) {
-    met = value <= goal;
-    line += ` (goal ≤ ${goal}: ${met ? 'met' : 'MISSED'})`;
+function describe(figure: Judged): string {
+  let line = `  ${figure.label}: ${format(figure.value, figure.unit)}`;
+  if (figure.floor) {
+    line += ` | floor (${figure.floor.label}): ${format(figure.floor.value, figure.unit)}`;
+    line += ` | ratio ${figure.ratio?.toPrecision(3)}×`;
   }
-  if (floor) {
-    const ratio = value / floor.value;
-    line += ` | ${floor.label}: ${format(floor.value, unit)} | ratio ${ratio.toPrecision(2)}×`;
-    if (goalRatio !== undefined) {
-      met = ratio <= goalRatio;
-      line += ` (goal ≤ ${goalRatio}×: ${met ? 'met' : 'MISSED'})`;
-    }
-  }
-  return { line, met };
+  line += ` | goal ${figure.goalText}: ${figure.met ? 'met' : 'MISSED'}`;
+  return line;
 }
 
+interface CaseResult {
+  name: string;
+  figures: Judged[];
+  notes: string[];
+  error?: string;
+}
+
+const results: CaseResult[] = [];
 let missed = 0;
 for (const benchCase of BENCH_CASES.filter((c) => !filter || c.name.includes(filter))) {
-  console.log(`${benchCase.name}`);
+  console.log(benchCase.name);
+  const result: CaseResult = { name: benchCase.name, figures: [], notes: [] };
+  results.push(result);
   try {
-    for (const measurement of await benchCase.run()) {
-      const { line, met } = describe(measurement);
-      console.log(line);
-      if (!met) missed++;
+    const outcome = await benchCase.run();
+    for (const measurement of outcome.figures) {
+      const figure = judge(measurement);
+      result.figures.push(figure);
+      console.log(describe(figure));
+      if (!figure.met) missed++;
+    }
+    for (const note of outcome.notes ?? []) {
+      result.notes.push(note);
+      console.log(`    ${note}`);
     }
   } catch (error) {
     missed++;
-    console.log(`  failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    result.error = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    console.log(`  failed: ${result.error}`);
   }
 }
+
+const [load1, load5] = os.loadavg();
+fs.writeFileSync(
+  LAST_RUN,
+  `${JSON.stringify(
+    {
+      at: new Date().toISOString(),
+      filter: filter ?? null,
+      machine: { cpus: os.cpus().length, load1, load5, node: process.version },
+      missed,
+      cases: results,
+    },
+    null,
+    2,
+  )}\n`,
+);
+console.log(`${missed ? `${missed} goal(s) missed` : 'every goal met'}; figures in ${LAST_RUN}`);
 process.exitCode = missed ? 1 : 0;

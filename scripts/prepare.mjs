@@ -1,9 +1,10 @@
-// What `npm start` and `npm test` need before they run: npm packages, Chromium and built pages,
-// each installed or made only when missing or stale.
+// What `npm start` and `npm test` need before they run: npm packages, Chromium, built pages and the
+// compiled host, each installed or made only when missing or stale.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildHost, HOST_OUT, HOST_SOURCES, hostEntryUrl } from './buildHost.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,8 +29,8 @@ export function ensurePackages() {
 
 /** Finds Chromium; as root installs the system packages when it is missing, otherwise says how. */
 export async function ensureChromium() {
-  const { tsImport } = await import('tsx/esm/api');
-  const { findChromium } = await tsImport('../src/main/platform/chromium/findChromium.ts', import.meta.url);
+  await ensureHostBuilt();
+  const { findChromium } = await import(hostEntryUrl('findChromium'));
   try {
     findChromium();
   } catch (error) {
@@ -42,12 +43,21 @@ export async function ensureChromium() {
   }
 }
 
+/** Whether `built` is missing or older than any file of `sources` (paths in the project folder). */
+function isStale(built, sources) {
+  if (!fs.existsSync(built)) return true;
+  const existing = sources.map((entry) => path.join(root, entry)).filter((entry) => fs.existsSync(entry));
+  return Math.max(...existing.map(newestMtime)) > fs.statSync(built).mtimeMs;
+}
+
 export function ensurePagesBuilt() {
   const builtPage = path.join(root, 'dist', 'pages', 'index.html');
-  const sources = ['src/pages', 'src/shared', 'vite.config.ts', 'package.json']
-    .map((entry) => path.join(root, entry))
-    .filter((entry) => fs.existsSync(entry));
-  if (!fs.existsSync(builtPage) || Math.max(...sources.map(newestMtime)) > fs.statSync(builtPage).mtimeMs) {
+  if (isStale(builtPage, ['src/pages', 'src/shared', 'vite.config.ts', 'package.json'])) {
     run('npm', ['run', 'build']);
   }
+}
+
+/** Compiles the host (dist/host) when it is missing or older than its sources. */
+export async function ensureHostBuilt() {
+  if (isStale(path.join(HOST_OUT, 'main.js'), HOST_SOURCES)) await buildHost();
 }

@@ -1,48 +1,85 @@
-// A page's bridge request answered by the host, against a bare DevTools evaluate round trip.
-import { performance } from 'node:perf_hooks';
-import { TEST_BRIDGE_SCRIPT } from '../../e2e/support/testBridgeScript';
-import { openWindow, startTestShell } from '../../e2e/support/testShell';
-import { median, type BenchCase } from '../benchCase';
+// A page's hostBridge request through the page bridge, the registry and a registered handler, with a
+// small and with a 1 MB argument, against a raw DevTools evaluate carrying the same value from the page.
+import type { BackupEntry } from '../../src/shared/backups/backupConstants';
+import { median, type BenchCase, type Measurement } from '../benchCase';
+import { pageDocumentSource, startBridgeBench } from '../support/bridgeHost';
+import { requireBuiltPages } from '../support/starts';
 
-const CALLS = 10_000;
+const SMALL_CALLS = 2_000;
+const LARGE_CALLS = 40;
+const LARGE_BYTES = 1_000_000;
+const ENTRY: BackupEntry = {
+  id: '1700000000000-abcdef',
+  createdAt: '2024-01-01T00:00:00.000Z',
+  source: 'manual_local',
+  sizeBytes: 1000,
+  scope: 'core',
+  checksum: '0'.repeat(64),
+  localPath: '/tmp/backup.json.gz',
+  owner: null,
+  syncedToServerAt: null,
+};
 
 export const bridgeRoundTrip: BenchCase = {
   name: 'bridge request round trip',
   async run() {
-    const test = await startTestShell({ pageScript: TEST_BRIDGE_SCRIPT });
+    requireBuiltPages();
+    let received = 0;
+    // A request that takes a document and answers with a small envelope, as backups.createLocal does.
+    const bench = await startBridgeBench((registry) =>
+      registry.handle('supa-backup-create-local', (_event, snapshot) => {
+        received += snapshot === undefined ? 0 : 1;
+        return { success: true as const, data: ENTRY };
+      }),
+    );
     try {
-      test.shell.bridge.setDispatcher(async (_sender, call) => call.args[0]);
-      const window = await openWindow(test.shell, 'main');
-      const bridgeTimes = await window.evaluate<number[]>(`(async () => {
-        const times = [];
-        for (let i = 0; i < ${CALLS}; i++) {
+      const bridgeTimes = (calls: number, payload: string) =>
+        bench.evaluate<number[]>(`(async () => {
+          const payload = ${payload};
+          const times = [];
+          for (let i = 0; i < ${calls}; i++) {
+            const start = performance.now();
+            await hostBridge.backups.createLocal(payload, 'manual');
+            times.push(performance.now() - start);
+          }
+          return times;
+        })()`);
+      const evaluateTimes = async (calls: number, payload: string) => {
+        await bench.evaluate(`globalThis.__benchPayload = ${payload}; 0`);
+        const times: number[] = [];
+        for (let i = 0; i < calls; i++) {
           const start = performance.now();
-          await testBridge.request('echo', i);
+          await bench.session.send('Runtime.evaluate', { expression: '__benchPayload', returnByValue: true });
           times.push(performance.now() - start);
         }
         return times;
-      })()`);
-
-      const session = await test.shell
-        .browserContext()
-        .newCDPSession(test.shell.browserContext().pages()[0]!);
-      const evaluateTimes: number[] = [];
-      for (let i = 0; i < CALLS; i++) {
-        const start = performance.now();
-        await session.send('Runtime.evaluate', { expression: String(i), returnByValue: true });
-        evaluateTimes.push(performance.now() - start);
-      }
-      return [
-        {
-          label: `median of ${CALLS} requests`,
-          value: median(bridgeTimes),
-          unit: 'ms',
-          floor: { label: `raw DevTools evaluate`, value: median(evaluateTimes) },
-          goalRatio: 2,
+      };
+      const small = '{ id: 42, name: "small" }';
+      const large = pageDocumentSource(LARGE_BYTES);
+      const figure = (label: string, bridge: number[], floor: number[]): Measurement => ({
+        label,
+        value: median(bridge.slice(Math.min(10, bridge.length >> 2))),
+        unit: 'ms',
+        floor: {
+          label: 'raw DevTools evaluate returning the same value',
+          value: median(floor.slice(Math.min(10, floor.length >> 2))),
         },
-      ];
+        goalRatio: 2,
+      });
+      const smallBridge = await bridgeTimes(SMALL_CALLS, small);
+      const smallFloor = await evaluateTimes(SMALL_CALLS, small);
+      const largeBridge = await bridgeTimes(LARGE_CALLS, large);
+      const largeFloor = await evaluateTimes(LARGE_CALLS, large);
+      if (received !== SMALL_CALLS + LARGE_CALLS) throw new Error(`the handler saw ${received} requests`);
+      return {
+        figures: [
+          figure('small argument', smallBridge, smallFloor),
+          figure('1 MB argument', largeBridge, largeFloor),
+        ],
+        notes: [`medians of ${SMALL_CALLS} and ${LARGE_CALLS} calls after the first ones`],
+      };
     } finally {
-      await test.close();
+      await bench.close();
     }
   },
 };

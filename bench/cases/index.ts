@@ -1,17 +1,19 @@
 // Every benchmark case; add yours here.
-import { singleFigureCase, type BenchCase } from '../benchCase';
+import type { BenchCase } from '../benchCase';
 import { backupCreate } from './backupCreate';
 import { bridgeRoundTrip } from './bridgeRoundTrip';
 import { flowchartText } from './flowchartText';
-import { startToReady } from './startToReady';
+import { homeWeight } from './homeWeight';
+import { startToHome } from './startToHome';
 import { storeListing } from './storeListing';
 import { wireframeMove } from './wireframeMove';
 
 export const BENCH_CASES: BenchCase[] = [
+  startToHome,
+  homeWeight,
   bridgeRoundTrip,
-  startToReady,
-  singleFigureCase(storeListing),
-  { name: 'backupCreate', run: backupCreate },
-  singleFigureCase(flowchartText),
-  { name: 'wireframeMove', run: wireframeMove },
+  backupCreate,
+  storeListing,
+  flowchartText,
+  wireframeMove,
 ];

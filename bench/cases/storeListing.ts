@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { seedBackend } from '../../backend/seed';
 import { startTestBackend } from '../../backend/testSupport';
-import { median } from '../benchCase';
+import { median, type BenchCase } from '../benchCase';
 
 const EXTENSIONS = 1_000;
 const RUNS = 15;
@@ -40,7 +40,7 @@ async function measure(run: () => Promise<number> | number): Promise<number> {
   return median(times);
 }
 
-export async function storeListing() {
+async function run() {
   const test = await startTestBackend();
   try {
     const { userIds } = await seedBackend(test.backend, {
@@ -128,14 +128,20 @@ export async function storeListing() {
       return out.length;
     });
     return {
-      name: `store listing over HTTP vs direct SQLite, ${EXTENSIONS} extensions (client ${viaClient.toFixed(1)} ms, direct ${direct.toFixed(1)} ms)`,
-      value: Math.round((viaClient / direct) * 100) / 100,
-      unit: '× direct',
-      goal: 3,
+      figures: [
+        {
+          label: `listing of ${EXTENSIONS} extensions through the client over HTTP`,
+          value: viaClient,
+          unit: 'ms',
+          floor: { label: 'the same rows read from SQLite directly', value: direct },
+          goalRatio: 3,
+        },
+      ],
+      notes: ['the host has no store listing request yet; measured through the client only'],
     };
   } finally {
     await test.stop();
   }
 }
 
-export default storeListing;
+export const storeListing: BenchCase = { name: 'store listing', run };

@@ -1,72 +1,70 @@
-// Wireframe edit: moving one element of a 2,000-element document beside a deep copy of the same document.
-import { performance } from 'node:perf_hooks';
-import { ELEMENT_CATALOG } from '../../src/pages/wireframe/model/catalog';
-import { createDefaultWireframe } from '../../src/pages/wireframe/model/document';
-import { addElement, updateElement } from '../../src/pages/wireframe/model/elements';
-import { addScreen } from '../../src/pages/wireframe/model/screens';
-import type { Wireframe } from '../../src/pages/wireframe/model/types';
-import { median, type Measurement } from '../benchCase';
+// Wireframe edits on a document of several screens: one element moved and a selection of 2,000
+// elements moved, as the first call in a fresh process and in steady state, each beside a deep copy
+// of the document (what an edit costs that copies everything).
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { median, medianMs, type BenchCase, type Measurement } from '../benchCase';
+import { SCREENS, SELECTED, wireframeWork, type WireframeEdit } from './wireframeDocument';
 
-const SCREENS = 10;
-const ELEMENTS_PER_SCREEN = 200;
+const FRESH_PROCESSES = 7;
 const SAMPLES = 15;
-const WARM_UP = 3;
-const MOVES_PER_SAMPLE = 2_000;
-const COPIES_PER_SAMPLE = 20;
+const MOVES_PER_SAMPLE = 200;
+const COPIES_PER_SAMPLE = 5;
+const SPEEDUP = 50;
+const FIRST_CALL = path.join(import.meta.dirname, 'wireframeFirstCall.ts');
 
-function largeWireframe(): Wireframe {
-  const kinds = ELEMENT_CATALOG.flatMap((category) => category.items.map((item) => item.type));
-  let wireframe = createDefaultWireframe('website');
-  for (let s = 0; s < SCREENS; s += 1) {
-    if (s > 0) wireframe = addScreen(wireframe).next;
-    for (let e = 0; e < ELEMENTS_PER_SCREEN; e += 1) {
-      const kind = kinds[(s * ELEMENTS_PER_SCREEN + e) % kinds.length] as string;
-      wireframe = addElement(wireframe, wireframe.activeScreenId, kind, { x: e * 3, y: e * 5 }).next;
-    }
-  }
-  return wireframe;
-}
-
-/** Median time of one operation, in ms, over the samples after warm-up. */
-function medianPerOperation(operations: number, sample: () => void): number {
-  const times: number[] = [];
-  for (let run = 0; run < SAMPLES + WARM_UP; run += 1) {
-    const start = performance.now();
-    sample();
-    const elapsed = (performance.now() - start) / operations;
-    if (run >= WARM_UP) times.push(elapsed);
-  }
+/** The median over fresh processes of an edit's first call, in ms. */
+function firstCall(edit: WireframeEdit): number {
+  const times = Array.from({ length: FRESH_PROCESSES }, () => {
+    const out = execFileSync(process.execPath, ['--import', 'tsx', FIRST_CALL, edit], { encoding: 'utf8' });
+    return (JSON.parse(out) as { firstCallMs: number }).firstCallMs;
+  });
   return median(times);
 }
 
-export async function wireframeMove(): Promise<Measurement[]> {
-  const wireframe = largeWireframe();
-  const elementCount = wireframe.screens.reduce((n, screen) => n + screen.elements.length, 0);
-  if (elementCount !== SCREENS * ELEMENTS_PER_SCREEN) throw new Error('document was not built in full');
-  const screen = wireframe.screens[SCREENS >> 1];
-  const target = screen?.elements[ELEMENTS_PER_SCREEN >> 1];
-  if (!screen || !target) throw new Error('no element to move');
+export const wireframeMove: BenchCase = {
+  name: 'wireframe moves',
+  async run() {
+    const first = {
+      moveOne: firstCall('moveOne'),
+      moveSelection: firstCall('moveSelection'),
+      deepCopy: firstCall('deepCopy'),
+    };
 
-  let sink = 0;
-  const move = medianPerOperation(MOVES_PER_SAMPLE, () => {
-    for (let i = 0; i < MOVES_PER_SAMPLE; i += 1) {
-      const next = updateElement(wireframe, screen.id, target.id, { x: i, y: i + 1 });
-      sink += next.screens.length;
-    }
-  });
-  const deepCopy = medianPerOperation(COPIES_PER_SAMPLE, () => {
-    for (let i = 0; i < COPIES_PER_SAMPLE; i += 1) sink += structuredClone(wireframe).screens.length;
-  });
-  if (sink === 0) throw new Error('benchmark work was optimised away');
+    const work = wireframeWork();
+    let sink = 0;
+    const perOperation = async (count: number, edit: (i: number) => { screens: unknown[] }) =>
+      (await medianMs(
+        SAMPLES,
+        () => {
+          for (let i = 0; i < count; i += 1) sink += edit(i).screens.length;
+        },
+        3,
+      )) / count;
+    const moveOne = await perOperation(MOVES_PER_SAMPLE, (i) => work.moveOne(i + 1));
+    const moveSelection = await perOperation(MOVES_PER_SAMPLE / 10, (i) => work.moveSelection(i + 1));
+    const deepCopy = await perOperation(COPIES_PER_SAMPLE, () => work.deepCopy());
+    if (sink === 0) throw new Error('benchmark work was optimised away');
 
-  return [
-    {
-      label: `one element move, ${elementCount} elements`,
-      value: move,
+    const figure = (label: string, value: number, floor: number, floorLabel: string): Measurement => ({
+      label,
+      value,
       unit: 'ms',
-      floor: { label: 'structuredClone of the document', value: deepCopy },
-      // At least 50× faster than the copy.
-      goalRatio: 1 / 50,
-    },
-  ];
-}
+      floor: { label: floorLabel, value: floor },
+      goalSpeedup: SPEEDUP,
+    });
+    const copy = 'structuredClone of the document';
+    const firstCopy = `first ${copy}`;
+    return {
+      figures: [
+        figure('one element moved, first call', first.moveOne, first.deepCopy, firstCopy),
+        figure(`${SELECTED} selected moved, first call`, first.moveSelection, first.deepCopy, firstCopy),
+        figure('one element moved, steady', moveOne, deepCopy, copy),
+        figure(`${SELECTED} selected moved, steady`, moveSelection, deepCopy, copy),
+      ],
+      notes: [
+        `document: ${SCREENS} screens, ${work.elementCount} elements; first calls: median of ${FRESH_PROCESSES} fresh processes`,
+      ],
+    };
+  },
+};

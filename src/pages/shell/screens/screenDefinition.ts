@@ -22,8 +22,8 @@ export interface ScreenDefinition {
   shortLabel: string;
   color: string;
   icon: typeof SvgIcon;
-  /** The screen, loaded on demand. */
-  element: LazyExoticComponent<ComponentType>;
+  /** The screen: loaded on demand, except the start screen, which the first paint waits for. */
+  element: ComponentType | LazyExoticComponent<ComponentType>;
   access: ScreenAccess;
   /** The local-storage keys the screen owns; backups carry them. */
   storageKeys: readonly string[];

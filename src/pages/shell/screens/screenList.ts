@@ -13,12 +13,11 @@ import StickyNote2Icon from '@mui/icons-material/StickyNote2';
 import ViewQuiltIcon from '@mui/icons-material/ViewQuilt';
 import { lazy } from 'react';
 import { OVERLAY_STORAGE_KEYS } from '../overlays';
+// The start screen is drawn at once: a screen loaded on demand would hold the first paint back.
+import { HomePage } from '../placeholderScreens';
 import { ownedStorageKeys, type ScreenDefinition } from './screenDefinition';
 import type { ScreensContextValue } from './ScreensContext';
 
-const placeholderHome = lazy(() =>
-  import('../placeholderScreens').then((module) => ({ default: module.HomePage })),
-);
 const placeholder = lazy(() =>
   import('../placeholderScreens').then((module) => ({ default: module.PlaceholderPage })),
 );
@@ -31,7 +30,7 @@ export const HOME_SCREEN: ScreenDefinition = {
   shortLabel: 'Home',
   color: '#e5e7eb',
   icon: HomeIcon,
-  element: placeholderHome,
+  element: HomePage,
   access: 'public',
   storageKeys: [],
   place: 'sidebar',

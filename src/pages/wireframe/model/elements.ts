@@ -1,6 +1,6 @@
 /** Element edits. Each returns a new wireframe and shares what it doesn't change. */
 import { copyDefaultProps, getCatalogItem } from './catalog';
-import { changeElement, changeEveryElement, changeScreen, getScreenById, nextElementId } from './document';
+import { changeElement, changeScreen, getScreenById, nextElementId } from './document';
 import { getTemplateDims } from './geometry';
 import { isUnsafeKey, mergeProps } from './plainData';
 import type { ElementAction, ElementProps, Wireframe, WireframeElement } from './types';
@@ -127,15 +127,32 @@ function asSet(ids: Iterable<string>): ReadonlySet<string> {
   return ids instanceof Set ? (ids as ReadonlySet<string>) : new Set(ids);
 }
 
+/**
+ * One listed element is found by its id; more are changed in one plain pass over the screen's
+ * list, so that a first call, before any of it is optimised, stays cheap.
+ */
 function changeListed(
   wireframe: Wireframe,
   screenId: string,
   listed: ReadonlySet<string>,
   change: (element: WireframeElement) => WireframeElement,
 ): Wireframe {
-  return changeScreen(wireframe, screenId, (screen) =>
-    changeEveryElement(screen, (element) => (listed.has(element.id) ? change(element) : element)),
-  );
+  if (listed.size === 1) {
+    const [only = ''] = listed;
+    return changeScreen(wireframe, screenId, (screen) => changeElement(screen, only, change));
+  }
+  return changeScreen(wireframe, screenId, (screen) => {
+    let elements: WireframeElement[] | undefined;
+    for (let index = 0; index < screen.elements.length; index += 1) {
+      const element = screen.elements[index] as WireframeElement;
+      if (!listed.has(element.id)) continue;
+      const next = change(element);
+      if (next === element) continue;
+      elements ??= screen.elements.slice();
+      elements[index] = next;
+    }
+    return elements ? { ...screen, elements } : screen;
+  });
 }
 
 export function removeElement(wireframe: Wireframe, screenId: string, elementId: string): Wireframe {

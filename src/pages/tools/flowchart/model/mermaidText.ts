@@ -43,8 +43,21 @@ const writtenColor = (color: string | undefined) => (color && COLOR_FORM.test(co
  */
 function writtenIds(graph: FlowchartGraph): { node: (id: string) => string; groups: string[] } {
   const groups = graph.subgroups ?? [];
-  const vertexIds = [...graph.nodes.map((node) => node.id), ...graph.edges.flatMap((e) => [e.from, e.to])];
-  const taken = new Set(vertexIds.filter((id) => ID_FORM.test(id)));
+  // Each vertex id is looked at once, in order of first meeting.
+  const met = new Set<string>();
+  const taken = new Set<string>();
+  const toRename: string[] = [];
+  const meet = (id: string) => {
+    if (met.has(id)) return;
+    met.add(id);
+    if (ID_FORM.test(id)) taken.add(id);
+    else toRename.push(id);
+  };
+  for (const node of graph.nodes) meet(node.id);
+  for (const edge of graph.edges) {
+    meet(edge.from);
+    meet(edge.to);
+  }
   const keptGroups = groups.map((group) => {
     const kept = ID_FORM.test(group.id) && !taken.has(group.id);
     if (kept) taken.add(group.id);
@@ -58,16 +71,15 @@ function writtenIds(graph: FlowchartGraph): { node: (id: string) => string; grou
     return candidate;
   };
   const renamed = new Map<string, string>();
+  for (const id of toRename) renamed.set(id, freeIdFrom(id));
   const node = (id: string) => {
-    if (ID_FORM.test(id)) return id;
     let written = renamed.get(id);
-    if (written === undefined) {
-      written = freeIdFrom(id);
-      renamed.set(id, written);
-    }
+    if (written !== undefined) return written;
+    if (met.has(id) || ID_FORM.test(id)) return id;
+    written = freeIdFrom(id);
+    renamed.set(id, written);
     return written;
   };
-  vertexIds.forEach(node);
   return { node, groups: groups.map((group, i) => (keptGroups[i] ? group.id : freeIdFrom(group.id))) };
 }
 
@@ -163,28 +175,34 @@ export function fromMermaidCode(text: string): FlowchartGraph {
     nodes.push({ id, label: id, shape: 'rect' });
   };
 
+  // Each pattern is tried only on lines that can match it (a cheap look at the line's start first);
+  // matches are read by index: destructuring runs the iterator protocol, slow until optimised.
   for (const line of text.split('\n')) {
+    const head = line.trimStart();
     let match: RegExpExecArray | null;
-    if ((match = HEADER.exec(line))) {
+    if (line.startsWith('flowchart') && (match = HEADER.exec(line))) {
       direction = match[1] as FlowDirection;
-    } else if ((match = GROUP_START.exec(line))) {
+    } else if (head.startsWith('subgraph') && (match = GROUP_START.exec(line))) {
       open = { id: match[1] ?? '', label: match[2] ?? '', nodeIds: [] };
-    } else if (GROUP_END.test(line)) {
+    } else if (head.startsWith('end') && GROUP_END.test(line)) {
       if (open) groups.push(open);
       open = undefined;
-    } else if ((match = STYLE.exec(line))) {
-      const [, id = '', fill = '', stroke] = match;
-      styles.set(id, stroke ? { fill, stroke } : { fill });
-    } else if ((match = NODE.exec(line))) {
-      const [, id = '', shape = '', label = ''] = match;
+    } else if (head.startsWith('style') && (match = STYLE.exec(line))) {
+      const fill = match[2] ?? '';
+      const stroke = match[3];
+      styles.set(match[1] ?? '', stroke ? { fill, stroke } : { fill });
+    } else if (head.includes('@{') && (match = NODE.exec(line))) {
+      const id = match[1] ?? '';
       if (!known.has(id)) {
         known.add(id);
-        nodes.push({ id, label, shape });
+        nodes.push({ id, label: match[3] ?? '', shape: match[2] ?? '' });
       }
       open?.nodeIds.push(id);
     } else if ((match = EDGE.exec(line))) {
-      const [, from = '', type, rawLabel, to = ''] = match;
-      const label = rawLabel?.trim();
+      const from = match[1] ?? '';
+      const type = match[2];
+      const to = match[4] ?? '';
+      const label = match[3]?.trim();
       edges.push(label ? { from, to, type: type as EdgeType, label } : { from, to, type: type as EdgeType });
       ensureNode(from);
       ensureNode(to);
