@@ -7,7 +7,14 @@ import { createFakeServices, type FakeServices } from '../src/main/platform/serv
 import { createZenityDialogs } from '../src/main/platform/services/dialogs/zenityDialogs';
 import { silentLog } from '../src/main/platform/services/testSupport';
 import type { Dialogs, ShellWindow, WindowKind } from '../src/main/platform/shell';
-import { makeTempFolder, openWindow, startTestShell, waitFor, type TestShell } from './support/testShell';
+import {
+  makeTempFolder,
+  nextEvents,
+  openWindow,
+  startTestShell,
+  waitFor,
+  type TestShell,
+} from './support/testShell';
 
 // Every byte value, so an encoding slip shows.
 const BYTES = Array.from({ length: 512 }, (_, index) => (index * 7) % 256);
@@ -135,7 +142,7 @@ describe('web-view services with scripted dialogs', () => {
     expect(await main.evaluate(`chosen('one')`)).toEqual(['a.png:3']);
   });
 
-  describe.each<WindowKind>(['main', 'extension'])('alert and confirm in the %s window', (kind) => {
+  describe.each<WindowKind>(['main', 'extension'])('page questions in the %s window', (kind) => {
     let window: ShellWindow;
     beforeAll(async () => {
       window =
@@ -168,6 +175,18 @@ describe('web-view services with scripted dialogs', () => {
       expect(await window.evaluate(`prompt('Name?', 'x')`)).toBeNull();
       expect(scripted().optionsOf('message')).toHaveLength(boxes);
       expect(run.test.logged.slice(logged).join('\n')).toMatch(/prompt question, which is not supported/);
+    });
+
+    it('accepts the "leave page?" question', async () => {
+      await window.evaluate(
+        `window.before = true; addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = ''; })`,
+      );
+      // The question is asked only of a page the user has used.
+      await (window as ChromiumWindow).page.mouse.click(5, 5);
+      const loaded = nextEvents(window, 'did-finish-load');
+      await window.reload();
+      await loaded;
+      expect(await window.evaluate('window.before')).toBeUndefined();
     });
   });
 });
