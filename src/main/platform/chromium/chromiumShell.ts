@@ -296,6 +296,7 @@ export class ChromiumShell implements DesktopShell {
       appName: this.app.getName(),
       downloadsFolder: () => downloadsFolder(this.options.env ?? process.env, this.paths.home),
       log: this.log,
+      browserShowsBoxes: !this.headless,
       ...(this.headless
         ? {}
         : {
