@@ -1,13 +1,20 @@
 // A page's downloads, file inputs and alert and confirm boxes go through the shell's dialogs.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindow';
 import { createFakeServices, type FakeServices } from '../src/main/platform/services';
 import { createZenityDialogs } from '../src/main/platform/services/dialogs/zenityDialogs';
 import { silentLog } from '../src/main/platform/services/testSupport';
 import type { Dialogs, ShellWindow, WindowKind } from '../src/main/platform/shell';
-import { makeTempFolder, openWindow, startTestShell, waitFor, type TestShell } from './support/testShell';
+import {
+  makeTempFolder,
+  nextEvents,
+  openWindow,
+  startTestShell,
+  waitFor,
+  type TestShell,
+} from './support/testShell';
 
 // Every byte value, so an encoding slip shows.
 const BYTES = Array.from({ length: 512 }, (_, index) => (index * 7) % 256);
@@ -135,7 +142,7 @@ describe('web-view services with scripted dialogs', () => {
     expect(await main.evaluate(`chosen('one')`)).toEqual(['a.png:3']);
   });
 
-  describe.each<WindowKind>(['main', 'extension'])('alert and confirm in the %s window', (kind) => {
+  describe.each<WindowKind>(['main', 'extension'])('page questions in the %s window', (kind) => {
     let window: ShellWindow;
     beforeAll(async () => {
       window =
@@ -163,17 +170,23 @@ describe('web-view services with scripted dialogs', () => {
     });
 
     it('prompt answers null without a box, and says so in the log', async () => {
-      const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-      try {
-        const boxes = scripted().optionsOf('message').length;
-        expect(await window.evaluate(`prompt('Name?', 'x')`)).toBeNull();
-        expect(scripted().optionsOf('message')).toHaveLength(boxes);
-        expect(info.mock.calls.map((call) => call.join(' ')).join('\n')).toMatch(
-          /prompt question, which is not supported/,
-        );
-      } finally {
-        info.mockRestore();
-      }
+      const logged = run.test.logged.length;
+      const boxes = scripted().optionsOf('message').length;
+      expect(await window.evaluate(`prompt('Name?', 'x')`)).toBeNull();
+      expect(scripted().optionsOf('message')).toHaveLength(boxes);
+      expect(run.test.logged.slice(logged).join('\n')).toMatch(/prompt question, which is not supported/);
+    });
+
+    it('accepts the "leave page?" question', async () => {
+      await window.evaluate(
+        `window.before = true; addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = ''; })`,
+      );
+      // The question is asked only of a page the user has used.
+      await (window as ChromiumWindow).page.mouse.click(5, 5);
+      const loaded = nextEvents(window, 'did-finish-load');
+      await window.reload();
+      await loaded;
+      expect(await window.evaluate('window.before')).toBeUndefined();
     });
   });
 });
@@ -184,7 +197,6 @@ describe('downloads without a dialog program', () => {
 
   it('land in the Downloads folder, a taken name numbered', async () => {
     const stubs = await makeTempFolder('vantorel-path-');
-    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     try {
       // The real dialogs, with no zenity on their PATH.
       run = await start(createZenityDialogs({ env: { PATH: stubs }, headless: false, log: silentLog() }));
@@ -196,10 +208,8 @@ describe('downloads without a dialog program', () => {
       await waitFor(() => listing(downloads).includes('notes (1).pdf'), 'the second download');
       expect(listing(downloads)).toEqual(['notes (1).pdf', 'notes.pdf']);
       expect([...fs.readFileSync(path.join(downloads, 'notes (1).pdf'))]).toEqual(BYTES);
-      const lines = info.mock.calls.map((call) => call.join(' '));
-      expect(lines).toContainEqual(expect.stringContaining(path.join(downloads, 'notes (1).pdf')));
+      expect(run.test.logged).toContainEqual(expect.stringContaining(path.join(downloads, 'notes (1).pdf')));
     } finally {
-      info.mockRestore();
       fs.rmSync(stubs, { recursive: true, force: true });
     }
   });

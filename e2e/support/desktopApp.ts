@@ -43,7 +43,7 @@ export interface ComposedApp {
   services: FakeServices;
   /** Addresses that passed the external-open check. */
   opened: string[];
-  /** The host's log; errors are printed as well. */
+  /** The host's log. */
   log: RecordingLog;
   main(): ShellWindow;
   page(): Page;
@@ -63,7 +63,7 @@ export async function startComposedApp(options: ComposedAppOptions): Promise<Com
       ...options.services?.(services),
     },
   });
-  const log = recordingLog({ echoErrors: true });
+  const log = recordingLog();
   const host = await composeHost(shell, resolveSettings({}), {
     log,
     ...(options.backend ? { backend: options.backend } : {}),

@@ -23,6 +23,8 @@ export interface TestShell {
   userData: string;
   /** Addresses that passed the external-open check and would have gone to the system opener. */
   opened: string[];
+  /** The shell's notices, kept out of the test output. */
+  logged: string[];
   /** Quits the shell and removes the temporary user-data folder. */
   close(): Promise<void>;
 }
@@ -35,7 +37,10 @@ export async function startTestShell(options: TestShellOptions = {}): Promise<Te
   const { userData: given, pageScript, disabledFeatures, ...shellOptions } = options;
   const userData = given ?? (await makeTempFolder());
   const opened: string[] = [];
+  const logged: string[] = [];
+  const keep = (...args: unknown[]) => void logged.push(args.map(String).join(' '));
   const shell = new ChromiumShell({
+    log: { info: keep, warn: keep, error: keep },
     ...shellOptions,
     headless: true,
     paths: { userData, pages: FIXTURE_PAGES, ...shellOptions.paths },
@@ -48,6 +53,7 @@ export async function startTestShell(options: TestShellOptions = {}): Promise<Te
     shell,
     userData,
     opened,
+    logged,
     async close() {
       await shell.app.quit();
       if (given === undefined) await fs.rm(userData, { recursive: true, force: true });

@@ -12,6 +12,7 @@ import type { HostContext, HostModule } from './hostModule';
 import type { Log } from './log';
 import type { DesktopShell, ShellWindow } from './platform/shell';
 import type { BuildSettings } from './settings';
+import { sendBridgeEvent } from './bridge/bridgeEvents';
 
 export interface HostOptions {
   settings: BuildSettings;
@@ -136,7 +137,7 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
     });
     window.on('did-finish-load', () => {
       const message: AppConfigMessage = { appConfig: configManager.getConfig() };
-      window.send('app-config', message);
+      sendBridgeEvent(window, 'app-config', message);
     });
     window.on('closed', () => {
       if (mainWindow === window) mainWindow = null;

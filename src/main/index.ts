@@ -4,7 +4,16 @@ import { ChromiumShell } from './platform/chromium/chromiumShell';
 import { HIDDEN_ARGUMENT } from './platform/services/autostart';
 import { resolveSettings } from './settings';
 
-const shell = new ChromiumShell({ afterQuit: () => process.exit(0) });
+let exitCode = 0;
+const shell = new ChromiumShell({ afterQuit: () => process.exit(exitCode) });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void shell.app.quit());
 
-await composeHost(shell, resolveSettings(), { startHidden: process.argv.includes(HIDDEN_ARGUMENT) });
+try {
+  await composeHost(shell, resolveSettings(), { startHidden: process.argv.includes(HIDDEN_ARGUMENT) });
+} catch (error) {
+  // A start that cannot go on (a damaged data file, say) is told in its own words, not as a stack.
+  console.error(`Vantorel could not start: ${error instanceof Error ? error.message : String(error)}`);
+  exitCode = 1;
+  await shell.app.quit();
+  process.exit(exitCode);
+}

@@ -1,10 +1,11 @@
 // Addresses of files in the extensions folder, as pages use them (extension logos and assets).
-// The "extensions" scheme lives under this path of the window's own origin. Free of Node imports.
+// The "extensions" scheme lives under this path of the extension origin, never the app's (whose
+// pages have the bridge); the main window shows logos from there as images. Free of Node imports.
 import { EXTENSION_ORIGIN } from './origins';
 
 export const EXTENSIONS_PATH_PREFIX = '/__extensions/local';
 
-/** The address of an absolute file path; each segment percent-encoded. */
+/** The address of an absolute file path; each segment percent-encoded (other origins: tests). */
 export function extensionFileUrl(filePath: string, origin: string = EXTENSION_ORIGIN): string {
   const segments = filePath
     .replace(/\\/g, '/')

@@ -15,13 +15,11 @@ export interface RecordingLog extends Log {
   at(level: LogLevel): string[];
 }
 
-/** `echoErrors`: errors also go to the console (browser tests, where they explain a failure). */
-export function recordingLog(options: { echoErrors?: boolean } = {}): RecordingLog {
+export function recordingLog(): RecordingLog {
   const lines: RecordingLog['lines'] = [];
   const writer = (level: LogLevel) =>
     vi.fn((...args: unknown[]): void => {
       lines.push({ level, text: format(...args) });
-      if (level === 'error' && options.echoErrors) console.error(...args);
     });
   return {
     lines,

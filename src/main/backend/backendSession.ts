@@ -10,6 +10,7 @@ import type { Log } from '../log';
 import type { SecretStorage, ShellWindow } from '../platform/shell';
 import { writeFileAtomicSync } from '../../shared/node/atomicWrite';
 import type { SessionState } from '../../shared/session/sessionTypes';
+import { sendBridgeEvent } from '../bridge/bridgeEvents';
 
 export type { SessionState, SessionUser } from '../../shared/session/sessionTypes';
 
@@ -120,7 +121,7 @@ export class BackendSession {
       this.isAdminCache = false;
     }
     const receiver = this.receiver;
-    if (receiver && !receiver.isDestroyed()) receiver.send('auth-state', state);
+    if (receiver && !receiver.isDestroyed()) sendBridgeEvent(receiver, 'auth-state', state);
   }
 
   private async lookupIsAdmin(userId: string): Promise<boolean> {

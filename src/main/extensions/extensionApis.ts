@@ -23,6 +23,7 @@ import { storeApis } from './api/storeApis';
 import { systemApis } from './api/systemApis';
 import { systemOpenApi } from './api/systemOpen';
 import { windowControlApi } from './api/windowControl';
+import { sendBridgeEvent } from '../bridge/bridgeEvents';
 
 /** Every group of appAPI channels; a new group plugs in with one entry here. */
 function extensionApiGroups(clipboardHistory: ClipboardHistory): ExtensionApiGroup[] {
@@ -64,7 +65,7 @@ export class ExtensionApis {
       store,
       platform.shell.clipboard,
       (entries) => {
-        if (!window.isDestroyed()) window.send('clipboard-history-updated', entries);
+        if (!window.isDestroyed()) sendBridgeEvent(window, 'clipboard-history-updated', entries);
       },
       platform.log,
     );

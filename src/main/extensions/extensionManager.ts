@@ -40,6 +40,7 @@ import type { KeyValueStore } from './apiContext';
 import { ExtensionApis } from './extensionApis';
 import { ExtensionLauncher, type ExtensionLauncherDeps } from './extensionLauncher';
 import { generateExtensionHtml } from './extensionPage';
+import { sendBridgeEvent } from '../bridge/bridgeEvents';
 
 export interface InstallOptions {
   force?: boolean;
@@ -145,7 +146,7 @@ export class ExtensionManager {
   private notifyLoaded(): void {
     const window = this.mainWindow;
     if (!window || window.isDestroyed()) return;
-    window.send('extensions-loaded', this.list());
+    sendBridgeEvent(window, 'extensions-loaded', this.list());
   }
 
   private serially<T>(work: () => Promise<T>): Promise<T> {

@@ -1,15 +1,15 @@
-// Screens not built yet: each shows its name inside the page frame; Home lists the tools.
+// The frame of screens not built yet, and Home, which lists the tools until its tiles are built.
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { Link as RouterLink, useLocation } from 'react-router';
+import { Link as RouterLink } from 'react-router';
 import { PageLayout } from './layout/PageLayout';
 import { homeLinkScreens } from './screens/screenDefinition';
 import { useScreens } from './screens/ScreensContext';
 
-function Placeholder({ title, children }: { title: string; children?: ReactNode }) {
+export function Placeholder({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <PageLayout>
       <Box sx={{ p: 3, overflowY: 'auto' }}>
@@ -36,11 +36,4 @@ export function HomePage() {
       </Stack>
     </Placeholder>
   );
-}
-
-/** A screen not built yet: its definition's name. */
-export function PlaceholderPage() {
-  const { pathname } = useLocation();
-  const { screens } = useScreens();
-  return <Placeholder title={screens.find((screen) => screen.path === pathname)?.label ?? ''} />;
 }

@@ -11,23 +11,7 @@ export const BACKUP_STORAGE_OBJECT_NAME = 'latest.json.gz';
 export const BACKUP_METADATA_TABLE = 'user_backups';
 export const BACKUP_MANIFEST_FILE = 'backup-manifest.json';
 
-export const CORE_LOCAL_STORAGE_KEYS = [
-  'notesAppData',
-  'notesSplitPaneSize',
-  'flowchartTabs',
-  'flowchartNextTabId',
-  'splitPaneSize-flowChart',
-  'flowchartTheme',
-  'wireframeTabs',
-  'wireframeNextTabId',
-  'jsonFormatterTabs',
-  'splitPaneSize',
-  'vantorel-devto-tags',
-  'vantorel-saved-articles',
-  'vantorel-support-dialog-snoozed-until',
-] as const;
-
-export type CoreLocalStorageKey = (typeof CORE_LOCAL_STORAGE_KEYS)[number];
+// The core local-storage keys of a snapshot are derived from the screens that own them (pages).
 
 export type AutobackupInterval = 'off' | '15m' | '1h' | '6h' | '24h';
 

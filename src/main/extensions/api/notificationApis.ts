@@ -2,6 +2,7 @@
 import type { ExtensionApiGroup } from '../apiContext';
 import { failure, type Failure } from './results';
 import { isRecord, isText } from '../../bridge/argumentGuards';
+import { sendBridgeEvent } from '../../bridge/bridgeEvents';
 
 export interface ExtensionNotification {
   title: string;
@@ -22,7 +23,7 @@ export const notificationApis: ExtensionApiGroup = ({ shell, window, log }) => (
         id === undefined || id === null
           ? undefined
           : () => {
-              if (!window.isDestroyed()) window.send('notification-clicked', id);
+              if (!window.isDestroyed()) sendBridgeEvent(window, 'notification-clicked', id);
             };
       shell.notifications.show(
         {

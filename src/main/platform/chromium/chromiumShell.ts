@@ -20,6 +20,7 @@ import type { Lifecycle } from '../lifecycle';
 import { shellPageScript } from '../pageScripts';
 import { relaunchProcess } from '../relaunch';
 import { createRealServices, SHELL_FILES, type RealServices, type TrayWindowController } from '../services';
+import { consoleLog, type ServiceLog } from '../services/serviceLog';
 import { shellMenuRoles } from '../services/shellMenuRoles';
 import type { AppPaths, DesktopShell, ShellServices, WindowOptions, WorkArea } from '../shell';
 import { ShellCore } from '../shellCore';
@@ -45,6 +46,8 @@ export interface ChromiumShellOptions {
   services?: ShellServices;
   /** Runs after quit finished (and, for app.relaunch(), the new process started). */
   afterQuit?: (relaunch: boolean) => void;
+  /** Where the shell and its services write their notices; default: the console. */
+  log?: ServiceLog;
 }
 
 /** Flags beside Playwright's own: no background traffic, no first-run screens. */
@@ -124,6 +127,7 @@ export class ChromiumShell implements DesktopShell {
   readonly protocols: ShellCore<ChromiumWindow>['protocols'];
 
   private readonly core: ShellCore<ChromiumWindow>;
+  private readonly log: ServiceLog;
   private readonly realServices: RealServices | undefined;
   private trayWindow: TrayWindowController | undefined;
   private context: BrowserContext | undefined;
@@ -139,6 +143,7 @@ export class ChromiumShell implements DesktopShell {
     const env = options.env ?? process.env;
     const manifest = readManifest();
     const name = manifest.productName ?? manifest.name ?? 'Vantorel';
+    this.log = options.log ?? consoleLog;
     this.headless = options.headless ?? isHeadlessRun(env, options.argv ?? process.argv);
     this.paths = defaultPaths(name, options.paths);
     this.realServices = options.services
@@ -152,6 +157,7 @@ export class ChromiumShell implements DesktopShell {
           openExternal: options.openExternal ?? createOpenExternal(),
           env,
           menuRoles: () => shellMenuRoles(this),
+          log: this.log,
         });
     this.services = options.services ?? (this.realServices as RealServices);
     ({
@@ -289,7 +295,8 @@ export class ChromiumShell implements DesktopShell {
       dialogs: this.dialogs,
       appName: this.app.getName(),
       downloadsFolder: () => downloadsFolder(this.options.env ?? process.env, this.paths.home),
-      log: console,
+      log: this.log,
+      browserShowsBoxes: !this.headless,
       ...(this.headless
         ? {}
         : {
@@ -400,7 +407,7 @@ export class ChromiumShell implements DesktopShell {
 
   private async openExternally(url: string): Promise<void> {
     await this.system.openExternal(url).catch((error: unknown) => {
-      console.warn('[shell] Not opening', url, '-', error instanceof Error ? error.message : error);
+      this.log.warn('[shell] Not opening', url, '-', error instanceof Error ? error.message : error);
     });
   }
 
@@ -426,7 +433,7 @@ export class ChromiumShell implements DesktopShell {
       // A window stays on its page (the host's loads and reloads of it pass). An aborted navigation
       // commits no error page: the window keeps its document.
       if (topNavigation && !window.isOwnPage(url.href)) {
-        console.warn(`[shell] Blocked navigation of window ${window.id} to ${url.origin}${url.pathname}`);
+        this.log.warn(`[shell] Blocked navigation of window ${window.id} to ${url.origin}${url.pathname}`);
         await route.abort('aborted');
         return;
       }

@@ -93,6 +93,12 @@ export async function saveDownload(
 ): Promise<void> {
   const name = downloadBaseName(download.suggestedFilename());
   const folder = deps.downloadsFolder();
+  // The dialog opens in its default folder only when that folder exists.
+  try {
+    fs.mkdirSync(folder, { recursive: true });
+  } catch {
+    // Not writable: the user picks another folder in the dialog.
+  }
   const answer = await askWhere(parent, path.join(folder, name), deps);
   if (!answer.unavailable && (answer.canceled || !answer.filePath)) {
     await download.cancel().catch(() => undefined);

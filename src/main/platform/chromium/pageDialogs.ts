@@ -7,6 +7,11 @@ export interface PageDialogDeps {
   dialogs: Dialogs;
   appName: string;
   log: ServiceLog;
+  /**
+   * Headed, the browser shows alert and confirm boxes of its own, attached to their window; they are
+   * left to it (a message box beside them would ask the same question twice).
+   */
+  browserShowsBoxes?: boolean;
 }
 
 /** The message box that stands for an alert or a confirm; undefined for the other kinds. */
@@ -30,6 +35,7 @@ export async function answerPageDialog(
       return;
     }
     const box = pageDialogBox(kind, dialog.message(), deps.appName);
+    if (box && deps.browserShowsBoxes) return;
     if (!box) {
       deps.log.info(`[shell] A page asked a ${kind} question, which is not supported: it answers cancelled.`);
       await dialog.dismiss();

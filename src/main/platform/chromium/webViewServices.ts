@@ -5,9 +5,9 @@ import type { ServiceLog } from '../services/serviceLog';
 import { placeWhenPainted, windowIconScript, type PlacementDeps } from './appWindows';
 import { saveDownload } from './downloads';
 import { answerFileChooser } from './fileChooser';
-import { answerPageDialog } from './pageDialogs';
+import { answerPageDialog, type PageDialogDeps } from './pageDialogs';
 
-export interface WebViewServicesDeps {
+export interface WebViewServicesDeps extends PageDialogDeps {
   dialogs: Dialogs;
   appName: string;
   /** The user's Downloads folder. */

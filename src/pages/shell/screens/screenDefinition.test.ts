@@ -1,4 +1,3 @@
-import { CORE_LOCAL_STORAGE_KEYS as HOST_CORE_KEYS } from '../../../shared/backups/backupConstants';
 import { guardOutcome } from '../session/RequireAuth';
 import type { SessionState, UserProfile } from '../session/sessionController';
 import {
@@ -45,8 +44,24 @@ describe('access rules', () => {
 });
 
 describe('backup keys', () => {
-  it('are the keys the host knows as core keys', () => {
-    expect([...CORE_LOCAL_STORAGE_KEYS].sort()).toEqual([...HOST_CORE_KEYS].sort());
+  it('are the stored keys every backup so far has carried', () => {
+    expect([...CORE_LOCAL_STORAGE_KEYS].sort()).toEqual(
+      [
+        'notesAppData',
+        'notesSplitPaneSize',
+        'flowchartTabs',
+        'flowchartNextTabId',
+        'splitPaneSize-flowChart',
+        'flowchartTheme',
+        'wireframeTabs',
+        'wireframeNextTabId',
+        'jsonFormatterTabs',
+        'splitPaneSize',
+        'vantorel-devto-tags',
+        'vantorel-saved-articles',
+        'vantorel-support-dialog-snoozed-until',
+      ].sort(),
+    );
   });
 
   it('refuse a key claimed by two owners', () => {

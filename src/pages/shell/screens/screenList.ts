@@ -18,9 +18,7 @@ import { HomePage } from '../placeholderScreens';
 import { ownedStorageKeys, type ScreenDefinition } from './screenDefinition';
 import type { ScreensContextValue } from './ScreensContext';
 
-const placeholder = lazy(() =>
-  import('../placeholderScreens').then((module) => ({ default: module.PlaceholderPage })),
-);
+const placeholder = lazy(() => import('../PlaceholderPage'));
 
 const ACCOUNT_COLOR = '#e5e7eb';
 
