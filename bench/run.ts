@@ -15,7 +15,10 @@ function describe(figure: Judged): string {
   let line = `  ${figure.label}: ${format(figure.value, figure.unit)}`;
   if (figure.floor) {
     line += ` | floor (${figure.floor.label}): ${format(figure.floor.value, figure.unit)}`;
-    line += ` | ratio ${figure.ratio?.toPrecision(3)}×`;
+    line +=
+      figure.goalSpeedup !== undefined && figure.ratio
+        ? ` | ${(1 / figure.ratio).toPrecision(3)}× faster`
+        : ` | ratio ${figure.ratio?.toPrecision(3)}×`;
   }
   line += ` | goal ${figure.goalText}: ${figure.met ? 'met' : 'MISSED'}`;
   return line;

@@ -1,7 +1,6 @@
-// Run as a fresh process: prints the duration in ms of the first generate + parse.
+// Run as a fresh process (firstCallMs): the first generate + parse.
+import { printFirstCall } from '../support/firstCall';
 import { generateAndParse, largeGraph } from './flowchartGraphs';
 
 const graph = largeGraph();
-const start = performance.now();
-generateAndParse(graph);
-console.log(JSON.stringify({ firstCallMs: performance.now() - start }));
+printFirstCall(() => generateAndParse(graph));

@@ -1,9 +1,9 @@
 // Wireframe edits on a document of several screens: one element moved and a selection of 2,000
 // elements moved, as the first call in a fresh process and in steady state, each beside a deep copy
 // of the document (what an edit costs that copies everything).
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { median, medianMs, type BenchCase, type Measurement } from '../benchCase';
+import { firstCallMs } from '../support/firstCall';
 import { SCREENS, SELECTED, wireframeWork, type WireframeEdit } from './wireframeDocument';
 
 const FRESH_PROCESSES = 7;
@@ -15,10 +15,7 @@ const FIRST_CALL = path.join(import.meta.dirname, 'wireframeFirstCall.ts');
 
 /** The median over fresh processes of an edit's first call, in ms. */
 function firstCall(edit: WireframeEdit): number {
-  const times = Array.from({ length: FRESH_PROCESSES }, () => {
-    const out = execFileSync(process.execPath, ['--import', 'tsx', FIRST_CALL, edit], { encoding: 'utf8' });
-    return (JSON.parse(out) as { firstCallMs: number }).firstCallMs;
-  });
+  const times = Array.from({ length: FRESH_PROCESSES }, () => firstCallMs(FIRST_CALL, [edit]));
   return median(times);
 }
 
