@@ -246,11 +246,17 @@ function commandOf(pid: number): string {
   }
 }
 
-/** The host is the `node` process under the start script; Chromium is every process under the host. */
+/**
+ * The host is the `node` process running the start script (or the one under it); Chromium is the
+ * browser under the host with every process under it (not the host's other helpers, e.g. esbuild).
+ */
 function processMemory(startPid: number): { hostRss: number; chromiumPss: number } {
-  const hosts = childrenOf(startPid).filter((pid) => path.basename(commandOf(pid)).startsWith('node'));
-  const host = hosts[0] ?? startPid;
-  const browser = descendantsOf(host).filter((pid) => !path.basename(commandOf(pid)).startsWith('node'));
+  const nodeChildren = childrenOf(startPid).filter((pid) => path.basename(commandOf(pid)).startsWith('node'));
+  const host = nodeChildren[0] ?? startPid;
+  const browsers = childrenOf(host).filter(
+    (pid) => !['node', 'esbuild'].includes(path.basename(commandOf(pid))),
+  );
+  const browser = browsers.flatMap((pid) => [pid, ...descendantsOf(pid)]);
   const hostRss = kbField(`/proc/${host}/status`, 'VmRSS') / 1024;
   const chromiumPss =
     browser.reduce((sum, pid) => sum + kbField(`/proc/${pid}/smaps_rollup`, 'Pss'), 0) / 1024;
