@@ -1,7 +1,8 @@
 // Listener sets for host and page code. A listener added while listeners are called waits for the
 // next call; one removed meanwhile is still called this time.
 
-export type RemoveListener = () => void;
+/** Removes what was added: a listener, a handler, a subscription. */
+export type Unsubscribe = () => void;
 
 /**
  * Gets what a listener threw or the rejection of the promise it returned; the other listeners still
@@ -19,13 +20,13 @@ export class Listeners<A extends unknown[] = []> {
   }
 
   /** Adding a listener that is already there changes nothing. */
-  add(listener: (...args: A) => unknown): RemoveListener {
+  add(listener: (...args: A) => unknown): Unsubscribe {
     this.set.add(listener);
     return () => void this.set.delete(listener);
   }
 
   /** A listener that removes itself before its first call. */
-  once(listener: (...args: A) => unknown): RemoveListener {
+  once(listener: (...args: A) => unknown): Unsubscribe {
     const remove = this.add((...args) => {
       remove();
       return listener(...args);
@@ -70,11 +71,11 @@ export class KeyedListeners<K, A extends unknown[] = []> {
     return this.sets.get(key)?.size ?? 0;
   }
 
-  add(key: K, listener: (...args: A) => unknown): RemoveListener {
+  add(key: K, listener: (...args: A) => unknown): Unsubscribe {
     return this.of(key).add(listener);
   }
 
-  once(key: K, listener: (...args: A) => unknown): RemoveListener {
+  once(key: K, listener: (...args: A) => unknown): Unsubscribe {
     return this.of(key).once(listener);
   }
 

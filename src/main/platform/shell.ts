@@ -6,7 +6,8 @@ import type {
   SaveDialogOptions,
 } from '../../shared/bridge/contracts/dialogs';
 
-export type Unsubscribe = () => void;
+export type { Unsubscribe } from '../../shared/listeners';
+import type { Unsubscribe } from '../../shared/listeners';
 
 // ---------------------------------------------------------------- app
 

@@ -3,7 +3,7 @@ import type { BackupSnapshot, SignOutResult } from '../../backups/backupConstant
 import type { SessionState } from '../../session/sessionTypes';
 import type { IpcResult } from '../bridgeResult';
 import type { EdgeFunctionAnswer } from './developer';
-import type { Unsubscribe } from './events';
+import type { Unsubscribe } from '../../listeners';
 
 /** The signed-in user's row of "profiles", with every column the backend returns. */
 export interface UserProfile {

@@ -1,7 +1,7 @@
 // The extension API (`appAPI`): what an extension window's scripts may ask of the host.
 import type { Result } from '../bridgeResult';
 import type { MessageBoxOptions, OpenDialogOptions, SaveDialogOptions } from './dialogs';
-import type { Unsubscribe } from './events';
+import type { Unsubscribe } from '../../listeners';
 
 export type StorageFigure = number | 'Unavailable';
 

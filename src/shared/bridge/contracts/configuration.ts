@@ -1,6 +1,7 @@
 // Configuration and free messages between the main window and the host.
 import type { AppConfigMessage } from '../../config/appConfig';
-import type { BridgeEventValues, Unsubscribe } from './events';
+import type { Unsubscribe } from '../../listeners';
+import type { BridgeEventValues } from './events';
 
 type EventCallback<C extends string> = (...values: BridgeEventValues<C>) => void;
 

@@ -5,7 +5,7 @@ import type { InstalledExtension } from './extensions';
 import type { BuildLogChunk, ReleaseProgress } from './publishing';
 import type { UpdateEventPayloads } from './updates';
 
-export type Unsubscribe = () => void;
+export type { Unsubscribe } from '../../listeners';
 
 /** Payload of each event channel, as the values the host sends. */
 export interface BridgeEventPayloads extends UpdateEventPayloads {

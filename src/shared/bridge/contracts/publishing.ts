@@ -1,6 +1,6 @@
 // Release publishing for administrators: releases, their upload and the build from a repository.
 import type { IpcResult } from '../bridgeResult';
-import type { Unsubscribe } from './events';
+import type { Unsubscribe } from '../../listeners';
 
 /** A row of "app_releases". */
 export interface AppRelease {

@@ -1,6 +1,6 @@
 // The application's own updates: checks, the install and the update events.
 import type { IpcResult } from '../bridgeResult';
-import type { Unsubscribe } from './events';
+import type { Unsubscribe } from '../../listeners';
 
 export const UPDATE_EVENT_CHANNELS = [
   'update:checking',
