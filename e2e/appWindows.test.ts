@@ -2,26 +2,24 @@
 // application's icon, and nothing on screen before the page has painted.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindow';
 import type { ShellWindow, WindowOptions } from '../src/main/platform/shell';
-import { missingForHeaded, startHeadedShell, type HeadedShell } from './support/headedShell';
+import {
+  browserWindowReader,
+  missingForHeaded,
+  startHeadedShell,
+  type BrowserWindowBounds,
+  type HeadedShell,
+} from './support/headedShell';
 import { nextEvents, waitFor } from './support/testShell';
 
 const missing = missingForHeaded('application window test');
 
-interface Bounds {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  windowState: string;
-}
+type Bounds = BrowserWindowBounds;
 
 describe.skipIf(missing.length > 0)('application windows of a headed shell', () => {
   let headed: HeadedShell;
-  const sessions = new Map<ShellWindow, CDPSession>();
+  const browserWindow = browserWindowReader(() => headed);
 
   beforeAll(async () => {
     headed = await startHeadedShell();
@@ -30,14 +28,7 @@ describe.skipIf(missing.length > 0)('application windows of a headed shell', () 
     await headed?.close();
   });
 
-  const bounds = async (window: ShellWindow): Promise<Bounds> => {
-    let session = sessions.get(window);
-    if (!session) {
-      session = await headed.shell.browserContext().newCDPSession((window as ChromiumWindow).page);
-      sessions.set(window, session);
-    }
-    return ((await session.send('Browser.getWindowForTarget')) as { bounds: Bounds }).bounds;
-  };
+  const bounds = async (window: ShellWindow): Promise<Bounds> => (await browserWindow(window)).bounds;
   const onScreen = (found: Bounds) => found.windowState === 'normal' && found.left + found.width > 0;
 
   /** Creates a window the way the host does: its page loaded, and shown once it has painted. */

@@ -1,24 +1,19 @@
 // Headed, every shell window is a browser window of its own: its own id and bounds.
-import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindow';
-import type { ShellWindow, WindowOptions } from '../src/main/platform/shell';
-import { missingForHeaded, startHeadedShell, type HeadedShell } from './support/headedShell';
+import type { WindowOptions } from '../src/main/platform/shell';
+import {
+  browserWindowReader,
+  missingForHeaded,
+  startHeadedShell,
+  type HeadedShell,
+} from './support/headedShell';
 import { waitFor } from './support/testShell';
 
 const missing = missingForHeaded('headed window test');
 
-interface WindowBounds {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  windowState: string;
-}
-
 describe.skipIf(missing.length > 0)('windows of a headed shell', () => {
   let headed: HeadedShell;
-  const sessions = new Map<ShellWindow, CDPSession>();
+  const browserWindow = browserWindowReader(() => headed);
 
   beforeAll(async () => {
     headed = await startHeadedShell();
@@ -28,14 +23,6 @@ describe.skipIf(missing.length > 0)('windows of a headed shell', () => {
     await headed?.close();
   });
 
-  const browserWindow = async (window: ShellWindow) => {
-    let session = sessions.get(window);
-    if (!session) {
-      session = await headed.shell.browserContext().newCDPSession((window as ChromiumWindow).page);
-      sessions.set(window, session);
-    }
-    return (await session.send('Browser.getWindowForTarget')) as { windowId: number; bounds: WindowBounds };
-  };
   const open = async (options: WindowOptions) => {
     const window = await headed.shell.windows.create(options);
     await window.loadHtml(`<!doctype html><title>${options.kind}</title>`, `/${options.kind}.html`);

@@ -2,9 +2,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { CDPSession } from 'playwright-core';
 import { ChromiumShell } from '../../src/main/platform/chromium/chromiumShell';
+import type { ChromiumWindow } from '../../src/main/platform/chromium/chromiumWindow';
 import { findChromium } from '../../src/main/platform/chromium/findChromium';
 import { findProgram } from '../../src/main/platform/services/systemPrograms';
+import type { ShellWindow } from '../../src/main/platform/shell';
 import { startXvfb } from '../../src/main/platform/services/testSupport';
 
 function chromiumFound(): boolean {
@@ -53,5 +56,31 @@ export async function startHeadedShell(): Promise<HeadedShell> {
       await display.stop();
       fs.rmSync(userData, { recursive: true, force: true });
     },
+  };
+}
+
+export interface BrowserWindowBounds {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  windowState: string;
+}
+
+/** Reads the browser window of a shell window through the DevTools protocol (one session per window). */
+export function browserWindowReader(headed: () => HeadedShell) {
+  const sessions = new Map<ShellWindow, CDPSession>();
+  return async (window: ShellWindow): Promise<{ windowId: number; bounds: BrowserWindowBounds }> => {
+    let session = sessions.get(window);
+    if (!session) {
+      session = await headed()
+        .shell.browserContext()
+        .newCDPSession((window as ChromiumWindow).page);
+      sessions.set(window, session);
+    }
+    return (await session.send('Browser.getWindowForTarget')) as {
+      windowId: number;
+      bounds: BrowserWindowBounds;
+    };
   };
 }

@@ -9,6 +9,7 @@ import type { Log } from '../log';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { BackendSession } from './backendSession';
 import { toIpcResult } from '../../shared/bridge/bridgeResult';
+import type { SupporterRecord } from '../../shared/bridge/contracts/supporters';
 
 export const SUPPORTERS_TABLE = 'supporters';
 export const SUPPORTERS_BUCKET = 'supporter-logos';
@@ -27,19 +28,6 @@ export interface SupporterRow {
   logo_path: string | null;
   display_order: number | null;
   is_active: boolean | null;
-  created_at: string;
-  updated_at: string;
-  created_by: string | null;
-}
-
-export interface SupporterRecord {
-  id: string;
-  name: string;
-  url: string;
-  logo_path: string;
-  logo_url: string;
-  display_order: number;
-  is_active: boolean;
   created_at: string;
   updated_at: string;
   created_by: string | null;

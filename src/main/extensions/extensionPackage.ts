@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeJsonAtomicSync } from '../../shared/node/atomicWrite';
+import type { InstalledExtension } from '../../shared/bridge/contracts/extensions';
 import type { Log } from '../log';
 
 export const PACKAGE_FILE = 'package.json';
@@ -27,26 +28,13 @@ export interface StoreLink {
   name: string | null;
 }
 
-export interface ExtensionRecord {
-  name: string;
-  description: string;
-  author?: string;
-  version?: string;
+/** An installed extension as the host keeps it: what pages receive, plus its folder and main script. */
+export interface ExtensionRecord extends InstalledExtension {
   path: string;
   main: string;
-  logo: string | null;
-  aiRisk: string | null;
-  aiShortDescription: string | null;
-  aiSummary: string | null;
-  aiReportMd: string | null;
-  aiAnalyzedAt: string | null;
-  storeId: string | null;
-  storeSlug: string | null;
-  storeName: string | null;
 }
 
-/** What pages receive: the record without `path` and `main`. */
-export type InstalledExtension = Omit<ExtensionRecord, 'path' | 'main'>;
+export type { InstalledExtension };
 
 export type { InstallResult } from '../../shared/bridge/bridgeResult';
 

@@ -6,9 +6,9 @@ import type { SafetyAnalysis, StoreExtension, StoreLink } from '../../shared/bri
 
 export type { InstallResult, Result, SafetyAnalysis, StoreLink };
 
+/** What the start-up reads of an installed extension: its name (the tray lists it). */
 export interface InstalledExtensionInfo {
   name: string;
-  [field: string]: unknown;
 }
 
 export interface InstallOptions {

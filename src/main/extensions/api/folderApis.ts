@@ -6,16 +6,7 @@ import type { ExtensionApiGroup } from '../apiContext';
 import { expandPath } from './expandPath';
 import type { Failure } from './results';
 import { isFiniteNumber, isList } from '../../bridge/argumentGuards';
-
-export interface FolderChild {
-  name: string;
-  path: string;
-  isDirectory: boolean;
-  /** Size in MB, rounded; null when that rounds to 0. */
-  size: number | null;
-}
-
-export type FolderInfo = { path: string; children: FolderChild[] } | { path: string; error: string };
+import type { FolderChild, FolderInfo } from '../../../shared/bridge/contracts/appApi';
 
 const MB = 1024 * 1024;
 

@@ -3,7 +3,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { httpFetch, httpRequest, multipartBody, multipartBoundary, type HttpBody } from './http';
+import type { HttpBody } from '../../../shared/bridge/contracts/appApi';
+import { httpFetch, httpRequest, multipartBody, multipartBoundary } from './http';
 import { recordingLog, type RecordingLog } from '../../../test-support/recordingLog';
 
 interface Echo {

@@ -7,48 +7,13 @@ import { timerDelay } from '../../process/timerDelay';
 import { expandPath } from './expandPath';
 import { errorText, failure } from './results';
 import { isText } from '../../bridge/argumentGuards';
-
-export type MultipartField =
-  | { name: string; value: string }
-  | { name: string; filePath: string; filename?: string; contentType?: string };
-
-export type HttpBody =
-  | { kind: 'text'; text: string }
-  | { kind: 'json'; json: unknown }
-  | { kind: 'form'; form: Record<string, string> }
-  | { kind: 'multipart'; fields: MultipartField[] }
-  | { kind: 'binary'; base64: string; contentType?: string };
-
-export interface HttpRequestOptions {
-  url: string;
-  method?: string;
-  headers?: [string, string][];
-  query?: Record<string, string | string[]>;
-  body?: HttpBody;
-  timeoutMs?: number;
-  followRedirects?: boolean;
-  responseType?: string;
-}
-
-export type HttpRequestResult =
-  | {
-      success: true;
-      status: number;
-      statusText: string;
-      headers: [string, string][];
-      body: string;
-      size: number;
-      durationMs: number;
-      redirected: boolean;
-      finalUrl: string;
-    }
-  | { success: false; error: string; timedOut: boolean };
-
-export interface HttpFetchInit {
-  method?: string;
-  headers?: Record<string, string>;
-  body?: string;
-}
+import type {
+  MultipartField,
+  HttpBody,
+  HttpRequestOptions,
+  HttpRequestResult,
+  HttpFetchInit,
+} from '../../../shared/bridge/contracts/appApi';
 
 const DEFAULT_TIMEOUT_MS = 60_000;
 

@@ -8,27 +8,7 @@ import { systemShellInvocation } from '../../process/systemShell';
 import { expandPath } from './expandPath';
 import { failure } from './results';
 import { isListOf, isText } from '../../bridge/argumentGuards';
-
-export interface ExecRunOptions {
-  cwd?: string;
-  env?: Record<string, string>;
-  timeoutMs?: number;
-  maxBuffer?: number;
-}
-
-export interface ExecRunAnswer {
-  success: boolean;
-  stdout: string;
-  stderr: string;
-  exitCode: number | null;
-  timedOut: boolean;
-  error?: string;
-}
-
-export interface SpawnOptions {
-  cwd?: string;
-  env?: Record<string, string>;
-}
+import type { ExecRunOptions, ExecRunAnswer, SpawnOptions } from '../../../shared/bridge/contracts/appApi';
 
 /** Runs a command line in a new terminal window (the tray's external launcher). */
 export interface TerminalRunner {

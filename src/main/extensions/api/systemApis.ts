@@ -3,19 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import type { Log } from '../../log';
 import type { ExtensionApiGroup } from '../apiContext';
-
-export type StorageFigure = number | 'Unavailable';
-
-export interface SystemInfo {
-  os: string;
-  arch: string;
-  cpus: number;
-  totalMemory: number;
-  freeMemory: number;
-  nodeVersion: string;
-  appVersion: string;
-  storage: { totalStorage: StorageFigure; availableStorage: StorageFigure };
-}
+import type { SystemInfo } from '../../../shared/bridge/contracts/appApi';
 
 const MB = 1024 * 1024;
 

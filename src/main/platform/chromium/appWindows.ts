@@ -44,12 +44,16 @@ export function windowPosition(
  * page. The popup is opened from an isolated world, so the page's own scripts take no part, and
  * without an opener, so the new page cannot reach the one it came from.
  */
-export async function openAppWindow(
+/**
+ * The next page of the context that `matches` claims; rejects when the browser closes first or when
+ * `abandon` rejects.
+ */
+export function nextPageOf(
   context: BrowserContext,
-  opener: CDPSession,
-  name: string,
+  matches: (page: Page) => Promise<boolean>,
+  abandon?: Promise<unknown>,
 ): Promise<Page> {
-  const opened = new Promise<Page>((resolve, reject) => {
+  return new Promise<Page>((resolve, reject) => {
     const stop = (): void => {
       context.off('page', check);
       context.off('close', closed);
@@ -59,9 +63,7 @@ export async function openAppWindow(
       reject(new Error('The browser closed'));
     };
     const check = (page: Page): void => {
-      const claim = `window.name === ${JSON.stringify(name)} && ((window.name = ''), true)`;
-      void page
-        .evaluate(claim)
+      void matches(page)
         .then((found) => {
           if (!found) return;
           stop();
@@ -71,7 +73,20 @@ export async function openAppWindow(
     };
     context.on('page', check);
     context.on('close', closed);
+    abandon?.catch((error: unknown) => {
+      stop();
+      reject(error instanceof Error ? error : new Error(String(error)));
+    });
   });
+}
+
+export async function openAppWindow(
+  context: BrowserContext,
+  opener: CDPSession,
+  name: string,
+): Promise<Page> {
+  const claim = `window.name === ${JSON.stringify(name)} && ((window.name = ''), true)`;
+  const opened = nextPageOf(context, async (page) => (await page.evaluate(claim)) === true);
   const { frameTree } = await opener.send('Page.getFrameTree');
   const { executionContextId } = await opener.send('Page.createIsolatedWorld', {
     frameId: frameTree.frame.id,

@@ -26,7 +26,7 @@ import type { AppPaths, DesktopShell, ShellServices, WindowOptions, WorkArea } f
 import { ShellCore } from '../shellCore';
 import { createOpenExternal } from '../system/openExternal';
 import { originOf, type WindowModel } from '../windowModel';
-import { appWindowLaunch, moveBrowserWindow, openAppWindow } from './appWindows';
+import { appWindowLaunch, moveBrowserWindow, nextPageOf, openAppWindow } from './appWindows';
 import { ChromiumWindow } from './chromiumWindow';
 import { downloadsFolder } from './downloads';
 import { findChromium } from './findChromium';
@@ -346,31 +346,14 @@ export class ChromiumShell implements DesktopShell {
     const created = session
       .send('Target.createTarget', { url: 'about:blank', newWindow: true })
       .then(({ targetId }) => targetId);
-    return new Promise<Page>((resolve, reject) => {
-      const stop = (): void => {
-        context.off('page', check);
-        context.off('close', closed);
-      };
-      const closed = (): void => {
-        stop();
-        reject(new Error('The browser closed'));
-      };
-      const check = (page: Page): void => {
-        void Promise.all([created, this.targetIdOf(page)])
-          .then(([wanted, targetId]) => {
-            if (targetId !== wanted) return;
-            stop();
-            resolve(page);
-          })
-          .catch(() => undefined);
-      };
-      context.on('page', check);
-      context.on('close', closed);
-      created.catch((error: unknown) => {
-        stop();
-        reject(error instanceof Error ? error : new Error(String(error)));
-      });
-    });
+    return nextPageOf(
+      context,
+      async (page) => {
+        const [wanted, targetId] = await Promise.all([created, this.targetIdOf(page)]);
+        return targetId === wanted;
+      },
+      created,
+    );
   }
 
   private async targetIdOf(page: Page): Promise<string> {
