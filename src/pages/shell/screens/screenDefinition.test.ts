@@ -7,7 +7,7 @@ import {
   sidebarScreens,
   type ScreenAccess,
 } from './screenDefinition';
-import { CORE_LOCAL_STORAGE_KEYS, SCREENS } from './screenList';
+import { APPS, CORE_LOCAL_STORAGE_KEYS, SCREENS } from './screenList';
 
 const SIGNED_OUT: SessionState = { user: null, isAdmin: false };
 const USER: SessionState = { user: { id: 'u', email: null }, isAdmin: false };
@@ -22,6 +22,18 @@ describe('sidebar of a session', () => {
   ])('%s', (_case, session, entries, account) => {
     expect(sidebarScreens(SCREENS, session).map((screen) => screen.shortLabel)).toEqual(entries);
     expect(accountScreen(SCREENS, session)?.shortLabel).toBe(account);
+  });
+
+  it('APPS names the seven tools with their paths and colours', () => {
+    expect(APPS.map(({ name, path, color }) => [name, path, color])).toEqual([
+      ['Home', '/', '#e5e7eb'],
+      ['News', '/DevNewsApp', '#f87171'],
+      ['JSON', '/JsonFormatterApp', '#60a5fa'],
+      ['Notes', '/NotesApp', '#f59e0b'],
+      ['Flow', '/FlowchartApp', '#34d399'],
+      ['Wire', '/WireframeApp', '#a78bfa'],
+      ['Extensions', '/ExtensionManager', '#c084fc'],
+    ]);
   });
 });
 

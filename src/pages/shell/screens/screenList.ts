@@ -15,7 +15,8 @@ import { lazy } from 'react';
 import { OVERLAY_STORAGE_KEYS } from '../overlays';
 // The start screen is drawn at once: a screen loaded on demand would hold the first paint back.
 import { HomePage } from '../placeholderScreens';
-import { ownedStorageKeys, type ScreenDefinition } from './screenDefinition';
+import { appItemOf, type AppItem } from '../layout/apps';
+import { ownedStorageKeys, sidebarScreens, type ScreenDefinition } from './screenDefinition';
 import type { ScreensContextValue } from './ScreensContext';
 
 const placeholder = lazy(() => import('../PlaceholderPage'));
@@ -167,6 +168,11 @@ export const SCREENS: readonly ScreenDefinition[] = [
   AUTH_SCREEN,
   PROFILE_SCREEN,
 ];
+
+/** The sidebar's tool entries, in order (signed out, the sidebar shows these and the account entry). */
+export const APPS: readonly AppItem[] = sidebarScreens(SCREENS, { user: null, isAdmin: false }).map(
+  appItemOf,
+);
 
 /** The local-storage keys backups carry: those of every screen, then those of the overlays. */
 export const CORE_LOCAL_STORAGE_KEYS: readonly string[] = ownedStorageKeys([
