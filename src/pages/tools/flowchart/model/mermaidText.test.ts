@@ -128,6 +128,46 @@ describe('toMermaidCode', () => {
       'subgraph sg1 ["x#93;#quot;y#quot;"]',
     ],
     [
+      'line breaks where two node labels meet',
+      {
+        nodes: [
+          { id: 'A', label: 'a\r', shape: 'rect' },
+          { id: 'B', label: '\nb', shape: 'rect' },
+        ],
+      },
+      'A@{ shape: rect, label: "a<br>" }\n    B@{ shape: rect, label: "<br>b" }',
+    ],
+    [
+      'line breaks where two group labels meet',
+      {
+        subgroups: [
+          { id: 'g1', label: 'x\r', nodeIds: [] },
+          { id: 'g2', label: '\n]', nodeIds: [] },
+        ],
+      },
+      'subgraph g1 ["x<br>"]\n    end\n    subgraph g2 ["<br>#93;"]',
+    ],
+    [
+      'a NUL character in a node label',
+      {
+        nodes: [
+          { id: 'A', label: 'a\0"', shape: 'rect' },
+          { id: 'B', label: "'", shape: 'rect' },
+        ],
+      },
+      'A@{ shape: rect, label: "a\0#quot;" }\n    B@{ shape: rect, label: "#39;" }',
+    ],
+    [
+      'NUL characters in edge labels',
+      {
+        edges: [
+          { from: 'A', to: 'B', type: '-->', label: '\0|' },
+          { from: 'B', to: 'A', type: '-->', label: ' "\0 ' },
+        ],
+      },
+      'A --> |\0#124;| B\n    B --> |#quot;\0| A',
+    ],
+    [
       'other characters unchanged',
       { nodes: [{ id: 'A', label: '#quot; <b>&', shape: 'rect' }] },
       'label: "#quot; <b>&"',
@@ -295,6 +335,98 @@ describe('fromMermaidCode', () => {
         ],
         edges: [{ from: 'A', to: 'B', type: '-->' }],
         nodeCount: 2,
+      },
+    ],
+    [
+      'fields and statements end at the line break',
+      lines(
+        'subgraph g1 ["a',
+        'b"]',
+        'A@{ shape: rect, label: "a',
+        'b" }',
+        'C --> |a',
+        '| D',
+        'E -->',
+        'F',
+        'end',
+      ),
+      {},
+    ],
+    [
+      'white space within a line is any but the line break',
+      lines(
+        'subgraph g1\t[G]',
+        'A\u2028-->\tB\u00a0',
+        'C -->\rD',
+        'E\t@{\tshape:\u00a0rect ,label:"x"}',
+        '\u00a0end',
+      ),
+      {
+        nodes: [
+          { id: 'A', label: 'A', shape: 'rect' },
+          { id: 'B', label: 'B', shape: 'rect' },
+          { id: 'C', label: 'C', shape: 'rect' },
+          { id: 'D', label: 'D', shape: 'rect' },
+          { id: 'E', label: 'x', shape: 'rect' },
+        ],
+        edges: [
+          { from: 'A', to: 'B', type: '-->' },
+          { from: 'C', to: 'D', type: '-->' },
+        ],
+        nodeCount: 5,
+        subgroups: [{ id: 'g1', label: 'G', nodeIds: ['E'] }],
+      },
+    ],
+    [
+      '"\\r" before line breaks, and blank lines',
+      lines(
+        'flowchart LR\r',
+        '',
+        'subgraph g1 [G]\r',
+        '  A@{ shape: rect, label: "x" }\r',
+        'end\r',
+        '   ',
+        'A --> |y| B\r',
+        'style A fill:#abc\r',
+        '',
+      ),
+      {
+        direction: 'LR',
+        nodes: [
+          { id: 'A', label: 'x', shape: 'rect', color: '#abc' },
+          { id: 'B', label: 'B', shape: 'rect' },
+        ],
+        edges: [{ from: 'A', to: 'B', type: '-->', label: 'y' }],
+        nodeCount: 2,
+        subgroups: [{ id: 'g1', label: 'G', nodeIds: ['A'] }],
+      },
+    ],
+    [
+      'statement words as ids, and text after a statement',
+      lines(
+        'flowchart@{ shape: cyl, label: "f" }',
+        'style --> B',
+        'subgraph --> end',
+        'end --> flowchart',
+        'endX@{ shape: rect, label: "e" } --> B',
+        'flowchart LR --> B',
+      ),
+      {
+        direction: 'LR',
+        nodes: [
+          { id: 'flowchart', label: 'f', shape: 'cyl' },
+          { id: 'style', label: 'style', shape: 'rect' },
+          { id: 'B', label: 'B', shape: 'rect' },
+          { id: 'subgraph', label: 'subgraph', shape: 'rect' },
+          { id: 'end', label: 'end', shape: 'rect' },
+          { id: 'endX', label: 'e', shape: 'rect' },
+        ],
+        edges: [
+          { from: 'style', to: 'B', type: '-->' },
+          { from: 'subgraph', to: 'end', type: '-->' },
+          { from: 'end', to: 'flowchart', type: '-->' },
+        ],
+        nodeCount: 6,
       },
     ],
     [

@@ -10,7 +10,6 @@ import {
   type SubGroup,
 } from './graph';
 
-const INDENT = '    ';
 const LINE_BREAK = /\r\n|\r|\n/g;
 
 /**
@@ -25,6 +24,19 @@ const nodeLabel = (label: string) => escapeLabel(label, "'", '#39;');
 const edgeLabel = (label: string) => escapeLabel(label, '|', '#124;');
 const groupLabel = (label: string) => escapeLabel(label, ']', '#93;');
 
+/** A character that no label escape touches or makes. */
+const LABEL_SEPARATOR = '\0';
+
+/**
+ * The labels escaped each as `escape` does, in one pass over all of them joined by
+ * LABEL_SEPARATOR and split there again; when a label holds that character itself, the split
+ * gives more parts and each label is escaped on its own.
+ */
+function escapeLabels(labels: readonly string[], escape: (label: string) => string): string[] {
+  const escaped = escape(labels.join(LABEL_SEPARATOR)).split(LABEL_SEPARATOR);
+  return escaped.length === labels.length ? escaped : labels.map(escape);
+}
+
 const DIRECTIONS: readonly FlowDirection[] = ['TD', 'LR', 'BT', 'RL'];
 const EDGE_TYPES: readonly EdgeType[] = ['-->', '<-->', '---', '--x'];
 /** The forms in which stored values enter the text; anything else could start lines of its own. */
@@ -35,64 +47,93 @@ const COLOR_FORM = /^#[0-9a-f]{3,8}$/i;
 const writtenShape = (shape: string) => (SHAPE_FORM.test(shape) ? shape : 'rect');
 const writtenColor = (color: string | undefined) => (color && COLOR_FORM.test(color) ? color : undefined);
 
+interface WrittenIds {
+  /** Vertex ids written under another id; every other vertex id is written as it is. */
+  renamed: ReadonlyMap<string, string>;
+  /** The group ids, by the groups' places. */
+  groups: string[];
+  /** Each id in use, with the place in the graph's nodes of the last node of that id, if any. */
+  nodePlaces: ReadonlyMap<string, number | undefined>;
+}
+
 /**
  * The ids under which nodes and groups are written. Ids of the allowed form stay as they are; any
  * other id, and a group id that a node (or an earlier group) already uses, is written under a free
  * id made from it, the same one wherever it stands. Node and group ids share one name space in
  * the text, so keeping them apart lets the style lines come back to the right one.
  */
-function writtenIds(graph: FlowchartGraph): { node: (id: string) => string; groups: string[] } {
+function writtenIds(graph: FlowchartGraph): WrittenIds {
   const groups = graph.subgroups ?? [];
-  // Each vertex id is looked at once, in order of first meeting.
-  const met = new Set<string>();
-  const taken = new Set<string>();
+  // Every id in use, with its node's place where it has one. Each vertex id is looked at once, in
+  // order of first meeting. Whether an id is free is only asked of ids of the allowed form, so
+  // holding the other vertex ids as taken too changes no answer.
+  const taken = new Map<string, number | undefined>();
   const toRename: string[] = [];
+  graph.nodes.forEach((node, place) => {
+    const before = taken.size;
+    taken.set(node.id, place);
+    if (taken.size > before && !ID_FORM.test(node.id)) toRename.push(node.id);
+  });
   const meet = (id: string) => {
-    if (met.has(id)) return;
-    met.add(id);
-    if (ID_FORM.test(id)) taken.add(id);
-    else toRename.push(id);
+    if (taken.has(id)) return;
+    taken.set(id, undefined);
+    if (!ID_FORM.test(id)) toRename.push(id);
   };
-  for (const node of graph.nodes) meet(node.id);
   for (const edge of graph.edges) {
     meet(edge.from);
     meet(edge.to);
   }
   const keptGroups = groups.map((group) => {
     const kept = ID_FORM.test(group.id) && !taken.has(group.id);
-    if (kept) taken.add(group.id);
+    if (kept) taken.set(group.id, undefined);
     return kept;
   });
   const freeIdFrom = (id: string) => {
     const base = id.replace(/\W/g, '_') || '_';
     let candidate = base;
     for (let n = 2; taken.has(candidate); n += 1) candidate = `${base}_${n}`;
-    taken.add(candidate);
+    taken.set(candidate, undefined);
     return candidate;
   };
   const renamed = new Map<string, string>();
   for (const id of toRename) renamed.set(id, freeIdFrom(id));
-  const node = (id: string) => {
-    let written = renamed.get(id);
-    if (written !== undefined) return written;
-    if (met.has(id) || ID_FORM.test(id)) return id;
-    written = freeIdFrom(id);
-    renamed.set(id, written);
-    return written;
+  const groupIds = groups.map((group, i) => (keptGroups[i] ? group.id : freeIdFrom(group.id)));
+  return { renamed, groups: groupIds, nodePlaces: taken };
+}
+
+const INDENT = '    ';
+
+/**
+ * Collects lines and joins them into one text. A line built from pieces is a string of strings
+ * until something flattens it; joining each batch while it is young spares the garbage
+ * collector from copying all those pieces until the end.
+ */
+function lineWriter(first: string): { add: (line: string) => void; text: () => string } {
+  const BATCH = 256;
+  const batches: string[] = [];
+  let lines = [first];
+  return {
+    add(line) {
+      lines.push(line);
+      if (lines.length < BATCH) return;
+      batches.push(lines.join('\n'));
+      lines = [];
+    },
+    text() {
+      if (lines.length > 0) batches.push(lines.join('\n'));
+      lines = [];
+      return batches.join('\n');
+    },
   };
-  return { node, groups: groups.map((group, i) => (keptGroups[i] ? group.id : freeIdFrom(group.id))) };
 }
 
-function nodeLine(node: GraphNode, id: string): string {
-  return `${id}@{ shape: ${writtenShape(node.shape)}, label: "${nodeLabel(node.label)}" }`;
+function nodeLine(indent: string, node: GraphNode, id: string, label: string): string {
+  return `${indent}${id}@{ shape: ${writtenShape(node.shape)}, label: "${label}" }`;
 }
 
-// Edge labels are written trimmed, as the parser reads them, so that generated text reads back unchanged.
-function edgeLine(edge: GraphEdge, written: (id: string) => string): string {
-  const text = edge.label?.trim();
-  const label = text ? ` |${edgeLabel(text)}|` : '';
+function edgeLine(edge: GraphEdge, label: string, written: (id: string) => string): string {
   const type = EDGE_TYPES.includes(edge.type) ? edge.type : '-->';
-  return `${INDENT}${written(edge.from)} ${type}${label} ${written(edge.to)}`;
+  return `${INDENT}${written(edge.from)} ${type}${label ? ` |${label}|` : ''} ${written(edge.to)}`;
 }
 
 /**
@@ -101,52 +142,102 @@ function edgeLine(edge: GraphEdge, written: (id: string) => string): string {
  */
 export function toMermaidCode(graph: FlowchartGraph): string {
   const direction = DIRECTIONS.includes(graph.direction) ? graph.direction : 'TD';
-  const lines = [`flowchart ${direction}`];
+  const lines = lineWriter(`flowchart ${direction}`);
   const groups = graph.subgroups ?? [];
   const ids = writtenIds(graph);
-  const nodesById = new Map(graph.nodes.map((node) => [node.id, node]));
+  const { renamed } = ids;
+  const written = renamed.size > 0 ? (id: string) => renamed.get(id) ?? id : (id: string) => id;
+  const nodeLabels = escapeLabels(
+    graph.nodes.map((node) => node.label),
+    nodeLabel,
+  );
+  const groupLabels = escapeLabels(
+    groups.map((group) => group.label),
+    groupLabel,
+  );
+  // Edge labels are written trimmed, as the parser reads them, so that generated text reads back unchanged.
+  const edgeLabels = escapeLabels(
+    graph.edges.map((edge) => edge.label?.trim() ?? ''),
+    edgeLabel,
+  );
+  // Nodes with a colour, in the order their lines stand.
+  const coloured: GraphNode[] = [];
   const grouped = new Set<string>();
-  const textOrder: GraphNode[] = [];
   groups.forEach((group, i) => {
-    lines.push(`${INDENT}subgraph ${ids.groups[i]} ["${groupLabel(group.label)}"]`);
+    lines.add(`${INDENT}subgraph ${ids.groups[i]} ["${groupLabels[i]}"]`);
     for (const id of group.nodeIds) {
-      const node = nodesById.get(id);
+      const place = ids.nodePlaces.get(id);
+      if (place === undefined) continue;
+      const node = graph.nodes[place];
       if (!node) continue;
-      if (!grouped.has(id)) textOrder.push(node);
-      grouped.add(id);
-      lines.push(INDENT + INDENT + nodeLine(node, ids.node(id)));
+      if (!grouped.has(id)) {
+        grouped.add(id);
+        if (node.color) coloured.push(node);
+      }
+      lines.add(nodeLine(INDENT + INDENT, node, written(id), nodeLabels[place] ?? ''));
     }
-    lines.push(`${INDENT}end`);
+    lines.add(`${INDENT}end`);
   });
-  for (const node of graph.nodes) {
-    if (grouped.has(node.id)) continue;
-    textOrder.push(node);
-    lines.push(INDENT + nodeLine(node, ids.node(node.id)));
-  }
-  for (const edge of graph.edges) lines.push(edgeLine(edge, ids.node));
-  for (const node of textOrder) {
+  graph.nodes.forEach((node, place) => {
+    if (grouped.size > 0 && grouped.has(node.id)) return;
+    if (node.color) coloured.push(node);
+    lines.add(nodeLine(INDENT, node, written(node.id), nodeLabels[place] ?? ''));
+  });
+  graph.edges.forEach((edge, i) => lines.add(edgeLine(edge, edgeLabels[i] ?? '', written)));
+  for (const node of coloured) {
     const color = writtenColor(node.color);
     if (color) {
-      lines.push(
-        `${INDENT}style ${ids.node(node.id)} fill:${color},stroke:${withAlpha(color, '80')},color:#fff`,
+      lines.add(
+        `${INDENT}style ${written(node.id)} fill:${color},stroke:${withAlpha(color, '80')},color:#fff`,
       );
     }
   }
   groups.forEach((group, i) => {
     const color = writtenColor(group.color);
     if (color) {
-      lines.push(`${INDENT}style ${ids.groups[i]} fill:${withAlpha(color, '20')},stroke:${color},color:#fff`);
+      lines.add(`${INDENT}style ${ids.groups[i]} fill:${withAlpha(color, '20')},stroke:${color},color:#fff`);
     }
   });
-  return lines.join('\n');
+  return lines.text();
 }
 
-const HEADER = /^flowchart\s+(TD|LR|BT|RL)/;
-const GROUP_START = /^\s*subgraph\s+(\w+)\s+\["?([^"\]]*)"?\]/;
-const GROUP_END = /^\s*end\s*$/;
-const STYLE = /^\s*style\s+(\w+)\s+fill:(#[0-9a-fA-F]{3,8})(?:,stroke:(#[0-9a-fA-F]{3,8}))?/;
-const NODE = /^\s*(\w+)\s*@\{\s*shape:\s*([\w-]+)\s*,\s*label:\s*["']([^"']*)["']\s*\}/;
-const EDGE = /^\s*(\w+)\s+(-->|<-->|---|--x)\s+(?:\|([^|]*)\|\s+)?(\w+)\s*$/;
+/**
+ * One line of text with its line break, read by the first of the statements that matches it:
+ * header, group start, group end, style, node, edge; a line that none of them reads matches the
+ * empty alternative. White space is any but the line break and no field runs past it, so each
+ * statement reads a line as it would on its own. Node and edge lines share their first id: only
+ * the whole word can be followed by either.
+ */
+const SPACE = '[^\\S\\n]';
+const LINE = new RegExp(
+  `(?:flowchart${SPACE}+(TD|LR|BT|RL)|${SPACE}*(?:${[
+    `subgraph${SPACE}+(\\w+)${SPACE}+\\["?([^"\\]\\n]*)"?\\]`,
+    `(end)${SPACE}*(?=\\n|$)`,
+    `style${SPACE}+(\\w+)${SPACE}+fill:(#[0-9a-fA-F]{3,8})(?:,stroke:(#[0-9a-fA-F]{3,8}))?`,
+    `(\\w+)(?:${[
+      `${SPACE}*@\\{${SPACE}*shape:${SPACE}*([\\w-]+)${SPACE}*,${SPACE}*label:${SPACE}*["']([^"'\\n]*)["']${SPACE}*\\}`,
+      `${SPACE}+(-->|<-->|---|--x)${SPACE}+(?:\\|([^|\\n]*)\\|${SPACE}+)?(\\w+)${SPACE}*(?=\\n|$)`,
+    ].join('|')})`,
+  ].join('|')})|)[^\\n]*\\n?`,
+  'y',
+);
+/** The capture groups of LINE. */
+const enum Field {
+  Direction = 1,
+  GroupId,
+  GroupLabel,
+  GroupEnd,
+  StyleId,
+  StyleFill,
+  StyleStroke,
+  /** A node's id, or an edge's start. */
+  Id,
+  NodeShape,
+  NodeLabel,
+  EdgeType,
+  EdgeLabel,
+  EdgeTo,
+}
 
 interface StyleColors {
   fill: string;
@@ -166,58 +257,64 @@ export function fromMermaidCode(text: string): FlowchartGraph {
   const edges: GraphEdge[] = [];
   const groups: SubGroup[] = [];
   const styles = new Map<string, StyleColors>();
-  const known = new Set<string>();
+  // Each node's place in `nodes`, by id.
+  const known = new Map<string, number>();
   let open: OpenGroup | undefined;
 
   const ensureNode = (id: string) => {
     if (known.has(id)) return;
-    known.add(id);
+    known.set(id, nodes.length);
     nodes.push({ id, label: id, shape: 'rect' });
   };
 
-  // Each pattern is tried only on lines that can match it (a cheap look at the line's start first);
-  // matches are read by index: destructuring runs the iterator protocol, slow until optimised.
-  for (const line of text.split('\n')) {
-    const head = line.trimStart();
-    let match: RegExpExecArray | null;
-    if (line.startsWith('flowchart') && (match = HEADER.exec(line))) {
-      direction = match[1] as FlowDirection;
-    } else if (head.startsWith('subgraph') && (match = GROUP_START.exec(line))) {
-      open = { id: match[1] ?? '', label: match[2] ?? '', nodeIds: [] };
-    } else if (head.startsWith('end') && GROUP_END.test(line)) {
+  // Matches are read by index: destructuring runs the iterator protocol, slow until optimised.
+  const line = new RegExp(LINE);
+  while (line.lastIndex < text.length) {
+    const match = line.exec(text);
+    if (!match) break;
+    const id = match[Field.Id];
+    if (id !== undefined) {
+      const shape = match[Field.NodeShape];
+      if (shape !== undefined) {
+        if (!known.has(id)) {
+          known.set(id, nodes.length);
+          nodes.push({ id, label: match[Field.NodeLabel] ?? '', shape });
+        }
+        open?.nodeIds.push(id);
+      } else {
+        const type = match[Field.EdgeType] as EdgeType;
+        const to = match[Field.EdgeTo] ?? '';
+        const label = match[Field.EdgeLabel]?.trim();
+        edges.push(label ? { from: id, to, type, label } : { from: id, to, type });
+        ensureNode(id);
+        ensureNode(to);
+      }
+    } else if (match[Field.StyleId] !== undefined) {
+      const fill = match[Field.StyleFill] ?? '';
+      const stroke = match[Field.StyleStroke];
+      styles.set(match[Field.StyleId], stroke ? { fill, stroke } : { fill });
+    } else if (match[Field.GroupId] !== undefined) {
+      open = { id: match[Field.GroupId], label: match[Field.GroupLabel] ?? '', nodeIds: [] };
+    } else if (match[Field.GroupEnd] !== undefined) {
       if (open) groups.push(open);
       open = undefined;
-    } else if (head.startsWith('style') && (match = STYLE.exec(line))) {
-      const fill = match[2] ?? '';
-      const stroke = match[3];
-      styles.set(match[1] ?? '', stroke ? { fill, stroke } : { fill });
-    } else if (head.includes('@{') && (match = NODE.exec(line))) {
-      const id = match[1] ?? '';
-      if (!known.has(id)) {
-        known.add(id);
-        nodes.push({ id, label: match[3] ?? '', shape: match[2] ?? '' });
-      }
-      open?.nodeIds.push(id);
-    } else if ((match = EDGE.exec(line))) {
-      const from = match[1] ?? '';
-      const type = match[2];
-      const to = match[4] ?? '';
-      const label = match[3]?.trim();
-      edges.push(label ? { from, to, type: type as EdgeType, label } : { from, to, type: type as EdgeType });
-      ensureNode(from);
-      ensureNode(to);
+    } else if (match[Field.Direction] !== undefined) {
+      direction = match[Field.Direction] as FlowDirection;
     }
   }
 
-  const colouredNodes = nodes.map((node) => {
-    const style = styles.get(node.id);
-    return style ? { ...node, color: style.fill } : node;
+  // Nodes take the fill of their style line, groups its stroke (or fill).
+  styles.forEach((style, id) => {
+    const place = known.get(id);
+    if (place === undefined) return;
+    const node = nodes[place];
+    if (node) nodes[place] = { ...node, color: style.fill };
   });
   const colouredGroups = groups.map((group) => {
     const style = styles.get(group.id);
     return style ? { ...group, color: style.stroke ?? style.fill } : group;
   });
 
-  const graph: FlowchartGraph = { direction, nodes: colouredNodes, edges, nodeCount: nodeCountFor(nodes) };
+  const graph: FlowchartGraph = { direction, nodes, edges, nodeCount: nodeCountFor(nodes) };
   return colouredGroups.length > 0 ? { ...graph, subgroups: colouredGroups } : graph;
 }
