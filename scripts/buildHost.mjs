@@ -1,5 +1,5 @@
 // Compiles the host once, so that `npm start` and the autostart entry run JavaScript: one bundled
-// file per entry under dist/host. Packages stay in node_modules (native ones must). Code that finds
+// file per entry under dist/host, beside the chunks they share or load on demand. Packages stay in node_modules (native ones must). Code that finds
 // files beside itself through import.meta.url keeps finding them: in the bundle, import.meta.url of
 // each module is its source file's address, derived from the bundle's own address.
 import fs from 'node:fs';
@@ -64,6 +64,8 @@ export async function buildHost({
     packages: 'external',
     platform: 'node',
     format: 'esm',
+    // What an entry imports on demand stays in a chunk of its own, loaded when it is asked for.
+    splitting: true,
     target: 'node20',
     sourcemap: 'linked',
     logLevel,

@@ -1,8 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { Server } from '@tus/server';
-import { FileStore } from '@tus/file-store';
+import type { Server } from '@tus/server';
 import type { Upload } from '@tus/utils';
 import { bucketAllows, type Caller } from '../access';
 import type { Db } from '../database';
@@ -24,17 +23,22 @@ interface UploadRow {
   upsert: number;
 }
 
-/**
- * The tus file store, with its folder made before the store is used. The store's own check makes
- * it in the background and throws from there when the folder vanishes meanwhile, which would end
- * the process.
- */
-class UploadFileStore extends FileStore {}
-Object.defineProperty(UploadFileStore.prototype, 'checkOrCreateDirectory', {
-  value(this: { directory: string }) {
-    mkdirSync(this.directory, { recursive: true, mode: 0o700 });
-  },
-});
+/** The tus server and file store, loaded on the first resumable upload: most runs make none. */
+async function loadTus() {
+  const [{ Server }, { FileStore }] = await Promise.all([import('@tus/server'), import('@tus/file-store')]);
+  /**
+   * The tus file store, with its folder made before the store is used. The store's own check makes
+   * it in the background and throws from there when the folder vanishes meanwhile, which would end
+   * the process.
+   */
+  class UploadFileStore extends FileStore {}
+  Object.defineProperty(UploadFileStore.prototype, 'checkOrCreateDirectory', {
+    value(this: { directory: string }) {
+      mkdirSync(this.directory, { recursive: true, mode: 0o700 });
+    },
+  });
+  return { Server, UploadFileStore };
+}
 
 interface Creation {
   caller: Caller;
@@ -59,7 +63,7 @@ function hookError(err: StorageError): { status_code: number; body: string } {
 
 /** Resumable uploads over tus into the object store, published when the last byte arrives. */
 export class ResumableUploads {
-  private readonly server: Server;
+  private server: Promise<Server> | undefined;
   /** The checked target of each creation request: its caller, bucket, key and x-upsert choice. */
   private readonly creations = new WeakMap<IncomingMessage, Creation>();
   private readonly directory: string;
@@ -73,10 +77,16 @@ export class ResumableUploads {
     private readonly nowIso: () => string,
   ) {
     this.directory = join(dataDir, 'resumable');
-    this.server = new Server({
+    // Made now, so that sweeps and the store find it whether or not an upload has come.
+    mkdirSync(this.directory, { recursive: true, mode: 0o700 });
+  }
+
+  private async makeServer(): Promise<Server> {
+    const { Server, UploadFileStore } = await loadTus();
+    return new Server({
       path: RESUMABLE_PATH,
       datastore: new UploadFileStore({ directory: this.directory }),
-      maxSize,
+      maxSize: this.maxSize,
       onUploadCreate: async (req, upload) => {
         this.record(this.creationOf(req), upload);
         return {};
@@ -207,6 +217,7 @@ export class ResumableUploads {
     } else if (method !== 'OPTIONS') {
       throw new StorageError(405, '405', 'MethodNotAllowed', `Method ${method} is not allowed`);
     }
-    await this.server.handle(req, res);
+    const server = await (this.server ??= this.makeServer());
+    await server.handle(req, res);
   }
 }

@@ -9,7 +9,7 @@ import { registerSupporterRequests } from './backend/supportersRequests';
 import { BackupEngine } from './backups/backupEngine';
 import { extensionsModule } from './extensions/extensionsModule';
 import type { ExtensionManagerPort } from './extensions/extensionPorts';
-import { startHost, type Host } from './host';
+import { launchShell, startHost, type Host } from './host';
 import type { HostModule } from './hostModule';
 import { registerHostRequests } from './hostRequests';
 import type { Log } from './log';
@@ -88,6 +88,8 @@ export async function composeHost(
   overrides: HostOverrides = {},
 ): Promise<ComposedHost> {
   const log = overrides.log ?? console;
+  // The browser starts while the backend does.
+  void launchShell(shell);
   const modules: HostModule[] = [];
   let settings = buildSettings;
   let embeddedUrl: string | undefined;

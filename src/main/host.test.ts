@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { defaultAppConfig, type AppConfig } from '../shared/config/appConfig';
 import { RESTART_PROMPT } from './config/appConfigManager';
-import { DISABLED_ENGINE_FEATURES, startHost } from './host';
+import { DISABLED_ENGINE_FEATURES, launchShell, startHost } from './host';
 import type { HostModule } from './hostModule';
 import { FakeShell } from './platform/fake/fakeShell';
 import type { FakeWindow } from './platform/fake/fakeWindow';
@@ -74,6 +74,21 @@ describe('host start-up', () => {
     host.context.refresh();
     await shell.app.quit();
     expect(notes).toEqual(['a:refresh false', 'b:refresh false', 'a:quit', 'b:quit']);
+  });
+
+  it('takes a shell that is already launching, as composeHost starts it before the backend', async () => {
+    const shell = new FakeShell({ paths: { userData, pages } });
+    const launch = launchShell(shell);
+    expect(launchShell(shell)).toBe(launch);
+    const host = await startHost(shell, {
+      settings: resolveSettings({ SUPABASE_URL: 'http://127.0.0.1:54321' }),
+      modules: [],
+      log: recordingLog(),
+    });
+    await host.ready;
+    expect(shell.app.disabledFeatures).toEqual(DISABLED_ENGINE_FEATURES);
+    expect(host.mainWindow()?.getState().visible).toBe(true);
+    await shell.app.quit();
   });
 
   it('creates the main window hidden at the work area size, shows it when ready, serves the extensions folder', async () => {

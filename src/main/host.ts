@@ -39,6 +39,25 @@ export interface Host {
 
 export const DISABLED_ENGINE_FEATURES = ['CrossOriginOpenerPolicy', 'CrossOriginEmbedderPolicy'];
 
+const launches = new WeakMap<DesktopShell, Promise<void>>();
+
+/**
+ * Starts bringing the shell up, with the engine features the host turns off; once per shell.
+ * startHost calls it; a composer may call it earlier so that the browser starts beside its own
+ * start-up work.
+ */
+export function launchShell(shell: DesktopShell): Promise<void> {
+  let launch = launches.get(shell);
+  if (!launch) {
+    shell.app.disableEngineFeatures(DISABLED_ENGINE_FEATURES);
+    launch = shell.app.whenReady();
+    // Met by whoever waits for the start; not an unhandled rejection meanwhile.
+    launch.catch(() => undefined);
+    launches.set(shell, launch);
+  }
+  return launch;
+}
+
 export async function startHost(shell: DesktopShell, options: HostOptions): Promise<Host> {
   const { modules, log } = options;
   const pagePath = options.pagePath ?? '/index.html';
@@ -54,6 +73,7 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
     log,
   });
   shell.bridge.setDispatcher(registry.dispatch);
+  const launched = launchShell(shell);
   shell.bridge.setPageScript(await pageBridgeSource());
 
   for (const module of modules) {
@@ -69,8 +89,6 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
       log.error('Failed to update run-on-startup setting:', error);
     }
   };
-
-  shell.app.disableEngineFeatures(DISABLED_ENGINE_FEATURES);
 
   // Its first reading is the start configuration.
   const configManager = new AppConfigManager({
@@ -164,7 +182,7 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
 
   const ready = (async () => {
     try {
-      await shell.app.whenReady();
+      await launched;
       applyRunOnStartup(configManager.getConfig().runOnStartup);
       // The "extensions" scheme serves this folder, under the extension origin only.
       fs.mkdirSync(extensionsFolder, { recursive: true });

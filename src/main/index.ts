@@ -1,5 +1,5 @@
 // Host entry: the real shell, quit on the usual signals, and the host as composeHost wires it.
-import { composeHost } from './composeHost';
+import { launchShell } from './host';
 import { ChromiumShell } from './platform/chromium/chromiumShell';
 import { HIDDEN_ARGUMENT } from './platform/services/autostart';
 import { resolveSettings } from './settings';
@@ -9,6 +9,9 @@ const shell = new ChromiumShell({ afterQuit: () => process.exit(exitCode) });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void shell.app.quit());
 
 try {
+  // The browser starts while the rest of the host (backend, session, modules) loads.
+  void launchShell(shell);
+  const { composeHost } = await import('./composeHost');
   await composeHost(shell, resolveSettings(), { startHidden: process.argv.includes(HIDDEN_ARGUMENT) });
 } catch (error) {
   // A start that cannot go on (a damaged data file, say) is told in its own words, not as a stack.

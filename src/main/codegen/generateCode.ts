@@ -1,6 +1,6 @@
 // Type declarations from a JSON sample, top type `GeneratedType`, no
 // serialisation code in any language.
-import { InputData, jsonInputForTargetLanguage, quicktype } from 'quicktype-core';
+import type { jsonInputForTargetLanguage } from 'quicktype-core';
 import type { Result } from '../../shared/bridge/bridgeResult';
 import { isRecord, isText } from '../bridge/argumentGuards';
 
@@ -18,6 +18,8 @@ type LanguageName = Parameters<typeof jsonInputForTargetLanguage>[0] & string;
 export async function generateTypes(name: string, jsonString: string): Promise<string> {
   // The generator checks the name itself and answers its own message for an unknown one.
   const language = name as LanguageName;
+  // Loaded on the first request: the generator is large, and most runs never ask for it.
+  const { InputData, jsonInputForTargetLanguage, quicktype } = await import('quicktype-core');
   const input = jsonInputForTargetLanguage(language);
   await input.addSource({ name: TOP_TYPE_NAME, samples: [jsonString] });
   const inputData = new InputData();

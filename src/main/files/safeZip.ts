@@ -10,7 +10,7 @@ import path from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
-import yauzl from 'yauzl';
+import type yauzl from 'yauzl';
 
 export interface ZipLimits {
   maxEntries: number;
@@ -108,9 +108,11 @@ function resolveInside(target: string, name: string): string {
   return resolved;
 }
 
-function openZipFile(zipPath: string): Promise<yauzl.ZipFile> {
+async function openZipFile(zipPath: string): Promise<yauzl.ZipFile> {
+  // Loaded on the first archive: most runs open none.
+  const { default: zip } = await import('yauzl');
   return new Promise((resolve, reject) => {
-    yauzl.open(
+    zip.open(
       zipPath,
       // Entry sizes are checked by EntryCheck below, together with the CRC-32.
       { lazyEntries: true, autoClose: false, strictFileNames: true, validateEntrySizes: false },

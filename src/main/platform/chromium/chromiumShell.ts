@@ -3,15 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  chromium,
-  type BrowserContext,
-  type CDPSession,
-  type Frame,
-  type Page,
-  type Request,
-  type Route,
-} from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
 import { BRIDGE_CALL_BINDING, encodeAnswer } from '../../../shared/bridge/wire';
 import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../../shared/origins';
 import { OPEN_EXTERNAL_BINDING } from '../../../shared/shellPages';
@@ -58,9 +51,30 @@ export const CHROMIUM_FLAGS = [
   '--no-first-run',
 ];
 
+/** Browser parts that no window of ours shows: each is a process or a preloaded page of its own. */
+export const UNUSED_BROWSER_FEATURES = [
+  // The address bar's pop-up, kept loaded in a page of its own; app windows have no address bar.
+  'WebUIOmniboxPopup',
+  'WebUIOmniboxFullPopup',
+  'WebUIOmniboxAimPopup',
+  // A renderer process started ahead for the next new site.
+  'SpareRendererForSitePerProcess',
+];
+
+/** Headless, nothing is shown on a screen: drawing needs no GPU process of its own. */
+export const HEADLESS_FLAGS = ['--disable-gpu', '--disable-software-rasterizer'];
+
 /** Starts the browser given in LAUNCHER_BROWSER_VARIABLE with its feature switches merged into one. */
 export const BROWSER_LAUNCHER = fileURLToPath(new URL('./launchBrowser.sh', import.meta.url));
 export const LAUNCHER_BROWSER_VARIABLE = 'VANTOREL_BROWSER';
+
+/**
+ * The browser driver, loaded with require at the first launch: imported as a module, Node first
+ * scans its large CommonJS bundles for their export names, which costs a fifth of a second.
+ */
+function browserDriver(): typeof import('playwright-core') {
+  return createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
+}
 
 const HEADLESS_WORK_AREA: WorkArea = { x: 0, y: 0, width: 1280, height: 800 };
 
@@ -136,6 +150,8 @@ export class ChromiumShell implements DesktopShell {
   private readonly cdpSessions = new Map<Page, Promise<CDPSession>>();
   private readonly creating = new Set<Promise<unknown>>();
   private sparePage: Page | undefined;
+  /** Whether the launch has added its page scripts; later ones are added as they come. */
+  private pageScriptsInstalled = false;
   private browserSession: Promise<CDPSession> | undefined;
   private workArea: WorkArea = HEADLESS_WORK_AREA;
 
@@ -183,7 +199,7 @@ export class ChromiumShell implements DesktopShell {
       openWindow: (id, windowOptions, onFocused) => this.openWindow(id, windowOptions, onFocused),
       shellFiles: SHELL_FILES,
       onPageScript: (source) => {
-        if (this.context) void this.context.addInitScript({ content: source });
+        if (this.context && this.pageScriptsInstalled) void this.context.addInitScript({ content: source });
       },
     });
     ({ app: this.app, windows: this.windows, bridge: this.bridge, protocols: this.protocols } = this.core);
@@ -203,9 +219,12 @@ export class ChromiumShell implements DesktopShell {
     const env = this.options.env ?? process.env;
     const browser = this.options.executablePath ?? findChromium(env);
     fs.mkdirSync(this.paths.userData, { recursive: true });
-    const features = this.app.disabledFeatures;
+    const features = [...this.app.disabledFeatures, ...UNUSED_BROWSER_FEATURES];
     const appWindows = appWindowLaunch(this.app.getName());
-    const context = await chromium.launchPersistentContext(
+    // Bundled while the browser starts (a failure is met below, after the launch).
+    const windowGuard = shellPageScript();
+    windowGuard.catch(() => undefined);
+    const context = await browserDriver().chromium.launchPersistentContext(
       path.join(this.paths.userData, 'chromium-profile'),
       {
         // The driver passes a feature switch of its own; the launcher merges it with ours.
@@ -215,8 +234,8 @@ export class ChromiumShell implements DesktopShell {
         viewport: null,
         args: [
           ...CHROMIUM_FLAGS,
-          ...(features.length ? [`--disable-features=${features.join(',')}`] : []),
-          ...(this.headless ? [] : appWindows.args),
+          `--disable-features=${features.join(',')}`,
+          ...(this.headless ? HEADLESS_FLAGS : appWindows.args),
         ],
         ...(this.headless ? {} : { ignoreDefaultArgs: appWindows.ignoreDefaultArgs }),
         env: { ...env, [LAUNCHER_BROWSER_VARIABLE]: browser } as Record<string, string>,
@@ -229,16 +248,24 @@ export class ChromiumShell implements DesktopShell {
       this.browserSession = undefined;
       if (!this.app.isQuitting()) void this.app.quit();
     });
-    await context.exposeBinding(BRIDGE_CALL_BINDING, (source: BindingSource, ...call: unknown[]) =>
-      this.onBridgeCall(source, call),
-    );
-    await context.exposeBinding(OPEN_EXTERNAL_BINDING, (source: BindingSource, url: unknown) =>
-      this.openFromPage(source.page, url),
-    );
-    await context.addInitScript({ content: await shellPageScript() });
-    const pageScript = this.core.pageScript;
-    if (pageScript !== undefined) await context.addInitScript({ content: pageScript });
-    await context.route('**/*', (route, request) => this.onRoute(route, request));
+    // Round trips to the browser, sent together where their order does not matter; each page
+    // gets the bindings first, then the guard, then the bridge that calls them.
+    const bindings = Promise.all([
+      context.exposeBinding(BRIDGE_CALL_BINDING, (source: BindingSource, ...call: unknown[]) =>
+        this.onBridgeCall(source, call),
+      ),
+      context.exposeBinding(OPEN_EXTERNAL_BINDING, (source: BindingSource, url: unknown) =>
+        this.openFromPage(source.page, url),
+      ),
+    ]);
+    const scripts = bindings.then(async () => {
+      await context.addInitScript({ content: await windowGuard });
+      // Read only now: a script given later is added by onPageScript, after these.
+      const pageScript = this.core.pageScript;
+      this.pageScriptsInstalled = true;
+      if (pageScript !== undefined) await context.addInitScript({ content: pageScript });
+    });
+    await Promise.all([scripts, context.route('**/*', (route, request) => this.onRoute(route, request))]);
     this.sparePage = context.pages()[0];
     if (!this.headless && this.sparePage) {
       this.workArea = await this.sparePage.evaluate(() => {

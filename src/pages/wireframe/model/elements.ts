@@ -3,7 +3,7 @@ import { copyDefaultProps, getCatalogItem } from './catalog';
 import { changeElement, changeScreen, getScreenById, nextElementId } from './document';
 import { getTemplateDims } from './geometry';
 import { isUnsafeKey, mergeProps } from './plainData';
-import type { ElementAction, ElementProps, Wireframe, WireframeElement } from './types';
+import type { ElementAction, ElementProps, Wireframe, WireframeElement, WireframeScreen } from './types';
 
 export interface AddElementOptions {
   x?: number;
@@ -99,8 +99,8 @@ export function updateElements(
   const listed = asSet(elementIds);
   if (listed.size === 0) return wireframe;
   const patchFor = typeof patch === 'function' ? patch : () => patch;
-  return changeListed(wireframe, screenId, listed, (element) =>
-    applyElementPatch(element, patchFor(element)),
+  return changeScreen(wireframe, screenId, (screen) =>
+    changeListedElements(screen, listed, (element) => applyElementPatch(element, patchFor(element))),
   );
 }
 
@@ -115,11 +115,7 @@ export function moveElements(
   if (dx === 0 && dy === 0) return wireframe;
   const listed = asSet(elementIds);
   if (listed.size === 0) return wireframe;
-  return changeListed(wireframe, screenId, listed, (element) => ({
-    ...element,
-    x: element.x + dx,
-    y: element.y + dy,
-  }));
+  return changeScreen(wireframe, screenId, (screen) => changeListedElements(screen, listed, { dx, dy }));
 }
 
 /** A selection that is already a set is used as it is. */
@@ -127,32 +123,43 @@ function asSet(ids: Iterable<string>): ReadonlySet<string> {
   return ids instanceof Set ? (ids as ReadonlySet<string>) : new Set(ids);
 }
 
+/** What happens to each listed element: a move by an offset, or a change made by a call. */
+type ListedChange = { dx: number; dy: number } | ((element: WireframeElement) => WireframeElement);
+
+const NO_OFFSET = { dx: 0, dy: 0 };
+
 /**
- * One listed element is found by its id; more are changed in one plain pass over the screen's
- * list, so that a first call, before any of it is optimised, stays cheap.
+ * The screen with its listed elements changed, its list copied once; the input when none changes.
+ * Written for a cheap first call, before any of it is optimised: a move is built in the loop rather
+ * than by a call per element, and each id is first matched against the next id of the selection in
+ * its own order (the screen's order, for a selection made from the screen), asking the set only when
+ * that misses. One listed id is found by a search instead, which stops at it.
  */
-function changeListed(
-  wireframe: Wireframe,
-  screenId: string,
+function changeListedElements(
+  screen: WireframeScreen,
   listed: ReadonlySet<string>,
-  change: (element: WireframeElement) => WireframeElement,
-): Wireframe {
-  if (listed.size === 1) {
-    const [only = ''] = listed;
-    return changeScreen(wireframe, screenId, (screen) => changeElement(screen, only, change));
+  change: ListedChange,
+): WireframeScreen {
+  const changeByCall = typeof change === 'function' ? change : undefined;
+  const { dx, dy } = typeof change === 'function' ? NO_OFFSET : change;
+  const source = screen.elements;
+  const order = [...listed];
+  const only = order.length === 1 ? order[0] : undefined;
+  const start = only === undefined ? 0 : source.findIndex((element) => element.id === only);
+  if (start < 0) return screen;
+  const end = only === undefined ? source.length : start + 1;
+  let inOrder = 0;
+  let elements: WireframeElement[] | undefined;
+  for (let index = start; index < end; index += 1) {
+    const element = source[index] as WireframeElement;
+    if (element.id === order[inOrder]) inOrder += 1;
+    else if (!listed.has(element.id)) continue;
+    const next = changeByCall ? changeByCall(element) : { ...element, x: element.x + dx, y: element.y + dy };
+    if (next === element) continue;
+    elements ??= source.slice();
+    elements[index] = next;
   }
-  return changeScreen(wireframe, screenId, (screen) => {
-    let elements: WireframeElement[] | undefined;
-    for (let index = 0; index < screen.elements.length; index += 1) {
-      const element = screen.elements[index] as WireframeElement;
-      if (!listed.has(element.id)) continue;
-      const next = change(element);
-      if (next === element) continue;
-      elements ??= screen.elements.slice();
-      elements[index] = next;
-    }
-    return elements ? { ...screen, elements } : screen;
-  });
+  return elements ? { ...screen, elements } : screen;
 }
 
 export function removeElement(wireframe: Wireframe, screenId: string, elementId: string): Wireframe {

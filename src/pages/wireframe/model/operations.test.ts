@@ -335,6 +335,73 @@ describe('edits of several elements', () => {
     expect(next.screens[1]).toBe(base.screens[1]);
   });
 
+  describe('whatever the order and extent of the selection', () => {
+    const wide = deepFreeze(
+      doc([
+        scr(
+          'S1',
+          ['e1', 'e2', 'e3', 'e4', 'e5'].map((id, i) => el(id, { x: i, y: 10 * i })),
+        ),
+        scr('S2', [el('e6')]),
+      ]),
+    );
+    // An element whose optional fields came in another order keeps its key order when moved.
+    const reordered = { ...el('e3', { x: 2, y: 20 }), action: { type: 'back' as const }, hidden: true };
+    const withReordered = deepFreeze(
+      doc([
+        scr(
+          'S1',
+          wide.screens[0]!.elements.map((e) => (e.id === 'e3' ? reordered : e)),
+        ),
+      ]),
+    );
+
+    it.each([
+      ['the whole screen in its order', ['e1', 'e2', 'e3', 'e4', 'e5']],
+      ['the whole screen reversed', ['e5', 'e4', 'e3', 'e2', 'e1']],
+      ['the whole screen shuffled', ['e3', 'e1', 'e5', 'e2', 'e4']],
+      ['a part in order', ['e2', 'e4']],
+      ['a part out of order', ['e5', 'e2', 'e3']],
+      ['ids of other screens and unknown ids mixed in', ['e9', 'e1', 'e6', 'e4']],
+      ['one id', ['e3']],
+      ['the last id', ['e5']],
+    ])('moves exactly the listed elements: %s', (_name, selection) => {
+      for (const input of [selection, new Set(selection)]) {
+        const next = moveElements(wide, 'S1', input, 3, -1);
+        next.screens[0]!.elements.forEach((element, i) => {
+          const before = wide.screens[0]!.elements[i]!;
+          if (selection.includes(before.id)) {
+            expect(element).toEqual({ ...before, x: before.x + 3, y: before.y - 1 });
+            expect(element.props).toBe(before.props);
+          } else {
+            expect(element).toBe(before);
+          }
+        });
+        expect(next.screens[1]).toBe(wide.screens[1]);
+      }
+    });
+
+    it.each([
+      ['with the others', ['e1', 'e2', 'e3', 'e4', 'e5']],
+      ['alone', ['e3']],
+    ])('keeps the key order of a moved element, moved %s', (_name, selection) => {
+      const moved = moveElements(withReordered, 'S1', selection, 1, 1).screens[0]!.elements[2]!;
+      expect(Object.keys(moved)).toEqual(Object.keys(reordered));
+    });
+
+    it('patches exactly the listed elements of a selection out of order', () => {
+      const next = updateElements(wide, 'S1', ['e4', 'e9', 'e1'], { hidden: true });
+      expect(next.screens[0]!.elements.map((e) => e.hidden)).toEqual([
+        true,
+        undefined,
+        undefined,
+        true,
+        undefined,
+      ]);
+      expect(next.screens[0]!.elements[1]).toBe(wide.screens[0]!.elements[1]);
+    });
+  });
+
   it('patches the listed elements with one patch or one made from each element', () => {
     const hidden = updateElements(base, 'S1', new Set(['e2', 'e3']), { hidden: true, props: { label: 'B' } });
     expect(screen(hidden).elements.map((e) => [e.hidden, e.props.label])).toEqual([
