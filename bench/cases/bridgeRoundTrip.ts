@@ -8,6 +8,7 @@ import { requireBuiltPages } from '../support/starts';
 const SMALL_CALLS = 2_000;
 const LARGE_CALLS = 40;
 const LARGE_BYTES = 1_000_000;
+const ROUNDS = 4;
 const ENTRY: BackupEntry = {
   id: '1700000000000-abcdef',
   createdAt: '2024-01-01T00:00:00.000Z',
@@ -66,15 +67,23 @@ export const bridgeRoundTrip: BenchCase = {
         },
         goalRatio: 2,
       });
-      const smallBridge = await bridgeTimes(SMALL_CALLS, small);
-      const smallFloor = await evaluateTimes(SMALL_CALLS, small);
-      const largeBridge = await bridgeTimes(LARGE_CALLS, large);
-      const largeFloor = await evaluateTimes(LARGE_CALLS, large);
+      // Bridge and floor in alternating rounds, so that a machine slowing down meanwhile weighs on both.
+      const interleaved = async (calls: number, payload: string) => {
+        const bridge: number[] = [];
+        const floor: number[] = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          bridge.push(...(await bridgeTimes(calls / ROUNDS, payload)));
+          floor.push(...(await evaluateTimes(calls / ROUNDS, payload)));
+        }
+        return { bridge, floor };
+      };
+      const smallRuns = await interleaved(SMALL_CALLS, small);
+      const largeRuns = await interleaved(LARGE_CALLS, large);
       if (received !== SMALL_CALLS + LARGE_CALLS) throw new Error(`the handler saw ${received} requests`);
       return {
         figures: [
-          figure('small argument', smallBridge, smallFloor),
-          figure('1 MB argument', largeBridge, largeFloor),
+          figure('small argument', smallRuns.bridge, smallRuns.floor),
+          figure('1 MB argument', largeRuns.bridge, largeRuns.floor),
         ],
         notes: [`medians of ${SMALL_CALLS} and ${LARGE_CALLS} calls after the first ones`],
       };
