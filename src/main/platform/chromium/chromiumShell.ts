@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
+import type * as BrowserDriverModule from 'playwright-core';
 import { BRIDGE_CALL_BINDING, encodeAnswer } from '../../../shared/bridge/wire';
 import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../../shared/origins';
 import { OPEN_EXTERNAL_BINDING } from '../../../shared/shellPages';
@@ -68,12 +69,14 @@ export const HEADLESS_FLAGS = ['--disable-gpu', '--disable-software-rasterizer']
 export const BROWSER_LAUNCHER = fileURLToPath(new URL('./launchBrowser.sh', import.meta.url));
 export const LAUNCHER_BROWSER_VARIABLE = 'VANTOREL_BROWSER';
 
+type BrowserDriver = typeof BrowserDriverModule;
+
 /**
  * The browser driver, loaded with require at the first launch: imported as a module, Node first
  * scans its large CommonJS bundles for their export names, which costs a fifth of a second.
  */
-function browserDriver(): typeof import('playwright-core') {
-  return createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
+function browserDriver(): BrowserDriver {
+  return createRequire(import.meta.url)('playwright-core') as BrowserDriver;
 }
 
 const HEADLESS_WORK_AREA: WorkArea = { x: 0, y: 0, width: 1280, height: 800 };
