@@ -67,16 +67,28 @@ describe.skipIf(missing.length > 0)('account pages', () => {
     await app?.quit();
     const folder = userData ?? (await makeTempFolder('vantorel-account-'));
     if (!userData) folders.push(folder);
-    app = await startComposedApp({ userData: folder, backend: backend.backend, services: () => ({ secrets }) });
-    await sidebar(app.page(), 'Sign in').waitFor();
+    app = await startComposedApp({
+      userData: folder,
+      backend: backend.backend,
+      services: () => ({ secrets }),
+    });
+    // Signed in or not, the sidebar's account entry shows once the session is known.
+    await app
+      .page()
+      .getByRole('navigation')
+      .getByRole('button', { name: /^(Sign in|Account)$/ })
+      .waitFor();
     return { page: app.page(), folder, secrets };
   }
 
   it('signs up with confirmation, resends, confirms through the mail, then signs in', async () => {
     const { page } = await start(confirming);
+    await sidebar(page, 'Sign in').waitFor();
     const email = 'grace@example.test';
     await signUp(page, email);
-    await page.getByText('Check your inbox to confirm your email, then sign in with your password.').waitFor();
+    await page
+      .getByText('Check your inbox to confirm your email, then sign in with your password.')
+      .waitFor();
     expect(await form(page).getByLabel('Email').inputValue()).toBe(email);
     expect(await form(page).getByLabel('Password', { exact: true }).inputValue()).toBe('');
     // The backend allows one mail per minute: the resend is refused and the form stays as it was.
@@ -149,7 +161,10 @@ describe.skipIf(missing.length > 0)('account pages', () => {
     await toast(page, 'Avatar updated');
     await page.getByRole('img', { name: 'Avatar' }).waitFor();
     await waitFor(
-      () => page.getByRole('img', { name: 'Avatar' }).evaluate((image) => (image as HTMLImageElement).naturalWidth > 0),
+      () =>
+        page
+          .getByRole('img', { name: 'Avatar' })
+          .evaluate((image) => (image as HTMLImageElement).naturalWidth > 0),
       'the avatar image to load',
     );
     await page.getByRole('button', { name: 'Remove' }).click();
@@ -202,7 +217,7 @@ describe.skipIf(missing.length > 0)('account pages', () => {
     await sidebar(again.page, 'Account').click();
     await again.page.getByRole('button', { name: 'Sign out' }).click();
     await sidebar(again.page, 'Sign in').click();
-    expect(await form(again.page).getByLabel('Email').inputValue()).toBe('ada@example.test');
+    await expect.poll(() => form(again.page).getByLabel('Email').inputValue()).toBe('ada@example.test');
     await form(again.page).getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
     await form(again.page).getByLabel('Remember me on this device').uncheck();
     await form(again.page).getByRole('button', { name: 'Sign in' }).click();
@@ -210,7 +225,7 @@ describe.skipIf(missing.length > 0)('account pages', () => {
 
     again = await restart();
     await sidebar(again.page, 'Sign in').click();
-    expect(await form(again.page).getByLabel('Email').inputValue()).toBe('ada@example.test');
+    await expect.poll(() => form(again.page).getByLabel('Email').inputValue()).toBe('ada@example.test');
     expect(await form(again.page).getByLabel('Remember me on this device').isChecked()).toBe(false);
   });
 
