@@ -22,7 +22,7 @@ import { getHostBridge } from '../hostBridge';
 import { PageLayout } from '../layout/PageLayout';
 import { useSession } from '../session/SessionProvider';
 import { errorText, MIN_PASSWORD_LENGTH, newPasswordProblem, passwordsDiffer } from './authForm';
-import { avatarInitial, displayNameProblem, draftOf, profileFieldsToSave } from './profileForm';
+import { avatarInitial, displayNameProblem, draftOf, profileFieldsToSave, publicUrlOf } from './profileForm';
 
 const AVATAR_SIZE = 72;
 const CARD_WIDTH = 560;
@@ -188,8 +188,8 @@ export default function ProfilePage(): ReactElement {
         setError(errorText(answer.error, 'Failed to upload avatar'));
         return;
       }
-      const publicUrl = answer.data?.public_url;
-      if (typeof publicUrl === 'string' && publicUrl) setAvatarUrl(publicUrl);
+      const publicUrl = publicUrlOf(answer.data);
+      if (publicUrl) setAvatarUrl(publicUrl);
       await refresh();
       showToast('Avatar updated', 'success');
     });
@@ -215,7 +215,7 @@ export default function ProfilePage(): ReactElement {
     void navigate('/', { replace: true });
   };
 
-  const email = session.user?.email;
+  const email = session.user?.email ?? undefined;
 
   return (
     <PageLayout>

@@ -39,3 +39,10 @@ export function draftOf(profile: UserProfile): ProfileDraft & { avatarUrl: strin
 export function avatarInitial(displayName: string, email: string | undefined): string {
   return (displayName.charAt(0) || email?.charAt(0) || '?').toUpperCase();
 }
+
+/** The stored image's address in an avatar upload's answer, when it has one. */
+export function publicUrlOf(data: unknown): string | null {
+  const url =
+    typeof data === 'object' && data !== null ? (data as { public_url?: unknown }).public_url : null;
+  return typeof url === 'string' && url !== '' ? url : null;
+}
