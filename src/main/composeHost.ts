@@ -14,7 +14,7 @@ import { launchShell, startHost, type Host } from './host';
 import type { HostModule } from './hostModule';
 import { registerHostRequests } from './hostRequests';
 import type { Log } from './log';
-import { manifest, manifestAuthor } from './manifest';
+import { manifest, manifestAuthor } from '../shared/node/manifest';
 import { appMenuModule } from './menus/appMenu';
 import type { DesktopShell } from './platform/shell';
 import { withBackend, type BuildSettings } from './settings';
