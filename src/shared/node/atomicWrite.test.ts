@@ -31,10 +31,10 @@ describe('atomic writers', () => {
     const target = path.join(folder, 'out');
     const modesWhileWriting: number[] = [];
     const original = fs.writeFileSync;
-    vi.spyOn(fs, 'writeFileSync').mockImplementation(((file: fs.PathOrFileDescriptor, ...rest: never[]) => {
+    vi.spyOn(fs, 'writeFileSync').mockImplementation((file, data, options) => {
       if (typeof file === 'number') modesWhileWriting.push(fs.fstatSync(file).mode & 0o777);
-      return original(file, ...rest);
-    }) as typeof fs.writeFileSync);
+      original(file, data, options);
+    });
     write(target);
     expect(modesWhileWriting).toEqual([mode]);
     expect(fs.statSync(target).mode & 0o777).toBe(mode);
