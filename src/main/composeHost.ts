@@ -5,6 +5,7 @@ import { startBackend } from '../../backend/server';
 import { sweepAtomicWriteLeftovers } from '../shared/node/atomicWrite';
 import { BackendSession } from './backend/backendSession';
 import { registerBackendRequests } from './backend/backendRequests';
+import { scanPackageFile } from './backend/packageScan';
 import { registerSupporterRequests } from './backend/supportersRequests';
 import { notAvailableYetModule } from './bridge/notAvailableYet';
 import { BackupEngine } from './backups/backupEngine';
@@ -19,6 +20,7 @@ import { appMenuModule } from './menus/appMenu';
 import type { DesktopShell } from './platform/shell';
 import { withBackend, type BuildSettings } from './settings';
 import { startupNoticeModule } from './startupNotice';
+import { StoreInstaller } from './store/storeInstaller';
 import { trayModule } from './tray/hostTray';
 
 export interface HostOverrides {
@@ -113,6 +115,7 @@ export async function composeHost(
   // Extension launches report usage once analytics is wired.
   const extensions = extensionsModule(() => undefined);
   const engine = new BackupEngine(shell.paths.userData, { log });
+  const store = new StoreInstaller({ session, manager: extensions.manager });
 
   modules.push(
     {
@@ -123,7 +126,7 @@ export async function composeHost(
       },
     },
     {
-      // Account, profile and backup requests.
+      // Account, profile, backup, store, developer and administration requests.
       register: (context) =>
         registerBackendRequests(context.bridge, {
           session,
@@ -141,7 +144,8 @@ export async function composeHost(
         registerHostRequests(context.bridge, {
           shell,
           extensions: extensions.manager,
-          store: () => undefined,
+          store: () => store,
+          scanPackage: (zipPath) => scanPackageFile(session, context.grants, zipPath),
           grants: context.grants,
           rebuildTray: context.refresh,
           log: context.log,

@@ -3,7 +3,7 @@
 // file pickers and URL fetch) and type generation.
 import type { BridgeHost } from './bridge/bridgeHost';
 import { serveGroup, servedChannels } from './bridge/serveGroup';
-import { failed, type Failure } from '../shared/bridge/bridgeResult';
+import { errorText, failed, type Failure, type IpcResult } from '../shared/bridge/bridgeResult';
 import { checked, isFilledText, isRecord, isText } from './bridge/argumentGuards';
 import { handleGenerateCode } from './codegen/generateCode';
 import type { GrantedPaths } from './files/grantedPaths';
@@ -23,6 +23,8 @@ export interface HostRequestDeps {
   /** The run's extension manager, once the main window created it. */
   extensions(): ExtensionManagerPort | undefined;
   store(): StoreInstallerPort | undefined;
+  /** The backend's safety review of a package file the page names. */
+  scanPackage(zipPath: unknown): Promise<IpcResult<SafetyAnalysis>>;
   /** Paths the host's dialogs returned; only these zips are installed. */
   grants: GrantedPaths;
   /** Rebuilds the tray menu when the tray exists. */
@@ -75,6 +77,10 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
         deps.rebuildTray();
         return result;
       } catch (failure) {
+        log.error(
+          force ? 'Failed to update store extension:' : 'Failed to install store extension:',
+          failure,
+        );
         return failed(failure);
       }
     };
@@ -109,7 +115,16 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
     },
     installStoreExtension: storeInstall(false),
     updateStoreExtension: storeInstall(true),
-    fetchStoreExtensions: () => store().fetchStoreExtensions(),
+    // Never fails towards the page: no store, a refused query or any failure is an empty list.
+    fetchStoreExtensions: async () => {
+      try {
+        return await store().fetchStoreExtensions();
+      } catch (failure) {
+        log.error('Failed to fetch store extensions:', errorText(failure));
+        return [];
+      }
+    },
+    analyzeExtensionFile: (_e, zipPath: unknown) => deps.scanPackage(zipPath),
   });
 
   // The two dialogs have no failure answer: a failing dialog fails the request.

@@ -210,6 +210,12 @@ export class BackendSession {
     return { user: { id: user.id, email: user.email ?? null }, isAdmin: this.isAdminCache };
   }
 
+  /** The signed-in (or anonymous) user's id, asked of the client now. */
+  async currentUserId(): Promise<string | null> {
+    const { data } = await this.getSupabase().auth.getSession();
+    return data.session?.user.id ?? null;
+  }
+
   invalidateIsAdminCache(): void {
     this.isAdminCache = false;
   }

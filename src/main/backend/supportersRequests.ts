@@ -1,5 +1,4 @@
 // Supporters shown on the home page, and their administration.
-import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { removeGroup, serveGroup, servedChannels } from '../bridge/serveGroup';
@@ -7,6 +6,8 @@ import type { BridgeHost } from '../bridge/bridgeHost';
 import { isBoolean, isFiniteNumber, isFilledText, isRecord, isText } from '../bridge/argumentGuards';
 import type { Log } from '../log';
 import type { GrantedPaths } from '../files/grantedPaths';
+import { readChosenFile } from '../files/chosenFiles';
+import { publicObjectUrl } from './storageAddresses';
 import type { BackendSession } from './backendSession';
 import { toIpcResult } from '../../shared/bridge/bridgeResult';
 import type { SupporterRecord } from '../../shared/bridge/contracts/supporters';
@@ -44,10 +45,6 @@ export function logoFileType(filePath: string): { extension: string; contentType
   const extension = path.extname(filePath).slice(1).toLowerCase();
   const known = LOGO_TYPES[extension];
   return known ? { extension, contentType: known } : { extension: 'png', contentType: 'image/png' };
-}
-
-export function publicObjectUrl(baseUrl: string, bucket: string, objectPath: string): string {
-  return `${baseUrl}/storage/v1/object/public/${bucket}/${objectPath}`;
 }
 
 export function toSupporterRecord(row: SupporterRow, baseUrl: string): SupporterRecord {
@@ -141,13 +138,12 @@ export function registerSupporterRequests(bridge: BridgeHost, options: Supporter
       toIpcResult(async () => {
         await requireAdmin();
         if (!isFilledText(filePath)) throw new Error('Missing file path');
-        if (!fs.existsSync(filePath)) throw new Error('File not found');
-        if (!grants.isGranted(filePath)) throw new Error('File not chosen in this session');
+        const bytes = readChosenFile(grants, filePath);
         const { extension, contentType } = logoFileType(filePath);
         const logoPath = `logos/${randomUUID()}.${extension}`;
         const { error } = await client()
           .storage.from(SUPPORTERS_BUCKET)
-          .upload(logoPath, fs.readFileSync(filePath), { contentType, upsert: false, cacheControl: '3600' });
+          .upload(logoPath, bytes, { contentType, upsert: false, cacheControl: '3600' });
         if (error) throw error;
         return { logoPath, publicUrl: publicObjectUrl(session.url, SUPPORTERS_BUCKET, logoPath) };
       }),
