@@ -49,7 +49,11 @@ async function approvedPackageSize(client: SupabaseClient, filePath: string): Pr
 }
 
 /** Writes the body of a 200 answer of exactly `size` bytes to the file; a longer body is cut off. */
-async function downloadExactly(url: string, handle: fs.promises.FileHandle, size: number): Promise<void> {
+export async function downloadExactly(
+  url: string,
+  handle: fs.promises.FileHandle,
+  size: number,
+): Promise<void> {
   const response = await fetch(url);
   const declared = response.headers.get('content-length');
   if (response.status !== 200 || (declared !== null && Number(declared) !== size)) {

@@ -1,4 +1,7 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { seedBackend } from '../../../backend/seed';
 import { IDS } from '../../../backend/testSupport';
@@ -9,7 +12,7 @@ import { BackendSession } from '../backend/backendSession';
 import { STORE_LINK_FILE } from '../extensions/extensionPackage';
 import { GrantedPaths } from '../files/grantedPaths';
 import { registerHostRequests } from '../hostRequests';
-import { NOT_A_STORE_PACKAGE, SIZE_MISMATCH, StoreInstaller } from './storeInstaller';
+import { downloadExactly, NOT_A_STORE_PACKAGE, SIZE_MISMATCH, StoreInstaller } from './storeInstaller';
 
 const DELTA = '00000000-0000-4000-8000-00000000d001';
 const DELTA_V1 = '00000000-0000-4000-8000-00000000d101';
@@ -220,5 +223,40 @@ describe('store installs that are refused', () => {
     expect(
       fs.existsSync(path.join(store.host.userDataDir, 'extensions', 'vantorel-alpha', STORE_LINK_FILE)),
     ).toBe(false);
+  });
+});
+
+describe('a package download', () => {
+  let server: http.Server;
+  let base: string;
+  let folder: string;
+  beforeAll(async () => {
+    // Bodies sent in pieces without a declared length, as a proxy may send them.
+    server = http.createServer((request, response) => {
+      const length = Number(request.url?.slice(1));
+      response.writeHead(200, { 'content-type': 'application/zip' });
+      response.write('x'.repeat(Math.min(length, 4)));
+      response.end('x'.repeat(Math.max(length - 4, 0)));
+    });
+    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-download-'));
+  });
+  afterAll(async () => {
+    await new Promise((closed) => server.close(closed));
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['exactly the expected size', 8, null, 8],
+    ['a shorter body', 6, SIZE_MISMATCH, 6],
+    ['a longer body, cut off at the expected size', 20, SIZE_MISMATCH, 8],
+  ])('takes %s (written: at most the expected size)', async (_label, length, error, atMost) => {
+    const file = path.join(folder, `${length}.zip`);
+    const handle = await fs.promises.open(file, 'wx');
+    const download = downloadExactly(`${base}/${length}`, handle, 8).finally(() => handle.close());
+    if (error) await expect(download).rejects.toThrow(error);
+    else await download;
+    expect(fs.statSync(file).size).toBeLessThanOrEqual(atMost);
   });
 });
