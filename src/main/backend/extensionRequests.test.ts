@@ -411,3 +411,44 @@ describe('files the page names', () => {
     expect(answer.error).toMatch(/^The extension package is invalid/);
   });
 });
+
+describe('the safety review as the review queue shows it', () => {
+  /** A submitted package of the author, as the administrator sees it in the queue. */
+  async function submitted(store: StoreHost): Promise<string> {
+    await store.signIn('author@example.test');
+    const upload = await store.call('supa-dev-upload-zip', store.chosenPackage('Review', '1.0.0'));
+    await store.call('supa-dev-submit', upload.data.extension.id);
+    await store.signIn('admin@example.test');
+    return upload.data.version.id;
+  }
+  const statusIn = async (store: StoreHost, versionId: string) =>
+    (await pending(store)).find((row) => row.id === versionId)?.ai_analysis_status;
+
+  it('shows "running" while a re-analysis takes its time, then "complete"', async () => {
+    const store = await startStoreHost({ safetyReview: { delayMs: 1500 } });
+    try {
+      const versionId = await submitted(store);
+      await vi.waitFor(async () => expect(await statusIn(store, versionId)).toBe('complete'), WAIT);
+      const reanalysis = store.call('supa-admin-reanalyze', versionId);
+      await vi.waitFor(async () => expect(await statusIn(store, versionId)).toBe('running'), WAIT);
+      expect((await reanalysis).data).toMatchObject({ status: 'complete', risk: 'safe' });
+      expect(await statusIn(store, versionId)).toBe('complete');
+    } finally {
+      await store.stop();
+    }
+  });
+
+  it('shows "failed" with its error when analyses fail, and the file scan answers the failure', async () => {
+    const store = await startStoreHost({ safetyReview: { fail: true } });
+    try {
+      const versionId = await submitted(store);
+      await vi.waitFor(async () => expect(await statusIn(store, versionId)).toBe('failed'), WAIT);
+      const queued = (await pending(store)).find((row) => row.id === versionId);
+      expect(queued?.ai_analysis_error).toEqual(expect.any(String));
+      const scan = await store.call('analyze-extension-file', store.chosenPackage('Scan', '1.0.0'));
+      expect(scan).toEqual({ success: false, error: queued?.ai_analysis_error });
+    } finally {
+      await store.stop();
+    }
+  });
+});
