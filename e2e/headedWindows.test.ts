@@ -53,4 +53,21 @@ describe.skipIf(missing.length > 0)('windows of a headed shell', () => {
     expect(await main.evaluate('document.title')).toBe('main');
     expect((await browserWindow(main)).bounds).toMatchObject({ width: 900, height: 700 });
   });
+
+  it('keeps a window that asks for more than the display inside the work area, its model keeping what it asked', async () => {
+    const area = headed.shell.primaryWorkArea();
+    const large = await open({ kind: 'extension', width: 4000, height: 3000, x: 9000, y: -500, show: true });
+    await waitFor(async () => (await browserWindow(large)).bounds.left >= area.x, 'the window to be placed');
+    const { bounds } = await browserWindow(large);
+    // Chromium may keep a window a pixel short of the whole screen.
+    const inside = {
+      left: bounds.left >= area.x,
+      top: bounds.top >= area.y,
+      right: bounds.left + bounds.width <= area.x + area.width,
+      bottom: bounds.top + bounds.height <= area.y + area.height,
+    };
+    expect(inside).toEqual({ left: true, top: true, right: true, bottom: true });
+    expect(large.options).toMatchObject({ width: 4000, height: 3000, x: 9000, y: -500 });
+    large.destroy();
+  });
 });

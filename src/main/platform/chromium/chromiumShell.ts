@@ -320,6 +320,7 @@ export class ChromiumShell implements DesktopShell {
       headed: !this.headless,
       onFocused,
       cdp: (target) => this.cdpSession(target),
+      workArea: () => this.primaryWorkArea(),
     });
     const attached = attachWebViewServices(page, window, {
       dialogs: this.dialogs,
