@@ -452,7 +452,7 @@ export class ChromiumShell implements DesktopShell {
         return;
       }
       if (url.origin === APP_ORIGIN || url.origin === EXTENSION_ORIGIN) {
-        const served = await this.core.serve(url, window.documents);
+        const served = await this.core.serve(url, window);
         await route.fulfill({ status: served.status, headers: served.headers, body: served.body });
         return;
       }
