@@ -9,12 +9,20 @@ import type { ShellWindow, WindowOptions, WorkArea } from '../shell';
 /** Where windows wait, beyond any display, until their page has painted. */
 export const OFF_SCREEN = -32000;
 
+/**
+ * The address of the first application window: Chromium names an application window's instance
+ * after its address's host and path ("text_html," for data:text/html,). The query holds the data
+ * part, so the path is the name alone; the document is empty (an unknown type reads as plain text).
+ */
+export const appWindowAddress = (appName: string) => `data:${encodeURIComponent(appName)}?,`;
+
 /** Launch settings of a headed shell. */
 export const appWindowLaunch = (appName: string) => ({
   args: [
-    // The first window, as an application window (its page becomes the first shell window).
-    '--app=data:text/html,',
-    // The window class, by which a desktop groups the windows and finds their launcher.
+    // The first window, as an application window (its page becomes the first shell window): an
+    // empty document whose address path, the app's name, is the instance part of the window class.
+    `--app=${appWindowAddress(appName)}`,
+    // The class part of the window class, by which a desktop groups the windows and finds their launcher.
     `--class=${appName}`,
     `--window-position=${OFF_SCREEN},${OFF_SCREEN}`,
     // No crash-restore bubble after a run that did not end cleanly.

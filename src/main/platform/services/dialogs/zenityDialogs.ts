@@ -2,7 +2,7 @@
 // as cancelled and a log line says why.
 import fs from 'node:fs';
 import type { Dialogs, MessageBoxOptions, MessageBoxResult } from '../../shell';
-import type { ServiceLog } from '../serviceLog';
+import { oneLine, type ServiceLog } from '../serviceLog';
 import { findProgram, hasDisplay, runProgram, type Environment } from '../systemPrograms';
 import { cancelledMessageBox } from './dialogOptions';
 import {
@@ -36,7 +36,7 @@ function isDirectory(candidate: string | undefined): boolean {
 export function messageBoxText({ title, message, detail }: MessageBoxOptions): string {
   return [title, message, detail]
     .filter((part): part is string => typeof part === 'string')
-    .map((part) => part.replace(/\s+/g, ' ').trim())
+    .map(oneLine)
     .filter((part) => part !== '')
     .join(' | ');
 }
