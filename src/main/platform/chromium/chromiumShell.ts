@@ -109,6 +109,11 @@ function hasFramesOfItsOrigin(page: Page): boolean {
   });
 }
 
+/** An address of the shell's own origins, which it answers itself. */
+function isShellAddress(url: URL): boolean {
+  return url.protocol === 'https:' && (url.origin === APP_ORIGIN || url.origin === EXTENSION_ORIGIN);
+}
+
 export function isHeadlessRun(env: NodeJS.ProcessEnv, argv: readonly string[]): boolean {
   return argv.includes('--headless') || (!env.DISPLAY && !env.WAYLAND_DISPLAY);
 }
@@ -326,6 +331,10 @@ export class ChromiumShell implements DesktopShell {
       dialogs: this.dialogs,
       appName: this.app.getName(),
       downloadsFolder: () => downloadsFolder(this.options.env ?? process.env, this.paths.home),
+      served: async (address: string) => {
+        const url = new URL(address);
+        return isShellAddress(url) ? this.core.serve(url, window) : undefined;
+      },
       log: this.log,
       browserShowsBoxes: !this.headless,
       ...(this.headless
@@ -451,7 +460,7 @@ export class ChromiumShell implements DesktopShell {
         await route.abort('aborted');
         return;
       }
-      if (url.origin === APP_ORIGIN || url.origin === EXTENSION_ORIGIN) {
+      if (isShellAddress(url)) {
         const served = await this.core.serve(url, window);
         await route.fulfill({ status: served.status, headers: served.headers, body: served.body });
         return;
