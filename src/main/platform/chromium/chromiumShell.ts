@@ -62,6 +62,16 @@ export const UNUSED_BROWSER_FEATURES = [
   'SpareRendererForSitePerProcess',
 ];
 
+/**
+ * Switches of the driver's own that keep hidden and background windows drawing and running timers
+ * at full rate: the host needs none of that, so its idle windows cost nothing.
+ */
+export const DROPPED_DRIVER_SWITCHES = [
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+];
+
 /** Headless, nothing is shown on a screen: drawing needs no GPU process of its own. */
 export const HEADLESS_FLAGS = ['--disable-gpu', '--disable-software-rasterizer'];
 
@@ -245,7 +255,10 @@ export class ChromiumShell implements DesktopShell {
           `--disable-features=${features.join(',')}`,
           ...(this.headless ? HEADLESS_FLAGS : appWindows.args),
         ],
-        ...(this.headless ? {} : { ignoreDefaultArgs: appWindows.ignoreDefaultArgs }),
+        ignoreDefaultArgs: [
+          ...DROPPED_DRIVER_SWITCHES,
+          ...(this.headless ? [] : appWindows.ignoreDefaultArgs),
+        ],
         env: { ...env, [LAUNCHER_BROWSER_VARIABLE]: browser } as Record<string, string>,
       },
     );
