@@ -2,9 +2,9 @@
 // host as composeHost wires it.
 import { launchShell } from './host';
 import { takeInstanceLock, type InstanceLock } from './instanceLock';
-import { manifest } from './manifest';
+import { manifest } from '../shared/node/manifest';
 import { ChromiumShell } from './platform/chromium/chromiumShell';
-import { defaultUserDataFolder } from './platform/defaultPaths';
+import { defaultUserDataFolder } from '../shared/node/userDataFolder';
 import { HIDDEN_ARGUMENT } from './platform/services/autostart';
 import { resolveSettings } from './settings';
 
