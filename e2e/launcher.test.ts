@@ -63,7 +63,7 @@ describe('the run-at-login entry', () => {
 
   it('ends a second start with the same user folder in one line, leaving the first and its data alone', async () => {
     const env = { PATH: process.env.PATH ?? '/usr/bin:/bin', HOME: home };
-    const [program, ...args] = [...launcherCommand(), '--headless'];
+    const [program, ...args] = launcherCommand();
     const running = start(program as string, args, env);
     let second: Started | undefined;
     try {

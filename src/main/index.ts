@@ -38,6 +38,10 @@ const shell = new ChromiumShell({
   },
 });
 
+// Said only now, so that a second start says nothing but that the first runs.
+if (shell.headless && !process.argv.includes('--headless'))
+  console.log('No display found: running headless.');
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void shell.app.quit());
 
 try {
