@@ -32,10 +32,9 @@ try {
 let exitCode = 0;
 const shell = new ChromiumShell({
   paths: { userData },
-  afterQuit: () => {
-    lock?.release();
-    process.exit(exitCode);
-  },
+  // Released before a relaunch starts the next process, which takes the lock again.
+  onStopped: () => lock?.release(),
+  afterQuit: () => process.exit(exitCode),
 });
 
 // Said only now, so that a second start says nothing but that the first runs.

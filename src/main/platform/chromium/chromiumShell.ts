@@ -38,6 +38,10 @@ export interface ChromiumShellOptions {
   openExternal?: (url: string) => Promise<void>;
   /** Replaces the real services (tests). */
   services?: ShellServices;
+  /** Runs once quit has closed the browser, before app.relaunch() starts the next process. */
+  onStopped?: () => void;
+  /** Starts the next process for app.relaunch() (default: this program again, detached). */
+  startAgain?: () => void;
   /** Runs after quit finished (and, for app.relaunch(), the new process started). */
   afterQuit?: (relaunch: boolean) => void;
   /** Where the shell and its services write their notices; default: the console. */
@@ -211,7 +215,8 @@ export class ChromiumShell implements DesktopShell {
       start: () => this.launch(),
       stop: () => this.shutDown(),
       afterQuit: (relaunch) => {
-        if (relaunch) relaunchProcess();
+        options.onStopped?.();
+        if (relaunch) (options.startAgain ?? relaunchProcess)();
         options.afterQuit?.(relaunch);
       },
       openWindow: (id, windowOptions, onFocused) => this.openWindow(id, windowOptions, onFocused),
