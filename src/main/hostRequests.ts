@@ -4,7 +4,7 @@
 import type { BridgeHost } from './bridge/bridgeHost';
 import { serveGroup, servedChannels } from './bridge/serveGroup';
 import { failed, type Failure } from '../shared/bridge/bridgeResult';
-import { checked, isFilledText, isRecord, isText } from './bridge/argumentGuards';
+import { checked, isFilledText, isRecord, isText } from '../shared/argumentGuards';
 import { handleGenerateCode } from './codegen/generateCode';
 import type { GrantedPaths } from './files/grantedPaths';
 import type { Log } from './log';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { removeGroup, serveGroup, servedChannels } from '../bridge/serveGroup';
 import type { BridgeHost } from '../bridge/bridgeHost';
-import { isBoolean, isFiniteNumber, isFilledText, isRecord, isText } from '../bridge/argumentGuards';
+import { isBoolean, isFiniteNumber, isFilledText, isRecord, isText } from '../../shared/argumentGuards';
 import type { Log } from '../log';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { BackendSession } from './backendSession';

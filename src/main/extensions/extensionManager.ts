@@ -41,6 +41,7 @@ import { ExtensionApis } from './extensionApis';
 import { ExtensionLauncher, type ExtensionLauncherDeps } from './extensionLauncher';
 import { generateExtensionHtml } from './extensionPage';
 import { sendBridgeEvent } from '../bridge/bridgeEvents';
+import { isRecord } from '../../shared/argumentGuards';
 
 export interface InstallOptions {
   force?: boolean;
@@ -75,9 +76,7 @@ function message(error: unknown, fallback: string): string {
 /** The description's fields; JSON that is not an object has none. */
 function readPackageInfo(text: string): Record<string, unknown> {
   const info: unknown = JSON.parse(text);
-  return typeof info === 'object' && info !== null && !Array.isArray(info)
-    ? (info as Record<string, unknown>)
-    : {};
+  return isRecord(info) ? info : {};
 }
 
 export class ExtensionManager {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { writeJsonAtomicSync } from '../../shared/node/atomicWrite';
 import type { InstalledExtension } from '../../shared/bridge/contracts/extensions';
 import type { Log } from '../log';
+import { isRecord } from '../../shared/argumentGuards';
 
 export const PACKAGE_FILE = 'package.json';
 export const MANIFEST_FILE = 'manifest.json';
@@ -114,9 +115,7 @@ export function readSidecar(
   }
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
+    return isRecord(value) ? value : undefined;
   } catch {
     log.error(`Failed to parse ${file} in ${installPath}`);
     return undefined;

@@ -1,7 +1,7 @@
 // appAPI: system notifications, with clicks reported to the extension window.
 import type { ExtensionApiGroup } from '../apiContext';
 import { failure, type Failure } from './results';
-import { isRecord, isText } from '../../bridge/argumentGuards';
+import { isRecord, isText } from '../../../shared/argumentGuards';
 import { sendBridgeEvent } from '../../bridge/bridgeEvents';
 
 export interface ExtensionNotification {
