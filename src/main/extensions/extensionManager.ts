@@ -32,9 +32,8 @@ import {
   type ExtensionRecord,
   type InstalledExtension,
   type InstallResult,
-  type SafetyAnalysis,
-  type StoreLink,
 } from './extensionPackage';
+import type { InstallOptions } from './extensionPorts';
 import type { DesktopShell } from '../platform/shell';
 import type { KeyValueStore } from './apiContext';
 import { ExtensionApis } from './extensionApis';
@@ -42,12 +41,6 @@ import { ExtensionLauncher, type ExtensionLauncherDeps } from './extensionLaunch
 import { generateExtensionHtml } from './extensionPage';
 import { sendBridgeEvent } from '../bridge/bridgeEvents';
 import { isRecord } from '../../shared/argumentGuards';
-
-export interface InstallOptions {
-  force?: boolean;
-  aiSafety?: SafetyAnalysis | null;
-  storeMeta?: Partial<StoreLink> | null;
-}
 
 export interface ExtensionManagerDeps {
   shell: DesktopShell;
