@@ -48,7 +48,7 @@ export interface ExtensionManagerDeps {
   log: Log;
   /** Opens the shared extension key-value store ("extensions-data"), read from disk now. */
   openExtensionStore: () => KeyValueStore;
-  trackEvent: ExtensionLauncherDeps['trackEvent'];
+  trackEvent?: ExtensionLauncherDeps['trackEvent'];
   zipLimits?: ZipLimits;
   now?: () => Date;
 }
