@@ -1,7 +1,7 @@
 // The application's identity as a host module: the application id, the about
 // panel and, on macOS, no Dock icon.
 import type { HostModule } from './hostModule';
-import { manifest, manifestAuthor } from './manifest';
+import { manifest, manifestAuthor } from '../shared/node/manifest';
 
 export const appIdentityModule: HostModule = {
   onReady({ shell, settings }) {

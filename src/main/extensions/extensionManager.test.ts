@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ExtensionManager, type ExtensionManagerDeps } from './extensionManager';
-import { writeZip, type ZipEntry } from '../files/zipWriter';
+import { writeZip, type ZipEntry } from '../../shared/node/zipWriter';
 import { memoryStore } from '../../test-support/memoryStore';
 import { recordingLog, type RecordingLog } from '../../test-support/recordingLog';
 import { TestBridge } from '../../test-support/testBridge';

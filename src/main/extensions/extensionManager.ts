@@ -12,7 +12,7 @@ import {
   UnsafeZipError,
   type SafeZip,
   type ZipLimits,
-} from '../files/safeZip';
+} from '../../shared/node/safeZip';
 import {
   existingFileInside,
   INSTALL_FOLDER_PREFIX,
