@@ -1,10 +1,11 @@
-// The provider tree and the shell: the bridge, the screen list, toasts, configuration, session,
+// The provider tree and the shell: the bridge, the dialog flag, the screen list, toasts, configuration, session,
 // then the in-memory router with the route table and the two overlays.
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
 import { MemoryRouter } from 'react-router';
 import type { HostBridgeApi } from '../../shared/bridge/bridgeApi';
 import type { AppConfig } from '../../shared/config/appConfig';
+import { DialogOpenFlagProvider } from '../shared/dialogOpenFlag';
 import { HostBridgeProvider } from '../shared/useHostBridge';
 import { setAppBackground } from './appBackground';
 import { AppConfigProvider, useAppConfig } from './contexts/AppConfigContext';
@@ -43,15 +44,17 @@ export function App({ bridge, appConfig }: AppProps & { bridge: HostBridgeApi })
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
       <HostBridgeProvider bridge={bridge}>
-        <ScreensProvider value={SHELL_SCREENS}>
-          <ToastProvider>
-            <AppConfigProvider>
-              <SessionProvider>
-                <AppShell appConfig={appConfig} />
-              </SessionProvider>
-            </AppConfigProvider>
-          </ToastProvider>
-        </ScreensProvider>
+        <DialogOpenFlagProvider>
+          <ScreensProvider value={SHELL_SCREENS}>
+            <ToastProvider>
+              <AppConfigProvider>
+                <SessionProvider>
+                  <AppShell appConfig={appConfig} />
+                </SessionProvider>
+              </AppConfigProvider>
+            </ToastProvider>
+          </ScreensProvider>
+        </DialogOpenFlagProvider>
       </HostBridgeProvider>
     </ThemeProvider>
   );

@@ -9,6 +9,7 @@ import type { HostBridgeApi } from '../../../shared/bridge/bridgeApi';
 import type { IpcResult } from '../../../shared/bridge/bridgeResult';
 import { BRIDGE_CALL_BINDING, encodeAnswer } from '../../../shared/bridge/wire';
 import { installBridge } from '../../bridge/pageBridge';
+import { DialogOpenFlagProvider } from '../../shared/dialogOpenFlag';
 import { HostBridgeProvider } from '../../shared/useHostBridge';
 import { AppConfigProvider } from '../contexts/AppConfigContext';
 import { ToastProvider } from '../contexts/ToastContext';
@@ -129,15 +130,17 @@ export function LocationProbe(): ReactElement {
 export function renderInShell(ui: ReactElement, bridge: BridgePart<HostBridgeApi>, { path = '/' } = {}) {
   return render(
     <HostBridgeProvider bridge={completeHostBridge(bridge)}>
-      <ScreensProvider value={SHELL_SCREENS}>
-        <ToastProvider>
-          <AppConfigProvider>
-            <SessionProvider>
-              <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
-            </SessionProvider>
-          </AppConfigProvider>
-        </ToastProvider>
-      </ScreensProvider>
+      <DialogOpenFlagProvider>
+        <ScreensProvider value={SHELL_SCREENS}>
+          <ToastProvider>
+            <AppConfigProvider>
+              <SessionProvider>
+                <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
+              </SessionProvider>
+            </AppConfigProvider>
+          </ToastProvider>
+        </ScreensProvider>
+      </DialogOpenFlagProvider>
     </HostBridgeProvider>,
   );
 }
