@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
-import { addNode, createDefaultGraph } from '../tools/flowchart/model/graph';
-import { createDefaultWireframe } from '../wireframe/model/document';
-import { addElement, updateElement } from '../wireframe/model/elements';
 import { useUndoHistory } from './useUndoHistory';
+
+/** A document version; each edit makes a new object, as the editors' models do. */
+const version = (x: number) => ({ x });
 
 describe('useUndoHistory', () => {
   it('exposes the present version and the undo and redo flags, with stable operations', () => {
-    const first = createDefaultGraph();
-    const second = addNode(first, 'rect', 'x', []);
+    const first = version(1);
+    const second = version(2);
     const { result } = renderHook(() => useUndoHistory(first));
     const operations = result.current;
     expect(result.current).toMatchObject({ present: first, canUndo: false, canRedo: false });
@@ -31,10 +31,7 @@ describe('useUndoHistory', () => {
   });
 
   it('replaces the present version without a step: undo skips it, the next record steps back to it', () => {
-    const first = createDefaultGraph();
-    const second = addNode(first, 'rect', 'two', []);
-    const third = addNode(second, 'rect', 'three', []);
-    const fourth = addNode(third, 'rect', 'four', []);
+    const [first, second, third, fourth] = [1, 2, 3, 4].map(version);
     const { result } = renderHook(() => useUndoHistory(first));
 
     act(() => result.current.record(second));
@@ -51,9 +48,9 @@ describe('useUndoHistory', () => {
   });
 
   it('a live change takes no step until the closing record', () => {
-    const first = createDefaultWireframe();
-    const second = { ...first, elementCount: 1 };
-    const live = { ...first, elementCount: 2 };
+    const first = version(0);
+    const second = version(1);
+    const live = version(2);
     const { result } = renderHook(() => useUndoHistory(first));
 
     act(() => result.current.changeLive(live));
@@ -75,16 +72,13 @@ describe('useUndoHistory', () => {
   });
 
   it('undoes a drag of live changes and its closing record in one step, and redoes it to where it ended', () => {
-    const { next: start } = addElement(createDefaultWireframe(), 'S1', 'button', { x: 10, y: 10 });
-    const moved = (x: number) => updateElement(start, 'S1', 'e1', { x });
-    const x = (wireframe: typeof start) => wireframe.screens[0]!.elements[0]!.x;
-    const { result } = renderHook(() => useUndoHistory(start));
+    const { result } = renderHook(() => useUndoHistory(version(10)));
 
-    for (const step of [20, 30, 40, 50, 60]) act(() => result.current.changeLive(moved(step)));
-    act(() => result.current.record(moved(70)));
+    for (const step of [20, 30, 40, 50, 60]) act(() => result.current.changeLive(version(step)));
+    act(() => result.current.record(version(70)));
     act(() => result.current.undo());
-    expect([x(result.current.present), result.current.canUndo]).toEqual([10, false]);
+    expect([result.current.present.x, result.current.canUndo]).toEqual([10, false]);
     act(() => result.current.redo());
-    expect(x(result.current.present)).toBe(70);
+    expect(result.current.present.x).toBe(70);
   });
 });
