@@ -1,4 +1,4 @@
-// Sign in: not built yet, so its route shows the placeholder with its name.
+// Sign in: the account's sign-in, sign-up and password reset page.
 import LoginIcon from '@mui/icons-material/Login';
 import { lazy } from 'react';
 import type { ScreenDefinition } from '../screens/screenDefinition';
@@ -10,7 +10,7 @@ export const AUTH_SCREEN: ScreenDefinition = {
   shortLabel: 'Sign in',
   color: ACCOUNT_COLOR,
   icon: LoginIcon,
-  element: lazy(() => import('../PlaceholderPage')),
+  element: lazy(() => import('./AuthPage')),
   access: 'public',
   records: [],
   place: 'account',

@@ -1,4 +1,4 @@
-// Profile: not built yet, so its route shows the placeholder with its name.
+// Profile: the account's profile page.
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import { lazy } from 'react';
 import type { ScreenDefinition } from '../screens/screenDefinition';
@@ -10,7 +10,7 @@ export const PROFILE_SCREEN: ScreenDefinition = {
   shortLabel: 'Account',
   color: ACCOUNT_COLOR,
   icon: AccountCircleIcon,
-  element: lazy(() => import('../PlaceholderPage')),
+  element: lazy(() => import('./ProfilePage')),
   access: 'signedIn',
   records: [],
   place: 'account',
