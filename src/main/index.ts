@@ -45,10 +45,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => vo
 
 try {
   // The browser starts while the rest of the host (backend, session, modules) loads.
-  void launchShell(shell);
+  const launched = launchShell(shell);
   const { composeHost } = await import('./composeHost');
   const host = await composeHost(shell, resolveSettings(), {
     startHidden: process.argv.includes(HIDDEN_ARGUMENT),
+    launched,
   });
   lock?.onSecondStart(() => void host.showApp());
 } catch (error) {
