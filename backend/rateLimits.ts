@@ -34,15 +34,34 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   downloadCount: { max: 60, windowSeconds: 3600 },
 };
 
-/** Most keys one limiter keeps; the oldest windows go first. */
+/** Most keys one limiter keeps counting, and most it keeps refusing; the oldest go first. */
 export const RATE_LIMIT_MAX_KEYS = 10_000;
 /** Keys longer than this are kept as their hash. */
 const MAX_KEY_LENGTH = 128;
 
-/** Fixed-window counters, one per key; `take` answers false once a key has used up its window. */
+interface Window {
+  start: number;
+  count: number;
+}
+
+/** Removes the oldest entries of a map kept in insertion order until one more fits. */
+function makeRoom(map: Map<string, Window>, max: number): void {
+  for (const key of map.keys()) {
+    if (map.size < max) return;
+    map.delete(key);
+  }
+}
+
+/**
+ * Fixed-window counters, one per key; `take` answers false once a key has used up its window.
+ * Used-up keys are kept apart from those still counting, so that a flood of new keys evicts
+ * only other new keys and never frees a key that is being refused.
+ */
 export class RateLimiter {
-  /** In the order the windows started, oldest first. */
-  private readonly windows = new Map<string, { start: number; count: number }>();
+  /** Windows under their limit, oldest first. */
+  private readonly counting = new Map<string, Window>();
+  /** Windows at their limit, oldest first. */
+  private readonly spent = new Map<string, Window>();
 
   constructor(
     private readonly limit: RateLimit,
@@ -55,27 +74,30 @@ export class RateLimiter {
       given.length > MAX_KEY_LENGTH ? `#${createHash('sha256').update(given).digest('base64')}` : given;
     const now = this.nowMs();
     const span = this.limit.windowSeconds * 1000;
-    let window = this.windows.get(key);
+    const spent = this.spent.get(key);
+    if (spent) {
+      if (now - spent.start < span) return false;
+      this.spent.delete(key);
+    }
+    let window = this.counting.get(key);
     if (!window || now - window.start >= span) {
-      this.windows.delete(key);
-      this.makeRoom();
+      this.counting.delete(key);
+      makeRoom(this.counting, this.maxKeys);
       window = { start: now, count: 0 };
-      this.windows.set(key, window);
+      this.counting.set(key, window);
     }
     window.count += 1;
+    if (window.count >= this.limit.max) {
+      this.counting.delete(key);
+      makeRoom(this.spent, this.maxKeys);
+      this.spent.set(key, window);
+    }
     return window.count <= this.limit.max;
   }
 
   /** How many keys the limiter keeps. */
   get size(): number {
-    return this.windows.size;
-  }
-
-  private makeRoom(): void {
-    for (const key of this.windows.keys()) {
-      if (this.windows.size < this.maxKeys) return;
-      this.windows.delete(key);
-    }
+    return this.counting.size + this.spent.size;
   }
 }
 
