@@ -16,6 +16,8 @@ import { FunctionRouter } from './functions/router';
 import { uploadAvatar } from './functions/uploadAvatar';
 import { bearerToken, header, sendEmpty, sendJson } from './http';
 import { Outbox } from './outbox';
+import { registerExtensionFunctions } from './functions/extensions/registerExtensionFunctions';
+import type { SafetyReviewOptions } from './functions/extensions/safetyRuns';
 import { handleRest } from './rest/handler';
 import { MatchBudget } from './rest/likePattern';
 import { RowStore } from './rest/rows';
@@ -63,6 +65,8 @@ export interface BackendOptions {
   rateLimits?: Partial<RateLimits>;
   /** Longest wait for a request's headers, and for the whole request (default 30 s and 5 min). */
   timeouts?: { headersMs?: number; requestMs?: number };
+  /** Makes every safety review fail or take this long, so each review status can be seen. */
+  safetyReview?: SafetyReviewOptions;
   /** Where the backend's own log lines go (default: console.error). Never receives secrets. */
   log?: (line: string) => void;
 }
@@ -264,6 +268,7 @@ async function serve(
     outbox,
     baseUrl: () => baseUrl,
     nowIso,
+    safetyReview: options.safetyReview ?? {},
     publicUrl: (bucket, key) =>
       `${baseUrl}/storage/v1/object/public/${encodeURIComponent(bucket)}/${key.split('/').map(encodeURIComponent).join('/')}`,
   };
@@ -271,6 +276,7 @@ async function serve(
   const limiters = rateLimiters(options.rateLimits, nowMs);
   const functions = new FunctionRouter();
   functions.register('upload-avatar', uploadAvatar, 6 * 1024 * 1024);
+  registerExtensionFunctions(functions);
   const startedAt = nowIso();
   const storageDeps = {
     objects,
