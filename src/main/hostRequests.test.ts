@@ -39,7 +39,7 @@ async function setup(overrides: { store?: Partial<StoreInstallerPort> | null } =
     rebuildTray,
     log,
   });
-  const call = (channel: string, ...args: unknown[]) => registry.call<unknown>(channel, ...args);
+  const call = (channel: string, ...args: unknown[]) => registry.callUntyped<unknown>(channel, ...args);
   return { dialogs: shell.dialogs, registry, grants, manager, store, scanPackage, rebuildTray, log, call };
 }
 
@@ -249,13 +249,24 @@ describe('host requests', () => {
     expect(log.error).toHaveBeenCalledWith('Failed to fetch store extensions:', logged);
   });
 
-  it('"analyze-extension-file" answers the package scan of the path the page names', async () => {
-    const { call, scanPackage } = await setup();
-    expect(await call('analyze-extension-file', '/chosen.zip')).toEqual({
-      success: true,
-      data: { risk: 'safe' },
-    });
-    expect(scanPackage).toHaveBeenCalledWith('/chosen.zip');
+  it('"analyze-extension-file" scans only an existing file the dialog returned', async () => {
+    const { call, scanPackage, grants } = await setup();
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-scan-'));
+    try {
+      const file = path.join(folder, 'demo.zip');
+      expect(await call('analyze-extension-file', file)).toEqual({ success: false, error: 'File not found' });
+      fs.writeFileSync(file, 'zip');
+      expect(await call('analyze-extension-file', file)).toEqual({
+        success: false,
+        error: 'File not chosen in this session',
+      });
+      expect(scanPackage).not.toHaveBeenCalled();
+      grants.grantFiles([file]);
+      expect(await call('analyze-extension-file', file)).toEqual({ success: true, data: { risk: 'safe' } });
+      expect(scanPackage).toHaveBeenCalledWith(file);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('a store install failing without a message answers "Unknown error"', async () => {

@@ -3,10 +3,12 @@
 // file pickers and URL fetch) and type generation.
 import type { BridgeHost } from './bridge/bridgeHost';
 import { serveGroup, servedChannels } from './bridge/serveGroup';
-import { errorText, failed, type Failure, type IpcResult } from '../shared/bridge/bridgeResult';
-import { checked, isFilledText, isRecord, isText } from './bridge/argumentGuards';
+import { errorText, failed, ipcFail, type Failure, type IpcResult } from '../shared/bridge/bridgeResult';
+import { checked, isFilledText, isRecord, isText } from '../shared/argumentGuards';
+import { chosenFile } from './files/chosenFiles';
 import { handleGenerateCode } from './codegen/generateCode';
 import type { GrantedPaths } from './files/grantedPaths';
+import type { HostModule } from './hostModule';
 import type { Log } from './log';
 import type {
   ExtensionManagerPort,
@@ -22,9 +24,10 @@ export interface HostRequestDeps {
   shell: Pick<DesktopShell, 'dialogs'>;
   /** The run's extension manager, once the main window created it. */
   extensions(): ExtensionManagerPort | undefined;
-  store(): StoreInstallerPort | undefined;
-  /** The backend's safety review of a package file the page names. */
-  scanPackage(zipPath: unknown): Promise<IpcResult<SafetyAnalysis>>;
+  /** Store installs, when the store is built; without it they fail. */
+  store?(): StoreInstallerPort | undefined;
+  /** The backend's safety review of a package file the page chose; without it scans fail. */
+  scanPackage?(zipPath: string): Promise<IpcResult<SafetyAnalysis>>;
   /** Paths the host's dialogs returned; only these zips are installed. */
   grants: GrantedPaths;
   /** Rebuilds the tray menu when the tray exists. */
@@ -46,7 +49,7 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
     return found;
   };
   const store = (): StoreInstallerPort => {
-    const found = deps.store();
+    const found = deps.store?.();
     if (!found) throw new Error('The extension store is not available');
     return found;
   };
@@ -124,7 +127,15 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
         return [];
       }
     },
-    analyzeExtensionFile: (_e, zipPath: unknown) => deps.scanPackage(zipPath),
+    analyzeExtensionFile: async (_e, zipPath: unknown) => {
+      try {
+        const file = chosenFile(deps.grants, zipPath);
+        if (!deps.scanPackage) return ipcFail('The package scan is not available');
+        return await deps.scanPackage(file);
+      } catch (failure) {
+        return ipcFail(failure);
+      }
+    },
   });
 
   // The two dialogs have no failure answer: a failing dialog fails the request.
@@ -163,4 +174,14 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
   serveGroup(bridge, 'codeGeneration', {
     generateCode: (_e, request: unknown) => handleGenerateCode(request),
   });
+}
+
+export type HostRequestsModuleDeps = Pick<HostRequestDeps, 'extensions' | 'store' | 'scanPackage' | 'fetch'>;
+
+/** These requests as a host module: the tray is rebuilt through the modules' refresh. */
+export function hostRequestsModule(deps: HostRequestsModuleDeps): HostModule {
+  return {
+    register: ({ bridge, shell, grants, refresh, log }) =>
+      registerHostRequests(bridge, { ...deps, shell, grants, rebuildTray: refresh, log }),
+  };
 }

@@ -21,6 +21,7 @@ export interface StoreHost {
   manager: ReturnType<typeof createExtensionManager>;
   /** Where store installs put their temporary packages. */
   tempDir: string;
+  /** A request from the main window's page with any arguments, as a page could send them. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   call<T = any>(channel: string, ...args: unknown[]): Promise<T>;
   /** Signs in through the host's own request. */
@@ -60,7 +61,7 @@ export async function startStoreHost(options: Partial<BackendOptions> = {}): Pro
     shell: host.shell,
     extensions: () => manager,
     store: () => new StoreInstaller({ session: host.session, manager: () => manager, tempDir }),
-    scanPackage: (zipPath) => scanPackageFile(host.session, grants, zipPath),
+    scanPackage: (zipPath) => scanPackageFile(host.session, zipPath),
     grants,
     rebuildTray: () => undefined,
     log: host.log,
@@ -76,7 +77,7 @@ export async function startStoreHost(options: Partial<BackendOptions> = {}): Pro
     return file;
   };
   const service = makeClient({ url: host.test.backend.url, anonKey: host.test.backend.serviceKey });
-  const call: StoreHost['call'] = (channel, ...args) => host.bridge.call(channel, ...args);
+  const call: StoreHost['call'] = (channel, ...args) => host.bridge.callUntyped(channel, ...args);
   return {
     host,
     ids,

@@ -1,6 +1,8 @@
 // Every backend request of the application's pages, served in one place: the
 // backups, auth and profile groups, then the store, developer and administration groups.
 import type { BridgeHost } from '../bridge/bridgeHost';
+import { applyConfiguration } from '../config/configurationModule';
+import type { HostModule } from '../hostModule';
 import { removeGroup, serveGroup } from '../bridge/serveGroup';
 import type { BackupEngine } from '../backups/backupEngine';
 import type { GrantedPaths } from '../files/grantedPaths';
@@ -49,6 +51,21 @@ export function registerBackendRequests(bridge: BridgeHost, options: BackendRequ
   serveGroup(bridge, 'store', storeHandlers(session));
   serveGroup(bridge, 'developer', developerHandlers({ session, grants: options.grants }));
   serveGroup(bridge, 'administration', administrationHandlers({ session, log: options.log }));
+}
+
+/** Every backend request of the run's session, as a host module. */
+export function backendRequestsModule(session: BackendSession, engine: BackupEngine): HostModule {
+  return {
+    register: (context) =>
+      registerBackendRequests(context.bridge, {
+        session,
+        engine,
+        grants: context.grants,
+        getAppConfig: () => context.configManager.getConfig(),
+        applyAppConfig: (config) => applyConfiguration(context, config),
+        log: context.log,
+      }),
+  };
 }
 
 export function removeBackendRequests(bridge: BridgeHost): void {

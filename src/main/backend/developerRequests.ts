@@ -2,7 +2,7 @@
 // images, media removal and submission for review.
 import path from 'node:path';
 import type { GroupHandlers } from '../bridge/serveGroup';
-import { isFilledText, isRecord, isText } from '../bridge/argumentGuards';
+import { isFilledText, isRecord, isText } from '../../shared/argumentGuards';
 import { readChosenFile } from '../files/chosenFiles';
 import type { GrantedPaths } from '../files/grantedPaths';
 import { MEDIA_COLUMNS, SAFETY_COLUMNS } from '../store/storeQueries';

@@ -1,19 +1,18 @@
 // The backend's safety review of a package file before a local install.
-import { readChosenFile } from '../files/chosenFiles';
-import type { GrantedPaths } from '../files/grantedPaths';
+import fs from 'node:fs';
 import type { BackendSession } from './backendSession';
 import { callEdgeFunction } from './edgeFunctions';
 import { ipcFail, type IpcResult } from '../../shared/bridge/bridgeResult';
 import type { SafetyAnalysis } from '../../shared/bridge/contracts/extensions';
 
+/** Sends the file's bytes to the analysis function; a file that cannot be read answers its error. */
 export async function scanPackageFile(
   session: BackendSession,
-  grants: GrantedPaths,
-  zipPath: unknown,
+  zipPath: string,
 ): Promise<IpcResult<SafetyAnalysis>> {
   let bytes: Buffer;
   try {
-    bytes = readChosenFile(grants, zipPath);
+    bytes = fs.readFileSync(zipPath);
   } catch (failure) {
     return ipcFail(failure);
   }

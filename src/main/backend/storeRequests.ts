@@ -1,6 +1,6 @@
 // The store's backend requests: the raw listing, download addresses, install counts and ratings.
 import type { GroupHandlers } from '../bridge/serveGroup';
-import { isFilledText, isListOf } from '../bridge/argumentGuards';
+import { isFilledText, isListOf } from '../../shared/argumentGuards';
 import { queryStoreListing } from '../store/storeQueries';
 import type { BackendSession } from './backendSession';
 import { publicFileUrl } from './storageAddresses';

@@ -1,6 +1,6 @@
 // Files a page names for the host to read: only those the host's own dialog returned in this run.
 import fs from 'node:fs';
-import { isFilledText } from '../bridge/argumentGuards';
+import { isFilledText } from '../../shared/argumentGuards';
 import type { GrantedPaths } from './grantedPaths';
 
 /** The path when it names an existing file the dialog returned; a missing file fails first. */
