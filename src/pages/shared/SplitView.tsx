@@ -51,7 +51,12 @@ export function SplitView({
     if (drag.current?.pointerId === event.pointerId) drag.current = null;
   };
 
-  const pane = { height: '100%', position: 'relative', overflow: 'hidden', backgroundColor: background };
+  const pane = {
+    height: '100%',
+    position: 'relative',
+    overflow: 'hidden',
+    backgroundColor: background,
+  } as const;
   return (
     <Box sx={{ position: 'relative', display: 'flex', width, height, overflow: 'hidden' }}>
       <Box data-testid="split-first" sx={{ ...pane, width: firstWidth, flex: 'none' }}>

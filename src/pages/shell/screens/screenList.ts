@@ -20,6 +20,7 @@ import { ownedStorageKeys, sidebarScreens, type ScreenDefinition } from './scree
 import type { ScreensContextValue } from './ScreensContext';
 
 const placeholder = lazy(() => import('../PlaceholderPage'));
+const jsonFormatter = lazy(() => import('../../tools/json-formatter/JsonFormatterRoute'));
 
 const ACCOUNT_COLOR = '#e5e7eb';
 
@@ -53,7 +54,7 @@ export const JSON_FORMATTER_SCREEN: ScreenDefinition = {
   shortLabel: 'JSON',
   color: '#60a5fa',
   icon: DataObjectIcon,
-  element: placeholder,
+  element: jsonFormatter,
   access: 'public',
   storageKeys: ['jsonFormatterTabs', 'splitPaneSize'],
   place: 'tool',
