@@ -66,6 +66,7 @@ export function SplitView({
         <>
           <Box
             role="separator"
+            data-testid="split-divider"
             aria-orientation="vertical"
             aria-valuenow={Number(percent.toFixed(2))}
             aria-valuemin={limits.min}

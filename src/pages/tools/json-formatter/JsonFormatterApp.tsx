@@ -27,12 +27,14 @@ const SCREEN_TITLE = 'JSON Formatter';
 // Named for assistive technology; the tab strip takes the place of a visible title.
 const visuallyHidden = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  width: '1px',
+  height: '1px',
+  p: 0,
+  m: '-1px',
+  border: 0,
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
-  m: -1,
 } as const;
 
 const hiddenScrollBars = { scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } } as const;
