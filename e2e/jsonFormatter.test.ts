@@ -163,13 +163,15 @@ describe('type generation by the host', () => {
 
   it('shows the declarations of each of the seven languages in the code pane', async () => {
     await openFormatter([{ id: 0, title: 'Tab 1', json: SAMPLE }]);
+    let shown = '';
     for (const [name, declaration] of LANGUAGES) {
       await page.getByRole('button', { name: `Generate ${name} Types` }).click();
-      await waitUntil(
-        async () => (await codePane().count()) > 0 && declaration.test(await codePane().innerText()),
-        `the ${name} declarations`,
-      );
-      expect(await codePane().innerText()).toMatch(/\bAddress\b/);
+      const previous = shown;
+      await waitUntil(async () => {
+        shown = (await codePane().count()) > 0 ? await codePane().innerText() : '';
+        return shown !== previous && declaration.test(shown);
+      }, `the ${name} declarations`);
+      expect(shown).toMatch(/\bAddress\b/);
     }
     // TypeScript, shown last, is coloured by its grammar.
     expect(await codePane().locator('span.token').count()).toBeGreaterThan(0);
@@ -195,13 +197,23 @@ describe('type generation by the host', () => {
   it("shows the host's error in its dialog and keeps the document", async () => {
     await openFormatter([{ id: 0, title: 'Tab 1', json: SAMPLE }]);
     app.host.registry.removeHandler('generate-code');
-    app.host.registry.handle('generate-code', () => ({ success: false, error: 'Bad input' }));
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    app.host.registry.handle('generate-code', async () => {
+      await answered;
+      return { success: false, error: 'Bad input' };
+    });
     try {
-      await page.getByRole('button', { name: 'Generate Swift Types' }).click();
+      const button = page.getByRole('button', { name: 'Generate Swift Types' });
+      await button.click();
+      // The button shows that its request is working until the answer comes.
+      await waitUntil(async () => (await button.getAttribute('aria-busy')) === 'true', 'the working button');
+      answer();
       await dialog().getByText('Error: Bad input').waitFor();
       expect(await dialog().getByRole('heading').textContent()).toBe('Error');
       await toast('Failed to generate code').waitFor();
       await closeDialog('OK');
+      expect(await button.getAttribute('aria-busy')).toBe('false');
       expect(await codePane().count()).toBe(0);
       expect(await tree().getByText('"London"').isVisible()).toBe(true);
     } finally {
