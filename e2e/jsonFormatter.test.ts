@@ -201,7 +201,7 @@ describe('type generation by the host', () => {
     const answered = new Promise<void>((resolve) => (answer = resolve));
     app.host.registry.handle('generate-code', async () => {
       await answered;
-      return { success: false, error: 'Bad input' };
+      return { success: false as const, error: 'Bad input' };
     });
     try {
       const button = page.getByRole('button', { name: 'Generate Swift Types' });
