@@ -1,17 +1,37 @@
-import { firstPaneWidth, formatSplitPercent, percentForWidth, readSplitPercent } from './splitPercent';
+import { firstPaneWidth, formatSplitPercent, percentForWidth, splitPercentRecord } from './splitPercent';
+import { loadRecord, saveRecord } from './storedRecord';
 
 describe('split percent', () => {
+  const record = splitPercentRecord('split', 50);
+  const storage = new Map<string, string>();
+  beforeEach(() => {
+    storage.clear();
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => storage.get(key) ?? null,
+      setItem: (key: string, value: string) => storage.set(key, value),
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
   it.each([
     [null, 50],
     ['', 50],
     ['abc', 50],
-    ['Infinity', 50],
+    ['"42"', 50],
+    ['1e999', 50],
     ['42.50', 42.5],
     ['30', 30],
     ['12', 30],
     ['95.5', 70],
   ])('stored %j reads as %d (fallback 50)', (text, percent) => {
-    expect(readSplitPercent(text, 50)).toBe(percent);
+    if (text !== null) storage.set('split', text);
+    expect(loadRecord(record)).toBe(percent);
+  });
+
+  it('stores two decimals, which read back as the same percent', () => {
+    saveRecord(record, 45.6789);
+    expect(storage.get('split')).toBe('45.68');
+    expect(loadRecord(record)).toBe(45.68);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The rules of a two-pane split: the first pane's width as a percent of the available
 // width, kept between two limits and stored as text with two decimals.
+import type { StoredRecord } from './storedRecord';
 
 export interface SplitLimits {
   min: number;
@@ -12,14 +13,27 @@ export function clampPercent(percent: number, limits: SplitLimits = SPLIT_LIMITS
   return Math.min(limits.max, Math.max(limits.min, percent));
 }
 
-/** A stored percent; absent or not a number gives the fallback, one beyond the limits the nearest limit. */
-export function readSplitPercent(text: string | null, fallback: number, limits = SPLIT_LIMITS): number {
-  const value = text === null || text.trim() === '' ? NaN : Number(text);
-  return Number.isFinite(value) ? clampPercent(value, limits) : fallback;
+/** A stored percent; anything but a number gives the fallback, a number beyond the limits the nearest limit. */
+export function readSplitPercent(stored: unknown, fallback: number, limits = SPLIT_LIMITS): number {
+  return typeof stored === 'number' && Number.isFinite(stored) ? clampPercent(stored, limits) : fallback;
 }
 
 export function formatSplitPercent(percent: number): string {
   return percent.toFixed(2);
+}
+
+/** The stored percent of one split view, under its own key. */
+export function splitPercentRecord(
+  key: string,
+  fallback: number,
+  limits = SPLIT_LIMITS,
+): StoredRecord<number> {
+  return {
+    key,
+    version: 1,
+    read: (stored) => readSplitPercent(stored, fallback, limits),
+    write: formatSplitPercent,
+  };
 }
 
 /** The first pane's width in pixels. */

@@ -1,18 +1,15 @@
-// A split view's percent, read once from local storage and stored on every change.
+// A split view's percent, read once from its record and stored on every change.
 import { useCallback, useState } from 'react';
-import { readSetting, writeSetting } from '../shell/pageStorage';
-import { formatSplitPercent, readSplitPercent } from './splitPercent';
+import { loadRecord, saveRecord, type StoredRecord } from './storedRecord';
 
-export function useSplitPercent(storageKey: string, fallback: number): [number, (percent: number) => void] {
-  const [percent, setPercent] = useState(() =>
-    readSetting(storageKey, (text) => readSplitPercent(text, fallback), fallback),
-  );
+export function useSplitPercent(record: StoredRecord<number>): [number, (percent: number) => void] {
+  const [percent, setPercent] = useState(() => loadRecord(record));
   const change = useCallback(
     (next: number) => {
       setPercent(next);
-      writeSetting(storageKey, formatSplitPercent(next));
+      saveRecord(record, next);
     },
-    [storageKey],
+    [record],
   );
   return [percent, change];
 }

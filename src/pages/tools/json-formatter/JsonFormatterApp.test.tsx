@@ -8,7 +8,7 @@ import {
   toastSeverity,
 } from '../../shell/testing/fakeHostBridge';
 import { JsonFormatterApp } from './JsonFormatterApp';
-import { TABS_SAVE_DELAY_MS, TABS_STORAGE_KEY } from './tabsStorage';
+import { JSON_FORMATTER_TABS_RECORD, TABS_SAVE_DELAY_MS } from './tabsStorage';
 
 type GenerateCode = (language: string, jsonString: string) => Promise<Result<{ code: string }>>;
 
@@ -17,7 +17,7 @@ function renderFormatter(
   generateCode: GenerateCode = () => Promise.resolve({ success: true, code: '' }),
 ) {
   localStorage.clear();
-  localStorage.setItem(TABS_STORAGE_KEY, JSON.stringify(tabs));
+  localStorage.setItem(JSON_FORMATTER_TABS_RECORD.key, JSON.stringify(tabs));
   const fake = createFakeHostBridge({ user: null, isAdmin: false });
   const bridge = { ...fake.bridge, generateCode: vi.fn(generateCode) };
   renderInShell(<JsonFormatterApp />, bridge);

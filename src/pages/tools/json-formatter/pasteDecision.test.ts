@@ -1,5 +1,4 @@
-// @vitest-environment jsdom
-import { isEditableTarget, pasteAction, type PasteAction } from './pasteDecision';
+import { pasteAction, type PasteAction } from './pasteDecision';
 
 describe('the paste decision', () => {
   const texts: [string, string | null][] = [
@@ -8,20 +7,38 @@ describe('the paste decision', () => {
     ['absent', null],
     ['empty', ''],
   ];
-  const expected = (editable: boolean, empty: boolean, text: string): PasteAction['kind'] => {
-    if (editable || text === 'absent' || text === 'empty') return 'ignore';
+  const expected = (
+    editable: boolean,
+    dialog: boolean,
+    empty: boolean,
+    text: string,
+  ): PasteAction['kind'] => {
+    if (editable || dialog || text === 'absent' || text === 'empty') return 'ignore';
     if (text === 'invalid') return 'invalid';
     return empty ? 'replace' : 'confirmReplace';
   };
   const cases = [true, false].flatMap((editable) =>
-    [true, false].flatMap((empty) => texts.map(([kind, text]) => [editable, empty, kind, text] as const)),
+    [true, false].flatMap((dialog) =>
+      [true, false].flatMap((empty) =>
+        texts.map(([kind, text]) => [editable, dialog, empty, kind, text] as const),
+      ),
+    ),
   );
 
-  it.each(cases)('editable %s, document empty %s, text %s', (editable, empty, kind, text) => {
-    const action = pasteAction({ targetEditable: editable, documentEmpty: empty, text });
-    expect(action.kind).toBe(expected(editable, empty, kind));
-    if (action.kind === 'replace' || action.kind === 'confirmReplace') expect(action.json).toEqual({ a: 1 });
-  });
+  it.each(cases)(
+    'editable %s, dialog open %s, document empty %s, text %s',
+    (editable, dialog, empty, kind, text) => {
+      const action = pasteAction({
+        targetEditable: editable,
+        dialogOpen: dialog,
+        documentEmpty: empty,
+        text,
+      });
+      expect(action.kind).toBe(expected(editable, dialog, empty, kind));
+      if (action.kind === 'replace' || action.kind === 'confirmReplace')
+        expect(action.json).toEqual({ a: 1 });
+    },
+  );
 
   it.each([
     ['[]', []],
@@ -29,28 +46,9 @@ describe('the paste decision', () => {
     ['null', null],
     ['"text"', 'text'],
   ])('parses %s as the document %j', (text, json) => {
-    expect(pasteAction({ targetEditable: false, documentEmpty: true, text })).toEqual({
+    expect(pasteAction({ targetEditable: false, dialogOpen: false, documentEmpty: true, text })).toEqual({
       kind: 'replace',
       json,
     });
-  });
-});
-
-describe('editable paste targets', () => {
-  it.each([
-    ['<input id="t">', true],
-    ['<textarea id="t"></textarea>', true],
-    ['<div contenteditable="true"><span id="t">x</span></div>', true],
-    ['<div contenteditable="false"><span id="t">x</span></div>', false],
-    ['<label><span id="t">x</span><input></label>', false],
-    ['<div id="t">tree</div>', false],
-  ])('%s', (html, editable) => {
-    document.body.innerHTML = html;
-    expect(isEditableTarget(document.getElementById('t'))).toBe(editable);
-  });
-
-  it('refuses a target that is no element', () => {
-    expect(isEditableTarget(window)).toBe(false);
-    expect(isEditableTarget(null)).toBe(false);
   });
 });

@@ -4,6 +4,8 @@ import type { JsonValue } from './jsonFormatterTabs';
 export interface PasteInput {
   /** The paste lands in an editable field (the tree's editor, a tab's name, any text input). */
   targetEditable: boolean;
+  /** A modal dialog is open: the paste is not meant for the document behind it. */
+  dialogOpen: boolean;
   documentEmpty: boolean;
   /** The pasted plain text; null when the clipboard held none. */
   text: string | null;
@@ -23,16 +25,9 @@ function parseJson(text: string): { json: JsonValue } | null {
   }
 }
 
-export function pasteAction({ targetEditable, documentEmpty, text }: PasteInput): PasteAction {
-  if (targetEditable || text === null || text === '') return { kind: 'ignore' };
+export function pasteAction({ targetEditable, dialogOpen, documentEmpty, text }: PasteInput): PasteAction {
+  if (targetEditable || dialogOpen || text === null || text === '') return { kind: 'ignore' };
   const parsed = parseJson(text);
   if (!parsed) return { kind: 'invalid' };
   return { kind: documentEmpty ? 'replace' : 'confirmReplace', json: parsed.json };
-}
-
-/** Whether a paste on this target goes to an editable field rather than to the formatter. */
-export function isEditableTarget(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
-  if (target instanceof HTMLElement && target.isContentEditable) return true;
-  return target.closest('input, textarea, select, [contenteditable]:not([contenteditable="false"])') !== null;
 }

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
-import { loadTabs, storeTabsLater, TABS_STORAGE_KEY } from './tabsStorage';
+import { JSON_FORMATTER_TABS_RECORD, loadTabs, storeTabsLater } from './tabsStorage';
+
+const TABS_STORAGE_KEY = JSON_FORMATTER_TABS_RECORD.key;
 
 describe('storing the tabs', () => {
   beforeEach(() => {

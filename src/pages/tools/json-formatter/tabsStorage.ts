@@ -1,26 +1,31 @@
-// The formatter's tabs in local storage: read when the screen opens, written 500 ms after the
-// last change. A write still pending when the screen is left happens all the same, and a screen
-// opened again before it reads the pending list.
+// The formatter's stored records: the tabs, read when the screen opens and written 500 ms after
+// the last change, and the split percent. A write still pending when the screen is left happens
+// all the same, and a screen opened again before it reads the pending list.
 import { debounceCall } from '../../shared/debounceCall';
-import { readSetting, writeSetting } from '../../shell/pageStorage';
-import { readStoredTabs, STARTING_TABS, type JsonFormatterTab } from './jsonFormatterTabs';
+import { splitPercentRecord } from '../../shared/splitPercent';
+import { loadRecord, saveRecord, type StoredRecord } from '../../shared/storedRecord';
+import { readStoredTabs, type JsonFormatterTab } from './jsonFormatterTabs';
 
-export const TABS_STORAGE_KEY = 'jsonFormatterTabs';
-export const SPLIT_STORAGE_KEY = 'splitPaneSize';
 export const TABS_SAVE_DELAY_MS = 500;
+
+export const JSON_FORMATTER_TABS_RECORD: StoredRecord<JsonFormatterTab[]> = {
+  key: 'jsonFormatterTabs',
+  version: 1,
+  read: readStoredTabs,
+  write: (tabs) => JSON.stringify(tabs),
+};
+
+export const JSON_FORMATTER_SPLIT_RECORD = splitPercentRecord('splitPaneSize', 50);
 
 let pending: JsonFormatterTab[] | null = null;
 
 const writeTabs = debounceCall((tabs: JsonFormatterTab[]) => {
   pending = null;
-  writeSetting(TABS_STORAGE_KEY, JSON.stringify(tabs));
+  saveRecord(JSON_FORMATTER_TABS_RECORD, tabs);
 }, TABS_SAVE_DELAY_MS);
 
 export function loadTabs(): JsonFormatterTab[] {
-  if (pending) return pending;
-  return readSetting(TABS_STORAGE_KEY, (text) => readStoredTabs(text === null ? null : JSON.parse(text)), [
-    ...STARTING_TABS,
-  ]);
+  return pending ?? loadRecord(JSON_FORMATTER_TABS_RECORD);
 }
 
 export function storeTabsLater(tabs: JsonFormatterTab[]): void {
