@@ -9,6 +9,7 @@ import { isBoolean, isFiniteNumber, isFilledText, isRecord, isText } from '../..
 import type { Log } from '../log';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { BackendSession } from './backendSession';
+import { requireAdministrator } from './administratorCheck';
 import { toIpcResult } from '../../shared/bridge/bridgeResult';
 import type { SupporterRecord } from '../../shared/bridge/contracts/supporters';
 
@@ -107,12 +108,7 @@ export function registerSupporterRequests(bridge: BridgeHost, options: Supporter
   const { session, grants } = options;
   const client = () => session.getSupabase();
 
-  const requireAdmin = async () => {
-    const state = await session.getSessionState();
-    if (!state.user) throw new Error('You must be signed in');
-    if (!state.isAdmin) throw new Error('Admin only');
-    return state.user;
-  };
+  const requireAdmin = () => requireAdministrator(session);
 
   const list = async (activeOnly: boolean): Promise<SupporterRecord[]> => {
     let query = client().from(SUPPORTERS_TABLE).select(COLUMNS);
