@@ -17,6 +17,7 @@ import type { ExtensionManagerPort } from './extensions/extensionPorts';
 import { launchShell, startHost, type Host } from './host';
 import type { HostModule } from './hostModule';
 import { hostRequestsModule } from './hostRequests';
+import { publishingModule } from './publishing/publishingRequests';
 import type { Log } from './log';
 import { appMenuModule } from './menus/appMenu';
 import type { DesktopShell } from './platform/shell';
@@ -89,6 +90,7 @@ export async function composeHost(
     leftoverSweepModule(engine),
     configurationModule,
     backendRequestsModule(session, engine),
+    publishingModule(session),
     supportersModule(session),
     hostRequestsModule({
       extensions: extensions.manager,

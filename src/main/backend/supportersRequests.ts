@@ -10,6 +10,7 @@ import type { GrantedPaths } from '../files/grantedPaths';
 import { readChosenFile } from '../files/chosenFiles';
 import { publicObjectUrl } from './storageAddresses';
 import type { BackendSession } from './backendSession';
+import { requireAdministrator } from './administratorCheck';
 import { toIpcResult } from '../../shared/bridge/bridgeResult';
 import type { SupporterRecord } from '../../shared/bridge/contracts/supporters';
 
@@ -104,12 +105,7 @@ export function registerSupporterRequests(bridge: BridgeHost, options: Supporter
   const { session, grants } = options;
   const client = () => session.getSupabase();
 
-  const requireAdmin = async () => {
-    const state = await session.getSessionState();
-    if (!state.user) throw new Error('You must be signed in');
-    if (!state.isAdmin) throw new Error('Admin only');
-    return state.user;
-  };
+  const requireAdmin = () => requireAdministrator(session);
 
   const list = async (activeOnly: boolean): Promise<SupporterRecord[]> => {
     let query = client().from(SUPPORTERS_TABLE).select(COLUMNS);

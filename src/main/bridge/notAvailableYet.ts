@@ -20,15 +20,6 @@ type NotYetList = { readonly [P in HostRequestPath]?: NotYetAnswer<P> };
 
 export const NOT_AVAILABLE_YET = {
   'admin.analyticsOverview': 'failure',
-  'admin.appUpdates.list': 'failure',
-  'admin.appUpdates.unzip': 'failure',
-  'admin.appUpdates.cleanup': 'failure',
-  'admin.appUpdates.publish': 'failure',
-  'admin.appUpdates.setActive': 'failure',
-  'admin.appUpdates.delete': 'failure',
-  'admin.appUpdates.currentVersion': 'failure',
-  'admin.appUpdates.detectPackageManagers': 'failure',
-  'admin.appUpdates.createAndPublish': 'failure',
   'appUpdater.isEnabled': 'rejection',
   'appUpdater.check': 'failure',
   'appUpdater.installNow': 'failure',
