@@ -5,6 +5,7 @@ import { startBackend } from '../../backend/server';
 import { appIdentityModule } from './appIdentity';
 import { backendRequestsModule } from './backend/backendRequests';
 import { BackendSession } from './backend/backendSession';
+import { scanPackageFile } from './backend/packageScan';
 import { sessionModule } from './backend/sessionModule';
 import { supportersModule } from './backend/supportersRequests';
 import { BackupEngine } from './backups/backupEngine';
@@ -22,6 +23,7 @@ import { appMenuModule } from './menus/appMenu';
 import type { DesktopShell } from './platform/shell';
 import { withBackend, type BuildSettings } from './settings';
 import { startupNoticeModule } from './startupNotice';
+import { StoreInstaller } from './store/storeInstaller';
 import { trayModule } from './tray/hostTray';
 
 export interface HostOverrides {
@@ -82,6 +84,7 @@ export async function composeHost(
   });
   const extensions = extensionsModule();
   const engine = new BackupEngine(shell.paths.userData, { log });
+  const store = new StoreInstaller({ session, manager: extensions.manager });
 
   modules.push(
     leftoverSweepModule(engine),
@@ -89,7 +92,11 @@ export async function composeHost(
     backendRequestsModule(session, engine),
     publishingModule(session),
     supportersModule(session),
-    hostRequestsModule({ extensions: extensions.manager }),
+    hostRequestsModule({
+      extensions: extensions.manager,
+      store: () => store,
+      scanPackage: (zipPath) => scanPackageFile(session, zipPath),
+    }),
     notAvailableYetModule,
     trayModule(extensions.manager),
     sessionModule(session),
