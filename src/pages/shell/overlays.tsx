@@ -6,9 +6,7 @@ import { SUPPORT_SNOOZE_STORAGE_KEY } from './support/supportLinks';
 /** The local-storage keys the overlays own; backups carry them. */
 export const OVERLAY_STORAGE_KEYS: readonly string[] = [SUPPORT_SNOOZE_STORAGE_KEY];
 
-export function SupportDialog() {
-  return null;
-}
+export { SupportDialog } from './support/SupportDialog';
 
 export function UpdateToast() {
   return null;

@@ -14,8 +14,10 @@ import ViewQuiltIcon from '@mui/icons-material/ViewQuilt';
 import { lazy } from 'react';
 import { OVERLAY_STORAGE_KEYS } from '../overlays';
 // The start screen is drawn at once: a screen loaded on demand would hold the first paint back.
-import { HomePage } from '../placeholderScreens';
+import { HomePage } from '../home/HomePage';
 import { appItemOf, type AppItem } from '../layout/apps';
+import { NEWS_TAGS_STORAGE_KEY } from '../news/newsTags';
+import { SAVED_ARTICLES_STORAGE_KEY } from '../news/savedArticles';
 import { ownedStorageKeys, sidebarScreens, type ScreenDefinition } from './screenDefinition';
 import type { ScreensContextValue } from './ScreensContext';
 
@@ -41,9 +43,9 @@ export const DEV_NEWS_SCREEN: ScreenDefinition = {
   shortLabel: 'News',
   color: '#f87171',
   icon: NewspaperIcon,
-  element: placeholder,
+  element: lazy(() => import('../news/DevNewsApp')),
   access: 'public',
-  storageKeys: ['vantorel-devto-tags', 'vantorel-saved-articles'],
+  storageKeys: [NEWS_TAGS_STORAGE_KEY, SAVED_ARTICLES_STORAGE_KEY],
   place: 'tool',
 };
 
