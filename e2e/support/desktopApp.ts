@@ -4,14 +4,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { composeHost, type ComposedHost } from '../../src/main/composeHost';
+import { composeHost, type ComposedHost, type HostOverrides } from '../../src/main/composeHost';
 import { ChromiumShell } from '../../src/main/platform/chromium/chromiumShell';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/chromiumWindow';
 import { findChromium } from '../../src/main/platform/chromium/findChromium';
 import { createFakeServices, type FakeServices } from '../../src/main/platform/services';
 import type { ShellServices, ShellWindow } from '../../src/main/platform/shell';
 import { createOpenExternal } from '../../src/main/platform/system/openExternal';
-import { resolveSettings } from '../../src/main/settings';
+import { resolveSettings, type BuildSettings } from '../../src/main/settings';
 import { recordingLog, type RecordingLog } from '../../src/test-support/recordingLog';
 
 export const BUILT_PAGES = path.resolve(import.meta.dirname, '../../dist/pages');
@@ -35,6 +35,12 @@ export interface ComposedAppOptions {
   backend?: { url: string; anonKey: string };
   /** Services that replace the scriptable ones. */
   services?: (services: FakeServices) => Partial<ShellServices>;
+  /** Default: headless; headed needs a display (xvfb-run). */
+  headless?: boolean;
+  /** Build settings; default: `resolveSettings({})`. */
+  settings?: BuildSettings;
+  /** Further host overrides a test injects. */
+  overrides?: Omit<HostOverrides, 'log' | 'backend'>;
 }
 
 export interface ComposedApp {
@@ -55,7 +61,7 @@ export async function startComposedApp(options: ComposedAppOptions): Promise<Com
   const opened: string[] = [];
   // Not started before the host: the host sets the engine switches first.
   const shell = new ChromiumShell({
-    headless: true,
+    headless: options.headless ?? true,
     paths: { userData: options.userData, pages: options.pages ?? BUILT_PAGES },
     services: {
       ...services,
@@ -64,7 +70,8 @@ export async function startComposedApp(options: ComposedAppOptions): Promise<Com
     },
   });
   const log = recordingLog();
-  const host = await composeHost(shell, resolveSettings({}), {
+  const host = await composeHost(shell, options.settings ?? resolveSettings({}), {
+    ...options.overrides,
     log,
     ...(options.backend ? { backend: options.backend } : {}),
   });

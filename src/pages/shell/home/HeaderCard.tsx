@@ -86,7 +86,7 @@ function ToolTiles(): ReactElement {
               <Typography variant="body2" sx={{ fontWeight: 600 }}>
                 {screen.shortLabel}
               </Typography>
-              <Typography variant="caption" color="text.secondary" noWrap component="p">
+              <Typography variant="caption" color="text.secondary" component="p" sx={{ lineHeight: 1.3 }}>
                 {description}
               </Typography>
             </Box>

@@ -156,6 +156,7 @@ export function SupportDialog(): ReactElement {
                 bgcolor: YELLOW,
                 color: '#1f1f1f',
                 fontWeight: 700,
+                textTransform: 'none',
                 '&:hover': { bgcolor: '#f5d300' },
               }}
             >
@@ -204,7 +205,7 @@ export function SupportDialog(): ReactElement {
           <Typography variant="caption" color="text.secondary">
             Donate once and this popup won&apos;t bother you for 30 days.
           </Typography>
-          <Button onClick={close} color="inherit">
+          <Button onClick={close} color="inherit" sx={{ textTransform: 'none' }}>
             Maybe later
           </Button>
         </Box>
