@@ -20,6 +20,16 @@ import { loadNewsTags, normalizeTag } from './newsTags';
 import { getSavedIds, loadSavedArticles, toggleSavedArticle } from './savedArticles';
 import { useNewsReader } from './useNewsReader';
 
+// The screen's name for assistive technology; the search row is its visible top.
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 export function DevNewsApp(): ReactElement {
   const [searchInput, setSearchInput] = useState('');
   const [searchTag, setSearchTag] = useState('');
@@ -45,6 +55,9 @@ export function DevNewsApp(): ReactElement {
   return (
     <PageLayout>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: 2, gap: 1.5, minHeight: 0 }}>
+        <Typography component="h1" sx={VISUALLY_HIDDEN}>
+          News
+        </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <TextField
             size="small"
