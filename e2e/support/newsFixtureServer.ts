@@ -58,7 +58,11 @@ export async function startNewsFixtureServer(): Promise<NewsFixtureServer> {
     if (url.pathname.startsWith('/api/articles')) {
       fixture.articleRequests.push(url.pathname + url.search);
       if (fixture.failing) return send(503, 'text/plain', 'Service unavailable');
-      return send(200, 'application/json', JSON.stringify(answerArticles(url, sampleArticles(fixture.origin))));
+      return send(
+        200,
+        'application/json',
+        JSON.stringify(answerArticles(url, sampleArticles(fixture.origin))),
+      );
     }
     if (url.pathname === '/feed') {
       feeds += 1;

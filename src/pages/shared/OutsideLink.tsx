@@ -23,8 +23,10 @@ export type OutsideLinkProps = Omit<LinkProps, 'href' | 'target' | 'rel'> & {
 
 export function OutsideLink({ href, mail, children, sx, ...rest }: OutsideLinkProps): ReactElement {
   if (!isOutsideAddress(href, { mail })) {
+    // The link's own properties stay off the plain text.
+    const { underline: _underline, variant: _variant, color: _color, ...attributes } = rest;
     return (
-      <Box component="span" sx={sx} className={rest.className}>
+      <Box component="span" sx={sx} {...(attributes as Record<string, unknown>)}>
         {children}
       </Box>
     );
