@@ -90,7 +90,12 @@ describe.skipIf(missing.length > 0)('home, news reader and donation dialog', () 
       ],
     });
     userData = await makeTempFolder('vantorel-home-');
-    app = await startComposedApp({ userData, backend: backend.backend, settings: news.settings() });
+    app = await startComposedApp({
+      userData,
+      backend: backend.backend,
+      settings: news.settings(),
+      supportDialog: true,
+    });
     page = app.page();
   });
 

@@ -11,7 +11,8 @@ import { findChromium } from '../../src/main/platform/chromium/findChromium';
 import { createFakeServices, type FakeServices } from '../../src/main/platform/services';
 import type { ShellServices, ShellWindow } from '../../src/main/platform/shell';
 import { createOpenExternal } from '../../src/main/platform/system/openExternal';
-import { resolveSettings, type BuildSettings } from '../../src/main/settings';
+import type { BuildSettings } from '../../src/main/settings';
+import { offlineSettings } from '../../src/test-support/offlineSettings';
 import { recordingLog, type RecordingLog } from '../../src/test-support/recordingLog';
 
 export const BUILT_PAGES = path.resolve(import.meta.dirname, '../../dist/pages');
@@ -37,8 +38,10 @@ export interface ComposedAppOptions {
   services?: (services: FakeServices) => Partial<ShellServices>;
   /** Default: headless; headed needs a display (xvfb-run). */
   headless?: boolean;
-  /** Build settings; default: `resolveSettings({})`. */
+  /** Build settings; default: the defaults with the pages' outside services unreachable. */
   settings?: BuildSettings;
+  /** Leave the donation dialog to the test; default: dismissed with "Maybe later" as it opens. */
+  supportDialog?: boolean;
   /** Further host overrides a test injects. */
   overrides?: Omit<HostOverrides, 'log' | 'backend'>;
 }
@@ -69,8 +72,9 @@ export async function startComposedApp(options: ComposedAppOptions): Promise<Com
       ...options.services?.(services),
     },
   });
+  if (!options.supportDialog) dismissSupportDialog(shell);
   const log = recordingLog();
-  const host = await composeHost(shell, options.settings ?? resolveSettings({}), {
+  const host = await composeHost(shell, options.settings ?? offlineSettings(), {
     ...options.overrides,
     log,
     ...(options.backend ? { backend: options.backend } : {}),
@@ -91,6 +95,23 @@ export async function startComposedApp(options: ComposedAppOptions): Promise<Com
     page: () => (main() as ChromiumWindow).page,
     quit: () => shell.app.quit(),
   };
+}
+
+/**
+ * Closes the donation dialog with "Maybe later" as soon as it appears, once per page load. Nothing is
+ * stored, so the page's local storage (and its backups) stay as the test leaves them.
+ */
+function dismissSupportDialog(shell: ChromiumShell): void {
+  const setPageScript = shell.bridge.setPageScript.bind(shell.bridge);
+  const dismiss = `if (location.origin === ${JSON.stringify(shell.protocols.appOrigin)}) {
+  new MutationObserver((_records, observer) => {
+    const dialog = document.querySelector('[aria-labelledby="support-dialog-title"]');
+    const later = dialog && [...dialog.querySelectorAll('button')].find((b) => b.textContent === 'Maybe later');
+    if (later) { observer.disconnect(); later.click(); }
+  }).observe(document, { childList: true, subtree: true });
+}
+`;
+  shell.bridge.setPageScript = (source) => setPageScript(dismiss + source);
 }
 
 export interface DesktopApp {
