@@ -10,7 +10,7 @@ import { ChromiumShell } from '../../src/main/platform/chromium/chromiumShell';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/chromiumWindow';
 import { findChromium } from '../../src/main/platform/chromium/findChromium';
 import { APP_ROOT } from '../../src/main/platform/defaultPaths';
-import { offlineSettings } from '../../src/test-support/offlineSettings';
+import { OFFLINE_ENV, offlineSettings } from '../../src/test-support/offlineSettings';
 import { APP_ORIGIN } from '../../src/shared/origins';
 
 export const BUILT_PAGES = path.join(APP_ROOT, 'dist', 'pages');
@@ -139,6 +139,7 @@ export async function startNpmStart(): Promise<NpmStart> {
     cwd: APP_ROOT,
     env: {
       ...process.env,
+      ...OFFLINE_ENV,
       HOME: home,
       XDG_CONFIG_HOME: '',
       VANTOREL_CHROMIUM: LAUNCHER_WITH_PORT,

@@ -59,9 +59,13 @@ describe('the home page', () => {
     expect(screen.getByRole('button', { name: 'Checking for updates…' })).toHaveProperty('disabled', true);
     emit('update:not-available', { version: '2.0.5' });
     expect(screen.getByRole('button', { name: "You're up to date" })).toHaveProperty('disabled', true);
-    act(() => vi.advanceTimersByTime(2999));
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
     expect(screen.queryByRole('button', { name: "You're up to date" })).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.getByRole('button', { name: 'Check for updates' })).toHaveProperty('disabled', false);
     emit('update:downloaded', { version: '2.1.0' });
     fireEvent.click(screen.getByRole('button', { name: 'Update to v2.1.0 now' }));
