@@ -40,5 +40,11 @@ export function UpdateButton(): ReactElement {
       {control.label}
     </Button>
   );
-  return control.tooltip ? <Tooltip title={control.tooltip}>{button}</Tooltip> : button;
+  return control.tooltip ? (
+    <Tooltip title={control.tooltip} describeChild>
+      {button}
+    </Tooltip>
+  ) : (
+    button
+  );
 }

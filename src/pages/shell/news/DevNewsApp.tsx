@@ -23,8 +23,8 @@ import { useNewsReader } from './useNewsReader';
 // The screen's name for assistive technology; the search row is its visible top.
 const VISUALLY_HIDDEN = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  width: '1px',
+  height: '1px',
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',

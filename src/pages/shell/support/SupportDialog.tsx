@@ -166,7 +166,7 @@ export function SupportDialog(): ReactElement {
               size="small"
               startIcon={<ContentCopyIcon />}
               onClick={copyLink}
-              sx={{ alignSelf: 'center' }}
+              sx={{ alignSelf: 'center', textTransform: 'none' }}
             >
               Copy donation link
             </Button>
