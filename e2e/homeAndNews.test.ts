@@ -213,6 +213,13 @@ describe.skipIf(missing.length > 0)('home, news reader and donation dialog', () 
   });
 
   it("puts an article saved on Home first in the reader's saved view, and opens articles outside", async () => {
+    // One saved before, in the reader's store.
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'vantorel-saved-articles',
+        JSON.stringify([{ id: 1, url: 'https://articles.example/post-1', title: 'Saved before' }]),
+      ),
+    );
     const card = cards(page).filter({ hasText: 'Fixture article 12' });
     await card.getByRole('button', { name: 'Save article' }).click();
     await card.getByRole('button', { name: 'Remove from saved' }).waitFor();
@@ -221,8 +228,12 @@ describe.skipIf(missing.length > 0)('home, news reader and donation dialog', () 
 
     await sidebar(page, 'News').click();
     await page.getByRole('button', { name: 'Saved', exact: true }).click();
+    await page.getByRole('button', { name: 'Saved (2)' }).waitFor();
+    expect(await cardTitles(page)).toEqual(['Fixture article 12: Node streams', 'Saved before']);
+    // A removed article leaves the saved view at once.
+    await page.getByRole('button', { name: 'Remove from saved' }).first().click();
     await page.getByRole('button', { name: 'Saved (1)' }).waitFor();
-    expect(await cardTitles(page)).toEqual(['Fixture article 12: Node streams']);
+    expect(await cardTitles(page)).toEqual(['Saved before']);
     await page.getByRole('button', { name: 'Remove from saved' }).click();
     await page.getByText('No saved articles yet').waitFor();
     await page.getByRole('button', { name: 'Saved (0)' }).click();
