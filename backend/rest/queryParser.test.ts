@@ -67,6 +67,8 @@ describe('filters and order', () => {
     ['a.c', 'abc', false, false],
     ['100\\%', '100%', true, true],
     ['100\\%', '1000', false, false],
+    // A trailing escape character escapes nothing: it stands for itself.
+    ['dir\\', 'DIR\\', true, false],
     ['élan', 'ÉLAN', true, false],
     ['My-Ext', 'my-ext', true, false],
     ['[a-z]+(x)?$', '[A-Z]+(X)?$', true, false],
@@ -80,6 +82,12 @@ describe('filters and order', () => {
     ['a%ab', 'aab', true, true],
     ['%x%y%z', 'zyx xyz', true, true],
     ['%a%a%a%a%a%a%a%a%a%a%b', 'a'.repeat(400), false, false],
+    // Each character folds on its own, and stays one character.
+    ['istanbul', 'İstanbul', true, false],
+    ['_stanbul', 'İstanbul', true, true],
+    ['%İ%', 'istanbul', true, false],
+    ['οδοσ', 'ΟΔΟΣ', true, false],
+    ['ΟΔΟ_', 'οδος', true, false],
   ])(
     'matches the pattern %s against %s (ignoring case: %s, with case: %s)',
     (pattern, value, ilike, like) => {
@@ -94,6 +102,7 @@ describe('filters and order', () => {
     ['%_'.repeat(LIKE_PATTERN_MAX_WILDCARDS / 2), true],
     ['%_'.repeat(LIKE_PATTERN_MAX_WILDCARDS / 2) + '*', false],
     ['\\%'.repeat(LIKE_PATTERN_MAX_WILDCARDS + 1), true],
+    ['dir\\', true],
   ])('limits the pattern length and wildcards: %s accepted %s', (pattern, accepted) => {
     const parse = () => parseFilter('name', `ilike.${pattern}`);
     if (accepted) expect(parse).not.toThrow();

@@ -1,11 +1,11 @@
-// The host's start-up: the bridge, the configuration and the main window, with the host
-// modules' phases run in list order around them.
+// The host's start-up: the bridge, the configuration's store and the main window, with the
+// host modules' phases run in list order around them.
 import fs from 'node:fs';
 import path from 'node:path';
 import { BridgeRegistry } from './bridge/bridgeRegistry';
 import { pageBridgeSource } from './bridge/pageBridgeSource';
 import { AppConfigManager } from './config/appConfigManager';
-import type { AppConfig, AppConfigMessage } from '../shared/config/appConfig';
+import type { AppConfig } from '../shared/config/appConfig';
 import { pageSettingsScript } from '../shared/pageSettings';
 import { windowPolicyHook } from './contentSecurity';
 import { GrantedPaths } from './files/grantedPaths';
@@ -13,7 +13,6 @@ import type { HostContext, HostModule } from './hostModule';
 import type { Log } from './log';
 import type { DesktopShell, ShellWindow } from './platform/shell';
 import type { BuildSettings } from './settings';
-import { sendBridgeEvent } from './bridge/bridgeEvents';
 
 export interface HostOptions {
   settings: BuildSettings;
@@ -23,6 +22,8 @@ export interface HostOptions {
   pagePath?: string;
   /** The first main window stays hidden (started at login with --hidden) until Show App. */
   startHidden?: boolean;
+  /** The shell's launch, when the caller started it already (launchShell); otherwise started here. */
+  launched?: Promise<void>;
 }
 
 export interface Host {
@@ -40,22 +41,16 @@ export interface Host {
 
 export const DISABLED_ENGINE_FEATURES = ['CrossOriginOpenerPolicy', 'CrossOriginEmbedderPolicy'];
 
-const launches = new WeakMap<DesktopShell, Promise<void>>();
-
 /**
- * Starts bringing the shell up, with the engine features the host turns off; once per shell.
- * startHost calls it; a composer may call it earlier so that the browser starts beside its own
- * start-up work.
+ * Starts bringing the shell up, with the engine features the host turns off; once per run.
+ * The entry calls it first, so that the browser starts beside the rest of the start-up, and
+ * hands the launch on.
  */
 export function launchShell(shell: DesktopShell): Promise<void> {
-  let launch = launches.get(shell);
-  if (!launch) {
-    shell.app.disableEngineFeatures(DISABLED_ENGINE_FEATURES);
-    launch = shell.app.whenReady();
-    // Met by whoever waits for the start; not an unhandled rejection meanwhile.
-    launch.catch(() => undefined);
-    launches.set(shell, launch);
-  }
+  shell.app.disableEngineFeatures(DISABLED_ENGINE_FEATURES);
+  const launch = shell.app.whenReady();
+  // Met by whoever waits for the start; not an unhandled rejection meanwhile.
+  launch.catch(() => undefined);
   return launch;
 }
 
@@ -74,7 +69,7 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
     log,
   });
   shell.bridge.setDispatcher(registry.dispatch);
-  const launched = launchShell(shell);
+  const launched = options.launched ?? launchShell(shell);
   // The page's build settings are defined before the bridge, in the app's windows only.
   shell.bridge.setPageScript(
     pageSettingsScript(options.settings, shell.protocols.appOrigin) + (await pageBridgeSource()),
@@ -84,15 +79,6 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
     const beforeQuit = module.beforeQuit?.bind(module);
     if (beforeQuit) shell.app.onBeforeQuit(beforeQuit);
   }
-
-  const applyRunOnStartup = (flag: unknown): void => {
-    const on = flag === true;
-    try {
-      shell.loginItems.setLoginItemSettings({ openAtLogin: on, openAsHidden: on });
-    } catch (error) {
-      log.error('Failed to update run-on-startup setting:', error);
-    }
-  };
 
   // Its first reading is the start configuration.
   const configManager = new AppConfigManager({
@@ -115,22 +101,11 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
     extensionsFolder,
     mainWindow: () => mainWindow,
     showApp,
-    applyConfig: (config) => {
-      const applied = configManager.applyConfiguration(config);
-      applyRunOnStartup(applied.runOnStartup);
-      context.refresh();
-    },
     refresh: () => {
       const config = configManager.getConfig();
       for (const module of modules) module.refresh?.(config, context);
     },
   };
-
-  registry.on('app-config', async (_event, config: unknown) => {
-    await configManager.updateConfiguration(config);
-    applyRunOnStartup(configManager.getConfig().runOnStartup);
-    context.refresh();
-  });
 
   for (const module of modules) module.register?.(context);
 
@@ -156,10 +131,6 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
     keepNextWindowHidden = false;
     window.once('ready-to-show', () => {
       if (!hidden) window.show();
-    });
-    window.on('did-finish-load', () => {
-      const message: AppConfigMessage = { appConfig: configManager.getConfig() };
-      sendBridgeEvent(window, 'app-config', message);
     });
     window.on('closed', () => {
       if (mainWindow === window) mainWindow = null;
@@ -187,7 +158,6 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
   const ready = (async () => {
     try {
       await launched;
-      applyRunOnStartup(configManager.getConfig().runOnStartup);
       // The "extensions" scheme serves this folder, under the extension origin only.
       fs.mkdirSync(extensionsFolder, { recursive: true });
       shell.protocols.serveExtensionsFolder(extensionsFolder);

@@ -28,22 +28,30 @@ async function setup(overrides: { store?: Partial<StoreInstallerPort> } = {}) {
   } as StoreInstallerPort;
   const rebuildTray = vi.fn();
   const log = { error: vi.fn() };
+  const grants = new GrantedPaths();
   registerHostRequests(registry, {
     shell,
     extensions: () => manager,
     store: () => store,
-    grants: new GrantedPaths(),
+    grants,
     rebuildTray,
     log,
   });
-  const call = (channel: string, ...args: unknown[]) => registry.call<unknown>(channel, ...args);
-  return { dialogs: shell.dialogs, registry, manager, store, rebuildTray, log, call };
+  const call = (channel: string, ...args: unknown[]) => registry.callUntyped<unknown>(channel, ...args);
+  return { dialogs: shell.dialogs, registry, grants, manager, store, rebuildTray, log, call };
 }
 
 describe('host requests', () => {
   it('registers every channel of its table', async () => {
     const { registry } = await setup();
     for (const channel of HOST_REQUEST_CHANNELS) expect(registry.hasHandler(channel), channel).toBe(true);
+  });
+
+  it('"get-extensions" answers the list of the manager the run has now', async () => {
+    const { call, manager } = await setup();
+    const installed = { name: 'demo', description: '', logo: null } as never;
+    manager.list.mockReturnValue([installed]);
+    expect(await call('get-extensions')).toEqual([installed]);
   });
 
   it('"show-open-dialog" asks for one zip and answers cancelled with no paths', async () => {
@@ -71,6 +79,19 @@ describe('host requests', () => {
     expect(await call('main-dialog-pick-files', options)).toEqual([]);
     expect(dialogs.optionsOf('open')).toEqual([expected]);
   });
+
+  it.each(['show-open-dialog', 'main-dialog-pick-files'])(
+    'a cancelled "%s" grants none of the paths it was given',
+    async (channel) => {
+      const { call, dialogs, grants } = await setup();
+      const picked = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-pick-')), 'demo.zip');
+      fs.writeFileSync(picked, 'zip');
+      dialogs.answerOpen({ canceled: true, filePaths: [picked] });
+      await call(channel);
+      expect(grants.isGranted(picked)).toBe(false);
+      fs.rmSync(path.dirname(picked), { recursive: true });
+    },
+  );
 
   it('a failing dialog fails the request', async () => {
     const { call, dialogs } = await setup();

@@ -2,7 +2,7 @@
 // Every value can be overridden from the environment, so tests point each
 // service at a local fixture server.
 import { DEFAULT_PAGE_SETTINGS, type CommunityLinks, type PageSettings } from '../shared/pageSettings';
-import { manifestAuthor } from './manifest';
+import { manifestAuthor } from '../shared/node/manifest';
 
 export type { CommunityLinks };
 

@@ -12,7 +12,8 @@ import {
   UnsafeZipError,
   type SafeZip,
   type ZipLimits,
-} from '../files/safeZip';
+} from '../../shared/node/safeZip';
+import { checkedPackageName, PACKAGE_PROBLEMS, readPackageInfo } from '../../shared/extensionPackage';
 import {
   existingFileInside,
   INSTALL_FOLDER_PREFIX,
@@ -32,9 +33,8 @@ import {
   type ExtensionRecord,
   type InstalledExtension,
   type InstallResult,
-  type SafetyAnalysis,
-  type StoreLink,
 } from './extensionPackage';
+import type { InstallOptions } from './extensionPorts';
 import type { DesktopShell } from '../platform/shell';
 import type { KeyValueStore } from './apiContext';
 import { ExtensionApis } from './extensionApis';
@@ -42,27 +42,17 @@ import { ExtensionLauncher, type ExtensionLauncherDeps } from './extensionLaunch
 import { generateExtensionHtml } from './extensionPage';
 import { sendBridgeEvent } from '../bridge/bridgeEvents';
 
-export interface InstallOptions {
-  force?: boolean;
-  aiSafety?: SafetyAnalysis | null;
-  storeMeta?: Partial<StoreLink> | null;
-}
-
 export interface ExtensionManagerDeps {
   shell: DesktopShell;
   bridge: BridgeHost;
   log: Log;
   /** Opens the shared extension key-value store ("extensions-data"), read from disk now. */
   openExtensionStore: () => KeyValueStore;
-  trackEvent: ExtensionLauncherDeps['trackEvent'];
+  trackEvent?: ExtensionLauncherDeps['trackEvent'];
   zipLimits?: ZipLimits;
   now?: () => Date;
 }
 
-const PACKAGE_NOT_FOUND = 'The extension package is invalid: package.json not found';
-const NAME_REQUIRED = 'The extension package is invalid: name is required in package.json';
-const NAME_WITH_SEPARATOR = 'The extension package is invalid: name must not contain "/" or "\\"';
-const MAIN_REQUIRED = 'The extension package is invalid: main is required in package.json';
 // Siblings of an install folder while it is replaced: "<folder>.pending-<ms>", "<folder>.previous-<ms>".
 const PENDING_MARK = '.pending-';
 const PREVIOUS_MARK = '.previous-';
@@ -70,14 +60,6 @@ const LEFTOVER_FOLDER = new RegExp(`^(${INSTALL_FOLDER_PREFIX}.+)\\.(pending|pre
 
 function message(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
-}
-
-/** The description's fields; JSON that is not an object has none. */
-function readPackageInfo(text: string): Record<string, unknown> {
-  const info: unknown = JSON.parse(text);
-  return typeof info === 'object' && info !== null && !Array.isArray(info)
-    ? (info as Record<string, unknown>)
-    : {};
 }
 
 export class ExtensionManager {
@@ -108,17 +90,10 @@ export class ExtensionManager {
       findExtension: (name) => this.extensions.find((record) => record.name === name),
       startServices: (window) => new ExtensionApis(window, deps.openExtensionStore(), deps),
     });
-    this.setupBridgeHandlers();
   }
 
   get activeExtensionWindows(): Map<string, ShellWindow> {
     return this.launcher.activeExtensionWindows;
-  }
-
-  private setupBridgeHandlers(): void {
-    // A manager made again (macOS re-creates the main window) takes the request over.
-    this.deps.bridge.removeHandler('get-extensions');
-    this.deps.bridge.handle('get-extensions', () => this.list());
   }
 
   /** The main window that receives "extensions-loaded", when there is one. */
@@ -259,11 +234,10 @@ export class ExtensionManager {
     try {
       if (zip instanceof UnsafeZipError) throw zip;
       const packageText = await zip.readText(PACKAGE_FILE);
-      if (packageText === undefined) throw new Error(PACKAGE_NOT_FOUND);
+      if (packageText === undefined) throw new Error(PACKAGE_PROBLEMS.notFound);
       const info = readPackageInfo(packageText);
-      const { name, main } = info;
-      if (typeof name !== 'string' || !name) throw new Error(NAME_REQUIRED);
-      if (/[/\\]/.test(name)) throw new Error(NAME_WITH_SEPARATOR);
+      const name = checkedPackageName(info.name);
+      const { main } = info;
       const folderName = installFolderName(name);
       installPath = path.join(this.extensionsDir, folderName);
       const owner = this.extensions.find((record) => record.path === installPath && record.name !== name);
@@ -278,7 +252,7 @@ export class ExtensionManager {
           `The extension "${name}" is already installed. Please remove it first if you want to reinstall.`,
         );
       }
-      if (typeof main !== 'string' || !main) throw new Error(MAIN_REQUIRED);
+      if (typeof main !== 'string' || !main) throw new Error(PACKAGE_PROBLEMS.mainRequired);
 
       // The package is complete in its pending folder before it takes the install
       // folder's name, so an install cut short never looks installed.

@@ -1,6 +1,7 @@
 // Paints the page background from the configuration's background record. The stored
 // record is not validated on load, so every part is read defensively.
 import { defaultAppConfig, type AppBackground, type GradientStop } from '../../shared/config/appConfig';
+import type { StoredRecord } from '../shared/storedRecord';
 
 export interface BackgroundReading {
   /** The CSS background; undefined when the record holds nothing to paint. */
@@ -22,9 +23,16 @@ function isStop(value: unknown): value is GradientStop {
   );
 }
 
-/** The CSS for a background record as stored; a part of the wrong form gives the default's. */
-export function readBackground(value: unknown): BackgroundReading {
-  if (value === undefined) return { css: undefined, malformed: [] };
+/** The background as painted: only the parts it paints, each of the right form. */
+export interface StoredBackground {
+  /** Undefined when the configuration holds no background. */
+  background: AppBackground | undefined;
+  /** The malformed parts, each replaced by the default's. */
+  malformed: string[];
+}
+
+function readStoredBackground(value: unknown): StoredBackground {
+  if (value === undefined) return { background: undefined, malformed: [] };
   const fallback = defaultAppConfig().appBackground as Required<AppBackground>;
   const malformed: string[] = [];
   const part = <T>(
@@ -45,13 +53,16 @@ export function readBackground(value: unknown): BackgroundReading {
     fallback.gradient,
   );
   // Read only when painted: a gradient needs no solid colour.
-  const solid = (): BackgroundReading => ({
-    css: part(
-      'solidColor',
-      record.solidColor,
-      (candidate): candidate is string => typeof candidate === 'string',
-      fallback.solidColor,
-    ),
+  const solid = (): StoredBackground => ({
+    background: {
+      gradient: false,
+      solidColor: part(
+        'solidColor',
+        record.solidColor,
+        (candidate): candidate is string => typeof candidate === 'string',
+        fallback.solidColor,
+      ),
+    },
     malformed,
   });
   if (!gradient) return solid();
@@ -74,8 +85,30 @@ export function readBackground(value: unknown): BackgroundReading {
     fallback.gradientConfig.gradientColors ?? [],
   );
   if (stops.length < 2) return solid();
-  const list = stops.map((stop) => `${stop.color} ${stop.position}%`).join(', ');
-  return { css: `linear-gradient(${angle}deg, ${list})`, malformed };
+  return { background: { gradient: true, gradientConfig: { angle, gradientColors: stops } }, malformed };
+}
+
+/** The configuration's background record, read in every form it has been stored in. */
+export const APP_BACKGROUND_RECORD: StoredRecord<StoredBackground> = {
+  key: 'appBackground',
+  version: 1,
+  read: readStoredBackground,
+  write: ({ background }) => JSON.stringify(background ?? null),
+};
+
+/** The CSS of a background as read. */
+export function backgroundCss(background: AppBackground | undefined): string | undefined {
+  if (!background) return undefined;
+  const config = background.gradientConfig;
+  if (!background.gradient || !config?.gradientColors) return background.solidColor;
+  const list = config.gradientColors.map((stop) => `${stop.color} ${stop.position}%`).join(', ');
+  return `linear-gradient(${config.angle}deg, ${list})`;
+}
+
+/** The CSS for a background record as stored; a part of the wrong form gives the default's. */
+export function readBackground(value: unknown): BackgroundReading {
+  const { background, malformed } = APP_BACKGROUND_RECORD.read(value);
+  return { css: backgroundCss(background), malformed };
 }
 
 export function setAppBackground(background: unknown): void {

@@ -1,10 +1,9 @@
-// The two overlays mounted over every route; their content comes with the
-// donation dialog and the update notice.
+// The two overlays mounted over every route: the donation dialog and the update notice (whose
+// content comes with the updater).
+import { SUPPORT_SNOOZE_RECORD } from './support/supportLinks';
 
-import { SUPPORT_SNOOZE_STORAGE_KEY } from './support/supportLinks';
-
-/** The local-storage keys the overlays own; backups carry them. */
-export const OVERLAY_STORAGE_KEYS: readonly string[] = [SUPPORT_SNOOZE_STORAGE_KEY];
+/** The local-storage records the overlays own; backups carry their keys. */
+export const OVERLAY_RECORDS = [SUPPORT_SNOOZE_RECORD];
 
 export { SupportDialog } from './support/SupportDialog';
 

@@ -1,4 +1,4 @@
-// The frame of screens not built yet.
+// The frame of screens not built yet: their name inside the page frame.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';

@@ -1,6 +1,7 @@
 // The blog card's posts: one load through the host when the page opens, no retry.
+import type { HostBridgeApi } from '../../../shared/bridge/bridgeApi';
+import { useHostBridge } from '../../shared/useHostBridge';
 import { useOneLoad } from '../../shared/useOneLoad';
-import { getHostBridge } from '../hostBridge';
 import { BLOG_FEED_URL, parseBlogFeed, type BlogPost } from './blogFeed';
 
 export interface BlogPosts {
@@ -9,15 +10,14 @@ export interface BlogPosts {
   error: boolean;
 }
 
-async function loadPosts(): Promise<BlogPost[]> {
-  const bridge = getHostBridge();
-  if (!bridge) throw new Error('No host bridge');
+async function loadPosts(bridge: HostBridgeApi): Promise<BlogPost[]> {
   const answer = await bridge.fetchUrl(BLOG_FEED_URL);
   if (!answer.success) throw new Error(answer.error);
   return parseBlogFeed(answer.text);
 }
 
 export function useBlogPosts(): BlogPosts {
-  const { value, loading, error } = useOneLoad(loadPosts, []);
+  const bridge = useHostBridge();
+  const { value, loading, error } = useOneLoad(() => loadPosts(bridge), []);
   return { posts: value, loading, error };
 }

@@ -2,8 +2,10 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Dialog, IconButton, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
+import { useMarkDialogOpen } from '../../shared/dialogOpenFlag';
 
 export function SettingsDialog({ open, onClose }: { open: boolean; onClose(): void }): ReactElement {
+  useMarkDialogOpen(open);
   return (
     <Dialog
       open={open}

@@ -1,5 +1,5 @@
 // The user's article tags: changed on Home, read by the home feed and the news reader.
-import { readSetting, writeSetting } from '../pageStorage';
+import { loadRecord, saveRecord, type StoredRecord } from '../../shared/storedRecord';
 
 export const NEWS_TAGS_STORAGE_KEY = 'vantorel-devto-tags';
 
@@ -16,18 +16,21 @@ export function normalizeTag(text: string): string {
   return text.replace(/\s+/g, '').toLowerCase();
 }
 
-function parseTags(text: string | null): string[] {
-  if (!text) return [...DEFAULT_NEWS_TAGS];
-  const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value) || !value.every((tag) => typeof tag === 'string')) return [...DEFAULT_NEWS_TAGS];
-  return value.map(normalizeTag).filter((tag) => tag !== '');
-}
+/** A JSON list of texts; stored tags are normalised, and nothing readable gives the default list. */
+export const NEWS_TAGS_RECORD: StoredRecord<readonly string[]> = {
+  key: NEWS_TAGS_STORAGE_KEY,
+  version: 1,
+  read: (stored) =>
+    Array.isArray(stored) && stored.every((tag) => typeof tag === 'string')
+      ? stored.map(normalizeTag).filter((tag) => tag !== '')
+      : DEFAULT_NEWS_TAGS,
+  write: (tags) => JSON.stringify(tags),
+};
 
-/** The stored tags, normalised; the default list when none are stored or they cannot be read. */
 export function loadNewsTags(): string[] {
-  return readSetting(NEWS_TAGS_STORAGE_KEY, parseTags, [...DEFAULT_NEWS_TAGS]);
+  return [...loadRecord(NEWS_TAGS_RECORD)];
 }
 
 export function saveNewsTags(tags: readonly string[]): void {
-  writeSetting(NEWS_TAGS_STORAGE_KEY, JSON.stringify(tags));
+  saveRecord(NEWS_TAGS_RECORD, tags);
 }

@@ -1,21 +1,26 @@
 // The articles the user saved, newest first, one per id; every operation reads the stored list afresh.
-import { readSetting, writeSetting } from '../pageStorage';
+import { loadRecord, saveRecord, type StoredRecord } from '../../shared/storedRecord';
 import type { NewsArticle } from './newsArticle';
 
 export const SAVED_ARTICLES_STORAGE_KEY = 'vantorel-saved-articles';
 
-function parseSaved(text: string | null): NewsArticle[] {
-  const value: unknown = text ? JSON.parse(text) : [];
-  if (!Array.isArray(value)) return [];
-  return value.filter((entry): entry is NewsArticle => typeof entry === 'object' && entry !== null);
-}
+/** A JSON list of whole articles; anything else reads as none. */
+export const SAVED_ARTICLES_RECORD: StoredRecord<readonly NewsArticle[]> = {
+  key: SAVED_ARTICLES_STORAGE_KEY,
+  version: 1,
+  read: (stored) =>
+    Array.isArray(stored)
+      ? stored.filter((entry): entry is NewsArticle => typeof entry === 'object' && entry !== null)
+      : [],
+  write: (articles) => JSON.stringify(articles),
+};
 
 export function loadSavedArticles(): NewsArticle[] {
-  return readSetting(SAVED_ARTICLES_STORAGE_KEY, parseSaved, []);
+  return [...loadRecord(SAVED_ARTICLES_RECORD)];
 }
 
 function writeSaved(articles: readonly NewsArticle[]): void {
-  writeSetting(SAVED_ARTICLES_STORAGE_KEY, JSON.stringify(articles));
+  saveRecord(SAVED_ARTICLES_RECORD, articles);
 }
 
 /** Puts the article first, unless one with its id is saved already (which keeps its place). */

@@ -1,7 +1,8 @@
 // The donation page, the maker's community pages and the donation dialog's snooze.
 import { pageSettings } from '../../shared/pageSettings';
 import type { CommunityLinks } from '../../../shared/pageSettings';
-import { readSetting, writeSetting } from '../pageStorage';
+import { readSetting, writeSetting } from '../../shared/pageStorage';
+import { ownedKey } from '../../shared/storedRecord';
 
 export const BUY_ME_COFFEE_URL: string = pageSettings().donationUrl;
 
@@ -9,6 +10,9 @@ export const COMMUNITY_LINKS: Readonly<CommunityLinks> = pageSettings().communit
 
 /** Holds the end of the snooze, in ms since the epoch, as decimal text. */
 export const SUPPORT_SNOOZE_STORAGE_KEY = 'vantorel-support-dialog-snoozed-until';
+
+/** Backups carry the snooze; its text is read by `isSupportSnoozed`, by its leading digits. */
+export const SUPPORT_SNOOZE_RECORD = ownedKey(SUPPORT_SNOOZE_STORAGE_KEY);
 
 export const SNOOZE_DAYS_AFTER_DONATE = 30;
 

@@ -1,8 +1,9 @@
 // The page's one update status: subscribed to the host's updater events while some screen reads
 // it, kept for the page's life.
-import { useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import type { HostBridgeApi } from '../../../shared/bridge/bridgeApi';
 import { UPDATE_EVENT_CHANNELS } from '../../../shared/bridge/contracts/updates';
-import { getHostBridge } from '../hostBridge';
+import { useHostBridge } from '../../shared/useHostBridge';
 import {
   checkFailed,
   INITIAL_UPDATE_STATUS,
@@ -10,6 +11,8 @@ import {
   nextUpdateStatus,
   type UpdateStatus,
 } from './updateStatus';
+
+type Updater = Partial<HostBridgeApi['appUpdater']> | undefined;
 
 let status: UpdateStatus = INITIAL_UPDATE_STATUS;
 const readers = new Set<() => void>();
@@ -20,12 +23,12 @@ function setStatus(next: UpdateStatus): void {
   for (const reader of readers) reader();
 }
 
-function subscribe(reader: () => void): () => void {
+function subscribe(updater: Updater, reader: () => void): () => void {
   readers.add(reader);
-  const updater = getHostBridge()?.appUpdater;
-  if (readers.size === 1 && typeof updater?.onEvent === 'function') {
+  const onEvent = updater?.onEvent;
+  if (readers.size === 1 && typeof onEvent === 'function') {
     unsubscribeHost = UPDATE_EVENT_CHANNELS.map((channel) =>
-      updater.onEvent(channel, (payload: unknown) => setStatus(nextUpdateStatus(status, channel, payload))),
+      onEvent(channel, (payload: unknown) => setStatus(nextUpdateStatus(status, channel, payload))),
     );
   }
   return () => {
@@ -42,8 +45,7 @@ function subscribe(reader: () => void): () => void {
   };
 }
 
-async function check(): Promise<void> {
-  const updater = getHostBridge()?.appUpdater;
+async function check(updater: Updater): Promise<void> {
   if (typeof updater?.check !== 'function') return;
   setStatus(manualCheckStarted(status));
   try {
@@ -54,9 +56,9 @@ async function check(): Promise<void> {
   }
 }
 
-async function installNow(): Promise<void> {
+async function installNow(updater: Updater): Promise<void> {
   try {
-    await getHostBridge()?.appUpdater?.installNow();
+    await updater?.installNow?.();
   } catch {
     // Nothing to show: the host quits when it installs.
   }
@@ -68,6 +70,12 @@ export interface UpdateStatusView extends UpdateStatus {
 }
 
 export function useUpdateStatus(): UpdateStatusView {
-  const current = useSyncExternalStore(subscribe, () => status);
-  return { ...current, check, installNow };
+  const updater: Updater = useHostBridge().appUpdater;
+  const subscribeReader = useCallback((reader: () => void) => subscribe(updater, reader), [updater]);
+  const current = useSyncExternalStore(subscribeReader, () => status);
+  const operations = useMemo(
+    () => ({ check: () => check(updater), installNow: () => installNow(updater) }),
+    [updater],
+  );
+  return { ...current, ...operations };
 }
