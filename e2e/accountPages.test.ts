@@ -143,7 +143,7 @@ describe.skipIf(missing.length > 0)('account pages', () => {
     await signUp(page, 'ada@example.test');
     await toast(page, 'Account created');
     await sidebar(page, 'Account').waitFor();
-    expect(await page.getByRole('heading', { level: 1 }).first().textContent()).toBe('Vantorel');
+    await heading(page, 'Vantorel');
 
     await sidebar(page, 'Developer').click();
     await heading(page, 'Complete your developer profile');

@@ -122,7 +122,7 @@ describe('the host with its main window', () => {
   });
 
   it('animates only what the compositor draws alone, and nothing for reduced motion', async () => {
-    await waitFor(async () => (await heading()) === 'Home', 'Home');
+    await waitFor(async () => (await heading()) === 'Vantorel', 'Home');
     const animated = `document.getAnimations()
       .filter((animation) => animation.playState === 'running')
       .map((animation) => [...new Set(animation.effect.getKeyframes().flatMap((frame) =>

@@ -2,7 +2,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
+import { Spinner } from '../../shared/Spinner';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
@@ -110,7 +110,7 @@ export function ArticleFeedCard(): ReactElement {
       <Box sx={{ flex: 1, minHeight: 0, ...HIDDEN_SCROLLBAR_SX }}>
         {feed.loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-            <CircularProgress size={24} aria-label="Loading articles" />
+            <Spinner size={24} aria-label="Loading articles" />
           </Box>
         ) : feed.error ? (
           <Typography color="text.secondary">Could not load content</Typography>

@@ -5,10 +5,9 @@ import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { Link as RouterLink } from 'react-router';
-import { LOGO_URL } from '../layout/logo';
+import { GlowingLogo } from '../layout/GlowingLogo';
 import { homeLinkScreens } from '../screens/screenDefinition';
 import { useScreens } from '../screens/ScreensContext';
 import coffeeButtonUrl from '../support/assets/coffee-button.svg';
@@ -17,20 +16,10 @@ import { APP_MANIFEST } from './appManifest';
 import { toolTiles } from './toolTiles';
 import { UpdateButton } from './UpdateButton';
 
-const glow = keyframes`
-  0%, 100% { box-shadow: 0 0 10px rgba(96, 165, 250, 0.25); }
-  50% { box-shadow: 0 0 22px rgba(167, 139, 250, 0.6); }
-`;
-
 function Identity(): ReactElement {
   return (
     <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', minWidth: 240 }}>
-      <Box
-        component="img"
-        src={LOGO_URL}
-        alt="Vantorel"
-        sx={{ width: 64, height: 64, borderRadius: 3, animation: `${glow} 3s ease-in-out infinite` }}
-      />
+      <GlowingLogo size={64} />
       <Box>
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
           Vantorel
@@ -67,6 +56,7 @@ function ToolTiles(): ReactElement {
             key={screen.path}
             component={RouterLink}
             to={screen.path}
+            aria-label={screen.label}
             underline="none"
             color="inherit"
             sx={{

@@ -6,7 +6,7 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
+import { Spinner } from '../../shared/Spinner';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -125,7 +125,7 @@ function BlogCard(): ReactElement {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, ...HIDDEN_SCROLLBAR_SX }}>
         {loading ? (
-          <CircularProgress size={20} aria-label="Loading posts" />
+          <Spinner size={20} aria-label="Loading posts" />
         ) : error ? (
           <Typography variant="body2" color="text.secondary">
             Could not load content

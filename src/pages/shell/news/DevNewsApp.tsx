@@ -6,7 +6,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
+import { Spinner } from '../../shared/Spinner';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -109,7 +109,7 @@ export function DevNewsApp(): ReactElement {
         <Box sx={{ flex: 1, minHeight: 0, ...HIDDEN_SCROLLBAR_SX }}>
           {reader.loading ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-              <CircularProgress aria-label="Loading articles" />
+              <Spinner aria-label="Loading articles" />
             </Box>
           ) : reader.failed ? (
             <Box sx={{ textAlign: 'center', py: 6 }}>
@@ -145,7 +145,7 @@ export function DevNewsApp(): ReactElement {
                     variant="outlined"
                     disabled={reader.loadingMore}
                     onClick={reader.loadMore}
-                    startIcon={reader.loadingMore ? <CircularProgress size={16} /> : undefined}
+                    startIcon={reader.loadingMore ? <Spinner size={16} /> : undefined}
                   >
                     Load More
                   </Button>

@@ -88,6 +88,7 @@ export function SupportDialog(): ReactElement {
               display: 'grid',
               placeItems: 'center',
               animation: `${bob} 2.4s ease-in-out infinite`,
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
             }}
           >
             <Box component="img" src={coffeeCupUrl} alt="Buy Me a Coffee" sx={{ width: 44, height: 44 }} />
