@@ -39,7 +39,6 @@ export const NOT_AVAILABLE_YET = {
   'admin.approve': 'failure',
   'admin.manage': 'failure',
   'admin.reanalyze': 'failure',
-  'admin.analyticsOverview': 'failure',
   'admin.appUpdates.list': 'failure',
   'admin.appUpdates.unzip': 'failure',
   'admin.appUpdates.cleanup': 'failure',
@@ -49,12 +48,6 @@ export const NOT_AVAILABLE_YET = {
   'admin.appUpdates.currentVersion': 'failure',
   'admin.appUpdates.detectPackageManagers': 'failure',
   'admin.appUpdates.createAndPublish': 'failure',
-  'appUpdater.isEnabled': 'rejection',
-  'appUpdater.check': 'failure',
-  'appUpdater.installNow': 'failure',
-  'analytics.getConsent': 'rejection',
-  'analytics.setConsent': 'rejection',
-  'analytics.trackEvent': 'failure',
 } as const satisfies NotYetList;
 
 export type NotAvailableYetPath = keyof typeof NOT_AVAILABLE_YET;

@@ -1,5 +1,5 @@
-// The two overlays mounted over every route; their content comes with the
-// donation dialog and the update notice.
+// The two overlays mounted over every route: the donation dialog (whose content comes with it)
+// and the update notice.
 
 import { ownedKey } from '../shared/storedRecord';
 
@@ -10,6 +10,4 @@ export function SupportDialog() {
   return null;
 }
 
-export function UpdateToast() {
-  return null;
-}
+export { UpdateToast } from './updates/UpdateToast';
