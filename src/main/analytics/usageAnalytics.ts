@@ -38,6 +38,8 @@ export interface UsageAnalyticsOptions {
   /** Quits the application (after consent was declined). */
   quit(): void;
   device?: Partial<DeviceFacts>;
+  /** Default: Date.now. */
+  now?: () => number;
 }
 
 export class UsageAnalytics {
@@ -144,7 +146,7 @@ export class UsageAnalytics {
 
   private reportWindowUse(): void {
     if (!this.reporting) return;
-    const now = Date.now();
+    const now = (this.options.now ?? Date.now)();
     if (now - this.lastWindowReport < WINDOW_REPORT_INTERVAL_MS) return;
     this.lastWindowReport = now;
     void this.call('track-ui-open', { device_id: this.state.deviceId, session_id: this.sessionId });
