@@ -45,7 +45,7 @@ const rows = (sql: string) => host.test.backend.services.db.prepare(sql).all() a
 const stateFile = () => path.join(host.userDataDir, ANALYTICS_FILE);
 const readState = () => JSON.parse(fs.readFileSync(stateFile(), 'utf8')) as Record<string, unknown>;
 
-function analytics(session: BackendSession = host.session) {
+function analytics(session: BackendSession = host.session, now?: () => number) {
   const log = recordingLog();
   const quit = vi.fn();
   const usage = new UsageAnalytics({
@@ -54,6 +54,7 @@ function analytics(session: BackendSession = host.session) {
     appVersion: '2.0.5',
     log,
     quit,
+    ...(now ? { now } : {}),
   });
   return { usage, log, quit };
 }
@@ -61,10 +62,7 @@ function analytics(session: BackendSession = host.session) {
 async function started(session?: BackendSession) {
   const made = analytics(session);
   made.usage.init();
-  await eventually(
-    () =>
-      made.usage.getConsentState().deviceId !== null && rows('SELECT id FROM analytics_sessions').length > 0,
-  );
+  await made.usage.opened();
   return made;
 }
 
@@ -150,7 +148,7 @@ describe('usage analytics against the local backend', () => {
     const shell = new FakeShell({ paths: { userData: host.userDataDir } });
     const module = analyticsModule(host.session);
     await startHost(shell, { settings: resolveSettings({}), modules: [module], log: recordingLog() });
-    await eventually(() => rows('SELECT id FROM analytics_sessions').length === 1);
+    await module.analytics()?.opened();
     await Promise.all([shell.app.quit(), module.beforeQuit?.()]);
     expect(calls.filter((name) => name === 'track-session-end')).toHaveLength(1);
     expect(rows('SELECT ended_at FROM analytics_sessions')).toEqual([{ ended_at: expect.any(String) }]);

@@ -48,6 +48,7 @@ export class UsageAnalytics {
   private ended = false;
   private heartbeat: ReturnType<typeof setInterval> | undefined;
   private lastWindowReport = 0;
+  private opening: Promise<void> = Promise.resolve();
   private readonly hookedWindows = new WeakSet<ShellWindow>();
   private readonly file: AnalyticsStateFile;
   private readonly device: DeviceFacts;
@@ -84,10 +85,15 @@ export class UsageAnalytics {
       this.state = { ...this.state, consented: true, consentedAt: new Date().toISOString() };
       this.file.write(this.state);
     }
-    if (this.reporting) void this.openSession();
+    if (this.reporting) this.opening = this.openSession();
     this.options.session.onAuthChange((session) => {
       if (session?.user?.id) void this.attachSessionUser();
     });
+  }
+
+  /** Settles when the last usage session opening has answered. */
+  opened(): Promise<void> {
+    return this.opening;
   }
 
   private async openSession(): Promise<void> {
@@ -187,7 +193,8 @@ export class UsageAnalytics {
       consentedAt: new Date().toISOString(),
     };
     this.file.write(this.state);
-    await this.openSession();
+    this.opening = this.openSession();
+    await this.opening;
     return { consented: true, deviceId: this.state.deviceId };
   }
 
