@@ -4,14 +4,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { composeHost, type ComposedHost } from '../../src/main/composeHost';
+import { composeHost, type ComposedHost, type HostOverrides } from '../../src/main/composeHost';
 import { ChromiumShell } from '../../src/main/platform/chromium/chromiumShell';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/chromiumWindow';
 import { findChromium } from '../../src/main/platform/chromium/findChromium';
 import { createFakeServices, type FakeServices } from '../../src/main/platform/services';
 import type { ShellServices, ShellWindow } from '../../src/main/platform/shell';
 import { createOpenExternal } from '../../src/main/platform/system/openExternal';
-import { resolveSettings } from '../../src/main/settings';
+import { resolveSettings, type BuildSettings } from '../../src/main/settings';
 import { recordingLog, type RecordingLog } from '../../src/test-support/recordingLog';
 import type { HostBridgeApi, MemberAt, ScopePath } from '../../src/shared/bridge/bridgeApi';
 
@@ -36,6 +36,10 @@ export interface ComposedAppOptions {
   backend?: { url: string; anonKey: string };
   /** Services that replace the scriptable ones. */
   services?: (services: FakeServices) => Partial<ShellServices>;
+  /** Build settings; default: the defaults. */
+  settings?: BuildSettings;
+  /** Further host overrides a test injects. */
+  overrides?: Omit<HostOverrides, 'log' | 'backend'>;
 }
 
 export interface ComposedApp {
@@ -46,6 +50,8 @@ export interface ComposedApp {
   opened: string[];
   /** The host's log. */
   log: RecordingLog;
+  /** Starts of the next process that app.relaunch() asked for (recorded, not run). */
+  relaunches(): number;
   main(): ShellWindow;
   page(): Page;
   quit(): Promise<void>;
@@ -54,9 +60,11 @@ export interface ComposedApp {
 export async function startComposedApp(options: ComposedAppOptions): Promise<ComposedApp> {
   const services = createFakeServices();
   const opened: string[] = [];
+  let relaunches = 0;
   // Not started before the host: the host sets the engine switches first.
   const shell = new ChromiumShell({
     headless: true,
+    startAgain: () => void (relaunches += 1),
     paths: { userData: options.userData, pages: options.pages ?? BUILT_PAGES },
     services: {
       ...services,
@@ -65,7 +73,8 @@ export async function startComposedApp(options: ComposedAppOptions): Promise<Com
     },
   });
   const log = recordingLog();
-  const host = await composeHost(shell, resolveSettings({}), {
+  const host = await composeHost(shell, options.settings ?? resolveSettings({}), {
+    ...options.overrides,
     log,
     ...(options.backend ? { backend: options.backend } : {}),
   });
@@ -81,6 +90,7 @@ export async function startComposedApp(options: ComposedAppOptions): Promise<Com
     services,
     opened,
     log,
+    relaunches: () => relaunches,
     main,
     page: () => (main() as ChromiumWindow).page,
     quit: () => shell.app.quit(),

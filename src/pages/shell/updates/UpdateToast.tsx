@@ -10,6 +10,9 @@ import { FAILURE_TEXT, noticePhase, noticeTitle, reopensNotice } from './updateN
 import type { UpdatePhase } from './updateStatus';
 import { useUpdateStatus } from './useUpdateStatus';
 
+// The buttons keep their texts' own casing.
+const BUTTON_SX = { textTransform: 'none' } as const;
+
 const ICONS = {
   ready: CheckCircleIcon,
   error: ErrorIcon,
@@ -48,7 +51,7 @@ export function UpdateToast() {
         minWidth: 320,
         maxWidth: 420,
         p: 1.5,
-        borderLeft: 4,
+        border: 2,
         borderColor: failed ? 'error.main' : 'primary.main',
       }}
     >
@@ -74,10 +77,10 @@ export function UpdateToast() {
       )}
       {phase === 'ready' && (
         <Stack direction="row" spacing={1} sx={{ mt: 1, justifyContent: 'flex-end' }}>
-          <Button size="small" onClick={() => setDismissed(true)}>
+          <Button size="small" sx={BUTTON_SX} onClick={() => setDismissed(true)}>
             Later
           </Button>
-          <Button size="small" variant="contained" onClick={() => void status.installNow()}>
+          <Button size="small" sx={BUTTON_SX} variant="contained" onClick={() => void status.installNow()}>
             Restart &amp; install
           </Button>
         </Stack>
@@ -88,16 +91,21 @@ export function UpdateToast() {
           <Stack direction="row" spacing={1} sx={{ mt: 1, alignItems: 'center' }}>
             <Button
               size="small"
+              sx={BUTTON_SX}
               variant="contained"
               onClick={() => window.open(pageSettings().downloadPageUrl, '_blank', 'noopener')}
             >
               Download latest
             </Button>
-            <Button size="small" onClick={() => void status.check()}>
+            <Button size="small" sx={BUTTON_SX} onClick={() => void status.check()}>
               Try again
             </Button>
             {status.error && (
-              <Button size="small" sx={{ ml: 'auto' }} onClick={() => setDetailsShown((shown) => !shown)}>
+              <Button
+                size="small"
+                sx={{ ...BUTTON_SX, ml: 'auto' }}
+                onClick={() => setDetailsShown((shown) => !shown)}
+              >
                 {detailsShown ? 'Hide details' : 'Show details'}
               </Button>
             )}
