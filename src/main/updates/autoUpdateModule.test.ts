@@ -37,7 +37,7 @@ const FEED = 'http://127.0.0.1:9/storage/v1/object/public/app-updates/<platform>
 async function start(options: AutoUpdateOptions, feedUrl = FEED, platform: NodeJS.Platform = 'linux') {
   const shell = new FakeShell({ platform, version: '2.0.5', paths: { userData, pages } });
   const log = recordingLog();
-  const installer = options.installer ?? recordingInstaller();
+  const installer = recordingInstaller();
   const module = autoUpdateModule({ ...options, installer });
   const settings = { ...resolveSettings({}), updateFeedUrl: feedUrl };
   const host = await startHost(shell, { settings, modules: [module], log });
