@@ -1,6 +1,7 @@
 // The update notice on the real host: the updater (given the macOS feed and an installer that
 // records) finds a release in a local feed, shows it available, downloading with its percentage and
-// ready; "Restart & install" installs and starts again; a tampered file ends in the failure notice.
+// ready; "Restart & install" installs and starts again; a tampered file ends in the failure notice,
+// and so does a check on the default build, where automatic update is off.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../backend/testSupport';
-import { resolveSettings } from '../src/main/settings';
+import { offlineSettings } from '../src/test-support/offlineSettings';
 import { recordingInstaller, testRelease, type TestRelease } from '../src/test-support/updateFeed';
 import { browserTestsMissing, startComposedApp, type ComposedApp } from './support/desktopApp';
 import { makeTempFolder, waitFor } from './support/testShell';
@@ -84,7 +85,7 @@ describe.skipIf(missing.length > 0)('the update notice', () => {
     app = await startComposedApp({
       userData: await makeTempFolder('vantorel-updates-'),
       backend: backend.backend,
-      settings: { ...resolveSettings({}), updateFeedUrl: feed.feedUrl },
+      settings: { ...offlineSettings(), updateFeedUrl: feed.feedUrl },
       overrides: { updatePlatform: 'mac', updateInstaller: installer },
     });
     return { page: app.page(), installer, app };
@@ -110,6 +111,20 @@ describe.skipIf(missing.length > 0)('the update notice', () => {
       ['2.1.0', 'Vantorel-2.1.0-mac.zip'],
     ]);
     app = undefined;
+  });
+
+  it("on the default build, a check from Home ends in the failure notice with the host's reason", async () => {
+    app = await startComposedApp({
+      userData: await makeTempFolder('vantorel-updates-'),
+      backend: backend.backend,
+    });
+    const page = app.page();
+    await page.getByRole('button', { name: 'Check for updates' }).click();
+    const failed = notice(page, 'Auto-update failed');
+    await failed.waitFor();
+    await failed.getByRole('button', { name: 'Show details' }).click();
+    await failed.getByText('auto-update is disabled for this build', { exact: true }).waitFor();
+    expect(app.log.at('info').filter((line) => line.startsWith('[autoUpdate] skipped'))).toHaveLength(1);
   });
 
   it('refuses a tampered file with the failure notice, its details and "Try again"', async () => {

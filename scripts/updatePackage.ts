@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import yaml from 'js-yaml';
 import { writeZip, zipEntries, type ZipEntry } from '../src/shared/node/zipWriter';
+
 import { MANIFEST_NAMES, type UpdatePlatform } from '../src/shared/updateFeed';
 
 export { MANIFEST_NAMES, type UpdatePlatform };

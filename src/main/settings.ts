@@ -22,6 +22,8 @@ export interface BuildSettings extends PageSettings {
   mapTileUrl: string;
   makerSiteUrl: string;
   applicationId: string;
+  /** The package managers a release build may run, in the order they are offered. */
+  packageManagers: readonly string[];
 }
 
 export const DEFAULT_SETTINGS: Readonly<BuildSettings> = Object.freeze({
@@ -36,12 +38,13 @@ export const DEFAULT_SETTINGS: Readonly<BuildSettings> = Object.freeze({
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   makerSiteUrl: manifestAuthor().url,
   applicationId: 'com.quorrel.vantorel',
+  packageManagers: Object.freeze(['npm', 'yarn', 'pnpm', 'bun']),
 });
 
 type Env = Record<string, string | undefined>;
 
 // Environment variable of each plain setting.
-const ENV_NAMES: Record<Exclude<keyof BuildSettings, 'communityLinks'>, string> = {
+const ENV_NAMES: Record<Exclude<keyof BuildSettings, 'communityLinks' | 'packageManagers'>, string> = {
   backendUrl: 'SUPABASE_URL',
   backendAnonKey: 'SUPABASE_ANON_KEY',
   updateFeedUrl: 'VANTOREL_UPDATE_FEED_URL',

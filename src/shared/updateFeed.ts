@@ -1,32 +1,31 @@
-// The update feed's layout, shared by the updater and release publishing: one folder per platform
-// in the "app-updates" bucket, each with its update manifest and the release files it names.
+// The update feed's layout: one folder per platform with its manifest, read by the updater and
+// written by release publishing and the release build.
 
 export type UpdatePlatform = 'mac' | 'win' | 'linux';
 
-/** The release channel folder under each platform. */
 export const UPDATE_CHANNEL = 'stable';
 
-/** The update manifest of each platform's folder. */
-export const MANIFEST_NAMES: Readonly<Record<UpdatePlatform, string>> = Object.freeze({
+export const MANIFEST_NAMES: Record<UpdatePlatform, string> = {
   mac: 'latest-mac.yml',
   win: 'latest.yml',
   linux: 'latest-linux.yml',
-});
+};
 
-/** A release version: plain semantic versions only (no leading "v", no build metadata). */
-export const VERSION_PATTERN = /^\d+\.\d+\.\d+(?:-[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?$/;
+/** The platform whose manifest has this file name (letter case ignored), or null. */
+export function manifestPlatform(fileName: string): UpdatePlatform | null {
+  const lower = fileName.toLowerCase();
+  const entry = Object.entries(MANIFEST_NAMES).find(([, name]) => name === lower);
+  return entry ? (entry[0] as UpdatePlatform) : null;
+}
 
-/** The feed's platform word for a Node platform, or null where there is no feed. */
-export function manifestPlatform(platform: string): UpdatePlatform | null {
-  if (platform === 'darwin') return 'mac';
-  if (platform === 'win32') return 'win';
-  if (platform === 'linux') return 'linux';
+/** The value of the manifest's first "version:" line, unquoted and trimmed; null without one. */
+export function manifestVersion(text: string): string | null {
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^version:\s*(?:'([^']*)'|"([^"]*)"|(.*?))\s*$/.exec(line);
+    if (match) return (match[1] ?? match[2] ?? match[3] ?? '').trim() || null;
+  }
   return null;
 }
 
-/** The `version` line of a manifest's text, or null when it has none of the version form. */
-export function manifestVersion(text: string): string | null {
-  const match = /^version:\s*['"]?([^'"\s]+)['"]?\s*$/m.exec(text);
-  const version = match?.[1];
-  return version !== undefined && VERSION_PATTERN.test(version) ? version : null;
-}
+/** Semantic versions: three numbers, an optional pre-release and build part. */
+export const VERSION_PATTERN = /^\d+\.\d+\.\d+(?:-[0-9A-Za-z.-]+)?(?:\+[0-9A-Za-z.-]+)?$/;

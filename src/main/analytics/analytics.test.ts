@@ -8,6 +8,7 @@ import { startHost } from '../host';
 import { FakeShell } from '../platform/fake/fakeShell';
 import type { FakeWindow } from '../platform/fake/fakeWindow';
 import { resolveSettings } from '../settings';
+import { analyticsOverview } from './analyticsCall';
 import { analyticsModule } from './analyticsModule';
 import { ANALYTICS_FILE } from './analyticsState';
 import {
@@ -211,7 +212,10 @@ describe('usage analytics against the local backend', () => {
       success: false,
       error: 'Supabase not configured',
     });
-    expect(await usage.overview('7d')).toEqual({ success: false, error: 'Supabase not configured' });
+    expect(await analyticsOverview(unconfigured, '7d')).toEqual({
+      success: false,
+      error: 'Supabase not configured',
+    });
     await eventually(() => log.at('error').length > 0);
     expect(log.at('error')).toEqual(['[analytics] track-install failed: Supabase not configured']);
     expect(calls).toEqual([]);
@@ -283,9 +287,22 @@ describe('usage analytics against the local backend', () => {
       { event_type: 'app_open', app_key: '/notes', event_data: '{"tab":1}' },
       { event_type: 'extension_run', app_key: 'ext:Alpha', event_data: '{}' },
     ]);
-    expect(await shell.request(main, 'analytics-admin-overview')).toEqual({
+  });
+
+  it('passes the overview on as the backend answers it, for the period asked or 30 days', async () => {
+    expect(await analyticsOverview(host.session, '7d')).toEqual({ success: false, error: 'Not signed in' });
+    await seedBackend(host.test.backend, {
+      users: [{ email: 'admin@example.com', password: PASSWORD, admin: true }],
+    });
+    await host.session
+      .getSupabase()
+      .auth.signInWithPassword({ email: 'admin@example.com', password: PASSWORD });
+    await started();
+    const answer = await analyticsOverview(host.session);
+    expect(answer).toMatchObject({ success: true, data: { kpis: { totalInstalls: 1, totalSessions: 1 } } });
+    expect(await analyticsOverview(host.session, '1y')).toEqual({
       success: false,
-      error: 'Not signed in',
+      error: 'Unknown period 1y',
     });
   });
 });

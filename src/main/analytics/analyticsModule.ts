@@ -1,5 +1,6 @@
-// Usage analytics as a host module: the consent and event requests, the administrators'
-// overview, main-window openings and the session's end before the application quits.
+// Usage analytics as a host module: the consent and event requests, main-window openings and the
+// session's end before the application quits. The administrators' overview is served with the
+// other administration requests.
 import { isRecord, isText } from '../../shared/argumentGuards';
 import type { BackendSession } from '../backend/backendSession';
 import { serveGroup } from '../bridge/serveGroup';
@@ -40,9 +41,6 @@ export function analyticsModule(session: BackendSession): AnalyticsModule {
                 isRecord(eventData) ? eventData : {},
               )
             : { success: false, error: 'The event type must be a text' },
-      });
-      serveGroup(context.bridge, 'administration', {
-        analyticsOverview: (_event, period?: unknown) => usage.overview(isText(period) ? period : undefined),
       });
       usage.init();
     },

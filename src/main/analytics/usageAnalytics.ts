@@ -1,15 +1,10 @@
 // Anonymous usage reports: one install record per device, one usage session per start with its
 // heartbeat, main-window openings, named events and the session's end at quit.
 import os from 'node:os';
-import { ipcFail, type IpcResult } from '../../shared/bridge/bridgeResult';
-import type {
-  AnalyticsConsent,
-  AnalyticsOverview,
-  AnalyticsPeriod,
-  TrackEventResult,
-} from '../../shared/bridge/contracts/analytics';
+import type { IpcResult } from '../../shared/bridge/bridgeResult';
+import type { AnalyticsConsent, TrackEventResult } from '../../shared/bridge/contracts/analytics';
 import type { BackendSession } from '../backend/backendSession';
-import { callEdgeFunction } from '../backend/edgeFunctions';
+import { analyticsCall } from './analyticsCall';
 import type { Log } from '../log';
 import type { ShellWindow } from '../platform/shell';
 import { AnalyticsStateFile, EMPTY_ANALYTICS_STATE, type AnalyticsState } from './analyticsState';
@@ -18,7 +13,6 @@ export const HEARTBEAT_INTERVAL_MS = 60_000;
 export const WINDOW_REPORT_INTERVAL_MS = 120_000;
 /** The longest the quit waits for the session's end. */
 export const SESSION_END_TIMEOUT_MS = 3_000;
-export const DEFAULT_PERIOD = '30d';
 
 type AnalyticsSession = Pick<BackendSession, 'getSupabase' | 'url' | 'anonKey' | 'onAuthChange'>;
 
@@ -65,11 +59,8 @@ export class UsageAnalytics {
     };
   }
 
-  /** One analytics call: nothing is sent while the backend is not configured. */
   private call(name: string, body: unknown): Promise<IpcResult> {
-    const { session } = this.options;
-    if (!session.url || !session.anonKey) return Promise.resolve(ipcFail('Supabase not configured'));
-    return callEdgeFunction(session, name, body);
+    return analyticsCall(this.options.session, name, body);
   }
 
   private get reporting(): boolean {
@@ -216,11 +207,5 @@ export class UsageAnalytics {
     const ending = this.call('track-session-end', { session_id: sessionId, device_id: this.state.deviceId });
     await Promise.race([ending.then(() => undefined), timeout]);
     clearTimeout(timer);
-  }
-
-  overview(period?: AnalyticsPeriod): Promise<IpcResult<AnalyticsOverview>> {
-    return this.call('analytics-overview', { period: period ?? DEFAULT_PERIOD }) as Promise<
-      IpcResult<AnalyticsOverview>
-    >;
   }
 }

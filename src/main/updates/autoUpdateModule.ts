@@ -2,7 +2,7 @@
 // the 5 s and 6 h checks, and the install of a downloaded release when the application quits.
 import path from 'node:path';
 import { ipcFail, ipcOk, type IpcResult } from '../../shared/bridge/bridgeResult';
-import { manifestPlatform, type UpdatePlatform } from '../../shared/updateFeed';
+import type { UpdatePlatform } from '../../shared/updateFeed';
 import { sendBridgeEvent } from '../bridge/bridgeEvents';
 import { serveGroup } from '../bridge/serveGroup';
 import type { HostContext, HostModule } from '../hostModule';
@@ -10,7 +10,7 @@ import type { Log } from '../log';
 import type { DesktopShell, ShellWindow } from '../platform/shell';
 import { AppUpdater, type UpdaterEvent } from './appUpdater';
 import type { Fetcher } from './updateDownload';
-import { DISABLED_TEXT, updateEnablement, type UpdateEnablement } from './updateEnablement';
+import { DISABLED_TEXT, feedPlatformOf, updateEnablement, type UpdateEnablement } from './updateEnablement';
 import { systemInstaller, type UpdateInstaller } from './updateInstaller';
 import { feedFolder } from './updateManifest';
 import { UPDATER_LOG_FILE, updaterLog } from './updaterLog';
@@ -125,7 +125,7 @@ export function autoUpdateModule(options: AutoUpdateOptions = {}): AutoUpdateMod
       const { shell, settings } = context;
       log = updaterLog(path.join(shell.paths.userData, UPDATER_LOG_FILE), context.log);
       enablement = updateEnablement({
-        platform: options.platform === undefined ? manifestPlatform(shell.app.platform) : options.platform,
+        platform: options.platform === undefined ? feedPlatformOf(shell.app.platform) : options.platform,
         packaged: options.packaged ?? false,
         masBuild: false,
         env: options.env ?? process.env,

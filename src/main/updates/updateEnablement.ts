@@ -18,6 +18,14 @@ export type UpdateEnablement =
 
 export const DISABLED_TEXT = 'auto-update is disabled for this build';
 
+/** The feed platform of a Node platform, or null where there is no feed. */
+export function feedPlatformOf(platform: string): UpdatePlatform | null {
+  if (platform === 'darwin') return 'mac';
+  if (platform === 'win32') return 'win';
+  if (platform === 'linux') return 'linux';
+  return null;
+}
+
 export function updateEnablement(environment: UpdateEnvironment): UpdateEnablement {
   const { platform, packaged, masBuild, env } = environment;
   const devMode = !packaged && env.DEV_AUTO_UPDATE === '1';
