@@ -4,7 +4,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
 import { MemoryRouter } from 'react-router';
 import type { AppConfig } from '../../shared/config/appConfig';
-import { setAppBackground } from './appBackground';
+import { setAppBackground } from '../shared/rendererUtils/background';
 import { AppConfigProvider, useAppConfig } from './contexts/AppConfigContext';
 import { ToastProvider } from './contexts/ToastContext';
 import { SupportDialog, UpdateToast } from './overlays';
