@@ -1,9 +1,18 @@
-// The settings dialog opened from the sidebar; the settings panel goes inside it.
+// The settings dialog opened from the sidebar, with the settings panel inside; it closes
+// when the route changes (a link in the panel leads elsewhere).
 import CloseIcon from '@mui/icons-material/Close';
-import { Box, Dialog, IconButton, Typography } from '@mui/material';
-import type { ReactElement } from 'react';
+import { Dialog, IconButton } from '@mui/material';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { useLocation } from 'react-router';
+import { SettingsPanel } from '../settings/SettingsPanel';
 
 export function SettingsDialog({ open, onClose }: { open: boolean; onClose(): void }): ReactElement {
+  const { pathname } = useLocation();
+  const openedAt = useRef(pathname);
+  useEffect(() => {
+    if (open && pathname !== openedAt.current) onClose();
+    openedAt.current = pathname;
+  }, [open, pathname, onClose]);
   return (
     <Dialog
       open={open}
@@ -16,28 +25,24 @@ export function SettingsDialog({ open, onClose }: { open: boolean; onClose(): vo
             position: 'relative',
             width: '90%',
             maxWidth: 900,
-            maxHeight: '80vh',
-            overflowY: 'auto',
-            scrollbarWidth: 'none',
-            '&::-webkit-scrollbar': { display: 'none' },
+            height: '80vh',
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
             backgroundColor: '#1a1a2e',
             backgroundImage: 'none',
           },
         },
       }}
     >
-      <IconButton aria-label="Close" onClick={onClose} sx={{ position: 'absolute', top: 8, right: 8 }}>
+      <IconButton
+        aria-label="Close"
+        onClick={onClose}
+        sx={{ position: 'absolute', top: 4, right: 8, zIndex: 1 }}
+      >
         <CloseIcon />
       </IconButton>
-      <SettingsPanelPlaceholder />
+      {open && <SettingsPanel />}
     </Dialog>
-  );
-}
-
-function SettingsPanelPlaceholder(): ReactElement {
-  return (
-    <Box sx={{ p: 4 }}>
-      <Typography variant="h6">Settings</Typography>
-    </Box>
   );
 }

@@ -1,7 +1,7 @@
 import type { TrayMenuItem } from '../../../shared/config/appConfig';
 import { addItem, changeItem, isWebAddress, removeItem, type ItemPath } from './menuItemsTree';
 
-const NEW = { type: 'url', title: '' };
+const NEW: TrayMenuItem = { type: 'url', title: '' };
 
 // A menu holding a sub-menu, beside a plain address and a separator.
 const tree = (): TrayMenuItem[] => [
@@ -52,7 +52,7 @@ describe('tray menu item tree', () => {
       (items) => addItem(items, [1, 1]),
       (before) => {
         const after = structuredClone(before);
-        after[1]!.items![1]!.items!.push(NEW as TrayMenuItem);
+        after[1]!.items![1]!.items!.push(NEW);
         return after;
       },
     ],

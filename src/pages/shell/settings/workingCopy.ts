@@ -34,3 +34,6 @@ export function numberOfField(text: string): number {
 export function decimalOfField(text: string): number {
   return Number.parseFloat(text);
 }
+
+/** `handleInputChange` of the settings panel. */
+export type SectionChange = (section: ConfigSection, field: string, value: unknown) => void;
