@@ -18,9 +18,9 @@ export function SettingsDialog({ open, onClose }: { open: boolean; onClose(): vo
       open={open}
       onClose={onClose}
       maxWidth={false}
-      aria-label="Settings"
       slotProps={{
         paper: {
+          'aria-label': 'Settings',
           sx: {
             position: 'relative',
             width: '90%',
