@@ -31,6 +31,8 @@ export function SettingsDialog({ open, onClose }: { open: boolean; onClose(): vo
             overflow: 'hidden',
             backgroundColor: '#1a1a2e',
             backgroundImage: 'none',
+            // The panel's cards sit lightly on the dialog.
+            '& .MuiPaper-outlined': { backgroundColor: 'rgba(255, 255, 255, 0.03)' },
           },
         },
       }}
