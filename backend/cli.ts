@@ -1,7 +1,7 @@
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { manifest } from '../src/main/manifest';
-import { defaultUserDataFolder } from '../src/main/platform/defaultPaths';
+import { manifest } from '../src/shared/node/manifest';
+import { defaultUserDataFolder } from '../src/shared/node/userDataFolder';
 import { makeAdmin } from './admin';
 import { EMBEDDED_DATA_FOLDER, startBackend } from './server';
 

@@ -16,7 +16,7 @@ import { EXTENSION_ORIGIN } from '../src/shared/origins';
 import { extensionFileUrl } from '../src/shared/extensionUrls';
 import type { Clipboard, ShellWindow } from '../src/main/platform/shell';
 import { NOT_THE_WINDOW_PAGE } from '../src/main/platform/shellCore';
-import { writeZip, type ZipEntry } from '../src/main/files/zipWriter';
+import { writeZip, type ZipEntry } from '../src/shared/node/zipWriter';
 import type { RecordingLog } from '../src/test-support/recordingLog';
 import { startComposedApp } from './support/desktopApp';
 import { FIXTURE_PAGES, makeTempFolder, waitFor } from './support/testShell';

@@ -89,6 +89,8 @@ describe('the host with its main window', () => {
 
   beforeAll(async () => {
     run = await runHost();
+    // The route tracker's request, answered here in place of its "not available yet" answer.
+    run.host.registry.removeHandler('analytics-track-event');
     run.host.registry.handle('analytics-track-event', (_event, ...args: unknown[]) => {
       appOpens.push(args);
       return { success: true };

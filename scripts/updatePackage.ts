@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import yaml from 'js-yaml';
-import { writeZip, zipEntries, type ZipEntry } from '../src/main/files/zipWriter';
+import { writeZip, zipEntries, type ZipEntry } from '../src/shared/node/zipWriter';
 
 export type UpdatePlatform = 'mac' | 'win' | 'linux';
 

@@ -13,12 +13,17 @@ export function isNodeModule(specifier) {
 
 const inside = (file, folder) => file === folder || file.startsWith(`${folder}/`);
 
+/** Whether `specifier` imports the package `name` (or a module of it); `@scope/*` stands for a whole scope. */
+const namesPackage = (name, specifier) =>
+  name.endsWith('/*') ? specifier.startsWith(name.slice(0, -1)) : inside(specifier, name);
+
 /**
  * @typedef {object} LayerOptions
  * @property {string[]} [folders] project folders the files may not import (relative to the project root)
  * @property {string[]} [except] folders under those that stay allowed
  * @property {boolean} [node] whether Node's own modules are refused
  * @property {string[]} [packages] packages the files may not import
+ * @property {string[]} [allow] when given, the only packages the files may import ('@scope/*' names a scope)
  * @property {string} reason the end of the message, saying why
  */
 
@@ -35,6 +40,7 @@ const layerRule = {
           except: { type: 'array', items: { type: 'string' } },
           node: { type: 'boolean' },
           packages: { type: 'array', items: { type: 'string' } },
+          allow: { type: 'array', items: { type: 'string' } },
           reason: { type: 'string' },
         },
         required: ['reason'],
@@ -53,8 +59,9 @@ const layerRule = {
         const folder = (options.folders ?? []).some((f) => inside(target, f));
         return folder && !(options.except ?? []).some((f) => inside(target, f));
       }
-      if (options.node && isNodeModule(specifier)) return true;
-      return (options.packages ?? []).some((name) => specifier === name || specifier.startsWith(`${name}/`));
+      if (isNodeModule(specifier)) return options.node === true;
+      if (options.allow && !options.allow.some((name) => namesPackage(name, specifier))) return true;
+      return (options.packages ?? []).some((name) => namesPackage(name, specifier));
     };
     const check = (source) => {
       if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
@@ -78,8 +85,54 @@ const layerRule = {
 // One rule name per layer, so that a file in two layers is held to both.
 /** @type {import('eslint').ESLint.Plugin} */
 export const layersPlugin = {
-  rules: { pages: layerRule, shared: layerRule, platform: layerRule, browser: layerRule },
+  rules: {
+    pages: layerRule,
+    shared: layerRule,
+    platform: layerRule,
+    host: layerRule,
+    backend: layerRule,
+    browser: layerRule,
+  },
 };
+
+/**
+ * The packages pages and the shared folder may import: browser libraries whose types pull in no Node.
+ * A package is added here when a page needs it.
+ */
+export const PAGE_PACKAGES = [
+  'react',
+  'react-dom',
+  'react-router',
+  '@mui/*',
+  '@emotion/*',
+  'quill',
+  'mermaid',
+  'konva',
+  'react-konva',
+  '@microlink/react-json-view',
+  'react-syntax-highlighter',
+  '@panzoom/panzoom',
+  'allotment',
+  'html2canvas-pro',
+  'jspdf',
+  'react-markdown',
+  'remark-gfm',
+  'marked',
+  'turndown',
+  'dompurify',
+  'recharts',
+  'leaflet',
+  'react-leaflet',
+  '@mdi/js',
+  'js-yaml',
+  'semver',
+];
+
+/** What page tests use besides the pages' own packages. */
+const PAGE_TEST_PACKAGES = ['@testing-library/*', 'vitest'];
+
+/** The host files that start the embedded backend, the only host files that import it. */
+export const BACKEND_COMPOSITION = ['src/main/composeHost.ts', 'src/main/backend/embeddedBackend.ts'];
 
 /**
  * Where each layer's files are and what they may not import.
@@ -94,19 +147,22 @@ export const LAYERS = [
         {
           folders: ['src/main', 'src/shared/node', 'backend'],
           node: true,
-          reason: 'pages reach the host only through the bridge and share only the shared folder',
+          allow: PAGE_PACKAGES,
+          reason:
+            'pages reach the host only through the bridge, share only the shared folder and use browser packages',
         },
       ],
     },
   },
   {
     // Tests of pages run in Node and may read their fixtures from disk.
-    files: ['src/pages/**/*.test.{ts,tsx}'],
+    files: ['src/pages/**/*.test.{ts,tsx}', 'src/pages/shell/testing/**/*.{ts,tsx}'],
     rules: {
       'layers/pages': [
         'error',
         {
           folders: ['src/main', 'src/shared/node', 'backend'],
+          allow: [...PAGE_PACKAGES, ...PAGE_TEST_PACKAGES],
           reason: 'page tests test pages, not the host',
         },
       ],
@@ -121,6 +177,7 @@ export const LAYERS = [
         {
           folders: ['src/main', 'src/pages', 'backend', 'src/shared/node'],
           node: true,
+          allow: PAGE_PACKAGES,
           reason: 'the shared folder serves pages and host alike, so it uses neither',
         },
       ],
@@ -135,6 +192,41 @@ export const LAYERS = [
           folders: ['src/main', 'backend'],
           except: ['src/main/platform'],
           reason: 'the desktop shell knows nothing of the host modules built on it',
+        },
+      ],
+    },
+  },
+  {
+    // Host tests may start a backend and load the page side of the bridge.
+    files: ['src/main/**/*.ts'],
+    ignores: ['src/main/**/*.test.ts', ...BACKEND_COMPOSITION],
+    rules: {
+      'layers/host': [
+        'error',
+        {
+          folders: ['src/pages', 'backend'],
+          reason: 'the host serves pages through the bridge, and only its composition starts the backend',
+        },
+      ],
+    },
+  },
+  {
+    files: BACKEND_COMPOSITION,
+    rules: {
+      'layers/host': [
+        'error',
+        { folders: ['src/pages'], reason: 'the host serves pages through the bridge' },
+      ],
+    },
+  },
+  {
+    files: ['backend/**/*.ts'],
+    rules: {
+      'layers/backend': [
+        'error',
+        {
+          folders: ['src/main', 'src/pages'],
+          reason: 'the backend stands alone beside the host and shares only the shared folder',
         },
       ],
     },

@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ACCOUNT_CHANNELS } from './backend/accountRequests';
-import { BACKUP_CHANNELS } from './backend/backupRequests';
 import { SUPPORTERS_CHANNELS } from './backend/supportersRequests';
 import { BridgeRegistry } from './bridge/bridgeRegistry';
 import { composeHost, type ComposedHost, type HostOverrides } from './composeHost';
 import { HOST_REQUEST_CHANNELS } from './hostRequests';
+import { BRIDGE_TABLE, groupChannels } from '../shared/bridge/bridgeTable';
+import { errorText } from '../shared/bridge/bridgeResult';
+import { isNotAvailableYet, notAvailableYetText } from './bridge/notAvailableYet';
+import { senderOf } from '../test-support/testBridge';
 import { FakeShell } from './platform/fake/fakeShell';
 import type { FakeWindow } from './platform/fake/fakeWindow';
 import { resolveSettings } from './settings';
@@ -64,6 +66,22 @@ describe('the composed host', () => {
     await expect(fetch(`${host.settings.backendUrl}/rest/v1/supporters`)).rejects.toThrow();
   });
 
+  it('answers every hostBridge request row with a handler or as not available yet', async () => {
+    const { host } = await compose();
+    const hostRows = BRIDGE_TABLE.flatMap((row) =>
+      row.kind === 'request' && row.scope === 'host' ? [row] : [],
+    );
+    const unanswered = hostRows.filter((row) => !host.registry.hasHandler(row.channel));
+    expect(unanswered.map((row) => row.path)).toEqual([]);
+    for (const row of hostRows) {
+      const answer = await host.registry
+        .dispatch(senderOf(host.mainWindow()!), { kind: 'request', channel: row.channel, args: [] })
+        .catch((failure: unknown) => ({ rejected: errorText(failure) }));
+      const saysNotYet = JSON.stringify(answer).includes(notAvailableYetText(row.path));
+      expect(saysNotYet, row.path).toBe(isNotAvailableYet(row.path));
+    }
+  });
+
   it('registers the requests in the order of its modules', async () => {
     const channels: string[] = [];
     const handle = BridgeRegistry.prototype.handle;
@@ -73,15 +91,15 @@ describe('the composed host', () => {
     });
     await compose();
     const firsts = [
-      BACKUP_CHANNELS[0],
-      ACCOUNT_CHANNELS[0],
+      groupChannels('backups')[0],
+      groupChannels('auth')[0],
       SUPPORTERS_CHANNELS[0],
       HOST_REQUEST_CHANNELS[0],
+      'analyze-extension-file',
     ];
-    const positions = [...firsts, 'get-extensions'].map((channel) => channels.indexOf(channel ?? ''));
+    const positions = firsts.map((channel) => channels.indexOf(channel ?? ''));
     expect(positions.every((position) => position >= 0)).toBe(true);
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
-    expect(channels.at(-1)).toBe('get-extensions');
   });
 
   it('keeps one tray and one extension manager when the main window is made again', async () => {

@@ -6,6 +6,7 @@ import { sweepAtomicWriteLeftovers } from '../shared/node/atomicWrite';
 import { BackendSession } from './backend/backendSession';
 import { registerBackendRequests } from './backend/backendRequests';
 import { registerSupporterRequests } from './backend/supportersRequests';
+import { notAvailableYetModule } from './bridge/notAvailableYet';
 import { BackupEngine } from './backups/backupEngine';
 import { extensionsModule } from './extensions/extensionsModule';
 import type { ExtensionManagerPort } from './extensions/extensionPorts';
@@ -13,7 +14,7 @@ import { launchShell, startHost, type Host } from './host';
 import type { HostModule } from './hostModule';
 import { registerHostRequests } from './hostRequests';
 import type { Log } from './log';
-import { manifest, manifestAuthor } from './manifest';
+import { manifest, manifestAuthor } from '../shared/node/manifest';
 import { appMenuModule } from './menus/appMenu';
 import type { DesktopShell } from './platform/shell';
 import { withBackend, type BuildSettings } from './settings';
@@ -146,6 +147,8 @@ export async function composeHost(
           log: context.log,
         }),
     },
+    // Requests no module answers yet.
+    notAvailableYetModule,
     trayModule(extensions.manager),
     sessionModule(session),
     extensions,

@@ -46,6 +46,13 @@ describe('host requests', () => {
     for (const channel of HOST_REQUEST_CHANNELS) expect(registry.hasHandler(channel), channel).toBe(true);
   });
 
+  it('"get-extensions" answers the list of the manager the run has now', async () => {
+    const { call, manager } = await setup();
+    const installed = { name: 'demo', description: '', logo: null } as never;
+    manager.list.mockReturnValue([installed]);
+    expect(await call('get-extensions')).toEqual([installed]);
+  });
+
   it('"show-open-dialog" asks for one zip and answers cancelled with no paths', async () => {
     const { call, dialogs } = await setup();
     expect(await call('show-open-dialog')).toEqual({ canceled: true, filePaths: [] });

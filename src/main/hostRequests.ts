@@ -1,8 +1,8 @@
-// The requests the host's start-up answers itself: extension install, update,
-// removal and launch, the two file pickers, URL fetch, type generation and
-// store installs. Registered in this order.
-import { requestChannelsOf } from '../shared/bridge/bridgeTable';
+// The requests the host's start-up answers itself: the extensions group (install,
+// update, removal, listing, launch and store installs), the files group (the two
+// file pickers and URL fetch) and type generation.
 import type { BridgeHost } from './bridge/bridgeHost';
+import { serveGroup, servedChannels } from './bridge/serveGroup';
 import { failed, type Failure } from '../shared/bridge/bridgeResult';
 import { checked, isFilledText, isRecord, isText } from './bridge/argumentGuards';
 import { handleGenerateCode } from './codegen/generateCode';
@@ -31,19 +31,10 @@ export interface HostRequestDeps {
   log: Pick<Log, 'error'>;
 }
 
-export const HOST_REQUEST_CHANNELS = requestChannelsOf('host', [
-  'installExtension',
-  'updateExtension',
-  'removeExtension',
-  'runExtension',
-  'showOpenDialog',
-  'dialogPickFiles',
-  'fetchUrl',
-  'generateCode',
-  'installStoreExtension',
-  'updateStoreExtension',
-  'fetchStoreExtensions',
-]);
+/** The groups these requests serve, in registration order. */
+const HOST_REQUEST_GROUPS = ['extensions', 'files', 'codeGeneration'] as const;
+
+export const HOST_REQUEST_CHANNELS = HOST_REQUEST_GROUPS.flatMap((group) => servedChannels(group));
 
 export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps): void {
   const { log } = deps;
@@ -73,69 +64,6 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
     }
   };
 
-  bridge.handle('install-extension', (_e, zipPath: unknown, aiSafety?: SafetyAnalysis | null) =>
-    thenRebuild<InstallResult>('Failed to install extension:', () =>
-      manager().installExtension(chosenZip(zipPath), { aiSafety: aiSafety ?? null }),
-    ),
-  );
-  bridge.handle('update-extension', (_e, zipPath: unknown) =>
-    thenRebuild<InstallResult>('Failed to update extension:', () =>
-      manager().installExtension(chosenZip(zipPath), { force: true }),
-    ),
-  );
-  bridge.handle('remove-extension', (_e, name: unknown) =>
-    thenRebuild<Result>('Failed to remove extension:', () => {
-      const extension = checked(name, isFilledText, 'An extension name is required');
-      return manager().removeExtension(extension);
-    }),
-  );
-  // The launch itself is not awaited: only a failure to queue it reaches the page.
-  bridge.handle('run-extension', (_e, name: unknown): Result => {
-    const failedToRun = `Failed to run extension "${String(name)}":`;
-    try {
-      manager()
-        .runExtension(String(name))
-        .catch((error: unknown) => log.error(failedToRun, error));
-    } catch (error) {
-      log.error(failedToRun, error);
-      return failed(error);
-    }
-    return { success: true };
-  });
-
-  // The two dialogs have no failure answer: a failing dialog fails the request.
-  bridge.handle('show-open-dialog', async (event) => {
-    const { canceled, filePaths } = await deps.shell.dialogs.showOpenDialog(event.sender.window, {
-      title: 'Select an Extension ZIP File',
-      properties: ['openFile'],
-      filters: [{ name: 'ZIP Files', extensions: ['zip'] }],
-    });
-    if (canceled || filePaths.length === 0) return { canceled: true, filePaths: [] };
-    const chosen = filePaths.slice(0, 1);
-    deps.grants.grantFiles(chosen);
-    return { canceled: false, filePaths: chosen };
-  });
-  bridge.handle('main-dialog-pick-files', async (event, options?: unknown) => {
-    const merged: OpenDialogOptions = {
-      properties: ['openFile', 'multiSelections'],
-      ...(isRecord(options) ? options : {}),
-    };
-    const { canceled, filePaths } = await deps.shell.dialogs.showOpenDialog(event.sender.window, merged);
-    if (canceled) return [];
-    deps.grants.grantFiles(filePaths);
-    return filePaths;
-  });
-
-  bridge.handle('fetch-url', async (_e, url: unknown): Promise<Result<{ text: string }>> => {
-    try {
-      const response = await (deps.fetch ?? fetch)(checked(url, isText, 'A URL is required'));
-      return { success: true, text: await response.text() };
-    } catch (failure) {
-      return failed(failure);
-    }
-  });
-  bridge.handle('generate-code', (_e, request: unknown) => handleGenerateCode(request));
-
   const storeInstall =
     (force: boolean) => async (_e: unknown, url: unknown, storeLink?: StoreLink | null) => {
       try {
@@ -150,7 +78,74 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
         return failed(failure);
       }
     };
-  bridge.handle('install-store-extension', storeInstall(false));
-  bridge.handle('update-store-extension', storeInstall(true));
-  bridge.handle('fetch-store-extensions', () => store().fetchStoreExtensions());
+
+  serveGroup(bridge, 'extensions', {
+    installExtension: (_e, zipPath: unknown, aiSafety?: SafetyAnalysis | null) =>
+      thenRebuild<InstallResult>('Failed to install extension:', () =>
+        manager().installExtension(chosenZip(zipPath), { aiSafety: aiSafety ?? null }),
+      ),
+    updateExtension: (_e, zipPath: unknown) =>
+      thenRebuild<InstallResult>('Failed to update extension:', () =>
+        manager().installExtension(chosenZip(zipPath), { force: true }),
+      ),
+    removeExtension: (_e, name: unknown) =>
+      thenRebuild<Result>('Failed to remove extension:', () => {
+        const extension = checked(name, isFilledText, 'An extension name is required');
+        return manager().removeExtension(extension);
+      }),
+    getExtensions: () => manager().list(),
+    // The launch itself is not awaited: only a failure to queue it reaches the page.
+    runExtension: (_e, name: unknown): Result => {
+      const failedToRun = `Failed to run extension "${String(name)}":`;
+      try {
+        manager()
+          .runExtension(String(name))
+          .catch((error: unknown) => log.error(failedToRun, error));
+      } catch (error) {
+        log.error(failedToRun, error);
+        return failed(error);
+      }
+      return { success: true };
+    },
+    installStoreExtension: storeInstall(false),
+    updateStoreExtension: storeInstall(true),
+    fetchStoreExtensions: () => store().fetchStoreExtensions(),
+  });
+
+  // The two dialogs have no failure answer: a failing dialog fails the request.
+  serveGroup(bridge, 'files', {
+    showOpenDialog: async (event) => {
+      const { canceled, filePaths } = await deps.shell.dialogs.showOpenDialog(event.sender.window, {
+        title: 'Select an Extension ZIP File',
+        properties: ['openFile'],
+        filters: [{ name: 'ZIP Files', extensions: ['zip'] }],
+      });
+      if (canceled || filePaths.length === 0) return { canceled: true, filePaths: [] };
+      const chosen = filePaths.slice(0, 1);
+      deps.grants.grantFiles(chosen);
+      return { canceled: false, filePaths: chosen };
+    },
+    dialogPickFiles: async (event, options?: unknown) => {
+      const merged: OpenDialogOptions = {
+        properties: ['openFile', 'multiSelections'],
+        ...(isRecord(options) ? options : {}),
+      };
+      const { canceled, filePaths } = await deps.shell.dialogs.showOpenDialog(event.sender.window, merged);
+      if (canceled) return [];
+      deps.grants.grantFiles(filePaths);
+      return filePaths;
+    },
+    fetchUrl: async (_e, url: unknown): Promise<Result<{ text: string }>> => {
+      try {
+        const response = await (deps.fetch ?? fetch)(checked(url, isText, 'A URL is required'));
+        return { success: true, text: await response.text() };
+      } catch (failure) {
+        return failed(failure);
+      }
+    },
+  });
+
+  serveGroup(bridge, 'codeGeneration', {
+    generateCode: (_e, request: unknown) => handleGenerateCode(request),
+  });
 }

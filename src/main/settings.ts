@@ -1,7 +1,7 @@
 // Build settings: addresses of outside services and the maker's identifiers.
 // Every value can be overridden from the environment, so tests point each
 // service at a local fixture server.
-import { manifestAuthor } from './manifest';
+import { manifestAuthor } from '../shared/node/manifest';
 
 export interface CommunityLinks {
   website: string;

@@ -1,8 +1,7 @@
 // Account, saved-credential, session and profile requests.
 import fs from 'node:fs';
 import path from 'node:path';
-import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
-import type { BridgeHost } from '../bridge/bridgeHost';
+import type { GroupHandlers } from '../bridge/serveGroup';
 import { isFilledText, isRecord, isText } from '../bridge/argumentGuards';
 import type { Log } from '../log';
 import type { GrantedPaths } from '../files/grantedPaths';
@@ -41,10 +40,6 @@ function textOrEmpty(value: unknown): string {
   return isText(value) ? value : '';
 }
 
-/** The auth group (its sign-out is registered with the backup requests) and the profile group. */
-export const ACCOUNT_CHANNELS = requestChannelsUnder('host', 'auth');
-export const PROFILE_CHANNELS = requestChannelsUnder('host', 'profile');
-
 export interface AccountRequestOptions {
   session: BackendSession;
   /** Paths the host's own dialogs returned, or folders it made. */
@@ -81,7 +76,11 @@ async function passwordAuth(
   }
 }
 
-export function registerAccountRequests(bridge: BridgeHost, options: AccountRequestOptions): void {
+/** The auth group; its sign-out comes with the backups (it makes the final backup). */
+export function accountHandlers(
+  options: AccountRequestOptions,
+  signOut: GroupHandlers<'auth'>['signOut'],
+): GroupHandlers<'auth'> {
   const { session } = options;
   const client = () => session.getSupabase();
   const currentUserId = async (): Promise<string | null> => {
@@ -89,74 +88,66 @@ export function registerAccountRequests(bridge: BridgeHost, options: AccountRequ
     return data.session?.user.id ?? null;
   };
 
-  bridge.handle('supa-auth-signup', (_event, email: unknown, password: unknown) =>
-    passwordAuth(options, 'signUp', email, password, 'signUp'),
-  );
-
-  bridge.handle('supa-auth-reset-password', async (_event, rawEmail: unknown) => {
-    const email = normalizeEmail(rawEmail);
-    options.log.info(`[auth][resetPasswordForEmail] email=${email}`);
-    try {
-      const { error } = await client().auth.resetPasswordForEmail(email);
-      return error ? ipcFail(error) : ipcOk();
-    } catch (failure) {
-      options.log.error('[auth][resetPasswordForEmail] threw:', failure);
-      return ipcFail(failure);
-    }
-  });
-
-  bridge.handle('supa-auth-resend-confirmation', async (_event, rawEmail: unknown) => {
-    const email = normalizeEmail(rawEmail);
-    options.log.info(`[auth][resendConfirmation] email=${email}`);
-    try {
-      const { error } = await client().auth.resend({ type: 'signup', email });
-      return error ? ipcFail(error) : ipcOk();
-    } catch (failure) {
-      options.log.error('[auth][resendConfirmation] threw:', failure);
-      return ipcFail(failure);
-    }
-  });
-
-  bridge.handle('supa-auth-signin-password', async (_event, email: unknown, password: unknown) => {
-    const answer = await passwordAuth(options, 'signInWithPassword', email, password, 'signInWithPassword');
-    return answer.success ? ipcOk() : answer;
-  });
-
-  bridge.handle('supa-auth-saved-creds-get', async () => {
-    await session.whenCredentialsStorageReady();
-    return toIpcResult(() => {
-      const available = session.isCredentialsStorageAvailable();
-      return {
-        email: session.readSavedEmail(),
-        available,
-        hasPassword: available && session.readCredentials() !== null,
-      };
-    });
-  });
-
-  bridge.handle('supa-auth-saved-creds-set', (_event, rawEmail: unknown, password: unknown) =>
-    toIpcResult(() => {
+  return {
+    signUp: (_event, email: unknown, password: unknown) =>
+      passwordAuth(options, 'signUp', email, password, 'signUp'),
+    resetPassword: async (_event, rawEmail: unknown) => {
       const email = normalizeEmail(rawEmail);
-      if (!email || !isFilledText(password)) throw new Error('Missing credentials');
-      if (!session.saveCredentials(email, password)) throw new Error('Credential storage unavailable');
-    }),
-  );
-
-  bridge.handle('supa-auth-saved-creds-clear', () => toIpcResult(() => session.clearCredentials()));
-
-  bridge.handle('supa-auth-update-password', (_event, password: unknown) =>
-    toIpcResult(async () => {
-      if (!(await currentUserId())) throw new Error('Not signed in');
-      const { error } = await client().auth.updateUser({ password: textOrEmpty(password) });
-      if (error) throw error;
-    }),
-  );
-
-  // No failure answer of its own: a failure reading the session fails the page's call.
-  bridge.handle('supa-auth-session', async () => ipcOk(await session.getSessionState()));
+      options.log.info(`[auth][resetPasswordForEmail] email=${email}`);
+      try {
+        const { error } = await client().auth.resetPasswordForEmail(email);
+        return error ? ipcFail(error) : ipcOk();
+      } catch (failure) {
+        options.log.error('[auth][resetPasswordForEmail] threw:', failure);
+        return ipcFail(failure);
+      }
+    },
+    resendConfirmation: async (_event, rawEmail: unknown) => {
+      const email = normalizeEmail(rawEmail);
+      options.log.info(`[auth][resendConfirmation] email=${email}`);
+      try {
+        const { error } = await client().auth.resend({ type: 'signup', email });
+        return error ? ipcFail(error) : ipcOk();
+      } catch (failure) {
+        options.log.error('[auth][resendConfirmation] threw:', failure);
+        return ipcFail(failure);
+      }
+    },
+    signInWithPassword: async (_event, email: unknown, password: unknown) => {
+      const answer = await passwordAuth(options, 'signInWithPassword', email, password, 'signInWithPassword');
+      return answer.success ? ipcOk() : answer;
+    },
+    'savedCreds.get': async () => {
+      await session.whenCredentialsStorageReady();
+      return toIpcResult(() => {
+        const available = session.isCredentialsStorageAvailable();
+        return {
+          email: session.readSavedEmail(),
+          available,
+          hasPassword: available && session.readCredentials() !== null,
+        };
+      });
+    },
+    'savedCreds.set': (_event, rawEmail: unknown, password: unknown) =>
+      toIpcResult(() => {
+        const email = normalizeEmail(rawEmail);
+        if (!email || !isFilledText(password)) throw new Error('Missing credentials');
+        if (!session.saveCredentials(email, password)) throw new Error('Credential storage unavailable');
+      }),
+    'savedCreds.clear': () => toIpcResult(() => session.clearCredentials()),
+    updatePassword: (_event, password: unknown) =>
+      toIpcResult(async () => {
+        if (!(await currentUserId())) throw new Error('Not signed in');
+        const { error } = await client().auth.updateUser({ password: textOrEmpty(password) });
+        if (error) throw error;
+      }),
+    // No failure answer of its own: a failure reading the session fails the page's call.
+    getSession: async () => ipcOk(await session.getSessionState()),
+    signOut: signOut,
+  };
 }
 
-export function registerProfileRequests(bridge: BridgeHost, options: AccountRequestOptions): void {
+export function profileHandlers(options: AccountRequestOptions): GroupHandlers<'profile'> {
   const { session, grants } = options;
   const client = () => session.getSupabase();
   const currentUserId = async (): Promise<string | null> => {
@@ -164,46 +155,47 @@ export function registerProfileRequests(bridge: BridgeHost, options: AccountRequ
     return data.session?.user.id ?? null;
   };
 
-  bridge.handle('supa-profile-get', () =>
-    toIpcResult(async () => {
-      const userId = await currentUserId();
-      if (!userId) return null;
-      const { data, error } = await client().from('profiles').select('*').eq('id', userId).maybeSingle();
-      if (error) throw error;
-      return data ?? null;
-    }),
-  );
-
-  bridge.handle('supa-profile-upload-avatar', async (_event, imagePath: unknown) => {
-    try {
-      if (!isText(imagePath) || !fs.existsSync(imagePath)) return ipcFail('File not found');
-      if (!grants.isGranted(imagePath)) return ipcFail('File not chosen in this session');
-      const bytes = fs.readFileSync(imagePath);
+  return {
+    get: () =>
+      toIpcResult(async () => {
+        const userId = await currentUserId();
+        if (!userId) return null;
+        const { data, error } = await client().from('profiles').select('*').eq('id', userId).maybeSingle();
+        if (error) throw error;
+        return data ?? null;
+      }),
+    uploadAvatar: async (_event, imagePath: unknown) => {
+      try {
+        if (!isText(imagePath) || !fs.existsSync(imagePath)) return ipcFail('File not found');
+        if (!grants.isGranted(imagePath)) return ipcFail('File not chosen in this session');
+        const bytes = fs.readFileSync(imagePath);
+        const form = new FormData();
+        form.append(
+          'file',
+          new Blob([bytes], { type: imageContentType(imagePath) }),
+          path.basename(imagePath),
+        );
+        return await callEdgeFunctionMultipart(session, 'upload-avatar', form);
+      } catch (failure) {
+        return ipcFail(failure);
+      }
+    },
+    removeAvatar: async () => {
       const form = new FormData();
-      form.append('file', new Blob([bytes], { type: imageContentType(imagePath) }), path.basename(imagePath));
-      return await callEdgeFunctionMultipart(session, 'upload-avatar', form);
-    } catch (failure) {
-      return ipcFail(failure);
-    }
-  });
-
-  bridge.handle('supa-profile-remove-avatar', async () => {
-    const form = new FormData();
-    form.append('action', 'remove');
-    return callEdgeFunctionMultipart(session, 'upload-avatar', form);
-  });
-
-  bridge.handle('supa-profile-upsert', (_event, fields: unknown) =>
-    toIpcResult(async () => {
-      const userId = await currentUserId();
-      if (!userId) throw new Error('Not signed in');
-      const { data, error } = await client()
-        .from('profiles')
-        .upsert({ ...writableProfileFields(fields), id: userId })
-        .select('*')
-        .single();
-      if (error) throw error;
-      return data;
-    }),
-  );
+      form.append('action', 'remove');
+      return callEdgeFunctionMultipart(session, 'upload-avatar', form);
+    },
+    upsert: (_event, fields: unknown) =>
+      toIpcResult(async () => {
+        const userId = await currentUserId();
+        if (!userId) throw new Error('Not signed in');
+        const { data, error } = await client()
+          .from('profiles')
+          .upsert({ ...writableProfileFields(fields), id: userId })
+          .select('*')
+          .single();
+        if (error) throw error;
+        return data;
+      }),
+  };
 }

@@ -1,16 +1,13 @@
-// Every backend request of the application's pages, registered in one place.
+// Every backend request of the application's pages, served in one place: the
+// backups, auth and profile groups.
 import type { BridgeHost } from '../bridge/bridgeHost';
+import { removeGroup, serveGroup } from '../bridge/serveGroup';
 import type { BackupEngine } from '../backups/backupEngine';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { Log } from '../log';
-import {
-  ACCOUNT_CHANNELS,
-  PROFILE_CHANNELS,
-  registerAccountRequests,
-  registerProfileRequests,
-} from './accountRequests';
+import { accountHandlers, profileHandlers } from './accountRequests';
 import type { BackendSession } from './backendSession';
-import { BACKUP_CHANNELS, registerBackupRequests } from './backupRequests';
+import { backupHandlers } from './backupRequests';
 
 export interface BackendRequestOptions {
   session: BackendSession;
@@ -21,9 +18,12 @@ export interface BackendRequestOptions {
   log: Log;
 }
 
+/** The groups served here, in registration order. */
+export const BACKEND_REQUEST_GROUPS = ['backups', 'auth', 'profile'] as const;
+
 export function registerBackendRequests(bridge: BridgeHost, options: BackendRequestOptions): void {
   const { session } = options;
-  registerBackupRequests(bridge, {
+  const backups = backupHandlers({
     engine: options.engine,
     getClient: () => session.getSupabase(),
     getAppConfig: options.getAppConfig,
@@ -32,12 +32,12 @@ export function registerBackendRequests(bridge: BridgeHost, options: BackendRequ
     invalidateIsAdminCache: () => session.invalidateIsAdminCache(),
     log: options.log,
   });
-  registerAccountRequests(bridge, { session, grants: options.grants, log: options.log });
-  registerProfileRequests(bridge, { session, grants: options.grants, log: options.log });
+  const accountOptions = { session, grants: options.grants, log: options.log };
+  serveGroup(bridge, 'backups', backups.backups);
+  serveGroup(bridge, 'auth', accountHandlers(accountOptions, backups.signOut));
+  serveGroup(bridge, 'profile', profileHandlers(accountOptions));
 }
 
 export function removeBackendRequests(bridge: BridgeHost): void {
-  for (const channel of [...BACKUP_CHANNELS, ...ACCOUNT_CHANNELS, ...PROFILE_CHANNELS]) {
-    bridge.removeHandler(channel);
-  }
+  for (const group of BACKEND_REQUEST_GROUPS) removeGroup(bridge, group);
 }

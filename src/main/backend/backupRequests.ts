@@ -1,9 +1,8 @@
 // Backup requests, sign-out with its final sync, and the login reconciliation.
 // Nothing is replaced without a safety copy first.
 import type { SupabaseClient, User } from '@supabase/supabase-js';
-import type { BridgeHost } from '../bridge/bridgeHost';
+import type { GroupHandlers } from '../bridge/serveGroup';
 import { checked, isFilledText, isRecord } from '../bridge/argumentGuards';
-import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
 import type { Log } from '../log';
 import { hasMeaningfulLocalPayload } from '../../shared/backups/backupConstants';
 import type {
@@ -28,8 +27,6 @@ export interface BackupRequestOptions {
   invalidateIsAdminCache(): void;
   log: Log;
 }
-
-export const BACKUP_CHANNELS = requestChannelsUnder('host', 'backups');
 
 /** The snapshot check: an object whose `localStorage` is an object. */
 function checkedSnapshot(value: unknown): BackupSnapshot | null {
@@ -62,7 +59,11 @@ function accountOf(user: User | null | undefined): Account | null {
   return { userId: user.id, owner: { userId: user.id, email: user.email ?? null } };
 }
 
-export function registerBackupRequests(bridge: BridgeHost, options: BackupRequestOptions): void {
+/** The backups group, and the sign-out of the auth group (it makes the final backup). */
+export function backupHandlers(options: BackupRequestOptions): {
+  backups: GroupHandlers<'backups'>;
+  signOut: GroupHandlers<'auth'>['signOut'];
+} {
   const { engine } = options;
 
   const currentAccount = async (): Promise<Account | null> => {
@@ -86,99 +87,6 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
 
   const markSynced = (entry: BackupEntry, remote: RemoteBackupMetadata): BackupEntry =>
     engine.updateLocalBackupEntry(entry.id, { syncedToServerAt: remote.updatedAt }) ?? entry;
-
-  bridge.handle('supa-backup-list', () =>
-    toIpcResult(async () => {
-      const account = await currentAccount();
-      const local = engine.listLocalBackups();
-      const remote = account
-        ? await engine.getRemoteBackupMetadata(options.getClient(), account.userId)
-        : null;
-      return { local, remote };
-    }),
-  );
-
-  bridge.handle('supa-backup-create-local', (_event, rawSnapshot: unknown, mode: unknown) =>
-    toIpcResult(async () => {
-      const snapshot = requireSnapshot(rawSnapshot);
-      const account = await currentAccount();
-      return engine.createLocalBackup(fillConfig(snapshot), mode === 'auto' ? 'auto_local' : 'manual_local', {
-        owner: account?.owner ?? null,
-      });
-    }),
-  );
-
-  bridge.handle('supa-backup-create-and-sync', (_event, rawSnapshot: unknown, mode: unknown) =>
-    toIpcResult(async (): Promise<BackupSyncResult> => {
-      const snapshot = fillConfig(requireSnapshot(rawSnapshot));
-      const account = await currentAccount();
-      const source = mode === 'auto' ? 'auto_local_with_sync' : 'manual_local_with_sync';
-      if (!account) {
-        const local = engine.createLocalBackup(snapshot, source, { owner: null });
-        return {
-          local,
-          remote: null,
-          synced: false,
-          limitExceeded: false,
-          message: 'Signed out: backup saved locally only.',
-        };
-      }
-      if (computeCompressedSizeBytes(snapshot) > engine.maxBytes) {
-        const local = engine.createLocalBackup(snapshot, source, { owner: account.owner });
-        return {
-          local,
-          remote: null,
-          synced: false,
-          limitExceeded: true,
-          message: 'Backup exceeds the 25 MB sync limit. Saved locally only.',
-        };
-      }
-      const local = engine.createLocalBackup(snapshot, source, { owner: account.owner });
-      try {
-        const remote = await uploadWithSafetyCopy(account, snapshot);
-        return { local: markSynced(local, remote), remote, synced: true, limitExceeded: false };
-      } catch (failure) {
-        return {
-          local,
-          remote: null,
-          synced: false,
-          limitExceeded: false,
-          message: syncFailureText(failure, 'Failed to sync backup to server. Saved locally only.'),
-        };
-      }
-    }),
-  );
-
-  bridge.handle('supa-backup-restore-local', (_event, id: unknown) =>
-    toIpcResult(async () => {
-      const { snapshot } = engine.restoreLocalBackup(requireBackupId(id));
-      applyConfigOf(snapshot);
-      return snapshot;
-    }),
-  );
-
-  bridge.handle('supa-backup-delete-local', (_event, id: unknown) =>
-    toIpcResult(async () => ({ removed: engine.deleteLocalBackup(requireBackupId(id)) })),
-  );
-
-  bridge.handle('supa-backup-delete-remote', () =>
-    toIpcResult(async () => {
-      const account = await currentAccount();
-      if (!account) throw new Error('Not signed in');
-      await engine.deleteRemoteBackup(options.getClient(), account.userId);
-    }),
-  );
-
-  bridge.handle('supa-backup-login-resolve', (_event, rawLocal: unknown) =>
-    toIpcResult(async (): Promise<LoginSyncResult> => {
-      try {
-        return await resolveLogin(rawLocal);
-      } catch (failure) {
-        options.log.error('[backup][login-resolve] failed:', failure);
-        throw failure;
-      }
-    }),
-  );
 
   const resolveLogin = async (rawLocal: unknown): Promise<LoginSyncResult> => {
     const account = await currentAccount();
@@ -220,25 +128,6 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
     return { action: 'none', remote };
   };
 
-  bridge.handle('supa-backup-login-apply-decision', (_event, decision: unknown, rawLocal: unknown) =>
-    toIpcResult(async (): Promise<LoginSyncResult> => {
-      const account = await currentAccount();
-      if (!account) throw new Error('Not signed in');
-      const local = fillConfig(requireSnapshot(rawLocal));
-      if (decision === 'load_server') return loadServer(account, local);
-      if (decision === 'keep_local_overwrite_server') {
-        if (!hasMeaningfulLocalPayload(local)) {
-          throw new Error(
-            'Refusing to overwrite server backup with empty local data. Use Restore from server if you want the remote data.',
-          );
-        }
-        const remote = await uploadWithSafetyCopy(account, local);
-        return { action: 'kept_local', remote };
-      }
-      throw new Error('Invalid sync decision');
-    }),
-  );
-
   const loadServer = async (account: Account, local: BackupSnapshot): Promise<LoginSyncResult> => {
     engine.createLocalBackup(local, 'local_before_restore', { owner: account.owner });
     let remoteBackup: Awaited<ReturnType<BackupEngine['downloadRemoteBackup']>>;
@@ -258,32 +147,6 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
     applyConfigOf(snapshot);
     return { action: 'apply_remote', snapshot, remote: metadata };
   };
-
-  bridge.handle('supa-auth-signout', (_event, rawSnapshot: unknown, signOutOptions: unknown) =>
-    toIpcResult(async (): Promise<SignOutResult> => {
-      const result: SignOutResult = { synced: false, clearedLocal: false, limitExceeded: false };
-      const raw = checkedSnapshot(rawSnapshot);
-      const account = await currentAccount();
-      const offline = (signOutOptions as { offline?: unknown } | null | undefined)?.offline === true;
-      if (raw && offline) {
-        try {
-          engine.createLocalBackup(fillConfig(raw), 'offline_logout_local', {
-            owner: account?.owner ?? null,
-          });
-          result.message = 'Offline mode: saved a local logout backup. Server was not contacted.';
-        } catch (failure) {
-          result.message = syncFailureText(failure, 'Offline mode: failed to create local logout backup.');
-        }
-      } else if (raw && account) {
-        Object.assign(result, await finalSync(account, fillConfig(raw)));
-      }
-      options.clearCredentials();
-      const { error } = await options.getClient().auth.signOut();
-      if (error) throw error;
-      options.invalidateIsAdminCache();
-      return result;
-    }),
-  );
 
   const finalSync = async (account: Account, snapshot: BackupSnapshot): Promise<Partial<SignOutResult>> => {
     try {
@@ -307,6 +170,135 @@ export function registerBackupRequests(bridge: BridgeHost, options: BackupReques
     } catch (failure) {
       return { message: syncFailureText(failure, 'Failed to sync backup during logout.') };
     }
+  };
+
+  return {
+    backups: {
+      list: () =>
+        toIpcResult(async () => {
+          const account = await currentAccount();
+          const local = engine.listLocalBackups();
+          const remote = account
+            ? await engine.getRemoteBackupMetadata(options.getClient(), account.userId)
+            : null;
+          return { local, remote };
+        }),
+      createLocal: (_event, rawSnapshot: unknown, mode: unknown) =>
+        toIpcResult(async () => {
+          const snapshot = requireSnapshot(rawSnapshot);
+          const account = await currentAccount();
+          return engine.createLocalBackup(
+            fillConfig(snapshot),
+            mode === 'auto' ? 'auto_local' : 'manual_local',
+            {
+              owner: account?.owner ?? null,
+            },
+          );
+        }),
+      createAndSync: (_event, rawSnapshot: unknown, mode: unknown) =>
+        toIpcResult(async (): Promise<BackupSyncResult> => {
+          const snapshot = fillConfig(requireSnapshot(rawSnapshot));
+          const account = await currentAccount();
+          const source = mode === 'auto' ? 'auto_local_with_sync' : 'manual_local_with_sync';
+          if (!account) {
+            const local = engine.createLocalBackup(snapshot, source, { owner: null });
+            return {
+              local,
+              remote: null,
+              synced: false,
+              limitExceeded: false,
+              message: 'Signed out: backup saved locally only.',
+            };
+          }
+          if (computeCompressedSizeBytes(snapshot) > engine.maxBytes) {
+            const local = engine.createLocalBackup(snapshot, source, { owner: account.owner });
+            return {
+              local,
+              remote: null,
+              synced: false,
+              limitExceeded: true,
+              message: 'Backup exceeds the 25 MB sync limit. Saved locally only.',
+            };
+          }
+          const local = engine.createLocalBackup(snapshot, source, { owner: account.owner });
+          try {
+            const remote = await uploadWithSafetyCopy(account, snapshot);
+            return { local: markSynced(local, remote), remote, synced: true, limitExceeded: false };
+          } catch (failure) {
+            return {
+              local,
+              remote: null,
+              synced: false,
+              limitExceeded: false,
+              message: syncFailureText(failure, 'Failed to sync backup to server. Saved locally only.'),
+            };
+          }
+        }),
+      restoreLocal: (_event, id: unknown) =>
+        toIpcResult(async () => {
+          const { snapshot } = engine.restoreLocalBackup(requireBackupId(id));
+          applyConfigOf(snapshot);
+          return snapshot;
+        }),
+      deleteLocal: (_event, id: unknown) =>
+        toIpcResult(async () => ({ removed: engine.deleteLocalBackup(requireBackupId(id)) })),
+      deleteRemote: () =>
+        toIpcResult(async () => {
+          const account = await currentAccount();
+          if (!account) throw new Error('Not signed in');
+          await engine.deleteRemoteBackup(options.getClient(), account.userId);
+        }),
+      resolveLogin: (_event, rawLocal: unknown) =>
+        toIpcResult(async (): Promise<LoginSyncResult> => {
+          try {
+            return await resolveLogin(rawLocal);
+          } catch (failure) {
+            options.log.error('[backup][login-resolve] failed:', failure);
+            throw failure;
+          }
+        }),
+      applyLoginDecision: (_event, decision: unknown, rawLocal: unknown) =>
+        toIpcResult(async (): Promise<LoginSyncResult> => {
+          const account = await currentAccount();
+          if (!account) throw new Error('Not signed in');
+          const local = fillConfig(requireSnapshot(rawLocal));
+          if (decision === 'load_server') return loadServer(account, local);
+          if (decision === 'keep_local_overwrite_server') {
+            if (!hasMeaningfulLocalPayload(local)) {
+              throw new Error(
+                'Refusing to overwrite server backup with empty local data. Use Restore from server if you want the remote data.',
+              );
+            }
+            const remote = await uploadWithSafetyCopy(account, local);
+            return { action: 'kept_local', remote };
+          }
+          throw new Error('Invalid sync decision');
+        }),
+    },
+    signOut: (_event, rawSnapshot: unknown, signOutOptions: unknown) =>
+      toIpcResult(async (): Promise<SignOutResult> => {
+        const result: SignOutResult = { synced: false, clearedLocal: false, limitExceeded: false };
+        const raw = checkedSnapshot(rawSnapshot);
+        const account = await currentAccount();
+        const offline = (signOutOptions as { offline?: unknown } | null | undefined)?.offline === true;
+        if (raw && offline) {
+          try {
+            engine.createLocalBackup(fillConfig(raw), 'offline_logout_local', {
+              owner: account?.owner ?? null,
+            });
+            result.message = 'Offline mode: saved a local logout backup. Server was not contacted.';
+          } catch (failure) {
+            result.message = syncFailureText(failure, 'Offline mode: failed to create local logout backup.');
+          }
+        } else if (raw && account) {
+          Object.assign(result, await finalSync(account, fillConfig(raw)));
+        }
+        options.clearCredentials();
+        const { error } = await options.getClient().auth.signOut();
+        if (error) throw error;
+        options.invalidateIsAdminCache();
+        return result;
+      }),
   };
 }
 

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { requestChannelsUnder } from '../../shared/bridge/bridgeTable';
+import { removeGroup, serveGroup, servedChannels } from '../bridge/serveGroup';
 import type { BridgeHost } from '../bridge/bridgeHost';
 import { isBoolean, isFiniteNumber, isFilledText, isRecord, isText } from '../bridge/argumentGuards';
 import type { Log } from '../log';
@@ -16,10 +16,7 @@ export const SUPPORTERS_BUCKET = 'supporter-logos';
 
 const COLUMNS = 'id,name,url,logo_path,display_order,is_active,created_at,updated_at,created_by';
 
-export const SUPPORTERS_CHANNELS = [
-  ...requestChannelsUnder('host', 'supporters'),
-  ...requestChannelsUnder('host', 'admin.supporters'),
-];
+export const SUPPORTERS_CHANNELS = [...servedChannels('supporters'), ...servedChannels('supportersAdmin')];
 
 export interface SupporterRow {
   id: string;
@@ -131,101 +128,90 @@ export function registerSupporterRequests(bridge: BridgeHost, options: Supporter
     return String(id);
   };
 
-  bridge.handle('supporters:list-public', () => toIpcResult(() => list(true)));
-
-  bridge.handle('supporters:list-admin', () =>
-    toIpcResult(async () => {
-      await requireAdmin();
-      return list(false);
-    }),
-  );
-
-  bridge.handle('supporters:upload-logo', (_event, filePath: unknown) =>
-    toIpcResult(async () => {
-      await requireAdmin();
-      if (!isFilledText(filePath)) throw new Error('Missing file path');
-      if (!fs.existsSync(filePath)) throw new Error('File not found');
-      if (!grants.isGranted(filePath)) throw new Error('File not chosen in this session');
-      const { extension, contentType } = logoFileType(filePath);
-      const logoPath = `logos/${randomUUID()}.${extension}`;
-      const { error } = await client()
-        .storage.from(SUPPORTERS_BUCKET)
-        .upload(logoPath, fs.readFileSync(filePath), { contentType, upsert: false, cacheControl: '3600' });
-      if (error) throw error;
-      return { logoPath, publicUrl: publicObjectUrl(session.url, SUPPORTERS_BUCKET, logoPath) };
-    }),
-  );
-
-  bridge.handle('supporters:create', (_event, fields: unknown) =>
-    toIpcResult(async () => {
-      const user = await requireAdmin();
-      const source = isRecord(fields) ? fields : {};
-      const name = trimmedText(source.name);
-      const url = trimmedText(source.url);
-      if (!name) throw new Error('Name is required');
-      if (!url) throw new Error('URL is required');
-      if (!trimmedText(source.logo_path)) throw new Error('Logo is required');
-      const { data, error } = await client()
-        .from(SUPPORTERS_TABLE)
-        .insert({
-          name,
-          url: requireWebUrl(url),
-          logo_path: source.logo_path,
-          display_order: typeof source.display_order === 'number' ? source.display_order : 0,
-          is_active: typeof source.is_active === 'boolean' ? source.is_active : true,
-          created_by: user.id ?? null,
-        })
-        .select(COLUMNS)
-        .single();
-      if (error) throw error;
-      return toSupporterRecord(data as SupporterRow, session.url);
-    }),
-  );
-
-  bridge.handle('supporters:update', (_event, id: unknown, changes: unknown) =>
-    toIpcResult(async () => {
-      await requireAdmin();
-      const rowId = requireId(id);
-      const row = supporterChanges(changes);
-      if (Object.keys(row).length === 0) throw new Error('Nothing to update');
-      const { data, error } = await client()
-        .from(SUPPORTERS_TABLE)
-        .update(row)
-        .eq('id', rowId)
-        .select(COLUMNS)
-        .single();
-      if (error) throw error;
-      return toSupporterRecord(data as SupporterRow, session.url);
-    }),
-  );
-
-  bridge.handle('supporters:delete', (_event, id: unknown) =>
-    toIpcResult(async () => {
-      await requireAdmin();
-      const rowId = requireId(id);
-      const { data, error } = await client()
-        .from(SUPPORTERS_TABLE)
-        .select('id,logo_path')
-        .eq('id', rowId)
-        .maybeSingle<{ id: string; logo_path: string | null }>();
-      if (error) throw error;
-      if (data?.logo_path) {
-        const removal = await client().storage.from(SUPPORTERS_BUCKET).remove([data.logo_path]);
-        if (removal.error) options.log.warn(`[supporters] failed to remove logo: ${removal.error.message}`);
-      }
-      const deletion = await client().from(SUPPORTERS_TABLE).delete().eq('id', rowId);
-      if (deletion.error) throw deletion.error;
-      return true;
-    }),
-  );
+  serveGroup(bridge, 'supporters', {
+    listPublic: () => toIpcResult(() => list(true)),
+  });
+  serveGroup(bridge, 'supportersAdmin', {
+    list: () =>
+      toIpcResult(async () => {
+        await requireAdmin();
+        return list(false);
+      }),
+    uploadLogo: (_event, filePath: unknown) =>
+      toIpcResult(async () => {
+        await requireAdmin();
+        if (!isFilledText(filePath)) throw new Error('Missing file path');
+        if (!fs.existsSync(filePath)) throw new Error('File not found');
+        if (!grants.isGranted(filePath)) throw new Error('File not chosen in this session');
+        const { extension, contentType } = logoFileType(filePath);
+        const logoPath = `logos/${randomUUID()}.${extension}`;
+        const { error } = await client()
+          .storage.from(SUPPORTERS_BUCKET)
+          .upload(logoPath, fs.readFileSync(filePath), { contentType, upsert: false, cacheControl: '3600' });
+        if (error) throw error;
+        return { logoPath, publicUrl: publicObjectUrl(session.url, SUPPORTERS_BUCKET, logoPath) };
+      }),
+    create: (_event, fields: unknown) =>
+      toIpcResult(async () => {
+        const user = await requireAdmin();
+        const source = isRecord(fields) ? fields : {};
+        const name = trimmedText(source.name);
+        const url = trimmedText(source.url);
+        if (!name) throw new Error('Name is required');
+        if (!url) throw new Error('URL is required');
+        if (!trimmedText(source.logo_path)) throw new Error('Logo is required');
+        const { data, error } = await client()
+          .from(SUPPORTERS_TABLE)
+          .insert({
+            name,
+            url: requireWebUrl(url),
+            logo_path: source.logo_path,
+            display_order: typeof source.display_order === 'number' ? source.display_order : 0,
+            is_active: typeof source.is_active === 'boolean' ? source.is_active : true,
+            created_by: user.id ?? null,
+          })
+          .select(COLUMNS)
+          .single();
+        if (error) throw error;
+        return toSupporterRecord(data as SupporterRow, session.url);
+      }),
+    update: (_event, id: unknown, changes: unknown) =>
+      toIpcResult(async () => {
+        await requireAdmin();
+        const rowId = requireId(id);
+        const row = supporterChanges(changes);
+        if (Object.keys(row).length === 0) throw new Error('Nothing to update');
+        const { data, error } = await client()
+          .from(SUPPORTERS_TABLE)
+          .update(row)
+          .eq('id', rowId)
+          .select(COLUMNS)
+          .single();
+        if (error) throw error;
+        return toSupporterRecord(data as SupporterRow, session.url);
+      }),
+    delete: (_event, id: unknown) =>
+      toIpcResult(async () => {
+        await requireAdmin();
+        const rowId = requireId(id);
+        const { data, error } = await client()
+          .from(SUPPORTERS_TABLE)
+          .select('id,logo_path')
+          .eq('id', rowId)
+          .maybeSingle<{ id: string; logo_path: string | null }>();
+        if (error) throw error;
+        if (data?.logo_path) {
+          const removal = await client().storage.from(SUPPORTERS_BUCKET).remove([data.logo_path]);
+          if (removal.error) options.log.warn(`[supporters] failed to remove logo: ${removal.error.message}`);
+        }
+        const deletion = await client().from(SUPPORTERS_TABLE).delete().eq('id', rowId);
+        if (deletion.error) throw deletion.error;
+        return true;
+      }),
+  });
 }
 
 export function removeSupporterRequests(bridge: BridgeHost): void {
-  for (const channel of SUPPORTERS_CHANNELS) {
-    try {
-      bridge.removeHandler(channel);
-    } catch {
-      // Ignored.
-    }
-  }
+  removeGroup(bridge, 'supporters');
+  removeGroup(bridge, 'supportersAdmin');
 }

@@ -119,7 +119,7 @@ describe('launching', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(logged('info', 'Extension "Alpha" window closed.')).toBe(true);
       expect(manager.activeExtensionWindows.size).toBe(0);
-      expect([...bridge.registered]).toEqual(['get-extensions']);
+      expect([...bridge.registered]).toEqual([]);
       await expect(bridge.invoke('get-clipboard-history', senderOf(window!))).rejects.toThrow(/No handler/);
       shell.clipboard.writeText('copied after close');
       await vi.advanceTimersByTimeAsync(3000);
@@ -139,7 +139,7 @@ describe('launching', () => {
       expect(window!.isDestroyed()).toBe(true);
       expect(logged('error', 'Extension "Alpha" page crashed.')).toBe(true);
       expect(manager.activeExtensionWindows.size).toBe(0);
-      expect([...bridge.registered]).toEqual(['get-extensions']);
+      expect([...bridge.registered]).toEqual([]);
       const reads = vi.spyOn(shell.clipboard, 'readText');
       await vi.advanceTimersByTimeAsync(3000);
       expect(reads).not.toHaveBeenCalled();
@@ -164,7 +164,7 @@ describe('launching', () => {
       return create(options);
     });
     await manager.runExtension('Beta');
-    expect(seenAtCreate).toEqual([{ alphaDestroyed: true, channels: 1 }]);
+    expect(seenAtCreate).toEqual([{ alphaDestroyed: true, channels: 0 }]);
     expect(openWindows().map((window) => window.options.title)).toEqual(['Beta']);
     expect([...manager.activeExtensionWindows.keys()]).toEqual(['Beta']);
   });
@@ -227,7 +227,7 @@ describe('launching', () => {
     expect(logged('error', 'Failed to run extension:')).toBe(true);
     expect(openWindows()).toEqual([]);
     expect(manager.activeExtensionWindows.size).toBe(0);
-    expect([...bridge.registered]).toEqual(['get-extensions']);
+    expect([...bridge.registered]).toEqual([]);
     await manager.runExtension('Beta');
     expect(openWindows().map((window) => window.options.title)).toEqual(['Beta']);
   });

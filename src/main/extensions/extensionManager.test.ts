@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ExtensionManager, type ExtensionManagerDeps } from './extensionManager';
-import { writeZip, type ZipEntry } from '../files/zipWriter';
+import { writeZip, type ZipEntry } from '../../shared/node/zipWriter';
 import { memoryStore } from '../../test-support/memoryStore';
 import { recordingLog, type RecordingLog } from '../../test-support/recordingLog';
-import { senderOf, TestBridge } from '../../test-support/testBridge';
+import { TestBridge } from '../../test-support/testBridge';
 import { FakeShell } from '../platform/fake/fakeShell';
 import type { FakeWindow } from '../platform/fake/fakeWindow';
 
@@ -92,7 +92,7 @@ describe('installing', () => {
     expect(list).toHaveLength(1);
     expect(list[0]).not.toHaveProperty('path');
     expect(list[0]).not.toHaveProperty('main');
-    expect(await bridge.invoke('get-extensions', senderOf(mainWindow))).toEqual(list);
+    expect(manager.list()).toEqual(list);
   });
 
   it.each([
@@ -615,15 +615,5 @@ describe('serial file work', () => {
     current = await shell.windows.create({ kind: 'main', width: 1, height: 1 });
     await manager.removeExtension('My Tool');
     expect(current.sent).toEqual([{ channel: 'extensions-loaded', args: [[]] }]);
-  });
-
-  it('lets a second manager take the "get-extensions" request over', async () => {
-    const first = makeManager();
-    await first.installExtension(packageZip(TOOL, { 'dist/index.js': '' }));
-    fs.rmSync(path.join(extensionsDir, TOOL_FOLDER), { recursive: true });
-    const second = makeManager();
-    await second.installExtension(packageZip({ ...TOOL, name: 'Second' }, { 'dist/index.js': '' }));
-    expect(await bridge.invoke('get-extensions', senderOf(mainWindow))).toEqual(second.list());
-    expect(second.list().map((extension) => extension.name)).toEqual(['Second']);
   });
 });

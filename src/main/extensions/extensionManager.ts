@@ -12,7 +12,7 @@ import {
   UnsafeZipError,
   type SafeZip,
   type ZipLimits,
-} from '../files/safeZip';
+} from '../../shared/node/safeZip';
 import {
   existingFileInside,
   INSTALL_FOLDER_PREFIX,
@@ -108,17 +108,10 @@ export class ExtensionManager {
       findExtension: (name) => this.extensions.find((record) => record.name === name),
       startServices: (window) => new ExtensionApis(window, deps.openExtensionStore(), deps),
     });
-    this.setupBridgeHandlers();
   }
 
   get activeExtensionWindows(): Map<string, ShellWindow> {
     return this.launcher.activeExtensionWindows;
-  }
-
-  private setupBridgeHandlers(): void {
-    // A manager made again (macOS re-creates the main window) takes the request over.
-    this.deps.bridge.removeHandler('get-extensions');
-    this.deps.bridge.handle('get-extensions', () => this.list());
   }
 
   /** The main window that receives "extensions-loaded", when there is one. */

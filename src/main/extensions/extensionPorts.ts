@@ -2,14 +2,14 @@
 // installs; the extension modules implement these.
 
 import type { InstallResult, Result } from '../../shared/bridge/bridgeResult';
-import type { SafetyAnalysis, StoreExtension, StoreLink } from '../../shared/bridge/contracts/extensions';
+import type {
+  InstalledExtension,
+  SafetyAnalysis,
+  StoreExtension,
+  StoreLink,
+} from '../../shared/bridge/contracts/extensions';
 
 export type { InstallResult, Result, SafetyAnalysis, StoreLink };
-
-/** What the start-up reads of an installed extension: its name (the tray lists it). */
-export interface InstalledExtensionInfo {
-  name: string;
-}
 
 export interface InstallOptions {
   aiSafety?: SafetyAnalysis | null;
@@ -17,13 +17,14 @@ export interface InstallOptions {
   force?: boolean;
 }
 
-/** One manager for the whole run; "get-extensions" and "extensions-loaded" are its own. */
+/** One manager for the whole run; "extensions-loaded" is its own. */
 export interface ExtensionManagerPort {
   installExtension(zipPath: string, options: InstallOptions): Promise<InstallResult>;
   removeExtension(name: string): Promise<Result>;
   /** Queues a launch; resolves or fails when the launch ends. */
   runExtension(name: string): Promise<void>;
-  list(): InstalledExtensionInfo[];
+  /** The installed extensions as pages receive them. */
+  list(): InstalledExtension[];
   loadExtensions(): Promise<void>;
 }
 

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultUserDataFolder } from '../../shared/node/userDataFolder';
 import type { AppPaths } from './shell';
 
 /** The application's source folder (where package.json lies). */
@@ -12,11 +13,6 @@ export const APP_ROOT = fileURLToPath(new URL('../../..', import.meta.url));
  */
 export function launcherCommand(nodePath: string = process.execPath): string[] {
   return [nodePath, path.join(APP_ROOT, 'scripts', 'start.mjs')];
-}
-
-export function defaultUserDataFolder(productName: string, env: NodeJS.ProcessEnv = process.env): string {
-  const config = env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config');
-  return path.join(config, productName);
 }
 
 export function defaultPaths(productName: string, overrides: Partial<AppPaths> = {}): AppPaths {

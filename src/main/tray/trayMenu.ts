@@ -5,8 +5,10 @@ import type { ExtensionManagerPort } from '../extensions/extensionPorts';
 import type { Log } from '../log';
 import type { DesktopShell, MenuItemSpec, TrayIcon } from '../platform/shell';
 
-/** What the tray needs of the extension manager. */
-export type TrayExtensionSource = Pick<ExtensionManagerPort, 'list' | 'runExtension'>;
+/** What the tray needs of the extension manager: the names it lists, and the launch. */
+export interface TrayExtensionSource extends Pick<ExtensionManagerPort, 'runExtension'> {
+  list(): { name: string }[];
+}
 
 /** What the tray needs of the external launcher. */
 export interface TrayLauncher {

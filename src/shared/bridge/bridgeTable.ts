@@ -16,6 +16,8 @@ interface MemberBase {
   scope: BridgeScope;
   /** Fixed channel; absent when the caller names the channel in its first argument. */
   channel?: string;
+  /** The contract group of a hostBridge member. */
+  group?: BridgeGroup;
 }
 
 export interface RequestMember extends MemberBase {
@@ -79,99 +81,156 @@ const hostChannelListener = <P extends ScopePath<'host'>, U extends boolean, con
 ) => ({ path, kind: 'listener', scope: 'host', unsubscribe, ...extra }) as const;
 const message = <P extends ScopePath<'host'>>(path: P) => ({ path, kind: 'message', scope: 'host' }) as const;
 
+/**
+ * The contract groups of hostBridge and the path their members sit under ('' for
+ * top-level members). A group is served as one object on the host (serveGroup).
+ */
+export const BRIDGE_GROUPS = {
+  configuration: '',
+  codeGeneration: '',
+  files: '',
+  extensions: '',
+  auth: 'auth',
+  backups: 'backups',
+  profile: 'profile',
+  store: 'storeDB',
+  developer: 'devExtensions',
+  publishing: 'admin.appUpdates',
+  supportersAdmin: 'admin.supporters',
+  administration: 'admin',
+  supporters: 'supporters',
+  updates: 'appUpdater',
+  analytics: 'analytics',
+} as const;
+
+export type BridgeGroup = keyof typeof BRIDGE_GROUPS;
+
+/** The paths a group's rows may have: under its prefix, or without a dot for top-level groups. */
+type PathUnder<G extends BridgeGroup> = (typeof BRIDGE_GROUPS)[G] extends ''
+  ? string
+  : `${(typeof BRIDGE_GROUPS)[G]}.${string}`;
+
+/** Tags a section of rows with its group. */
+const inGroup = <G extends BridgeGroup, const R extends readonly (BridgeMember & { path: PathUnder<G> })[]>(
+  group: G,
+  rows: R,
+) => rows.map((row) => ({ ...row, group })) as unknown as { [K in keyof R]: R[K] & { readonly group: G } };
+
 export const BRIDGE_TABLE = [
-  // hostBridge, top level and ipc
-  message('ipc.sendMessage'),
-  hostChannelListener('ipc.on', true, { allValues: true }),
-  hostChannelListener('ipc.once', false, { once: true, allValues: true }),
-  hostListener('onConfigReceived', 'app-config', false),
-  hostRequest('generateCode', 'generate-code', { packAs: ['language', 'jsonString'] }),
-  hostRequest('showOpenDialog', 'show-open-dialog'),
-  hostRequest('dialogPickFiles', 'main-dialog-pick-files'),
-  hostRequest('installExtension', 'install-extension'),
-  hostRequest('analyzeExtensionFile', 'analyze-extension-file'),
-  hostRequest('updateExtension', 'update-extension'),
-  hostRequest('removeExtension', 'remove-extension'),
-  hostRequest('getExtensions', 'get-extensions'),
-  hostListener('onExtensionsLoaded', 'extensions-loaded', false),
-  hostRequest('runExtension', 'run-extension'),
-  hostRequest('installStoreExtension', 'install-store-extension'),
-  hostRequest('updateStoreExtension', 'update-store-extension'),
-  hostRequest('fetchStoreExtensions', 'fetch-store-extensions'),
-  hostRequest('fetchUrl', 'fetch-url'),
-  // auth
-  hostRequest('auth.signUp', 'supa-auth-signup'),
-  hostRequest('auth.resetPassword', 'supa-auth-reset-password'),
-  hostRequest('auth.resendConfirmation', 'supa-auth-resend-confirmation'),
-  hostRequest('auth.signInWithPassword', 'supa-auth-signin-password'),
-  hostRequest('auth.updatePassword', 'supa-auth-update-password'),
-  hostRequest('auth.signOut', 'supa-auth-signout'),
-  hostRequest('auth.getSession', 'supa-auth-session'),
-  hostRequest('auth.savedCreds.get', 'supa-auth-saved-creds-get'),
-  hostRequest('auth.savedCreds.set', 'supa-auth-saved-creds-set'),
-  hostRequest('auth.savedCreds.clear', 'supa-auth-saved-creds-clear'),
-  hostListener('auth.onSessionChange', 'auth-state', true),
-  // backups
-  hostRequest('backups.list', 'supa-backup-list'),
-  hostRequest('backups.createLocal', 'supa-backup-create-local', { defaults: { 1: 'manual' } }),
-  hostRequest('backups.createAndSync', 'supa-backup-create-and-sync', { defaults: { 1: 'manual' } }),
-  hostRequest('backups.restoreLocal', 'supa-backup-restore-local'),
-  hostRequest('backups.deleteLocal', 'supa-backup-delete-local'),
-  hostRequest('backups.deleteRemote', 'supa-backup-delete-remote'),
-  hostRequest('backups.resolveLogin', 'supa-backup-login-resolve'),
-  hostRequest('backups.applyLoginDecision', 'supa-backup-login-apply-decision'),
-  // profile
-  hostRequest('profile.get', 'supa-profile-get'),
-  hostRequest('profile.upsert', 'supa-profile-upsert'),
-  hostRequest('profile.uploadAvatar', 'supa-profile-upload-avatar'),
-  hostRequest('profile.removeAvatar', 'supa-profile-remove-avatar'),
-  // store and developer
-  hostRequest('storeDB.list', 'supa-store-list'),
-  hostRequest('storeDB.downloadUrl', 'supa-store-download-url'),
-  hostRequest('storeDB.recordInstall', 'supa-store-record-install'),
-  hostRequest('storeDB.rate', 'supa-store-rate'),
-  hostRequest('storeDB.myRatings', 'supa-store-my-ratings'),
-  hostRequest('devExtensions.mine', 'supa-dev-mine'),
-  hostRequest('devExtensions.checkName', 'supa-dev-check-name'),
-  hostRequest('devExtensions.updateMetadata', 'supa-dev-update-metadata'),
-  hostRequest('devExtensions.deleteMedia', 'supa-dev-delete-media'),
-  hostRequest('devExtensions.uploadZip', 'supa-dev-upload-zip'),
-  hostRequest('devExtensions.uploadMedia', 'supa-dev-upload-media'),
-  hostRequest('devExtensions.uploadMediaBytes', 'supa-dev-upload-media-bytes'),
-  hostRequest('devExtensions.submit', 'supa-dev-submit'),
-  // administration
-  hostRequest('admin.pending', 'supa-admin-pending'),
-  hostRequest('admin.approved', 'supa-admin-approved'),
-  hostRequest('admin.developers', 'supa-admin-developers'),
-  hostRequest('admin.approve', 'supa-admin-approve'),
-  hostRequest('admin.manage', 'supa-admin-manage'),
-  hostRequest('admin.reanalyze', 'supa-admin-reanalyze'),
-  hostRequest('admin.analyticsOverview', 'analytics-admin-overview'),
-  hostRequest('admin.appUpdates.list', 'app-update:list'),
-  hostRequest('admin.appUpdates.unzip', 'app-update:unzip'),
-  hostRequest('admin.appUpdates.cleanup', 'app-update:cleanup'),
-  hostRequest('admin.appUpdates.publish', 'app-update:publish'),
-  hostRequest('admin.appUpdates.setActive', 'app-update:set-active'),
-  hostRequest('admin.appUpdates.delete', 'app-update:delete'),
-  hostRequest('admin.appUpdates.currentVersion', 'app-update:current-version'),
-  hostRequest('admin.appUpdates.detectPackageManagers', 'app-update:detect-pms'),
-  hostRequest('admin.appUpdates.createAndPublish', 'app-update:create-and-publish'),
-  hostListener('admin.appUpdates.onProgress', 'app-update:progress', true),
-  hostListener('admin.appUpdates.onBuildLog', 'app-update:build-log', true),
-  hostRequest('admin.supporters.list', 'supporters:list-admin'),
-  hostRequest('admin.supporters.uploadLogo', 'supporters:upload-logo'),
-  hostRequest('admin.supporters.create', 'supporters:create'),
-  hostRequest('admin.supporters.update', 'supporters:update'),
-  hostRequest('admin.supporters.delete', 'supporters:delete'),
-  // supporters, updates, analytics
-  hostRequest('supporters.listPublic', 'supporters:list-public'),
-  hostRequest('appUpdater.isEnabled', 'update:is-enabled'),
-  hostRequest('appUpdater.check', 'update:check'),
-  hostRequest('appUpdater.installNow', 'update:install-now'),
-  hostChannelListener('appUpdater.onEvent', true, { channels: UPDATE_EVENT_CHANNELS }),
-  hostRequest('analytics.getConsent', 'analytics-consent-get'),
-  hostRequest('analytics.setConsent', 'analytics-consent-set'),
-  hostRequest('analytics.trackEvent', 'analytics-track-event'),
+  // hostBridge, one section per contract group
+  ...inGroup('configuration', [
+    message('ipc.sendMessage'),
+    hostChannelListener('ipc.on', true, { allValues: true }),
+    hostChannelListener('ipc.once', false, { once: true, allValues: true }),
+    hostListener('onConfigReceived', 'app-config', false),
+  ]),
+  ...inGroup('codeGeneration', [
+    hostRequest('generateCode', 'generate-code', { packAs: ['language', 'jsonString'] }),
+  ]),
+  ...inGroup('files', [
+    hostRequest('showOpenDialog', 'show-open-dialog'),
+    hostRequest('dialogPickFiles', 'main-dialog-pick-files'),
+    hostRequest('fetchUrl', 'fetch-url'),
+  ]),
+  ...inGroup('extensions', [
+    hostRequest('installExtension', 'install-extension'),
+    hostRequest('analyzeExtensionFile', 'analyze-extension-file'),
+    hostRequest('updateExtension', 'update-extension'),
+    hostRequest('removeExtension', 'remove-extension'),
+    hostRequest('getExtensions', 'get-extensions'),
+    hostListener('onExtensionsLoaded', 'extensions-loaded', false),
+    hostRequest('runExtension', 'run-extension'),
+    hostRequest('installStoreExtension', 'install-store-extension'),
+    hostRequest('updateStoreExtension', 'update-store-extension'),
+    hostRequest('fetchStoreExtensions', 'fetch-store-extensions'),
+  ]),
+  ...inGroup('auth', [
+    hostRequest('auth.signUp', 'supa-auth-signup'),
+    hostRequest('auth.resetPassword', 'supa-auth-reset-password'),
+    hostRequest('auth.resendConfirmation', 'supa-auth-resend-confirmation'),
+    hostRequest('auth.signInWithPassword', 'supa-auth-signin-password'),
+    hostRequest('auth.updatePassword', 'supa-auth-update-password'),
+    hostRequest('auth.signOut', 'supa-auth-signout'),
+    hostRequest('auth.getSession', 'supa-auth-session'),
+    hostRequest('auth.savedCreds.get', 'supa-auth-saved-creds-get'),
+    hostRequest('auth.savedCreds.set', 'supa-auth-saved-creds-set'),
+    hostRequest('auth.savedCreds.clear', 'supa-auth-saved-creds-clear'),
+    hostListener('auth.onSessionChange', 'auth-state', true),
+  ]),
+  ...inGroup('backups', [
+    hostRequest('backups.list', 'supa-backup-list'),
+    hostRequest('backups.createLocal', 'supa-backup-create-local', { defaults: { 1: 'manual' } }),
+    hostRequest('backups.createAndSync', 'supa-backup-create-and-sync', { defaults: { 1: 'manual' } }),
+    hostRequest('backups.restoreLocal', 'supa-backup-restore-local'),
+    hostRequest('backups.deleteLocal', 'supa-backup-delete-local'),
+    hostRequest('backups.deleteRemote', 'supa-backup-delete-remote'),
+    hostRequest('backups.resolveLogin', 'supa-backup-login-resolve'),
+    hostRequest('backups.applyLoginDecision', 'supa-backup-login-apply-decision'),
+  ]),
+  ...inGroup('profile', [
+    hostRequest('profile.get', 'supa-profile-get'),
+    hostRequest('profile.upsert', 'supa-profile-upsert'),
+    hostRequest('profile.uploadAvatar', 'supa-profile-upload-avatar'),
+    hostRequest('profile.removeAvatar', 'supa-profile-remove-avatar'),
+  ]),
+  ...inGroup('store', [
+    hostRequest('storeDB.list', 'supa-store-list'),
+    hostRequest('storeDB.downloadUrl', 'supa-store-download-url'),
+    hostRequest('storeDB.recordInstall', 'supa-store-record-install'),
+    hostRequest('storeDB.rate', 'supa-store-rate'),
+    hostRequest('storeDB.myRatings', 'supa-store-my-ratings'),
+  ]),
+  ...inGroup('developer', [
+    hostRequest('devExtensions.mine', 'supa-dev-mine'),
+    hostRequest('devExtensions.checkName', 'supa-dev-check-name'),
+    hostRequest('devExtensions.updateMetadata', 'supa-dev-update-metadata'),
+    hostRequest('devExtensions.deleteMedia', 'supa-dev-delete-media'),
+    hostRequest('devExtensions.uploadZip', 'supa-dev-upload-zip'),
+    hostRequest('devExtensions.uploadMedia', 'supa-dev-upload-media'),
+    hostRequest('devExtensions.uploadMediaBytes', 'supa-dev-upload-media-bytes'),
+    hostRequest('devExtensions.submit', 'supa-dev-submit'),
+  ]),
+  ...inGroup('publishing', [
+    hostRequest('admin.appUpdates.list', 'app-update:list'),
+    hostRequest('admin.appUpdates.unzip', 'app-update:unzip'),
+    hostRequest('admin.appUpdates.cleanup', 'app-update:cleanup'),
+    hostRequest('admin.appUpdates.publish', 'app-update:publish'),
+    hostRequest('admin.appUpdates.setActive', 'app-update:set-active'),
+    hostRequest('admin.appUpdates.delete', 'app-update:delete'),
+    hostRequest('admin.appUpdates.currentVersion', 'app-update:current-version'),
+    hostRequest('admin.appUpdates.detectPackageManagers', 'app-update:detect-pms'),
+    hostRequest('admin.appUpdates.createAndPublish', 'app-update:create-and-publish'),
+    hostListener('admin.appUpdates.onProgress', 'app-update:progress', true),
+    hostListener('admin.appUpdates.onBuildLog', 'app-update:build-log', true),
+  ]),
+  ...inGroup('supportersAdmin', [
+    hostRequest('admin.supporters.list', 'supporters:list-admin'),
+    hostRequest('admin.supporters.uploadLogo', 'supporters:upload-logo'),
+    hostRequest('admin.supporters.create', 'supporters:create'),
+    hostRequest('admin.supporters.update', 'supporters:update'),
+    hostRequest('admin.supporters.delete', 'supporters:delete'),
+  ]),
+  ...inGroup('administration', [
+    hostRequest('admin.pending', 'supa-admin-pending'),
+    hostRequest('admin.approved', 'supa-admin-approved'),
+    hostRequest('admin.developers', 'supa-admin-developers'),
+    hostRequest('admin.approve', 'supa-admin-approve'),
+    hostRequest('admin.manage', 'supa-admin-manage'),
+    hostRequest('admin.reanalyze', 'supa-admin-reanalyze'),
+    hostRequest('admin.analyticsOverview', 'analytics-admin-overview'),
+  ]),
+  ...inGroup('supporters', [hostRequest('supporters.listPublic', 'supporters:list-public')]),
+  ...inGroup('updates', [
+    hostRequest('appUpdater.isEnabled', 'update:is-enabled'),
+    hostRequest('appUpdater.check', 'update:check'),
+    hostRequest('appUpdater.installNow', 'update:install-now'),
+    hostChannelListener('appUpdater.onEvent', true, { channels: UPDATE_EVENT_CHANNELS }),
+  ]),
+  ...inGroup('analytics', [
+    hostRequest('analytics.getConsent', 'analytics-consent-get'),
+    hostRequest('analytics.setConsent', 'analytics-consent-set'),
+    hostRequest('analytics.trackEvent', 'analytics-track-event'),
+  ]),
 
   // appAPI
   appRequest('getSystemInfo', 'get-system-info'),
@@ -229,29 +288,18 @@ export function requestScopes(table: readonly BridgeMember[] = BRIDGE_TABLE): Ma
 }
 
 type RequestRow = Extract<BridgeTableEntry, { kind: 'request' }>;
-type ScopeRow<S extends BridgeScope> = Extract<RequestRow, { scope: S }>;
-type ChannelOf<S extends BridgeScope, P> = Extract<ScopeRow<S>, { path: P }>['channel'];
 
-/** The channel of each request member named, in the order given. */
-export function requestChannelsOf<S extends BridgeScope, const P extends readonly ScopeRow<S>['path'][]>(
-  scope: S,
-  paths: P,
-): ChannelOf<S, P[number]>[] {
-  const channels = paths.map((path): string => {
-    const row = BRIDGE_TABLE.find((m) => m.kind === 'request' && m.scope === scope && m.path === path);
-    if (row?.kind !== 'request') throw new Error(`No request member ${scope}:${path}`);
-    return row.channel;
-  });
-  return channels as ChannelOf<S, P[number]>[];
+/** The request rows of a contract group, in table order. */
+export type GroupRequestRow<G extends BridgeGroup> = Extract<RequestRow, { group: G }>;
+
+/** The request rows of a contract group, in table order. */
+export function groupRequestRows<G extends BridgeGroup>(group: G): GroupRequestRow<G>[] {
+  const rows: readonly BridgeMember[] = BRIDGE_TABLE;
+  return rows.filter((member) => member.kind === 'request' && member.group === group) as GroupRequestRow<G>[];
 }
 
-/** The channels of every request member under a group path (e.g. "backups"), in table order. */
-export function requestChannelsUnder<S extends BridgeScope, G extends string>(
-  scope: S,
-  group: G,
-): ChannelOf<S, `${G}.${string}`>[] {
-  const channels = BRIDGE_TABLE.flatMap((m): string[] =>
-    m.kind === 'request' && m.scope === scope && m.path.startsWith(`${group}.`) ? [m.channel] : [],
-  );
-  return channels as ChannelOf<S, `${G}.${string}`>[];
+/** The channels of a contract group's requests, in table order. */
+export function groupChannels<G extends BridgeGroup>(group: G): GroupRequestRow<G>['channel'][] {
+  const channels: string[] = groupRequestRows(group).map((row): string => row.channel);
+  return channels as GroupRequestRow<G>['channel'][];
 }

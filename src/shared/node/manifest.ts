@@ -1,5 +1,5 @@
 // The application manifest (the root package.json), read as data.
-import packageJson from '../../package.json';
+import packageJson from '../../../package.json';
 
 export interface AppManifest {
   name: string;
