@@ -1,5 +1,5 @@
 // The settings dialog opened from the sidebar, with the settings panel inside; it closes
-// when the route changes (a link in the panel leads elsewhere).
+// at every navigation (a link in the panel leads elsewhere).
 import CloseIcon from '@mui/icons-material/Close';
 import { Dialog, IconButton } from '@mui/material';
 import { useEffect, useRef, type ReactElement } from 'react';
@@ -7,12 +7,13 @@ import { useLocation } from 'react-router';
 import { SettingsPanel } from '../settings/SettingsPanel';
 
 export function SettingsDialog({ open, onClose }: { open: boolean; onClose(): void }): ReactElement {
-  const { pathname } = useLocation();
-  const openedAt = useRef(pathname);
+  // Every navigation makes a new location key, also one to the route already shown.
+  const { key } = useLocation();
+  const openedAt = useRef(key);
   useEffect(() => {
-    if (open && pathname !== openedAt.current) onClose();
-    openedAt.current = pathname;
-  }, [open, pathname, onClose]);
+    if (open && key !== openedAt.current) onClose();
+    openedAt.current = key;
+  }, [open, key, onClose]);
   return (
     <Dialog
       open={open}
