@@ -37,7 +37,13 @@ beforeAll(async () => {
       ],
       ['extension_ratings', [{ extension_id: IDS.alpha, user_id: ids.author, rating: 5 }]],
       ['app_releases', [{ platform: 'linux', version: '1.0.0', is_active: true }]],
-      ['supporters', [{ name: 'S', url: 'https://s.test', display_order: 0, is_active: true }]],
+      [
+        'supporters',
+        [
+          { name: 'S', url: 'https://s.test', display_order: 0, is_active: true },
+          { name: 'Hidden', url: 'https://h.test', display_order: 1, is_active: false },
+        ],
+      ],
     ],
     objects: [
       { bucket: 'user-backups', key: `${ids.author}/latest.json.gz`, body: 'backup' },
@@ -54,7 +60,12 @@ beforeAll(async () => {
   };
   // The author owns rows but is no administrator.
   c['non-admin'] = c.author;
+  const { error } = await c.author.from('profiles').update({ bio: 'Only mine' }).eq('id', ids.author);
+  if (error) throw error;
 });
+
+/** The profile columns that only the user and administrators read. */
+const PRIVATE_PROFILE_COLUMNS = ['bio', 'is_admin', 'suspended', 'created_at'] as const;
 afterAll(() => t.stop());
 
 const none = '00000000-0000-4000-8000-000000000000';
@@ -81,10 +92,12 @@ const CASES: [string, As[], Attempt][] = [
     async (x) => {
       const { data } = await x
         .from('profiles')
-        .select('id,display_name,bio,is_admin,suspended')
+        .select(['display_name', ...PRIVATE_PROFILE_COLUMNS].join(','))
         .eq('id', ids.author)
-        .single();
-      return data?.display_name === 'Author' && data.is_admin === null && data.bio === null;
+        .single<Record<string, unknown>>();
+      return (
+        data?.display_name === 'Author' && PRIVATE_PROFILE_COLUMNS.every((column) => data[column] === null)
+      );
     },
   ],
   [
@@ -242,6 +255,11 @@ const CASES: [string, As[], Attempt][] = [
     ALL,
     (x) => refusedRows(x.from('supporters').update({ name: 'n' }).eq('name', 'S').select('id')),
   ],
+  [
+    'supporters: read an inactive one',
+    ALL,
+    (x) => refusedRows(x.from('supporters').select('id').eq('name', 'Hidden')),
+  ],
   ['supporters: delete', ALL, (x) => refusedRows(x.from('supporters').delete().eq('name', 'S').select('id'))],
   [
     "user-backups: read the owner's object",
@@ -347,9 +365,22 @@ describe('access rules', () => {
         await c.author.storage.from('user-backups').download(`${ids.author}/latest.json.gz`)
       ).data?.text(),
     ).toBe('backup');
-    expect((await c.admin.from('profiles').select('is_admin').eq('id', ids.author).single()).data).toEqual({
-      is_admin: false,
-    });
+    for (const reader of [c.author, c.admin]) {
+      const own = await reader
+        .from('profiles')
+        .select(PRIVATE_PROFILE_COLUMNS.join(','))
+        .eq('id', ids.author)
+        .single();
+      expect(own.data).toEqual({
+        bio: 'Only mine',
+        is_admin: false,
+        suspended: false,
+        created_at: expect.any(String),
+      });
+    }
+    expect((await c.admin.from('supporters').select('name').eq('name', 'Hidden')).data).toEqual([
+      { name: 'Hidden' },
+    ]);
     expect(
       (await c.admin.storage.from('app-updates').upload('mac/stable/ok.txt', Buffer.from('x'))).error,
     ).toBeNull();

@@ -70,6 +70,15 @@ const ofVisibleExtension: RowFilter = (caller, alias) => {
   );
 };
 
+/** A draft's versions stay with their author: administrators see them once the draft is submitted. */
+const versionOfVisibleExtension: RowFilter = (caller, alias) => {
+  if (!caller.isAdmin) return ofVisibleExtension(caller, alias);
+  return raw(
+    `EXISTS (SELECT 1 FROM "extensions" AS px WHERE px."id" = ${alias}."extension_id" AND (px."status" <> 'draft' OR px."author_id" = ?))`,
+    [caller.userId],
+  );
+};
+
 const isOwnRow = (column: string) => (caller: Caller, row: Record<string, unknown>) =>
   caller.userId !== null && row[column] === caller.userId;
 
@@ -117,7 +126,7 @@ export const TABLE_POLICIES: Record<string, TablePolicy> = {
     writable: () => LISTING_FIELDS,
     delete: null,
   },
-  extension_versions: { read: ofVisibleExtension, insert: null, update: null, delete: null },
+  extension_versions: { read: versionOfVisibleExtension, insert: null, update: null, delete: null },
   extension_media: { read: ofVisibleExtension, insert: null, update: null, delete: null },
   extension_ratings: {
     read: own('user_id'),

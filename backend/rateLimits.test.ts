@@ -34,6 +34,17 @@ describe('rate limits', () => {
       (x) => auth(x.auth.signInWithPassword({ email: 'second@example.test', password: PASSWORD })),
     ],
     [
+      'password sign-in per normalised e-mail, whatever its case and spaces',
+      (x, round) =>
+        auth(
+          x.auth.signInWithPassword({
+            email: ['Author@example.test', 'AUTHOR@EXAMPLE.TEST', ' author@example.test '][round % 3]!,
+            password: 'wrong-password',
+          }),
+        ),
+      (x) => auth(x.auth.signInWithPassword({ email: 'second@example.test', password: PASSWORD })),
+    ],
+    [
       'sign-up per address',
       (x, round) => auth(x.auth.signUp({ email: `new${round}@example.test`, password: PASSWORD })),
       (x) => auth(x.auth.signInWithPassword({ email: 'second@example.test', password: PASSWORD })),

@@ -15,6 +15,8 @@ import { FunctionRouter } from './functions/router';
 import { uploadAvatar } from './functions/uploadAvatar';
 import { bearerToken, header, sendEmpty, sendJson } from './http';
 import { Outbox } from './outbox';
+import { registerExtensionFunctions } from './functions/extensions/registerExtensionFunctions';
+import type { SafetyReviewOptions } from './functions/extensions/safetyRuns';
 import { handleRest } from './rest/handler';
 import { RowStore } from './rest/rows';
 import { loadSecrets } from './secrets';
@@ -59,6 +61,8 @@ export interface BackendOptions {
   rateLimits?: Partial<RateLimits>;
   /** Longest wait for a request's headers, and for the whole request (default 30 s and 5 min). */
   timeouts?: { headersMs?: number; requestMs?: number };
+  /** Makes every safety review fail or take this long, so each review status can be seen. */
+  safetyReview?: SafetyReviewOptions;
   /** Where the backend's own log lines go (default: console.error). Never receives secrets. */
   log?: (line: string) => void;
 }
@@ -234,6 +238,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     outbox,
     baseUrl: () => baseUrl,
     nowIso,
+    safetyReview: options.safetyReview ?? {},
     publicUrl: (bucket, key) =>
       `${baseUrl}/storage/v1/object/public/${encodeURIComponent(bucket)}/${key.split('/').map(encodeURIComponent).join('/')}`,
   };
@@ -242,6 +247,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const limiters = rateLimiters(options.rateLimits, nowMs);
   const functions = new FunctionRouter();
   functions.register('upload-avatar', uploadAvatar, 6 * 1024 * 1024);
+  registerExtensionFunctions(functions);
   const startedAt = nowIso();
   const storageDeps = {
     objects,

@@ -67,6 +67,8 @@ describe('filters and order', () => {
     ['a.c', 'abc', false, false],
     ['100\\%', '100%', true, true],
     ['100\\%', '1000', false, false],
+    // A trailing escape character escapes nothing: it stands for itself.
+    ['dir\\', 'DIR\\', true, false],
     ['élan', 'ÉLAN', true, false],
     ['My-Ext', 'my-ext', true, false],
     ['[a-z]+(x)?$', '[A-Z]+(X)?$', true, false],
@@ -94,6 +96,7 @@ describe('filters and order', () => {
     ['%_'.repeat(LIKE_PATTERN_MAX_WILDCARDS / 2), true],
     ['%_'.repeat(LIKE_PATTERN_MAX_WILDCARDS / 2) + '*', false],
     ['\\%'.repeat(LIKE_PATTERN_MAX_WILDCARDS + 1), true],
+    ['dir\\', true],
   ])('limits the pattern length and wildcards: %s accepted %s', (pattern, accepted) => {
     const parse = () => parseFilter('name', `ilike.${pattern}`);
     if (accepted) expect(parse).not.toThrow();

@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { SERVICE_CALLER } from '../access';
 import { IDS, PASSWORD, seedStore, signedIn, startTestBackend, type TestBackend } from '../testSupport';
 
 const AI7 =
@@ -86,11 +87,21 @@ describe('store and developer queries', () => {
       ['Alpha', 'Author', '1.1.0'],
       ['Gamma', 'Other', null],
     ]);
-    const queue = await admin
-      .from('extension_versions')
-      .select(REVIEW_QUEUE)
-      .eq('status', 'pending')
-      .order('created_at', { ascending: true });
+    const reviewQueue = () =>
+      admin
+        .from('extension_versions')
+        .select(REVIEW_QUEUE)
+        .eq('status', 'pending')
+        .order('created_at', { ascending: true });
+    // A draft's version waits for its author to submit it.
+    expect((await reviewQueue()).data).toEqual([]);
+    const setBetaStatus = (status: string) =>
+      t.backend.services.rows.update(SERVICE_CALLER, 'extensions', { status }, [
+        { column: 'id', op: 'eq', negate: false, value: IDS.beta },
+      ]);
+    setBetaStatus('pending');
+    const queue = await reviewQueue();
+    setBetaStatus('draft');
     expect(queue.error).toBeNull();
     expect(queue.data).toHaveLength(1);
     expect(queue.data?.[0]).toMatchObject({

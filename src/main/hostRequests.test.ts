@@ -28,16 +28,17 @@ async function setup(overrides: { store?: Partial<StoreInstallerPort> } = {}) {
   } as StoreInstallerPort;
   const rebuildTray = vi.fn();
   const log = { error: vi.fn() };
+  const grants = new GrantedPaths();
   registerHostRequests(registry, {
     shell,
     extensions: () => manager,
     store: () => store,
-    grants: new GrantedPaths(),
+    grants,
     rebuildTray,
     log,
   });
   const call = (channel: string, ...args: unknown[]) => registry.call<unknown>(channel, ...args);
-  return { dialogs: shell.dialogs, registry, manager, store, rebuildTray, log, call };
+  return { dialogs: shell.dialogs, registry, grants, manager, store, rebuildTray, log, call };
 }
 
 describe('host requests', () => {
@@ -78,6 +79,19 @@ describe('host requests', () => {
     expect(await call('main-dialog-pick-files', options)).toEqual([]);
     expect(dialogs.optionsOf('open')).toEqual([expected]);
   });
+
+  it.each(['show-open-dialog', 'main-dialog-pick-files'])(
+    'a cancelled "%s" grants none of the paths it was given',
+    async (channel) => {
+      const { call, dialogs, grants } = await setup();
+      const picked = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-pick-')), 'demo.zip');
+      fs.writeFileSync(picked, 'zip');
+      dialogs.answerOpen({ canceled: true, filePaths: [picked] });
+      await call(channel);
+      expect(grants.isGranted(picked)).toBe(false);
+      fs.rmSync(path.dirname(picked), { recursive: true });
+    },
+  );
 
   it('a failing dialog fails the request', async () => {
     const { call, dialogs } = await setup();

@@ -287,6 +287,15 @@ describe('supporters', () => {
     fs.writeFileSync(logo, '<svg xmlns="http://www.w3.org/2000/svg"/>');
     const bitmap = path.join(host.userDataDir, 'logo.bmp');
     fs.writeFileSync(bitmap, 'BM');
+    const logoCount = () =>
+      host.test.backend.services.db
+        .prepare("SELECT count(*) FROM storage_objects WHERE bucket = 'supporter-logos'")
+        .pluck()
+        .get();
+    expect((await host.bridge.call('supporters:upload-logo', logo)).error).toBe(
+      'File not chosen in this session',
+    );
+    expect(logoCount()).toBe(0);
     result.grants.grantFiles([logo, bitmap]);
     const svg = await host.bridge.call('supporters:upload-logo', logo);
     expect(svg.data.logoPath).toMatch(/^logos\/[0-9a-f-]{36}\.svg$/);

@@ -61,11 +61,30 @@ async function putServerBackup(context: Context, server: BackupSnapshot) {
   await context.engine.uploadRemoteBackup(context.host.session.getSupabase(), data.session!.user.id, server);
 }
 
+/** Replaces the server object behind the row, as a damaged or altered store would. */
+async function replaceServerObject(context: Context, bytes: Buffer) {
+  const { data } = await context.host.session.getSupabase().auth.getSession();
+  await context.host.session
+    .getSupabase()
+    .storage.from('user-backups')
+    .upload(`${data.session!.user.id}/latest.json.gz`, bytes, { upsert: true });
+}
+
+/** Valid gzip of other data than the row's checksum describes. */
+const TAMPERED = compressSnapshot(snapshot({ notesAppData: 'altered' }, CONFIG));
+
+const CHECKSUM_FAILURE = 'was not restored: its content does not match its checksum.';
+
 let context: Context;
 afterEach(async () => context?.host.stop());
 
 describe('login reconciliation', () => {
-  type Row = [string, { server: BackupSnapshot | 'none' | 'damaged'; local: unknown }, string, string?];
+  type Row = [
+    string,
+    { server: BackupSnapshot | 'none' | 'damaged' | 'tampered'; local: unknown },
+    string,
+    string?,
+  ];
   const data = snapshot({ notesAppData: 'n' }, CONFIG);
   const rows: Row[] = [
     ['no server backup', { server: 'none', local: snapshot({ notesAppData: 'n' }) }, 'none'],
@@ -75,6 +94,7 @@ describe('login reconciliation', () => {
       'none',
       'incorrect header check',
     ],
+    ['an altered server backup', { server: 'tampered', local: snapshot({}) }, 'none', CHECKSUM_FAILURE],
     ['empty local data, server data', { server: data, local: snapshot({}) }, 'apply_remote'],
     ['both empty', { server: snapshot({}, CONFIG), local: snapshot({}) }, 'none'],
     [
@@ -100,13 +120,9 @@ describe('login reconciliation', () => {
     async (_label, action, { server, local }, message) => {
       context = await setup();
       await signIn(context);
-      if (server === 'damaged') {
+      if (server === 'damaged' || server === 'tampered') {
         await putServerBackup(context, data);
-        const { data: session } = await context.host.session.getSupabase().auth.getSession();
-        await context.host.session
-          .getSupabase()
-          .storage.from('user-backups')
-          .upload(`${session.session!.user.id}/latest.json.gz`, Buffer.from('not gzip'), { upsert: true });
+        await replaceServerObject(context, server === 'damaged' ? Buffer.from('not gzip') : TAMPERED);
       } else if (server !== 'none') {
         await putServerBackup(context, server);
       }
@@ -158,6 +174,25 @@ describe('login decisions', () => {
     expect(
       (await context.call('supa-backup-login-apply-decision', 'load_server', snapshot({ a: '1' }))).error,
     ).toBe('Server backup has no user data. Refusing to replace local data with it.');
+  });
+
+  it('loads nothing from a server backup whose object no longer matches its row', async () => {
+    context = await setup();
+    await signIn(context);
+    await putServerBackup(context, snapshot({ notesAppData: 'server' }, CONFIG));
+    await replaceServerObject(context, TAMPERED);
+    const updatedAt = (await context.call('supa-backup-list')).data.remote.updatedAt;
+    const answer = await context.call(
+      'supa-backup-login-apply-decision',
+      'load_server',
+      snapshot({ a: '1' }),
+    );
+    expect(answer).toEqual({
+      success: false,
+      error: `The server backup of ${updatedAt} ${CHECKSUM_FAILURE}`,
+    });
+    expect(context.applied).toEqual([]);
+    expect(context.engine.listLocalBackups().map((entry) => entry.source)).toEqual(['local_before_restore']);
   });
 
   it('keeps local data after a safety copy of the server backup, and refuses empty local data', async () => {
@@ -239,11 +274,7 @@ describe('backup and sync', () => {
     context = await setup();
     await signIn(context);
     await putServerBackup(context, snapshot({ a: 'server' }));
-    const { data } = await context.host.session.getSupabase().auth.getSession();
-    await context.host.session
-      .getSupabase()
-      .storage.from('user-backups')
-      .upload(`${data.session!.user.id}/latest.json.gz`, Buffer.from('damaged'), { upsert: true });
+    await replaceServerObject(context, Buffer.from('damaged'));
     const answer = await context.call('supa-backup-create-and-sync', snapshot({ a: 'mine' }));
     expect(answer.success).toBe(true);
     expect(answer.data).toMatchObject({ synced: false, remote: null });
@@ -364,5 +395,19 @@ describe('restores', () => {
       data: { removed: true },
     });
     expect((await context.call('supa-backup-delete-remote')).error).toBe('Not signed in');
+  });
+
+  it('restores nothing from a local backup whose file no longer matches its checksum', async () => {
+    context = await setup();
+    const entry = context.engine.createLocalBackup(
+      snapshot({ notesAppData: 'mine' }, CONFIG),
+      'manual_local',
+    );
+    fs.writeFileSync(entry.localPath, TAMPERED);
+    expect(await context.call('supa-backup-restore-local', entry.id)).toEqual({
+      success: false,
+      error: `The backup of ${entry.createdAt} ${CHECKSUM_FAILURE}`,
+    });
+    expect(context.applied).toEqual([]);
   });
 });

@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import type { BackupSnapshot } from '../../shared/backups/backupConstants';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { recordingLog } from '../../test-support/recordingLog';
 import {
   BACKUP_SIZE_LIMIT_EXCEEDED,
   BackupEngine,
+  compressSnapshot,
   computeCompressedSizeBytes,
   snapshotChecksum,
   snapshotsEqual,
@@ -76,10 +77,13 @@ describe('checksums', () => {
   });
 
   it('counts compressed UTF-8 size', () => {
-    const ascii = computeCompressedSizeBytes(snapshot({ k: 'a'.repeat(1000) }));
-    const wide = computeCompressedSizeBytes(snapshot({ k: '€'.repeat(1000) }));
-    expect(wide).toBeGreaterThan(0);
-    expect(ascii).toBeGreaterThan(0);
+    const fixed = snapshot({ ключ: '日本', notiz: 'Grüße 🌍' });
+    const utf8 = Buffer.from(JSON.stringify(fixed), 'utf8');
+    // 132 UTF-16 code units, 144 UTF-8 bytes.
+    expect(JSON.stringify(fixed)).toHaveLength(132);
+    expect(utf8.byteLength).toBe(144);
+    expect(gunzipSync(compressSnapshot(fixed))).toEqual(utf8);
+    expect(computeCompressedSizeBytes(fixed)).toBe(gzipSync(utf8, { level: 6 }).byteLength);
   });
 });
 

@@ -58,6 +58,14 @@ export function decompressSnapshot(bytes: Uint8Array): BackupSnapshot {
   return JSON.parse(gunzipSync(bytes).toString('utf8')) as BackupSnapshot;
 }
 
+/** Refuses a snapshot whose content no longer matches the checksum kept beside it. */
+function requireChecksum(snapshot: BackupSnapshot, checksum: unknown, name: string): BackupSnapshot {
+  if (snapshotChecksum(snapshot) !== checksum) {
+    throw new Error(`${name} was not restored: its content does not match its checksum.`);
+  }
+  return snapshot;
+}
+
 export function computeCompressedSizeBytes(snapshot: BackupSnapshot): number {
   return compressSnapshot(snapshot).byteLength;
 }
@@ -102,6 +110,11 @@ function newBackupId(now: number): string {
 /** Newest first by createdAt (as text); a stable sort keeps equal ones in their order. */
 function sortNewestFirst(entries: BackupEntry[]): BackupEntry[] {
   return [...entries].sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
+}
+
+export interface RemoteBackup {
+  metadata: RemoteBackupMetadata;
+  snapshot: BackupSnapshot;
 }
 
 export interface CreateLocalBackupOptions {
@@ -219,7 +232,8 @@ export class BackupEngine {
     if (!entry) throw new Error('Backup not found');
     const file = this.fileOf(entry);
     if (!file || !fs.existsSync(file)) throw new Error('Backup file missing');
-    return { entry, snapshot: decompressSnapshot(fs.readFileSync(file)) };
+    const snapshot = decompressSnapshot(fs.readFileSync(file));
+    return { entry, snapshot: requireChecksum(snapshot, entry.checksum, `The backup of ${entry.createdAt}`) };
   }
 
   updateLocalBackupEntry(id: string, changes: Partial<BackupEntry>): BackupEntry | null {
@@ -256,10 +270,16 @@ export class BackupEngine {
     return data ? toMetadata(data) : null;
   }
 
-  async downloadRemoteBackup(
-    client: SupabaseClient,
-    userId: string,
-  ): Promise<{ metadata: RemoteBackupMetadata; snapshot: BackupSnapshot } | null> {
+  /** The server backup for a restore: only when its content matches the row's checksum. */
+  async downloadRemoteBackup(client: SupabaseClient, userId: string): Promise<RemoteBackup | null> {
+    const remote = await this.readRemoteBackup(client, userId);
+    if (!remote) return null;
+    const name = `The server backup of ${remote.metadata.updatedAt}`;
+    return { ...remote, snapshot: requireChecksum(remote.snapshot, remote.metadata.checksum, name) };
+  }
+
+  /** The server backup as stored, whatever its row says. */
+  private async readRemoteBackup(client: SupabaseClient, userId: string): Promise<RemoteBackup | null> {
     const metadata = await this.getRemoteBackupMetadata(client, userId);
     if (!metadata) return null;
     const objectPath = metadata.storagePath || remotePath(userId);
@@ -278,7 +298,8 @@ export class BackupEngine {
     userId: string,
     owner?: BackupOwner | null,
   ): Promise<BackupEntry | null> {
-    const remote = await this.downloadRemoteBackup(client, userId);
+    // The safety copy keeps what the server holds, even an object its row no longer describes.
+    const remote = await this.readRemoteBackup(client, userId);
     if (!remote) return null;
     return this.createLocalBackup(remote.snapshot, 'remote_before_overwrite', {
       owner: owner ?? remote.snapshot.owner ?? null,

@@ -279,6 +279,24 @@ describe('sender rules', () => {
       (s) => senderOf(s.main, { origin: 'https://x.test' }),
       false,
     ],
+    [
+      'host channel from the app origin with a longer host name',
+      HOST,
+      (s) => senderOf(s.main, { origin: 'https://vantorel.localhost.evil.test' }),
+      false,
+    ],
+    [
+      'host channel from the app origin with another port',
+      HOST,
+      (s) => senderOf(s.main, { origin: 'https://vantorel.localhost:8443' }),
+      false,
+    ],
+    [
+      'host channel from the app origin with plain http',
+      HOST,
+      (s) => senderOf(s.main, { origin: 'http://vantorel.localhost' }),
+      false,
+    ],
     ['host channel from the extension window', HOST, (s) => senderOf(s.extension), false],
     [
       'host channel from a main window that is no longer current',

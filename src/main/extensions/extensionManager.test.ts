@@ -155,6 +155,22 @@ describe('installing', () => {
         ]),
       /symbolic links/,
     ],
+    [
+      'the new version cannot take the folder after the old one was moved aside',
+      () => {
+        const rename = fs.renameSync;
+        let failed = false;
+        vi.spyOn(fs, 'renameSync').mockImplementation((from, to) => {
+          if (!failed && to === path.join(extensionsDir, TOOL_FOLDER)) {
+            failed = true;
+            throw new Error('simulated rename failure');
+          }
+          rename(from, to);
+        });
+        return packageZip({ ...TOOL, version: '2.0.0' }, { 'dist/index.js': 'two' });
+      },
+      'simulated rename failure',
+    ],
   ])('keeps the installed version when a forced update fails because %s', async (_label, makeZip, error) => {
     const manager = makeManager();
     await manager.installExtension(packageZip({ ...TOOL, version: '1.0.0' }, { 'dist/index.js': 'one' }));

@@ -13,6 +13,7 @@ import {
   type SafeZip,
   type ZipLimits,
 } from '../../shared/node/safeZip';
+import { checkedPackageName, PACKAGE_PROBLEMS, readPackageInfo } from '../../shared/extensionPackage';
 import {
   existingFileInside,
   INSTALL_FOLDER_PREFIX,
@@ -59,10 +60,6 @@ export interface ExtensionManagerDeps {
   now?: () => Date;
 }
 
-const PACKAGE_NOT_FOUND = 'The extension package is invalid: package.json not found';
-const NAME_REQUIRED = 'The extension package is invalid: name is required in package.json';
-const NAME_WITH_SEPARATOR = 'The extension package is invalid: name must not contain "/" or "\\"';
-const MAIN_REQUIRED = 'The extension package is invalid: main is required in package.json';
 // Siblings of an install folder while it is replaced: "<folder>.pending-<ms>", "<folder>.previous-<ms>".
 const PENDING_MARK = '.pending-';
 const PREVIOUS_MARK = '.previous-';
@@ -70,14 +67,6 @@ const LEFTOVER_FOLDER = new RegExp(`^(${INSTALL_FOLDER_PREFIX}.+)\\.(pending|pre
 
 function message(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
-}
-
-/** The description's fields; JSON that is not an object has none. */
-function readPackageInfo(text: string): Record<string, unknown> {
-  const info: unknown = JSON.parse(text);
-  return typeof info === 'object' && info !== null && !Array.isArray(info)
-    ? (info as Record<string, unknown>)
-    : {};
 }
 
 export class ExtensionManager {
@@ -252,11 +241,10 @@ export class ExtensionManager {
     try {
       if (zip instanceof UnsafeZipError) throw zip;
       const packageText = await zip.readText(PACKAGE_FILE);
-      if (packageText === undefined) throw new Error(PACKAGE_NOT_FOUND);
+      if (packageText === undefined) throw new Error(PACKAGE_PROBLEMS.notFound);
       const info = readPackageInfo(packageText);
-      const { name, main } = info;
-      if (typeof name !== 'string' || !name) throw new Error(NAME_REQUIRED);
-      if (/[/\\]/.test(name)) throw new Error(NAME_WITH_SEPARATOR);
+      const name = checkedPackageName(info.name);
+      const { main } = info;
       const folderName = installFolderName(name);
       installPath = path.join(this.extensionsDir, folderName);
       const owner = this.extensions.find((record) => record.path === installPath && record.name !== name);
@@ -271,7 +259,7 @@ export class ExtensionManager {
           `The extension "${name}" is already installed. Please remove it first if you want to reinstall.`,
         );
       }
-      if (typeof main !== 'string' || !main) throw new Error(MAIN_REQUIRED);
+      if (typeof main !== 'string' || !main) throw new Error(PACKAGE_PROBLEMS.mainRequired);
 
       // The package is complete in its pending folder before it takes the install
       // folder's name, so an install cut short never looks installed.

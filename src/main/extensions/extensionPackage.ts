@@ -6,7 +6,7 @@ import { writeJsonAtomicSync } from '../../shared/node/atomicWrite';
 import type { InstalledExtension } from '../../shared/bridge/contracts/extensions';
 import type { Log } from '../log';
 
-export const PACKAGE_FILE = 'package.json';
+export { PACKAGE_FILE } from '../../shared/extensionPackage';
 export const MANIFEST_FILE = 'manifest.json';
 export const SAFETY_FILE = '.ai-safety.json';
 export const STORE_LINK_FILE = '.store-link.json';

@@ -1,13 +1,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { sweepAtomicWriteLeftovers, writeFileAtomicSync } from './atomicWrite';
+import { sweepAtomicWriteLeftovers, writeFileAtomicSync, writeJsonAtomicSync } from './atomicWrite';
 
 let folder: string;
 beforeEach(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-sweep-'));
 });
-afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+afterEach(() => {
+  vi.restoreAllMocks();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
 
 const HOUR_AGO = (Date.now() - 3_600_000) / 1000;
 
@@ -15,6 +18,43 @@ function file(name: string, age: 'old' | 'new' = 'old'): void {
   fs.writeFileSync(path.join(folder, name), 'x');
   if (age === 'old') fs.utimesSync(path.join(folder, name), HOUR_AGO, HOUR_AGO);
 }
+
+describe('atomic writers', () => {
+  // What the process's umask leaves of a requested mode.
+  const created = (mode: number) => mode & ~process.umask();
+
+  it.each<[string, (target: string) => void, number]>([
+    ['a file with the mode of a secret', (target) => writeFileAtomicSync(target, 'secret', 0o600), 0o600],
+    ['a file without a mode', (target) => writeFileAtomicSync(target, 'text'), created(0o644)],
+    ['a JSON file', (target) => writeJsonAtomicSync(target, { a: 1 }), created(0o644)],
+  ])('%s has its mode from the moment its content is written', (_label, write, mode) => {
+    const target = path.join(folder, 'out');
+    const modesWhileWriting: number[] = [];
+    const original = fs.writeFileSync;
+    vi.spyOn(fs, 'writeFileSync').mockImplementation((file, data, options) => {
+      if (typeof file === 'number') modesWhileWriting.push(fs.fstatSync(file).mode & 0o777);
+      original(file, data, options);
+    });
+    write(target);
+    expect(modesWhileWriting).toEqual([mode]);
+    expect(fs.statSync(target).mode & 0o777).toBe(mode);
+  });
+
+  // A crash is simulated by a failure of each step of the write in turn.
+  it.each(['openSync', 'writeFileSync', 'fsyncSync', 'renameSync'] as const)(
+    'leaves the previous file whole and no temporary when %s fails',
+    (step) => {
+      const target = path.join(folder, 'session.json');
+      writeFileAtomicSync(target, 'old', 0o600);
+      vi.spyOn(fs, step).mockImplementationOnce(() => {
+        throw new Error(`simulated ${step} failure`);
+      });
+      expect(() => writeFileAtomicSync(target, 'new', 0o600)).toThrow('simulated');
+      expect(fs.readFileSync(target, 'utf8')).toBe('old');
+      expect(fs.readdirSync(folder)).toEqual(['session.json']);
+    },
+  );
+});
 
 describe('sweepAtomicWriteLeftovers', () => {
   it.each<[string, () => void, boolean]>([

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { openSafeZip, RATIO_FREE_BYTES, UnsafeZipError, type ZipLimits } from './safeZip';
@@ -53,6 +54,14 @@ describe('openSafeZip', () => {
     expect(written).toHaveLength(3);
     expect(fs.readFileSync(path.join(dir, 'out/a/b/c.txt'), 'utf8')).toBe('deep');
     expect(fs.readFileSync(path.join(dir, 'out/docs/readme.txt'), 'utf8')).toBe('hello');
+  });
+
+  // Larger than one read chunk, so the CRC-32 must run across chunks.
+  it.each(['stored', 'deflate'] as const)('extracts a 300 KB %s entry whole', async (method) => {
+    const data = randomBytes(300 * 1024);
+    const limits = { ...LIMITS, maxEntryBytes: data.length, maxTotalBytes: data.length };
+    await extract([{ name: 'big.bin', data, method }], limits);
+    expect(fs.readFileSync(path.join(dir, 'out/big.bin')).equals(data)).toBe(true);
   });
 
   interface Hostile {
