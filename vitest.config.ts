@@ -22,6 +22,7 @@ export default defineConfig({
             'bench/**/*.test.ts',
           ],
           environment: 'node',
+          setupFiles: ['src/test-support/pageTestSetup.ts'],
           testTimeout: 20_000,
         },
       },

@@ -76,7 +76,7 @@ describe.skipIf(missing.length > 0)('backups panel', () => {
   });
 
   it('signed in: "Backup now" syncs, with the "Synced" chip and the sidebar\'s last sync', async () => {
-    const answer = await bridgeCall<{ success: boolean }>(page, 'auth.signUp', EMAIL, PASSWORD);
+    const answer = await bridgeCall(page, 'auth.signUp', EMAIL, PASSWORD);
     expect(answer.success).toBe(true);
     await page.getByRole('button', { name: 'Account', exact: true }).waitFor();
     await writeTabs(page, '[{"id":1,"title":"Backed up"}]');

@@ -45,7 +45,7 @@ describe.skipIf(missing.length > 0)('session and backups in the main window', ()
   });
 
   it('sends a signed-in user without display name from "/dev" to the profile completion', async () => {
-    const answer = await bridgeCall<{ success: boolean }>(first.page, 'auth.signUp', EMAIL, PASSWORD);
+    const answer = await bridgeCall(first.page, 'auth.signUp', EMAIL, PASSWORD);
     expect(answer.success).toBe(true);
     await entry(first.page, 'Account').waitFor();
     await entry(first.page, 'Developer').click();

@@ -30,7 +30,7 @@ export const wireframeMove: BenchCase = {
 
     const work = wireframeWork();
     let sink = 0;
-    const perOperation = async (count: number, edit: (i: number) => { screens: unknown[] }) =>
+    const perOperation = async (count: number, edit: (i: number) => { screens: readonly unknown[] }) =>
       (await medianMs(
         SAMPLES,
         () => {

@@ -13,6 +13,7 @@ import type { ShellServices, ShellWindow } from '../../src/main/platform/shell';
 import { createOpenExternal } from '../../src/main/platform/system/openExternal';
 import { resolveSettings } from '../../src/main/settings';
 import { recordingLog, type RecordingLog } from '../../src/test-support/recordingLog';
+import type { HostBridgeApi, MemberAt, ScopePath } from '../../src/shared/bridge/bridgeApi';
 
 export const BUILT_PAGES = path.resolve(import.meta.dirname, '../../dist/pages');
 
@@ -107,7 +108,22 @@ export async function startDesktopApp(
 }
 
 /** Calls a hostBridge request from the page, as a screen would. */
-export function bridgeCall<T = unknown>(page: Page, member: string, ...args: unknown[]): Promise<T> {
+type HostMember<P extends ScopePath<'host'>> = MemberAt<HostBridgeApi, P>;
+type HostCallable = {
+  [P in ScopePath<'host'>]: HostMember<P> extends (...args: never[]) => Promise<unknown> ? P : never;
+}[ScopePath<'host'>];
+
+/** A hostBridge member called in the page, with the arguments and answer its contract gives. */
+export function bridgeCall<P extends HostCallable>(
+  page: Page,
+  member: P,
+  ...args: Parameters<HostMember<P>>
+): ReturnType<HostMember<P>> {
+  return bridgeCallUntyped(page, member, ...args) as ReturnType<HostMember<P>>;
+}
+
+/** A hostBridge member called in the page with any arguments, as a page could send them. */
+export function bridgeCallUntyped<T = unknown>(page: Page, member: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
     ([path, values]) => {
       const fn = (path as string)

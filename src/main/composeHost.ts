@@ -2,19 +2,21 @@
 // backend session, and the list of host modules in the order their phases run.
 import path from 'node:path';
 import { startBackend } from '../../backend/server';
-import { sweepAtomicWriteLeftovers } from '../shared/node/atomicWrite';
+import { appIdentityModule } from './appIdentity';
+import { backendRequestsModule } from './backend/backendRequests';
 import { BackendSession } from './backend/backendSession';
-import { registerBackendRequests } from './backend/backendRequests';
-import { registerSupporterRequests } from './backend/supportersRequests';
-import { notAvailableYetModule } from './bridge/notAvailableYet';
+import { sessionModule } from './backend/sessionModule';
+import { supportersModule } from './backend/supportersRequests';
 import { BackupEngine } from './backups/backupEngine';
+import { leftoverSweepModule } from './backups/leftoverSweep';
+import { notAvailableYetModule } from './bridge/notAvailableYet';
+import { configurationModule } from './config/configurationModule';
 import { extensionsModule } from './extensions/extensionsModule';
 import type { ExtensionManagerPort } from './extensions/extensionPorts';
 import { launchShell, startHost, type Host } from './host';
 import type { HostModule } from './hostModule';
-import { registerHostRequests } from './hostRequests';
+import { hostRequestsModule } from './hostRequests';
 import type { Log } from './log';
-import { manifest, manifestAuthor } from '../shared/node/manifest';
 import { appMenuModule } from './menus/appMenu';
 import type { DesktopShell } from './platform/shell';
 import { withBackend, type BuildSettings } from './settings';
@@ -28,6 +30,8 @@ export interface HostOverrides {
   log?: Log;
   /** Keep the first main window hidden until Show App. */
   startHidden?: boolean;
+  /** The shell's launch, when the caller started it already (launchShell). */
+  launched?: Promise<void>;
 }
 
 export interface ComposedHost extends Host {
@@ -48,41 +52,6 @@ async function embeddedBackend(shell: DesktopShell, log: Log) {
   return { backend, module };
 }
 
-/** Restores the session after each main window's first load; stops its token refresh on quit. */
-function sessionModule(session: BackendSession): HostModule {
-  return {
-    onMainWindow(window, { log }) {
-      let loads = 0;
-      window.on('did-finish-load', () => {
-        loads += 1;
-        if (loads !== 1) return;
-        session
-          .initSupabaseSession(window)
-          .catch((error: unknown) => log.error('Failed to init Supabase session:', error));
-      });
-    },
-    beforeQuit: () => session.getSupabase().auth.stopAutoRefresh(),
-  };
-}
-
-/** The application id, the about panel and, on macOS, no Dock icon. */
-const appIdentityModule: HostModule = {
-  onReady({ shell, settings }) {
-    shell.system.setAppUserModelId(shell.paths.executable);
-    const author = manifestAuthor();
-    shell.system.setAboutPanelOptions({
-      applicationName: manifest.name,
-      applicationVersion: manifest.version,
-      version: shell.app.getVersion(),
-      copyright: author.name,
-      credits: author.name,
-      authors: [author.name],
-      website: settings.makerSiteUrl || author.url,
-    });
-    if (shell.app.platform === 'darwin') shell.system.dockHide();
-  },
-};
-
 export async function composeHost(
   shell: DesktopShell,
   buildSettings: BuildSettings,
@@ -90,7 +59,7 @@ export async function composeHost(
 ): Promise<ComposedHost> {
   const log = overrides.log ?? console;
   // The browser starts while the backend does.
-  void launchShell(shell);
+  const launched = overrides.launched ?? launchShell(shell);
   const modules: HostModule[] = [];
   let settings = buildSettings;
   let embeddedUrl: string | undefined;
@@ -110,53 +79,21 @@ export async function composeHost(
     secrets: shell.secrets,
     log,
   });
-  // Extension launches report usage once analytics is wired.
-  const extensions = extensionsModule(() => undefined);
+  const extensions = extensionsModule();
   const engine = new BackupEngine(shell.paths.userData, { log });
 
   modules.push(
-    {
-      // Temporaries that writes interrupted by a crash left beside the user data and the backups.
-      register: () => {
-        sweepAtomicWriteLeftovers(shell.paths.userData);
-        engine.sweepLeftovers();
-      },
-    },
-    {
-      // Account, profile and backup requests.
-      register: (context) =>
-        registerBackendRequests(context.bridge, {
-          session,
-          engine,
-          grants: context.grants,
-          getAppConfig: () => context.configManager.getConfig(),
-          applyAppConfig: context.applyConfig,
-          log: context.log,
-        }),
-    },
-    { register: ({ bridge, grants, log }) => registerSupporterRequests(bridge, { session, grants, log }) },
-    {
-      // The host's own requests: extensions, file pickers, URL fetch, code generation, store installs.
-      register: (context) =>
-        registerHostRequests(context.bridge, {
-          shell,
-          extensions: extensions.manager,
-          store: () => undefined,
-          grants: context.grants,
-          rebuildTray: context.refresh,
-          log: context.log,
-        }),
-    },
-    // Requests no module answers yet.
+    leftoverSweepModule(engine),
+    configurationModule,
+    backendRequestsModule(session, engine),
+    supportersModule(session),
+    hostRequestsModule({ extensions: extensions.manager }),
     notAvailableYetModule,
     trayModule(extensions.manager),
     sessionModule(session),
     extensions,
     appMenuModule,
     appIdentityModule,
-  );
-
-  modules.push(
     startupNoticeModule({
       hidden: overrides.startHidden === true,
       ...(embeddedUrl ? { embeddedBackendUrl: embeddedUrl } : {}),
@@ -168,6 +105,7 @@ export async function composeHost(
     modules,
     log,
     startHidden: overrides.startHidden,
+    launched,
   });
   return { ...host, settings, session, extensionManager: extensions.manager };
 }

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { defaultAppConfig, type AppConfig } from '../shared/config/appConfig';
 import { RESTART_PROMPT } from './config/appConfigManager';
+import { applyConfiguration, configurationModule } from './config/configurationModule';
 import { DISABLED_ENGINE_FEATURES, launchShell, startHost } from './host';
 import type { HostModule } from './hostModule';
 import { FakeShell } from './platform/fake/fakeShell';
@@ -21,12 +22,13 @@ afterEach(() => {
   fs.rmSync(pages, { recursive: true, force: true });
 });
 
+/** The host with the configuration module ahead of the given ones, as composeHost lists it. */
 async function start(platform: NodeJS.Platform = 'linux', modules: HostModule[] = [], startHidden = false) {
   const shell = new FakeShell({ platform, paths: { userData, pages } });
   const log = recordingLog();
   const host = await startHost(shell, {
     settings: resolveSettings({ SUPABASE_URL: 'http://127.0.0.1:54321' }),
-    modules,
+    modules: [configurationModule, ...modules],
     log,
     startHidden,
   });
@@ -78,16 +80,18 @@ describe('host start-up', () => {
 
   it('takes a shell that is already launching, as composeHost starts it before the backend', async () => {
     const shell = new FakeShell({ paths: { userData, pages } });
-    const launch = launchShell(shell);
-    expect(launchShell(shell)).toBe(launch);
+    const disable = vi.spyOn(shell.app, 'disableEngineFeatures');
+    const launched = launchShell(shell);
     const host = await startHost(shell, {
       settings: resolveSettings({ SUPABASE_URL: 'http://127.0.0.1:54321' }),
       modules: [],
       log: recordingLog(),
+      launched,
     });
     await host.ready;
     expect(shell.app.disabledFeatures).toEqual(DISABLED_ENGINE_FEATURES);
     expect(host.mainWindow()?.getState().visible).toBe(true);
+    expect(disable).toHaveBeenCalledTimes(1);
     await shell.app.quit();
   });
 
@@ -194,7 +198,7 @@ describe('host start-up', () => {
     const notes: string[] = [];
     const { host, shell } = await start('linux', [recorder('a', notes)]);
     notes.length = 0;
-    const apply = () => host.context.applyConfig({ ...defaultAppConfig(), ...change });
+    const apply = () => applyConfiguration(host.context, { ...defaultAppConfig(), ...change });
     if (refreshed) apply();
     else expect(apply).toThrow();
     expect(notes).toEqual(refreshed ? [refreshed] : []);

@@ -1,18 +1,17 @@
-// The host's start-up: the bridge, the configuration and the main window, with the host
-// modules' phases run in list order around them.
+// The host's start-up: the bridge, the configuration's store and the main window, with the
+// host modules' phases run in list order around them.
 import fs from 'node:fs';
 import path from 'node:path';
 import { BridgeRegistry } from './bridge/bridgeRegistry';
 import { pageBridgeSource } from './bridge/pageBridgeSource';
 import { AppConfigManager } from './config/appConfigManager';
-import type { AppConfig, AppConfigMessage } from '../shared/config/appConfig';
+import type { AppConfig } from '../shared/config/appConfig';
 import { windowPolicyHook } from './contentSecurity';
 import { GrantedPaths } from './files/grantedPaths';
 import type { HostContext, HostModule } from './hostModule';
 import type { Log } from './log';
 import type { DesktopShell, ShellWindow } from './platform/shell';
 import type { BuildSettings } from './settings';
-import { sendBridgeEvent } from './bridge/bridgeEvents';
 
 export interface HostOptions {
   settings: BuildSettings;
@@ -22,6 +21,8 @@ export interface HostOptions {
   pagePath?: string;
   /** The first main window stays hidden (started at login with --hidden) until Show App. */
   startHidden?: boolean;
+  /** The shell's launch, when the caller started it already (launchShell); otherwise started here. */
+  launched?: Promise<void>;
 }
 
 export interface Host {
@@ -39,22 +40,16 @@ export interface Host {
 
 export const DISABLED_ENGINE_FEATURES = ['CrossOriginOpenerPolicy', 'CrossOriginEmbedderPolicy'];
 
-const launches = new WeakMap<DesktopShell, Promise<void>>();
-
 /**
- * Starts bringing the shell up, with the engine features the host turns off; once per shell.
- * startHost calls it; a composer may call it earlier so that the browser starts beside its own
- * start-up work.
+ * Starts bringing the shell up, with the engine features the host turns off; once per run.
+ * The entry calls it first, so that the browser starts beside the rest of the start-up, and
+ * hands the launch on.
  */
 export function launchShell(shell: DesktopShell): Promise<void> {
-  let launch = launches.get(shell);
-  if (!launch) {
-    shell.app.disableEngineFeatures(DISABLED_ENGINE_FEATURES);
-    launch = shell.app.whenReady();
-    // Met by whoever waits for the start; not an unhandled rejection meanwhile.
-    launch.catch(() => undefined);
-    launches.set(shell, launch);
-  }
+  shell.app.disableEngineFeatures(DISABLED_ENGINE_FEATURES);
+  const launch = shell.app.whenReady();
+  // Met by whoever waits for the start; not an unhandled rejection meanwhile.
+  launch.catch(() => undefined);
   return launch;
 }
 
@@ -73,22 +68,13 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
     log,
   });
   shell.bridge.setDispatcher(registry.dispatch);
-  const launched = launchShell(shell);
+  const launched = options.launched ?? launchShell(shell);
   shell.bridge.setPageScript(await pageBridgeSource());
 
   for (const module of modules) {
     const beforeQuit = module.beforeQuit?.bind(module);
     if (beforeQuit) shell.app.onBeforeQuit(beforeQuit);
   }
-
-  const applyRunOnStartup = (flag: unknown): void => {
-    const on = flag === true;
-    try {
-      shell.loginItems.setLoginItemSettings({ openAtLogin: on, openAsHidden: on });
-    } catch (error) {
-      log.error('Failed to update run-on-startup setting:', error);
-    }
-  };
 
   // Its first reading is the start configuration.
   const configManager = new AppConfigManager({
@@ -111,22 +97,11 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
     extensionsFolder,
     mainWindow: () => mainWindow,
     showApp,
-    applyConfig: (config) => {
-      const applied = configManager.applyConfiguration(config);
-      applyRunOnStartup(applied.runOnStartup);
-      context.refresh();
-    },
     refresh: () => {
       const config = configManager.getConfig();
       for (const module of modules) module.refresh?.(config, context);
     },
   };
-
-  registry.on('app-config', async (_event, config: unknown) => {
-    await configManager.updateConfiguration(config);
-    applyRunOnStartup(configManager.getConfig().runOnStartup);
-    context.refresh();
-  });
 
   for (const module of modules) module.register?.(context);
 
@@ -152,10 +127,6 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
     keepNextWindowHidden = false;
     window.once('ready-to-show', () => {
       if (!hidden) window.show();
-    });
-    window.on('did-finish-load', () => {
-      const message: AppConfigMessage = { appConfig: configManager.getConfig() };
-      sendBridgeEvent(window, 'app-config', message);
     });
     window.on('closed', () => {
       if (mainWindow === window) mainWindow = null;
@@ -183,7 +154,6 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
   const ready = (async () => {
     try {
       await launched;
-      applyRunOnStartup(configManager.getConfig().runOnStartup);
       // The "extensions" scheme serves this folder, under the extension origin only.
       fs.mkdirSync(extensionsFolder, { recursive: true });
       shell.protocols.serveExtensionsFolder(extensionsFolder);

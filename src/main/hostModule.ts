@@ -24,8 +24,6 @@ export interface HostContext {
   mainWindow(): ShellWindow | null;
   /** Shows and restores the main window, or makes it again when there is none. */
   showApp(): Promise<void>;
-  /** Validates, stores and applies a configuration without prompting; throws the validation error. */
-  applyConfig(config: unknown): void;
   /** Runs every module's `refresh` with the current configuration. */
   refresh(): void;
 }

@@ -37,7 +37,7 @@ async function setup(overrides: { store?: Partial<StoreInstallerPort> } = {}) {
     rebuildTray,
     log,
   });
-  const call = (channel: string, ...args: unknown[]) => registry.call<unknown>(channel, ...args);
+  const call = (channel: string, ...args: unknown[]) => registry.callUntyped<unknown>(channel, ...args);
   return { dialogs: shell.dialogs, registry, grants, manager, store, rebuildTray, log, call };
 }
 

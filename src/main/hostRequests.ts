@@ -4,9 +4,10 @@
 import type { BridgeHost } from './bridge/bridgeHost';
 import { serveGroup, servedChannels } from './bridge/serveGroup';
 import { failed, type Failure } from '../shared/bridge/bridgeResult';
-import { checked, isFilledText, isRecord, isText } from './bridge/argumentGuards';
+import { checked, isFilledText, isRecord, isText } from '../shared/argumentGuards';
 import { handleGenerateCode } from './codegen/generateCode';
 import type { GrantedPaths } from './files/grantedPaths';
+import type { HostModule } from './hostModule';
 import type { Log } from './log';
 import type {
   ExtensionManagerPort,
@@ -22,7 +23,8 @@ export interface HostRequestDeps {
   shell: Pick<DesktopShell, 'dialogs'>;
   /** The run's extension manager, once the main window created it. */
   extensions(): ExtensionManagerPort | undefined;
-  store(): StoreInstallerPort | undefined;
+  /** Store installs, when the store is built; without it they fail. */
+  store?(): StoreInstallerPort | undefined;
   /** Paths the host's dialogs returned; only these zips are installed. */
   grants: GrantedPaths;
   /** Rebuilds the tray menu when the tray exists. */
@@ -44,7 +46,7 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
     return found;
   };
   const store = (): StoreInstallerPort => {
-    const found = deps.store();
+    const found = deps.store?.();
     if (!found) throw new Error('The extension store is not available');
     return found;
   };
@@ -148,4 +150,14 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
   serveGroup(bridge, 'codeGeneration', {
     generateCode: (_e, request: unknown) => handleGenerateCode(request),
   });
+}
+
+export type HostRequestsModuleDeps = Pick<HostRequestDeps, 'extensions' | 'store' | 'fetch'>;
+
+/** These requests as a host module: the tray is rebuilt through the modules' refresh. */
+export function hostRequestsModule(deps: HostRequestsModuleDeps): HostModule {
+  return {
+    register: ({ bridge, shell, grants, refresh, log }) =>
+      registerHostRequests(bridge, { ...deps, shell, grants, rebuildTray: refresh, log }),
+  };
 }

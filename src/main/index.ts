@@ -10,9 +10,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => vo
 
 try {
   // The browser starts while the rest of the host (backend, session, modules) loads.
-  void launchShell(shell);
+  const launched = launchShell(shell);
   const { composeHost } = await import('./composeHost');
-  await composeHost(shell, resolveSettings(), { startHidden: process.argv.includes(HIDDEN_ARGUMENT) });
+  await composeHost(shell, resolveSettings(), {
+    startHidden: process.argv.includes(HIDDEN_ARGUMENT),
+    launched,
+  });
 } catch (error) {
   // A start that cannot go on (a damaged data file, say) is told in its own words, not as a stack.
   console.error(`Vantorel could not start: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,6 +1,5 @@
-// The page's start script.
-import { getHostBridge } from './shell/hostBridge';
+// The page's start script: the bridge script installed `hostBridge` before it ran.
 import { startPage } from './shell/startPage';
 
 const element = document.getElementById('root');
-if (element) startPage(getHostBridge(), element);
+if (element) startPage(window.hostBridge, element);

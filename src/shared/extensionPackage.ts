@@ -1,6 +1,8 @@
 // The package description (package.json) of an extension package, as the host's installer and the
 // backend's upload read it.
 
+import { isRecord } from './argumentGuards';
+
 export const PACKAGE_FILE = 'package.json';
 
 export const PACKAGE_PROBLEMS = {
@@ -14,9 +16,7 @@ export const PACKAGE_PROBLEMS = {
 /** The description's fields; JSON that is not an object has none. Throws on text that is not JSON. */
 export function readPackageInfo(text: string): Record<string, unknown> {
   const info: unknown = JSON.parse(text);
-  return typeof info === 'object' && info !== null && !Array.isArray(info)
-    ? (info as Record<string, unknown>)
-    : {};
+  return isRecord(info) ? info : {};
 }
 
 /** The package's name; throws with the problem when it is missing or names a path. */

@@ -1,6 +1,6 @@
 // The real bridge registry for unit tests of host modules, with calls made as a window's page
 // would make them: every call passes the registry's sender checks.
-import type { RequestChannel } from '../shared/bridge/bridgeTypes';
+import type { RequestAnswer, RequestArgs, RequestChannel } from '../shared/bridge/bridgeTypes';
 import type { BridgeEvent, HandleOptions } from '../main/bridge/bridgeHost';
 import { BridgeRegistry, type BridgeRegistryOptions } from '../main/bridge/bridgeRegistry';
 import type { ExtensionApiHandlers } from '../main/extensions/apiContext';
@@ -10,6 +10,15 @@ import type { BridgeSender, ShellWindow } from '../main/platform/shell';
 import { originOfKind } from '../main/platform/windowModel';
 
 const REQUEST_CHANNELS = [...requestScopes().keys()];
+
+type KeysOfUnion<T> = T extends unknown ? keyof T : never;
+type FieldOf<T, K extends PropertyKey> = T extends unknown ? (K extends keyof T ? T[K] : never) : never;
+
+/**
+ * An answer as a test reads it: every field of every form of the answer at once (success
+ * and failure), so that a test reads `.data` or `.error` and then checks the value.
+ */
+export type TestAnswer<T> = [T] extends [object] ? { [K in KeysOfUnion<T>]: NonNullable<FieldOf<T, K>> } : T;
 
 /** A call from the window's top frame at the origin of its kind, unless overridden. */
 export function senderOf(window: ShellWindow, overrides: Partial<BridgeSender> = {}): BridgeSender {
@@ -46,9 +55,17 @@ export class TestBridge extends BridgeRegistry {
     return this.dispatch(sender, { kind: 'request', channel, args });
   }
 
-  /** A request from the current main window's page. */
+  /** A request from the current main window's page, with the arguments and answer of its channel. */
+  async call<C extends RequestChannel>(
+    channel: C,
+    ...args: RequestArgs<C>
+  ): Promise<TestAnswer<RequestAnswer<C>>> {
+    return (await this.callUntyped(channel, ...(args as unknown[]))) as TestAnswer<RequestAnswer<C>>;
+  }
+
+  /** A request from the current main window's page with any channel and arguments, as a page could send them. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  async call<T = any>(channel: string, ...args: unknown[]): Promise<T> {
+  async callUntyped<T = any>(channel: string, ...args: unknown[]): Promise<T> {
     if (!this.mainWindow) throw new Error('TestBridge has no main window to call from');
     return (await this.invoke(channel, senderOf(this.mainWindow), ...args)) as T;
   }

@@ -87,7 +87,7 @@ describe('account requests', () => {
     expect((await outbox(host, 'b@example.com')).map((mail) => mail.kind)).toEqual(['recovery']);
     await host.bridge.call('supa-auth-signin-password', 'b@example.com', PASSWORD);
     expect(await host.bridge.call('supa-auth-update-password', 'new-password-99')).toEqual({ success: true });
-    const signOut = await host.bridge.call('supa-auth-signout', undefined, { offline: false });
+    const signOut = await host.bridge.callUntyped('supa-auth-signout', undefined, { offline: false });
     expect(signOut).toEqual({
       success: true,
       data: { synced: false, clearedLocal: false, limitExceeded: false },
@@ -133,7 +133,7 @@ describe('account requests', () => {
       'Not signed in',
     );
     await host.bridge.call('supa-auth-signin-password', 'p@example.com', PASSWORD);
-    const written = await host.bridge.call('supa-profile-upsert', {
+    const written = await host.bridge.callUntyped('supa-profile-upsert', {
       display_name: 'Pat',
       bio: 'hi',
       website: null,
@@ -144,9 +144,9 @@ describe('account requests', () => {
     expect(written.success).toBe(true);
     expect(written.data).toMatchObject({ display_name: 'Pat', bio: 'hi', is_admin: false });
     expect(written.data.avatar_url ?? null).toBeNull();
-    expect(await host.bridge.call('supa-session-admin-check-not-a-channel').catch(() => 'refused')).toBe(
-      'refused',
-    );
+    expect(
+      await host.bridge.callUntyped('supa-session-admin-check-not-a-channel').catch(() => 'refused'),
+    ).toBe('refused');
   });
 
   it('uploads an avatar only from a path the host dialog returned, typed by its extension', async () => {
@@ -163,7 +163,7 @@ describe('account requests', () => {
     setupResult.grants.grantFiles([file]);
     const uploaded = await host.bridge.call('supa-profile-upload-avatar', file);
     expect(uploaded.success).toBe(true);
-    const image = await fetch(uploaded.data.public_url);
+    const image = await fetch((uploaded.data as { public_url: string }).public_url);
     expect(image.headers.get('content-type')).toBe('image/png');
     expect((await host.bridge.call('supa-profile-remove-avatar')).success).toBe(true);
   });
@@ -280,7 +280,7 @@ describe('supporters', () => {
     expect((await host.bridge.call('supporters:list-admin')).error).toBe('You must be signed in');
     await host.bridge.call('supa-auth-signin-password', 'user@example.com', PASSWORD);
     expect((await host.bridge.call('supporters:create', {})).error).toBe('Admin only');
-    await host.bridge.call('supa-auth-signout', undefined, {});
+    await host.bridge.callUntyped('supa-auth-signout', undefined, {});
     await host.bridge.call('supa-auth-signin-password', 'admin@example.com', PASSWORD);
 
     const logo = path.join(host.userDataDir, 'Logo.SVG');
@@ -328,10 +328,10 @@ describe('supporters', () => {
       is_active: false,
     });
     expect(first.data).toMatchObject({ name: 'First', display_order: 0, is_active: true });
-    expect((await host.bridge.call('supporters:update', first.data.id, { display_order: '3' })).error).toBe(
-      'Nothing to update',
-    );
-    await host.bridge.call('supa-auth-signout', undefined, {});
+    expect(
+      (await host.bridge.callUntyped('supporters:update', first.data.id, { display_order: '3' })).error,
+    ).toBe('Nothing to update');
+    await host.bridge.callUntyped('supa-auth-signout', undefined, {});
 
     const listed = await host.bridge.call('supporters:list-public');
     expect(listed.data.map((row: { name: string }) => row.name)).toEqual(['Second', 'First']);

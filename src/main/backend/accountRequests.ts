@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { GroupHandlers } from '../bridge/serveGroup';
-import { isFilledText, isRecord, isText } from '../bridge/argumentGuards';
+import { isFilledText, isRecord, isText } from '../../shared/argumentGuards';
 import type { Log } from '../log';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { BackendSession } from './backendSession';

@@ -1,6 +1,8 @@
 // Every backend request of the application's pages, served in one place: the
 // backups, auth and profile groups.
 import type { BridgeHost } from '../bridge/bridgeHost';
+import { applyConfiguration } from '../config/configurationModule';
+import type { HostModule } from '../hostModule';
 import { removeGroup, serveGroup } from '../bridge/serveGroup';
 import type { BackupEngine } from '../backups/backupEngine';
 import type { GrantedPaths } from '../files/grantedPaths';
@@ -36,6 +38,21 @@ export function registerBackendRequests(bridge: BridgeHost, options: BackendRequ
   serveGroup(bridge, 'backups', backups.backups);
   serveGroup(bridge, 'auth', accountHandlers(accountOptions, backups.signOut));
   serveGroup(bridge, 'profile', profileHandlers(accountOptions));
+}
+
+/** The backups, auth and profile requests of the run's session, as a host module. */
+export function backendRequestsModule(session: BackendSession, engine: BackupEngine): HostModule {
+  return {
+    register: (context) =>
+      registerBackendRequests(context.bridge, {
+        session,
+        engine,
+        grants: context.grants,
+        getAppConfig: () => context.configManager.getConfig(),
+        applyAppConfig: (config) => applyConfiguration(context, config),
+        log: context.log,
+      }),
+  };
 }
 
 export function removeBackendRequests(bridge: BridgeHost): void {

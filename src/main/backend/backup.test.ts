@@ -30,6 +30,7 @@ interface Context {
   engine: BackupEngine;
   applied: unknown[];
   call: HostBackend['bridge']['call'];
+  callUntyped: HostBackend['bridge']['callUntyped'];
 }
 
 async function setup(): Promise<Context> {
@@ -48,7 +49,13 @@ async function setup(): Promise<Context> {
     log: host.log,
   });
   await seedBackend(host.test.backend, { users: [{ email: 'u@example.com', password: PASSWORD }] });
-  return { host, engine, applied, call: host.bridge.call.bind(host.bridge) };
+  return {
+    host,
+    engine,
+    applied,
+    call: host.bridge.call.bind(host.bridge),
+    callUntyped: host.bridge.callUntyped.bind(host.bridge),
+  };
 }
 
 async function signIn(context: Context) {
@@ -126,12 +133,12 @@ describe('login reconciliation', () => {
       } else if (server !== 'none') {
         await putServerBackup(context, server);
       }
-      const answer = await context.call('supa-backup-login-resolve', local);
+      const answer = await context.callUntyped('supa-backup-login-resolve', local);
       expect(answer.success).toBe(true);
       expect(answer.data.action).toBe(action);
       if (message) expect(answer.data.message).toContain(message);
       if (action === 'apply_remote') {
-        expect(answer.data.snapshot.localStorage).toEqual({ notesAppData: 'n' });
+        expect(answer.data.snapshot?.localStorage).toEqual({ notesAppData: 'n' });
         expect(context.applied).toEqual([CONFIG]);
       } else {
         expect(context.applied).toEqual([]);
@@ -181,7 +188,7 @@ describe('login decisions', () => {
     await signIn(context);
     await putServerBackup(context, snapshot({ notesAppData: 'server' }, CONFIG));
     await replaceServerObject(context, TAMPERED);
-    const updatedAt = (await context.call('supa-backup-list')).data.remote.updatedAt;
+    const updatedAt = (await context.call('supa-backup-list')).data.remote?.updatedAt;
     const answer = await context.call(
       'supa-backup-login-apply-decision',
       'load_server',
@@ -222,7 +229,7 @@ describe('login decisions', () => {
     );
     expect(remote?.snapshot.localStorage).toEqual({ notesAppData: 'mine' });
     expect(
-      (await context.call('supa-backup-login-apply-decision', 'merge', snapshot({ a: '1' }))).error,
+      (await context.callUntyped('supa-backup-login-apply-decision', 'merge', snapshot({ a: '1' }))).error,
     ).toBe('Invalid sync decision');
   });
 });
@@ -244,14 +251,14 @@ describe('backup and sync', () => {
     await signIn(context);
     const first = await context.call('supa-backup-create-and-sync', snapshot({ a: '1' }), 'auto');
     expect(first.data).toMatchObject({ synced: true, limitExceeded: false });
-    expect(first.data.local.syncedToServerAt).toBe(first.data.remote.updatedAt);
+    expect(first.data.local.syncedToServerAt).toBe(first.data.remote?.updatedAt);
     expect(first.data.local.source).toBe('auto_local_with_sync');
     const second = await context.call('supa-backup-create-and-sync', snapshot({ a: '2' }));
     expect(second.data.synced).toBe(true);
     const sources = context.engine.listLocalBackups().map((entry) => entry.source);
     expect(sources).toEqual(['remote_before_overwrite', 'manual_local_with_sync', 'auto_local_with_sync']);
     const list = await context.call('supa-backup-list');
-    expect(list.data.remote.checksum).toBe(second.data.remote.checksum);
+    expect(list.data.remote?.checksum).toBe(second.data.remote?.checksum);
     expect(list.data.local).toHaveLength(3);
   });
 
@@ -287,8 +294,12 @@ describe('backup and sync', () => {
     ['nothing', undefined],
   ])('refuses %s and writes nothing', async (_label, bad) => {
     context = await setup();
-    expect((await context.call('supa-backup-create-local', bad)).error).toBe('Invalid backup snapshot');
-    expect((await context.call('supa-backup-create-and-sync', bad)).error).toBe('Invalid backup snapshot');
+    expect((await context.callUntyped('supa-backup-create-local', bad)).error).toBe(
+      'Invalid backup snapshot',
+    );
+    expect((await context.callUntyped('supa-backup-create-and-sync', bad)).error).toBe(
+      'Invalid backup snapshot',
+    );
     expect(fs.existsSync(context.engine.backupsDir) ? context.engine.listLocalBackups() : []).toEqual([]);
   });
 

@@ -2,7 +2,7 @@
 // Nothing is replaced without a safety copy first.
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import type { GroupHandlers } from '../bridge/serveGroup';
-import { checked, isFilledText, isRecord } from '../bridge/argumentGuards';
+import { checked, isFilledText, isRecord } from '../../shared/argumentGuards';
 import type { Log } from '../log';
 import { hasMeaningfulLocalPayload } from '../../shared/backups/backupConstants';
 import type {

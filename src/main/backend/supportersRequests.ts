@@ -4,7 +4,8 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { removeGroup, serveGroup, servedChannels } from '../bridge/serveGroup';
 import type { BridgeHost } from '../bridge/bridgeHost';
-import { isBoolean, isFiniteNumber, isFilledText, isRecord, isText } from '../bridge/argumentGuards';
+import type { HostModule } from '../hostModule';
+import { isBoolean, isFiniteNumber, isFilledText, isRecord, isText } from '../../shared/argumentGuards';
 import type { Log } from '../log';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { BackendSession } from './backendSession';
@@ -209,6 +210,13 @@ export function registerSupporterRequests(bridge: BridgeHost, options: Supporter
         return true;
       }),
   });
+}
+
+/** The supporters requests of the run's session, as a host module. */
+export function supportersModule(session: BackendSession): HostModule {
+  return {
+    register: ({ bridge, grants, log }) => registerSupporterRequests(bridge, { session, grants, log }),
+  };
 }
 
 export function removeSupporterRequests(bridge: BridgeHost): void {

@@ -16,7 +16,7 @@ export interface BridgeEvent {
 
 /**
  * The handler of one request channel. The arguments arrive as JSON from a page,
- * so a handler that relies on them checks them (argumentGuards.ts) and may
+ * so a handler that relies on them checks them (src/shared/argumentGuards.ts) and may
  * declare them `unknown`.
  */
 export type BridgeRequestHandler<C extends RequestChannel> = (

@@ -7,6 +7,7 @@ import type { IpcResult, Result } from '../../shared/bridge/bridgeResult';
 import type { RequestAnswer, RequestArgs } from '../../shared/bridge/bridgeTypes';
 import type { SessionState } from '../../shared/session/sessionTypes';
 import { TestBridge } from '../../test-support/testBridge';
+import { defaultAppConfig } from '../../shared/config/appConfig';
 
 describe('bridge typing', () => {
   it('handlers take the arguments and give the answer of their channel', () => {
@@ -41,5 +42,10 @@ describe('bridge typing', () => {
     const on: HostBridgeApi['ipc']['on'] = () => () => undefined;
     on('auth-state', (state) => expectTypeOf(state).toEqualTypeOf<SessionState>());
     on('some-channel', (...values) => expectTypeOf(values).toEqualTypeOf<unknown[]>());
+    const send: HostBridgeApi['ipc']['sendMessage'] = () => undefined;
+    send('app-config', defaultAppConfig());
+    // @ts-expect-error "app-config" carries one whole configuration
+    send('app-config', { title: 'x' });
+    send('some-channel', 1, 'two');
   });
 });

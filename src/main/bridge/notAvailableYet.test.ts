@@ -27,7 +27,7 @@ const channelOf = (path: string): string => {
 describe('requests not available yet', () => {
   it.each(Object.entries(NOT_AVAILABLE_YET))('%s answers a %s that says so', async (path, answer) => {
     const bridge = await servedBridge();
-    const call = bridge.call(channelOf(path));
+    const call = bridge.callUntyped(channelOf(path));
     const text = notAvailableYetText(path);
     if (answer === 'failure') await expect(call).resolves.toEqual({ success: false, error: text });
     else await expect(call).rejects.toThrow(text);

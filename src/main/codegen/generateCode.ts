@@ -2,7 +2,7 @@
 // serialisation code in any language.
 import type { jsonInputForTargetLanguage } from 'quicktype-core';
 import type { Result } from '../../shared/bridge/bridgeResult';
-import { isRecord, isText } from '../bridge/argumentGuards';
+import { isRecord, isText } from '../../shared/argumentGuards';
 
 export const TOP_TYPE_NAME = 'GeneratedType';
 

@@ -18,8 +18,8 @@ export interface ExtensionLauncherDeps {
   findExtension(name: string): ExtensionRecord | undefined;
   /** Starts the appAPI services for a new extension window. */
   startServices(window: ShellWindow): ExtensionServices;
-  /** Reports a usage event; failures are ignored. */
-  trackEvent(eventType: string, appKey: string, eventData: Record<string, unknown>): unknown;
+  /** Reports a usage event, when usage is reported; failures are ignored. */
+  trackEvent?(eventType: string, appKey: string, eventData: Record<string, unknown>): unknown;
 }
 
 function closed(window: ShellWindow): Promise<void> {
@@ -41,7 +41,7 @@ export class ExtensionLauncher {
     const launch = this.launchQueue.then(() => this.doRunExtension(name));
     this.launchQueue = launch.catch(() => undefined);
     try {
-      const reported = this.deps.trackEvent('extension_run', `ext:${name}`, {});
+      const reported = this.deps.trackEvent?.('extension_run', `ext:${name}`, {});
       if (reported instanceof Promise) reported.catch(() => undefined);
     } catch {
       // usage reporting never stops a launch

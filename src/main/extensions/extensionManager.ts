@@ -33,9 +33,8 @@ import {
   type ExtensionRecord,
   type InstalledExtension,
   type InstallResult,
-  type SafetyAnalysis,
-  type StoreLink,
 } from './extensionPackage';
+import type { InstallOptions } from './extensionPorts';
 import type { DesktopShell } from '../platform/shell';
 import type { KeyValueStore } from './apiContext';
 import { ExtensionApis } from './extensionApis';
@@ -43,19 +42,13 @@ import { ExtensionLauncher, type ExtensionLauncherDeps } from './extensionLaunch
 import { generateExtensionHtml } from './extensionPage';
 import { sendBridgeEvent } from '../bridge/bridgeEvents';
 
-export interface InstallOptions {
-  force?: boolean;
-  aiSafety?: SafetyAnalysis | null;
-  storeMeta?: Partial<StoreLink> | null;
-}
-
 export interface ExtensionManagerDeps {
   shell: DesktopShell;
   bridge: BridgeHost;
   log: Log;
   /** Opens the shared extension key-value store ("extensions-data"), read from disk now. */
   openExtensionStore: () => KeyValueStore;
-  trackEvent: ExtensionLauncherDeps['trackEvent'];
+  trackEvent?: ExtensionLauncherDeps['trackEvent'];
   zipLimits?: ZipLimits;
   now?: () => Date;
 }

@@ -3,8 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { writeJsonAtomicSync } from '../../shared/node/atomicWrite';
-import type { InstalledExtension } from '../../shared/bridge/contracts/extensions';
+import type { InstalledExtension, SafetyAnalysis, StoreLink } from '../../shared/bridge/contracts/extensions';
 import type { Log } from '../log';
+import { isRecord } from '../../shared/argumentGuards';
 
 export { PACKAGE_FILE } from '../../shared/extensionPackage';
 export const MANIFEST_FILE = 'manifest.json';
@@ -13,16 +14,8 @@ export const STORE_LINK_FILE = '.store-link.json';
 export const DEFAULT_LOGO_FILE = 'assets/extension-logo.png';
 export const INSTALL_FOLDER_PREFIX = 'vantorel-';
 
-/** The safety review that the extension hub's scan produced (other fields are ignored). */
-export interface SafetyAnalysis {
-  risk?: string | null;
-  short_description?: string | null;
-  summary?: string | null;
-  report_md?: string | null;
-  analyzed_at?: string | null;
-}
-
-export interface StoreLink {
+/** The store-link sidecar: the store entry an installed package came from. */
+export interface StoredStoreLink {
   id: string | null;
   slug: string | null;
   name: string | null;
@@ -114,9 +107,7 @@ export function readSidecar(
   }
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
+    return isRecord(value) ? value : undefined;
   } catch {
     log.error(`Failed to parse ${file} in ${installPath}`);
     return undefined;
@@ -166,8 +157,8 @@ export function safetySidecarFor(review: SafetyAnalysis, now: Date): Record<stri
 }
 
 /** The store-link sidecar's content, or null when the link names nothing. */
-export function storeLinkFor(meta: Partial<Record<keyof StoreLink, unknown>>): StoreLink | null {
-  const link: StoreLink = {
+export function storeLinkFor(meta: StoreLink): StoredStoreLink | null {
+  const link: StoredStoreLink = {
     id: textOrNull(meta.id) || null,
     slug: textOrNull(meta.slug) || null,
     name: textOrNull(meta.name) || null,

@@ -15,6 +15,8 @@ export interface InstallOptions {
   aiSafety?: SafetyAnalysis | null;
   /** Replace an installed extension of the same name. */
   force?: boolean;
+  /** The store entry the package came from (kept beside it). */
+  storeMeta?: StoreLink | null;
 }
 
 /** One manager for the whole run; "extensions-loaded" is its own. */

@@ -16,7 +16,7 @@ export interface ExtensionManagerSetup {
   folder: string;
   bridge: BridgeHost;
   getMainWindow(): ShellWindow | null;
-  trackEvent: ExtensionManagerDeps['trackEvent'];
+  trackEvent?: ExtensionManagerDeps['trackEvent'];
 }
 
 export function createExtensionManager(setup: ExtensionManagerSetup): ExtensionManager {
@@ -36,7 +36,12 @@ export interface ExtensionsModule extends HostModule {
   manager(): ExtensionManagerPort | undefined;
 }
 
-export function extensionsModule(trackEvent: ExtensionManagerDeps['trackEvent']): ExtensionsModule {
+export interface ExtensionsModuleOptions {
+  /** Reports extension launches; none are reported without it. */
+  trackEvent?: ExtensionManagerDeps['trackEvent'];
+}
+
+export function extensionsModule(options: ExtensionsModuleOptions = {}): ExtensionsModule {
   let manager: ExtensionManagerPort | undefined;
   return {
     manager: () => manager,
@@ -48,7 +53,7 @@ export function extensionsModule(trackEvent: ExtensionManagerDeps['trackEvent'])
         bridge: context.bridge,
         getMainWindow: context.mainWindow,
         log: context.log,
-        trackEvent,
+        trackEvent: options.trackEvent,
       });
       manager
         .loadExtensions()

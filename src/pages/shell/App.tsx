@@ -1,10 +1,13 @@
-// The provider tree and the shell: the screen list, toasts, configuration, session,
+// The provider tree and the shell: the bridge, the dialog flag, the screen list, toasts, configuration, session,
 // then the in-memory router with the route table and the two overlays.
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
 import { MemoryRouter } from 'react-router';
+import type { HostBridgeApi } from '../../shared/bridge/bridgeApi';
 import type { AppConfig } from '../../shared/config/appConfig';
+import { DialogOpenFlagProvider } from '../shared/dialogOpenFlag';
 import { setAppBackground } from '../shared/rendererUtils/background';
+import { HostBridgeProvider } from '../shared/useHostBridge';
 import { AppConfigProvider, useAppConfig } from './contexts/AppConfigContext';
 import { ToastProvider } from './contexts/ToastContext';
 import { SupportDialog, UpdateToast } from './overlays';
@@ -36,19 +39,23 @@ export function AppShell({ appConfig }: AppProps) {
   );
 }
 
-export function App({ appConfig }: AppProps) {
+export function App({ bridge, appConfig }: AppProps & { bridge: HostBridgeApi }) {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <ScreensProvider value={SHELL_SCREENS}>
-        <ToastProvider>
-          <AppConfigProvider>
-            <SessionProvider>
-              <AppShell appConfig={appConfig} />
-            </SessionProvider>
-          </AppConfigProvider>
-        </ToastProvider>
-      </ScreensProvider>
+      <HostBridgeProvider bridge={bridge}>
+        <DialogOpenFlagProvider>
+          <ScreensProvider value={SHELL_SCREENS}>
+            <ToastProvider>
+              <AppConfigProvider>
+                <SessionProvider>
+                  <AppShell appConfig={appConfig} />
+                </SessionProvider>
+              </AppConfigProvider>
+            </ToastProvider>
+          </ScreensProvider>
+        </DialogOpenFlagProvider>
+      </HostBridgeProvider>
     </ThemeProvider>
   );
 }

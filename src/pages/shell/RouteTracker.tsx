@@ -1,14 +1,13 @@
 // Reports every screen change as an "app_open" usage event with the route path.
 import { useEffect } from 'react';
 import { useLocation } from 'react-router';
-import { getHostBridge } from './hostBridge';
+import { useHostBridge } from '../shared/useHostBridge';
 
 export function RouteTracker() {
   const { pathname } = useLocation();
+  const { analytics } = useHostBridge();
   useEffect(() => {
-    const trackEvent = getHostBridge()?.analytics?.trackEvent;
-    if (typeof trackEvent !== 'function') return;
-    trackEvent('app_open', pathname, {}).catch(() => {});
-  }, [pathname]);
+    analytics.trackEvent('app_open', pathname, {}).catch(() => {});
+  }, [analytics, pathname]);
   return null;
 }

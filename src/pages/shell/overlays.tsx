@@ -1,8 +1,10 @@
 // The two overlays mounted over every route; their content comes with the
 // donation dialog and the update notice.
 
-/** The local-storage keys the overlays own; backups carry them. */
-export const OVERLAY_STORAGE_KEYS: readonly string[] = ['vantorel-support-dialog-snoozed-until'];
+import { ownedKey } from '../shared/storedRecord';
+
+/** The local-storage records the overlays own; backups carry their keys. */
+export const OVERLAY_RECORDS = [ownedKey('vantorel-support-dialog-snoozed-until')];
 
 export function SupportDialog() {
   return null;

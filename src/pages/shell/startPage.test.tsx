@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { MemoryRouter, useNavigate } from 'react-router';
+import type { HostBridgeApi } from '../../shared/bridge/bridgeApi';
 import { installBridge } from '../bridge/pageBridge';
 import {
   BRIDGE_CALL_BINDING,
@@ -16,6 +17,7 @@ import { ToastProvider, useToastContext } from './contexts/ToastContext';
 import { ScreenRoutes } from './routes';
 import { SHELL_SCREENS } from './screens/screenList';
 import { ScreensProvider } from './screens/ScreensContext';
+import { HostBridgeProvider, useHostBridge } from '../shared/useHostBridge';
 import { SessionProvider } from './session/SessionProvider';
 import { startPage } from './startPage';
 
@@ -31,7 +33,7 @@ function fakeHostWindow(answers: Record<string, unknown> = {}) {
   installBridge(page);
   const emit = (channel: string, ...values: unknown[]) =>
     act(() => (page[BRIDGE_EVENT_SINK] as (c: string, e: string) => void)(channel, encodeArgs(values)));
-  const bridge = page.hostBridge as NonNullable<Window['hostBridge']>;
+  const bridge = page.hostBridge as HostBridgeApi;
   return { bridge, calls, emit };
 }
 
@@ -48,14 +50,12 @@ function NavigatorProbe() {
 
 afterEach(() => {
   cleanup();
-  delete window.hostBridge;
   navigate = undefined;
 });
 
 describe('page start-up', () => {
   it('draws nothing before the first configuration, then Home at "/" and one "app_open"', async () => {
     const host = fakeHostWindow();
-    window.hostBridge = host.bridge;
     const element = document.createElement('div');
     document.body.append(element);
     const root = startPage(host.bridge, element);
@@ -79,7 +79,6 @@ describe('page start-up', () => {
 
   it('draws the screens over a malformed stored background, with the default stops and one warning', async () => {
     const host = fakeHostWindow();
-    window.hostBridge = host.bridge;
     const element = document.createElement('div');
     document.body.append(element);
     const root = startPage(host.bridge, element);
@@ -111,19 +110,20 @@ describe('route table', () => {
       'supa-auth-session': { success: true, data: { user: { id: 'u1', email: 'a@b.c' }, isAdmin: true } },
       'supa-profile-get': { success: true, data: { display_name: 'Ada' } },
     });
-    window.hostBridge = host.bridge;
     render(
-      <ScreensProvider value={SHELL_SCREENS}>
-        <ToastProvider>
-          <AppConfigProvider>
-            <SessionProvider>
-              <MemoryRouter initialEntries={[path]}>
-                <ScreenRoutes />
-              </MemoryRouter>
-            </SessionProvider>
-          </AppConfigProvider>
-        </ToastProvider>
-      </ScreensProvider>,
+      <HostBridgeProvider bridge={host.bridge}>
+        <ScreensProvider value={SHELL_SCREENS}>
+          <ToastProvider>
+            <AppConfigProvider>
+              <SessionProvider>
+                <MemoryRouter initialEntries={[path]}>
+                  <ScreenRoutes />
+                </MemoryRouter>
+              </SessionProvider>
+            </AppConfigProvider>
+          </ToastProvider>
+        </ScreensProvider>
+      </HostBridgeProvider>,
     );
   }
 
@@ -172,17 +172,18 @@ describe('route table', () => {
 describe('route tracker', () => {
   it('sends one "app_open" per route change with the route path', async () => {
     const host = fakeHostWindow();
-    window.hostBridge = host.bridge;
     const { MemoryRouter, Routes, Route } = await import('react-router');
     const { RouteTracker } = await import('./RouteTracker');
     render(
-      <MemoryRouter initialEntries={['/']}>
-        <NavigatorProbe />
-        <RouteTracker />
-        <Routes>
-          <Route path="*" element={<p>any</p>} />
-        </Routes>
-      </MemoryRouter>,
+      <HostBridgeProvider bridge={host.bridge}>
+        <MemoryRouter initialEntries={['/']}>
+          <NavigatorProbe />
+          <RouteTracker />
+          <Routes>
+            <Route path="*" element={<p>any</p>} />
+          </Routes>
+        </MemoryRouter>
+      </HostBridgeProvider>,
     );
     await act(async () => {});
     for (const to of ['/auth', '/profile?mode=complete', '/profile', '/no-such-route']) {
@@ -206,6 +207,7 @@ describe('contexts', () => {
   it.each([
     ['useAppConfig', useAppConfig, 'useAppConfig must be used within an AppConfigProvider'],
     ['useToastContext', useToastContext, 'useToastContext must be used within a ToastProvider'],
+    ['useHostBridge', useHostBridge, 'useHostBridge must be used within a HostBridgeProvider'],
   ])('%s outside its provider throws', (_name, hook, message) => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Reader hook={hook} />)).toThrow(message);
@@ -214,16 +216,17 @@ describe('contexts', () => {
 
   it('the configuration is null until set and follows later "app-config" messages', async () => {
     const host = fakeHostWindow();
-    window.hostBridge = host.bridge;
     let seen: unknown = 'unset';
     function Probe() {
       seen = useAppConfig().appConfig;
       return null;
     }
     render(
-      <AppConfigProvider>
-        <Probe />
-      </AppConfigProvider>,
+      <HostBridgeProvider bridge={host.bridge}>
+        <AppConfigProvider>
+          <Probe />
+        </AppConfigProvider>
+      </HostBridgeProvider>,
     );
     expect(seen).toBeNull();
     // The first message is held for the first subscriber; the provider's ipc.on takes it.

@@ -6,8 +6,9 @@ import { App } from './App';
 
 export function startPage(bridge: HostBridgeApi | undefined, element: HTMLElement): Root {
   const root = createRoot(element);
+  // Without the bridge script there is no host to draw for.
   bridge?.onConfigReceived(({ appConfig }) => {
-    root.render(<App appConfig={appConfig} />);
+    root.render(<App bridge={bridge} appConfig={appConfig} />);
   });
   return root;
 }

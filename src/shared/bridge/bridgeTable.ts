@@ -3,6 +3,7 @@
 // objects and the host-side registry are built from this table; each row's path
 // names a member of the contracts (bridgeApi.ts).
 import type { BridgeScope, ScopePath } from './bridgeApi';
+import type { HostMessagePayloads } from './contracts/configuration';
 import { UPDATE_EVENT_CHANNELS } from './contracts/updates';
 
 export type { BridgeScope };
@@ -274,7 +275,7 @@ export const BRIDGE_TABLE = [
 export type BridgeTableEntry = (typeof BRIDGE_TABLE)[number];
 
 /** The one-way message channels the host listens to. */
-export const HOST_MESSAGE_CHANNELS = ['app-config'] as const;
+export const HOST_MESSAGE_CHANNELS = ['app-config'] as const satisfies readonly (keyof HostMessagePayloads)[];
 
 /** Scope of every fixed request channel. */
 export function requestScopes(table: readonly BridgeMember[] = BRIDGE_TABLE): Map<string, BridgeScope> {

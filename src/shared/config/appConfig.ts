@@ -2,6 +2,8 @@
 // normalisation and the validator (rules checked in a fixed order; the first
 // failing rule is reported; fields it does not name are kept).
 
+import { isRecord } from '../argumentGuards';
+
 export interface TrayTitle {
   text: string;
   ANSIcolor: string;
@@ -104,10 +106,6 @@ export class ConfigValidationError extends Error {
     this.name = 'ConfigValidationError';
     this.errors = errors;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A shallow copy with `runOnStartup` forced to a boolean; a non-object is handed back for validation to refuse. */

@@ -2,7 +2,7 @@
 import type { ExtensionApiGroup } from '../apiContext';
 import { failure, type Failure } from './results';
 import type { ClipboardHistory } from './clipboardHistory';
-import { isText } from '../../bridge/argumentGuards';
+import { isText } from '../../../shared/argumentGuards';
 
 export function clipboardApis(history: ClipboardHistory): ExtensionApiGroup {
   return ({ shell, log }) => ({

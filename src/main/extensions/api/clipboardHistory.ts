@@ -3,7 +3,7 @@
 import type { Log } from '../../log';
 import type { Clipboard } from '../../platform/shell';
 import type { KeyValueStore } from '../apiContext';
-import { isText } from '../../bridge/argumentGuards';
+import { isText } from '../../../shared/argumentGuards';
 
 export const CLIPBOARD_HISTORY_KEY = 'clipboardHistory';
 export const MAX_CLIPBOARD_HISTORY = 20;

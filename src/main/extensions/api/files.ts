@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { ExtensionApiGroup } from '../apiContext';
 import { expandPath } from './expandPath';
 import { failure } from './results';
-import { isText } from '../../bridge/argumentGuards';
+import { isText } from '../../../shared/argumentGuards';
 
 function isMissing(err: unknown): boolean {
   const code = (err as NodeJS.ErrnoException | null)?.code;

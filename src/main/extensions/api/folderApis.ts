@@ -5,7 +5,7 @@ import type { Log } from '../../log';
 import type { ExtensionApiGroup } from '../apiContext';
 import { expandPath } from './expandPath';
 import type { Failure } from './results';
-import { isFiniteNumber, isList } from '../../bridge/argumentGuards';
+import { isFiniteNumber, isList } from '../../../shared/argumentGuards';
 import type { FolderChild, FolderInfo } from '../../../shared/bridge/contracts/appApi';
 
 const MB = 1024 * 1024;

@@ -6,7 +6,7 @@ import type { ExtensionApiGroup } from '../apiContext';
 import { timerDelay } from '../../process/timerDelay';
 import { expandPath } from './expandPath';
 import { errorText, failure } from './results';
-import { isText } from '../../bridge/argumentGuards';
+import { isText } from '../../../shared/argumentGuards';
 import type {
   MultipartField,
   HttpBody,

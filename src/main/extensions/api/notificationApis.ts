@@ -1,15 +1,9 @@
 // appAPI: system notifications, with clicks reported to the extension window.
 import type { ExtensionApiGroup } from '../apiContext';
 import { failure, type Failure } from './results';
-import { isRecord, isText } from '../../bridge/argumentGuards';
+import { isRecord, isText } from '../../../shared/argumentGuards';
 import { sendBridgeEvent } from '../../bridge/bridgeEvents';
-
-export interface ExtensionNotification {
-  title: string;
-  body?: string;
-  icon?: string;
-  id?: unknown;
-}
+import type { ExtensionNotification } from '../../../shared/bridge/contracts/appApi';
 
 export const notificationApis: ExtensionApiGroup = ({ shell, window, log }) => ({
   'notifications-show': (options: ExtensionNotification): { success: true } | Failure => {

@@ -7,7 +7,7 @@ import { DEFAULT_MAX_BUFFER, runBuffered, type BufferedRunOutcome } from '../../
 import { systemShellInvocation } from '../../process/systemShell';
 import { expandPath } from './expandPath';
 import { failure } from './results';
-import { isListOf, isText } from '../../bridge/argumentGuards';
+import { isListOf, isText } from '../../../shared/argumentGuards';
 import type { ExecRunOptions, ExecRunAnswer, SpawnOptions } from '../../../shared/bridge/contracts/appApi';
 
 /** Runs a command line in a new terminal window (the tray's external launcher). */

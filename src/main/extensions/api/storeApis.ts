@@ -1,7 +1,7 @@
 // appAPI: the key-value store that all extensions share.
 import type { ExtensionApiGroup } from '../apiContext';
 import { failure, type Failure } from './results';
-import { isText } from '../../bridge/argumentGuards';
+import { isText } from '../../../shared/argumentGuards';
 
 function checkKey(key: unknown): asserts key is string {
   if (!isText(key)) throw new TypeError('The store key must be a text');

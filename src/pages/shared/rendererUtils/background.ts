@@ -5,6 +5,7 @@ import {
   type GradientConfig,
   type GradientStop,
 } from '../../../shared/config/appConfig';
+import type { StoredRecord } from '../storedRecord';
 
 /** The style variable on the page's root element that the page style paints the window from. */
 export const BODY_COLOR_VARIABLE = '--bodyColor';
@@ -30,10 +31,11 @@ export function backgroundCSS(background: AppBackground | undefined): string | u
   return background.solidColor || BLANK_SOLID;
 }
 
-export interface BackgroundReading {
-  /** The record with each malformed part replaced by the default's; undefined for no record. */
+/** The background as painted: only the parts it paints, each of the right form. */
+export interface StoredBackground {
+  /** Undefined when the configuration holds no background. */
   background: AppBackground | undefined;
-  /** The malformed parts. */
+  /** The malformed parts, each replaced by the default's. */
   malformed: string[];
 }
 
@@ -57,7 +59,7 @@ const isText = (candidate: unknown): candidate is string => typeof candidate ===
  * so each part of the wrong form takes the default's, and a gradient of fewer than two
  * stops shows the solid colour.
  */
-export function readBackground(value: unknown): BackgroundReading {
+function readStoredBackground(value: unknown): StoredBackground {
   if (value === undefined) return { background: undefined, malformed: [] };
   const fallback = defaultAppConfig().appBackground as Required<AppBackground>;
   const malformed: string[] = [];
@@ -73,12 +75,17 @@ export function readBackground(value: unknown): BackgroundReading {
     (candidate): candidate is boolean => typeof candidate === 'boolean',
     fallback.gradient,
   );
-  // Read only when painted: a gradient needs no solid colour.
-  const solid = (): BackgroundReading => {
+  // Read only when painted: a gradient needs no solid colour; an absent one paints blank.
+  const solid = (): StoredBackground => {
     const color = record.solidColor;
     const solidColor =
-      color === undefined || color === null ? '' : part('solidColor', color, isText, fallback.solidColor);
-    return { background: { gradient: false, solidColor }, malformed };
+      color === undefined || color === null
+        ? undefined
+        : part('solidColor', color, isText, fallback.solidColor);
+    return {
+      background: { gradient: false, ...(solidColor === undefined ? {} : { solidColor }) },
+      malformed,
+    };
   };
   if (!gradient) return solid();
   const config = part(
@@ -103,9 +110,17 @@ export function readBackground(value: unknown): BackgroundReading {
   return { background: { gradient: true, gradientConfig: { angle, gradientColors: stops } }, malformed };
 }
 
+/** The configuration's background record, read in every form it has been stored in. */
+export const APP_BACKGROUND_RECORD: StoredRecord<StoredBackground> = {
+  key: 'appBackground',
+  version: 1,
+  read: readStoredBackground,
+  write: ({ background }) => JSON.stringify(background ?? null),
+};
+
 /** Paints a stored record; without a record nothing changes. */
 export function setAppBackground(background: unknown): void {
-  const reading = readBackground(background);
+  const reading = APP_BACKGROUND_RECORD.read(background);
   if (reading.malformed.length > 0) {
     console.warn(
       `[config] appBackground: malformed ${reading.malformed.join(', ')}; the default's is shown instead`,

@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { useNavigate } from 'react-router';
 import { useToastContext } from '../contexts/ToastContext';
-import { getHostBridge } from '../hostBridge';
+import { useHostBridge } from '../../shared/useHostBridge';
 import { PageLayout } from '../layout/PageLayout';
 import { useSession } from '../session/SessionProvider';
 import {
@@ -45,7 +45,7 @@ const onEnter = (allowed: boolean, action: () => void) => (event: KeyboardEvent)
 };
 
 export default function AuthPage(): ReactElement {
-  const auth = getHostBridge()?.auth;
+  const auth = useHostBridge().auth;
   const { refresh } = useSession();
   const { showToast } = useToastContext();
   const navigate = useNavigate();
@@ -67,7 +67,7 @@ export default function AuthPage(): ReactElement {
 
   useEffect(() => {
     let open = true;
-    auth?.savedCreds
+    auth.savedCreds
       .get()
       .then((answer) => {
         if (!open || !answer.success || !answer.data) return;
@@ -105,7 +105,7 @@ export default function AuthPage(): ReactElement {
   };
 
   const remember = () => {
-    const request = rememberMe ? auth?.savedCreds.set(trimmedEmail, password) : auth?.savedCreds.clear();
+    const request = rememberMe ? auth.savedCreds.set(trimmedEmail, password) : auth.savedCreds.clear();
     request?.catch(() => undefined);
   };
 
@@ -131,7 +131,6 @@ export default function AuthPage(): ReactElement {
 
   const signIn = () =>
     whileBusy(async () => {
-      if (!auth) return;
       const answer = await auth.signInWithPassword(trimmedEmail, password);
       if (!answer.success) {
         const error = errorText(answer.error, 'Sign-in failed');
@@ -148,7 +147,6 @@ export default function AuthPage(): ReactElement {
       return;
     }
     void whileBusy(async () => {
-      if (!auth) return;
       const answer = await auth.signUp(trimmedEmail, password);
       if (!answer.success) {
         setMessages({ ...NO_MESSAGES, error: errorText(answer.error, 'Sign-up failed') });
@@ -171,7 +169,6 @@ export default function AuthPage(): ReactElement {
 
   const reset = () =>
     whileBusy(async () => {
-      if (!auth) return;
       const answer = await auth.resetPassword(trimmedEmail);
       setMessages(
         answer.success

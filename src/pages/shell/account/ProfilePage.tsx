@@ -18,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useToastContext } from '../contexts/ToastContext';
-import { getHostBridge } from '../hostBridge';
+import { useHostBridge } from '../../shared/useHostBridge';
 import { PageLayout } from '../layout/PageLayout';
 import { useSession } from '../session/SessionProvider';
 import { errorText, MIN_PASSWORD_LENGTH, newPasswordProblem, passwordsDiffer } from './authForm';
@@ -45,7 +45,7 @@ async function withFlag(setFlag: (on: boolean) => void, work: () => Promise<void
 }
 
 function PasswordCard(): ReactElement {
-  const auth = getHostBridge()?.auth;
+  const auth = useHostBridge().auth;
   const { showToast } = useToastContext();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -123,7 +123,7 @@ function PasswordCard(): ReactElement {
 }
 
 export default function ProfilePage(): ReactElement {
-  const bridge = getHostBridge();
+  const bridge = useHostBridge();
   const { session, profile, loading, refresh, signOut } = useSession();
   const { showToast } = useToastContext();
   const navigate = useNavigate();
@@ -159,7 +159,6 @@ export default function ProfilePage(): ReactElement {
       return;
     }
     await withFlag(setSaving, async () => {
-      if (!bridge) return;
       const answer = await bridge.profile.upsert(profileFieldsToSave({ displayName, bio, website }));
       if (!answer.success) {
         setError(errorText(answer.error, 'Failed to save profile'));
@@ -172,7 +171,7 @@ export default function ProfilePage(): ReactElement {
   };
 
   const uploadAvatar = async () => {
-    if (avatarBusy || !bridge) return;
+    if (avatarBusy) return;
     setError(null);
     let chosen: string[];
     try {
@@ -198,7 +197,6 @@ export default function ProfilePage(): ReactElement {
   const removeAvatar = async () => {
     setError(null);
     await withFlag(setAvatarBusy, async () => {
-      if (!bridge) return;
       const answer = await bridge.profile.removeAvatar();
       if (!answer.success) {
         setError(errorText(answer.error, 'Failed to remove avatar'));

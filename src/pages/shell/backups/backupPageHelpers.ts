@@ -16,7 +16,7 @@ import {
   type AutobackupInterval,
   type BackupSnapshot,
 } from '../../../shared/backups/backupConstants';
-import { readSetting, writeSetting } from '../pageStorage';
+import { readSetting, writeSetting } from '../../shared/pageStorage';
 
 export type BackupUsageStatus = 'ok' | 'warning' | 'critical' | 'over';
 

@@ -8,8 +8,8 @@ import type {
 import type { IpcResult } from '../../../shared/bridge/bridgeResult';
 import type { BackupsBridge } from '../../../shared/bridge/contracts/backups';
 import type { AppConfig } from '../../../shared/config/appConfig';
+import { useHostBridge } from '../../shared/useHostBridge';
 import { useToastContext, type ToastSeverity } from '../contexts/ToastContext';
-import { getHostBridge } from '../hostBridge';
 import { reloadPage } from '../pageReload';
 import { useScreens } from '../screens/ScreensContext';
 import { checkedAnswer } from '../session/sessionBridge';
@@ -40,12 +40,10 @@ export interface BackupActionsOptions {
   openDialog(options: ConfirmDialogOptions): void;
 }
 
-/** A request's answer; a missing bridge or a broken-off request counts as a failure without text. */
-async function request<T>(call: (backups: BackupsBridge) => Promise<IpcResult<T>>): Promise<IpcResult<T>> {
+/** A request's answer; a request that broke off counts as a failure without text. */
+async function answerOf<T>(answer: () => Promise<IpcResult<T>>): Promise<IpcResult<T>> {
   try {
-    const backups = getHostBridge()?.backups;
-    if (!backups) return { success: false, error: '' };
-    return checkedAnswer(await call(backups));
+    return checkedAnswer(await answer());
   } catch {
     return { success: false, error: '' };
   }
@@ -62,6 +60,9 @@ export function actionKey(action: PanelAction): string {
 export function useBackupActions(options: BackupActionsOptions) {
   const { showToast } = useToastContext();
   const { coreStorageKeys } = useScreens();
+  const { backups } = useHostBridge();
+  const request = <T>(call: (members: BackupsBridge) => Promise<IpcResult<T>>) =>
+    answerOf(() => call(backups));
   const latest = useRef(options);
   latest.current = options;
   const [local, setLocal] = useState<BackupEntry[]>([]);
@@ -80,8 +81,6 @@ export function useBackupActions(options: BackupActionsOptions) {
   const refresh = useCallback(async () => {
     setLoading(true);
     try {
-      const backups = getHostBridge()?.backups;
-      if (!backups) return;
       const answer = checkedAnswer(await backups.list());
       if (!answer.success) {
         toast(answer.error || 'Failed to load backups.', 'error');
@@ -94,7 +93,7 @@ export function useBackupActions(options: BackupActionsOptions) {
     } finally {
       setLoading(false);
     }
-  }, [toast]);
+  }, [toast, backups]);
 
   useEffect(() => {
     void refresh();

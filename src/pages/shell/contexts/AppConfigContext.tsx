@@ -1,7 +1,7 @@
 // The application configuration as the host last sent it (null until first set).
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AppConfig } from '../../../shared/config/appConfig';
-import { getHostBridge } from '../hostBridge';
+import { useHostBridge } from '../../shared/useHostBridge';
 
 export interface AppConfigContextValue {
   appConfig: AppConfig | null;
@@ -12,16 +12,17 @@ const AppConfigContext = createContext<AppConfigContextValue | null>(null);
 
 export function AppConfigProvider({ children }: { children: ReactNode }) {
   const [appConfig, setAppConfig] = useState<AppConfig | null>(null);
+  const { ipc } = useHostBridge();
 
-  useEffect(() => {
-    const bridge = getHostBridge();
-    if (!bridge) return undefined;
-    return bridge.ipc.on('app-config', (message) => {
-      // The host may send a message without a configuration.
-      const config = message?.appConfig;
-      if (config) setAppConfig(config);
-    });
-  }, []);
+  useEffect(
+    () =>
+      ipc.on('app-config', (message) => {
+        // The host may send a message without a configuration.
+        const config = message?.appConfig;
+        if (config) setAppConfig(config);
+      }),
+    [ipc],
+  );
 
   const value = useMemo(() => ({ appConfig, setAppConfig }), [appConfig]);
   return <AppConfigContext.Provider value={value}>{children}</AppConfigContext.Provider>;

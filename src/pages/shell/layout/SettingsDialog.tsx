@@ -4,9 +4,11 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Dialog, IconButton } from '@mui/material';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { useLocation } from 'react-router';
+import { useMarkDialogOpen } from '../../shared/dialogOpenFlag';
 import { SettingsPanel } from '../settings/SettingsPanel';
 
 export function SettingsDialog({ open, onClose }: { open: boolean; onClose(): void }): ReactElement {
+  useMarkDialogOpen(open);
   // Every navigation makes a new location key, also one to the route already shown.
   const { key } = useLocation();
   const openedAt = useRef(key);

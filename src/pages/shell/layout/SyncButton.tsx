@@ -4,9 +4,9 @@ import SyncIcon from '@mui/icons-material/Sync';
 import { Box, CircularProgress, Tooltip } from '@mui/material';
 import { useRef, useState, type ReactElement } from 'react';
 import type { IpcResult } from '../../../shared/bridge/bridgeResult';
+import { useHostBridge } from '../../shared/useHostBridge';
 import { collectCoreSnapshot, saveLastServerSync, type LastServerSync } from '../backups/backupPageHelpers';
 import { useToastContext } from '../contexts/ToastContext';
-import { getHostBridge } from '../hostBridge';
 import { useScreens } from '../screens/ScreensContext';
 import { sessionBridgeOf } from '../session/sessionBridge';
 import type { SessionUser } from '../session/sessionController';
@@ -47,6 +47,7 @@ export function SyncButton({
 }: SyncButtonProps): ReactElement {
   const { showToast } = useToastContext();
   const { coreStorageKeys } = useScreens();
+  const host = useHostBridge();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
 
@@ -55,7 +56,7 @@ export function SyncButton({
     busyRef.current = true;
     setBusy(true);
     try {
-      const bridge = sessionBridgeOf(getHostBridge());
+      const bridge = sessionBridgeOf(host);
       const snapshot = collectCoreSnapshot(config, coreStorageKeys);
       if (offline) {
         const toast = offlineSyncToast(await answerOf(() => bridge.createLocal(snapshot, 'manual')));

@@ -77,8 +77,8 @@ describe('backup keys', () => {
   });
 
   it('refuse a key claimed by two owners', () => {
-    expect(() => ownedStorageKeys([{ storageKeys: ['a', 'b'] }, { storageKeys: ['b'] }])).toThrow(
-      'Local-storage key "b" is claimed twice',
-    );
+    expect(() =>
+      ownedStorageKeys([{ records: [{ key: 'a' }, { key: 'b' }] }, { records: [{ key: 'b' }] }]),
+    ).toThrow('Local-storage key "b" is claimed twice');
   });
 });

@@ -2,6 +2,7 @@
 // guards, the sidebar, the home links and the backup key list from a list of them.
 import type SvgIcon from '@mui/material/SvgIcon';
 import type { ComponentType, LazyExoticComponent } from 'react';
+import type { StoredRecord } from '../../shared/storedRecord';
 import type { SessionState } from '../session/sessionController';
 
 /** Who may open a screen. */
@@ -25,8 +26,8 @@ export interface ScreenDefinition {
   /** The screen: loaded on demand, except the start screen, which the first paint waits for. */
   element: ComponentType | LazyExoticComponent<ComponentType>;
   access: ScreenAccess;
-  /** The local-storage keys the screen owns; backups carry them. */
-  storageKeys: readonly string[];
+  /** The local-storage records the screen owns; backups carry their keys. */
+  records: readonly StoredRecord<unknown>[];
   /** Absent: the navigation does not list the screen. */
   place?: ScreenPlace;
 }
@@ -87,11 +88,11 @@ export function homeLinkScreens(screens: readonly ScreenDefinition[]): ScreenDef
   return screens.filter((screen) => screen.place === 'tool');
 }
 
-/** Every owned key once, in list order; a key claimed twice is a programming error. */
-export function ownedStorageKeys(owners: readonly { storageKeys: readonly string[] }[]): string[] {
+/** Every owned record's key once, in list order; a key claimed twice is a programming error. */
+export function ownedStorageKeys(owners: readonly { records: readonly { key: string }[] }[]): string[] {
   const keys: string[] = [];
   for (const owner of owners) {
-    for (const key of owner.storageKeys) {
+    for (const { key } of owner.records) {
       if (keys.includes(key)) throw new Error(`Local-storage key "${key}" is claimed twice`);
       keys.push(key);
     }

@@ -11,6 +11,7 @@ import {
 } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { LoginSyncDecision } from '../../../shared/backups/backupConstants';
+import { useMarkDialogOpen } from '../../shared/dialogOpenFlag';
 import type { PendingDecision } from './sessionController';
 
 const CHOICE_LINES = [
@@ -33,6 +34,7 @@ export function LoginDecisionDialog({
   onDecide,
 }: LoginDecisionDialogProps): ReactElement {
   const remote = pending?.remote ?? null;
+  useMarkDialogOpen(pending !== null);
   return (
     <Dialog open={pending !== null} disableEscapeKeyDown aria-labelledby="login-decision-title">
       <DialogTitle id="login-decision-title">Local data differs from server backup</DialogTitle>

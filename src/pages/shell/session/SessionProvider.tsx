@@ -10,9 +10,9 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { useHostBridge } from '../../shared/useHostBridge';
 import { useAppConfig } from '../contexts/AppConfigContext';
 import { useToastContext } from '../contexts/ToastContext';
-import { getHostBridge } from '../hostBridge';
 import { useScreens } from '../screens/ScreensContext';
 import { LoginDecisionDialog } from './LoginDecisionDialog';
 import { sessionBridgeOf } from './sessionBridge';
@@ -44,13 +44,14 @@ export function SessionProvider({ children }: { children?: ReactNode }): ReactEl
   const { showToast } = useToastContext();
   const { appConfig } = useAppConfig();
   const { coreStorageKeys } = useScreens();
+  const host = useHostBridge();
   const toastRef = useRef(showToast);
   toastRef.current = showToast;
 
   const [controller] = useState(
     () =>
       new SessionController({
-        bridge: sessionBridgeOf(getHostBridge()),
+        bridge: sessionBridgeOf(host),
         toast: (message, severity) => toastRef.current(message, severity),
         reload: () => window.location.reload(),
         sessionStorage: window.sessionStorage,

@@ -97,8 +97,8 @@ describe('RequireAuth', () => {
     await waitFor(() => expect(screen.getByTestId('location').textContent).toBe('/auth'));
   });
 
-  it('treats a missing bridge as signed out', async () => {
-    renderInShell(<GuardedRoutes />, undefined, { path: '/guarded' });
+  it('treats a host without the session requests as signed out', async () => {
+    renderInShell(<GuardedRoutes />, {}, { path: '/guarded' });
     await waitFor(() => expect(screen.getByTestId('location').textContent).toBe('/auth'));
   });
 

@@ -22,22 +22,16 @@ export function checkedAnswer<T>(answer: IpcResult<T>): IpcResult<T> {
   return { success: false, error: typeof answer.error === 'string' ? answer.error : '' };
 }
 
-export function sessionBridgeOf(bridge: SessionHostMembers | undefined): SessionBridge {
-  // A missing bridge makes the call fail like a failing request.
-  const host = (): SessionHostMembers => {
-    if (!bridge) throw new Error('The host bridge is not connected');
-    return bridge;
-  };
+export function sessionBridgeOf(host: SessionHostMembers): SessionBridge {
   return {
-    getSession: async () => checkedAnswer(await host().auth.getSession()),
-    onSessionChange: (listener) => bridge?.auth?.onSessionChange?.(listener) ?? (() => undefined),
-    getProfile: async () => checkedAnswer(await host().profile.get()),
-    signOut: async (snapshot, options) => checkedAnswer(await host().auth.signOut(snapshot, options)),
-    resolveLogin: async (snapshot) => checkedAnswer(await host().backups.resolveLogin(snapshot)),
+    getSession: async () => checkedAnswer(await host.auth.getSession()),
+    onSessionChange: (listener) => host.auth.onSessionChange(listener),
+    getProfile: async () => checkedAnswer(await host.profile.get()),
+    signOut: async (snapshot, options) => checkedAnswer(await host.auth.signOut(snapshot, options)),
+    resolveLogin: async (snapshot) => checkedAnswer(await host.backups.resolveLogin(snapshot)),
     applyLoginDecision: async (decision, snapshot) =>
-      checkedAnswer(await host().backups.applyLoginDecision(decision, snapshot)),
-    createLocal: async (snapshot, mode) => checkedAnswer(await host().backups.createLocal(snapshot, mode)),
-    createAndSync: async (snapshot, mode) =>
-      checkedAnswer(await host().backups.createAndSync(snapshot, mode)),
+      checkedAnswer(await host.backups.applyLoginDecision(decision, snapshot)),
+    createLocal: async (snapshot, mode) => checkedAnswer(await host.backups.createLocal(snapshot, mode)),
+    createAndSync: async (snapshot, mode) => checkedAnswer(await host.backups.createAndSync(snapshot, mode)),
   };
 }

@@ -4,9 +4,9 @@ import SaveIcon from '@mui/icons-material/Save';
 import { Box, CircularProgress, Fab, FormControlLabel, Switch, Tab, Tabs, Typography } from '@mui/material';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import type { AppConfig, TrayMenuItem } from '../../../shared/config/appConfig';
+import { useHostBridge } from '../../shared/useHostBridge';
 import { BackupsPanel } from '../backups/BackupsPanel';
 import { useAppConfig } from '../contexts/AppConfigContext';
-import { getHostBridge } from '../hostBridge';
 import { AppBackgroundSettings } from './AppBackgroundSettings';
 import { DonationStrip } from './DonationStrip';
 import { addItem, changeItem, removeItem, type ItemPath } from './menuItemsTree';
@@ -82,6 +82,7 @@ function RunOnStartupRow({ on, onChange }: { on: boolean; onChange(on: boolean):
 }
 
 export function SettingsPanel(): ReactElement {
+  const bridge = useHostBridge();
   const { copy, handleInputChange, operations, setRunOnStartup } = useWorkingCopy();
   const [tab, setTab] = useState(0);
 
@@ -92,7 +93,7 @@ export function SettingsPanel(): ReactElement {
       </Box>
     );
   }
-  const save = () => getHostBridge()?.ipc.sendMessage('app-config', copy);
+  const save = () => bridge.ipc.sendMessage('app-config', copy);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
       <Box sx={{ flex: 'none', pr: 6, borderBottom: '1px solid rgba(255, 255, 255, 0.12)' }}>

@@ -1,5 +1,5 @@
 // The donation page and the snooze of the donation prompt after a donation.
-import { writeSetting } from '../pageStorage';
+import { writeSetting } from '../../shared/pageStorage';
 
 export const BUY_ME_COFFEE_URL = 'https://buymeacoffee.com/quorrel';
 

@@ -1,9 +1,16 @@
 // A scriptable hostBridge and the provider chain (with the real screen list) for page tests.
+// A test gives the members its screen calls; every other member behaves as one the host
+// has no handler for (requests fail, listeners hear nothing).
 import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import type { BackupEntry } from '../../../shared/backups/backupConstants';
+import type { HostBridgeApi } from '../../../shared/bridge/bridgeApi';
 import type { IpcResult } from '../../../shared/bridge/bridgeResult';
+import { BRIDGE_CALL_BINDING, encodeAnswer } from '../../../shared/bridge/wire';
+import { installBridge } from '../../bridge/pageBridge';
+import { DialogOpenFlagProvider } from '../../shared/dialogOpenFlag';
+import { HostBridgeProvider } from '../../shared/useHostBridge';
 import { AppConfigProvider } from '../contexts/AppConfigContext';
 import { ToastProvider } from '../contexts/ToastContext';
 import { SHELL_SCREENS } from '../screens/screenList';
@@ -26,6 +33,34 @@ const FAKE_ENTRY: BackupEntry = {
   owner: null,
   syncedToServerAt: null,
 };
+
+/** Some members of a bridge object, each with its contract's type. */
+export type BridgePart<T> = {
+  [K in keyof T]?: T[K] extends (...args: never[]) => unknown ? T[K] : BridgePart<T[K]>;
+};
+
+/** The members of `part` laid over those of `base`. */
+function overlay(base: Record<string, unknown>, part: Record<string, unknown>): Record<string, unknown> {
+  const result = { ...base };
+  for (const [key, given] of Object.entries(part)) {
+    if (given === undefined) continue;
+    result[key] =
+      typeof given === 'function'
+        ? given
+        : overlay(base[key] as Record<string, unknown>, given as Record<string, unknown>);
+  }
+  return result;
+}
+
+/** A whole `hostBridge` from the table, with the given members in place of unhandled ones. */
+export function completeHostBridge(part: BridgePart<HostBridgeApi>): HostBridgeApi {
+  const page: Record<string, unknown> = {
+    [BRIDGE_CALL_BINDING]: (_kind: string, channel: string) =>
+      Promise.resolve(encodeAnswer({ ok: false, error: `No handler registered for '${channel}'` })),
+  };
+  installBridge(page);
+  return overlay(page.hostBridge as Record<string, unknown>, part) as unknown as HostBridgeApi;
+}
 
 export function ok<T>(data?: T): Promise<IpcResult<T>> {
   return Promise.resolve({ success: true, data });
@@ -74,7 +109,7 @@ export function createFakeHostBridge(
         ok({ local: FAKE_ENTRY, synced: false, limitExceeded: false, remote: null }),
       ),
     },
-  } satisfies SessionHostMembers & { ipc: unknown };
+  } satisfies SessionHostMembers & BridgePart<HostBridgeApi>;
   return {
     bridge,
     /** Sends an "auth-state" notice. */
@@ -92,18 +127,21 @@ export function LocationProbe(): ReactElement {
   );
 }
 
-export function renderInShell(ui: ReactElement, bridge: SessionHostMembers | undefined, { path = '/' } = {}) {
-  window.hostBridge = bridge as Window['hostBridge'];
+export function renderInShell(ui: ReactElement, bridge: BridgePart<HostBridgeApi>, { path = '/' } = {}) {
   return render(
-    <ScreensProvider value={SHELL_SCREENS}>
-      <ToastProvider>
-        <AppConfigProvider>
-          <SessionProvider>
-            <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
-          </SessionProvider>
-        </AppConfigProvider>
-      </ToastProvider>
-    </ScreensProvider>,
+    <HostBridgeProvider bridge={completeHostBridge(bridge)}>
+      <DialogOpenFlagProvider>
+        <ScreensProvider value={SHELL_SCREENS}>
+          <ToastProvider>
+            <AppConfigProvider>
+              <SessionProvider>
+                <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>
+              </SessionProvider>
+            </AppConfigProvider>
+          </ToastProvider>
+        </ScreensProvider>
+      </DialogOpenFlagProvider>
+    </HostBridgeProvider>,
   );
 }
 

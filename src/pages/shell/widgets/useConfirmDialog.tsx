@@ -2,6 +2,7 @@
 import { Listeners } from '../../../shared/listeners';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useState, useSyncExternalStore, type KeyboardEvent, type ReactElement } from 'react';
+import { useMarkDialogOpen } from '../../shared/dialogOpenFlag';
 
 export interface ConfirmDialogOptions {
   title: string;
@@ -47,6 +48,7 @@ function createDialogStore() {
 function makeDialogComponent(store: ReturnType<typeof createDialogStore>) {
   return function ConfirmDialog(): ReactElement {
     const { open, options } = useSyncExternalStore(store.subscribe, store.get);
+    useMarkDialogOpen(open);
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Enter' && options.onConfirm) {
         event.preventDefault();
@@ -79,11 +81,17 @@ function makeDialogComponent(store: ReturnType<typeof createDialogStore>) {
 
 export function useConfirmDialog(): {
   openDialog: (options: ConfirmDialogOptions) => void;
+  /** Whether the dialog is open now. */
+  isOpen: () => boolean;
   DialogComponent: () => ReactElement;
 } {
   const [dialog] = useState(() => {
     const store = createDialogStore();
-    return { openDialog: store.open, DialogComponent: makeDialogComponent(store) };
+    return {
+      openDialog: store.open,
+      isOpen: () => store.get().open,
+      DialogComponent: makeDialogComponent(store),
+    };
   });
   return dialog;
 }

@@ -1,4 +1,4 @@
-import type { ElementAction, ElementActionType, WireframeElement } from './types';
+import type { ElementAction, ElementActionType, WireframeElement, Draft } from './types';
 import { isPlainObject } from './plainData';
 
 export const ACTION_TYPES: readonly ElementActionType[] = [
@@ -79,7 +79,7 @@ export function remapElementTargets(element: WireframeElement, ids: ElementIdMap
   const action = element.action === undefined ? undefined : remapActionTarget(element.action, ids);
   const props = remapProps(element.props, ids);
   if (action === element.action && props === element.props) return element;
-  const next: WireframeElement = { ...element, props };
+  const next: Draft<WireframeElement> = { ...element, props };
   if (action !== undefined) next.action = action as ElementAction;
   return next;
 }

@@ -1,4 +1,13 @@
-import { copyDefaultProps, ELEMENT_CATALOG, getCatalogForTemplate, getCatalogItem } from './catalog';
+import {
+  copyDefaultProps,
+  ELEMENT_CATALOG,
+  getCatalogForTemplate,
+  getCatalogItem,
+  isElementOfKind,
+  type ElementKind,
+  type ElementPropsByKind,
+} from './catalog';
+import type { WireframeElement } from './types';
 
 const kinds = (categories: typeof ELEMENT_CATALOG) => categories.flatMap((c) => c.items.map((i) => i.type));
 
@@ -57,5 +66,32 @@ describe('ELEMENT_CATALOG', () => {
     columns[0]!.items[0]!.label = 'Changed';
     expect(copyDefaultProps(footer)).toEqual(footer.defaultProps);
     expect((footer.defaultProps.columns as typeof columns)[0]!.items[0]!.label).toBe('Features');
+  });
+});
+
+describe('props by kind', () => {
+  it('narrows an element to its kind, with the props its catalogue defaults have', () => {
+    const element: WireframeElement = {
+      id: 'e1',
+      type: 'appBar',
+      x: 0,
+      y: 0,
+      width: 10,
+      height: 10,
+      props: { title: 'Inbox' },
+    };
+    expect(isElementOfKind(element, 'appBar')).toBe(true);
+    expect(isElementOfKind(element, 'fab')).toBe(false);
+    if (isElementOfKind(element, 'appBar')) {
+      expectTypeOf(element.props.title).toEqualTypeOf<string | undefined>();
+      expectTypeOf(element.props.fixed).toEqualTypeOf<boolean | undefined>();
+      expect(element.props.title).toBe('Inbox');
+    }
+  });
+
+  it('names the kinds of the catalogue and no other (checked when the tests are type-checked)', () => {
+    expectTypeOf<'appBar' | 'fab' | 'stepper'>().toExtend<ElementKind>();
+    expectTypeOf<'no such kind'>().not.toExtend<ElementKind>();
+    expectTypeOf<ElementPropsByKind['fab']['icon']>().toEqualTypeOf<string>();
   });
 });

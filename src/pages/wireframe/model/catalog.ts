@@ -1,5 +1,5 @@
 import { PHONE_INNER_WIDTH } from './geometry';
-import type { ElementProps, WireframeTemplate } from './types';
+import type { ElementProps, WireframeElement, WireframeTemplate } from './types';
 
 export interface CatalogItem {
   type: string;
@@ -34,14 +34,20 @@ const toggleDefaults = {
   textColor: '#111827',
 };
 
-function item(
-  type: string,
+/** A catalogue item that keeps its kind's name and the types of its default props. */
+interface KindItem<K extends string, P extends ElementProps> extends CatalogItem {
+  type: K;
+  defaultProps: Readonly<P>;
+}
+
+function item<const K extends string, P extends ElementProps>(
+  type: K,
   label: string,
   defaultWidth: number,
   defaultHeight: number,
-  defaultProps: ElementProps,
+  defaultProps: P,
   templates?: readonly WireframeTemplate[],
-): CatalogItem {
+): KindItem<K, P> {
   return templates
     ? { type, label, defaultWidth, defaultHeight, templates, defaultProps }
     : { type, label, defaultWidth, defaultHeight, defaultProps };
@@ -56,7 +62,7 @@ function deepFreeze<T>(value: T): T {
 }
 
 /** Every element kind a wireframe can hold, by palette section. Frozen: copy props before use. */
-export const ELEMENT_CATALOG: readonly CatalogCategory[] = deepFreeze([
+const CATALOG = deepFreeze([
   {
     id: 'navigation',
     label: 'Navigation',
@@ -476,6 +482,29 @@ export const ELEMENT_CATALOG: readonly CatalogCategory[] = deepFreeze([
     ],
   },
 ]);
+
+export const ELEMENT_CATALOG: readonly CatalogCategory[] = CATALOG;
+
+type CatalogEntry = (typeof CATALOG)[number]['items'][number];
+
+/** Every kind the catalogue offers. */
+export type ElementKind = CatalogEntry['type'];
+
+/** Each kind's props, typed as its catalogue defaults are. */
+export type ElementPropsByKind = { [K in ElementKind]: Extract<CatalogEntry, { type: K }>['defaultProps'] };
+
+/** An element of one kind; stored documents may lack any of its props. */
+export type KindElement<K extends ElementKind> = WireframeElement & {
+  readonly type: K;
+  readonly props: Partial<ElementPropsByKind[K]>;
+};
+
+export function isElementOfKind<K extends ElementKind>(
+  element: WireframeElement,
+  kind: K,
+): element is KindElement<K> {
+  return element.type === kind;
+}
 
 /** The first catalogue item of that kind, or undefined (the older kinds "statusBar" and "bottomNav" included). */
 export function getCatalogItem(kind: string): CatalogItem | undefined {

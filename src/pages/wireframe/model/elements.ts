@@ -3,7 +3,14 @@ import { copyDefaultProps, getCatalogItem } from './catalog';
 import { changeElement, changeScreen, getScreenById, nextElementId } from './document';
 import { getTemplateDims } from './geometry';
 import { isUnsafeKey, mergeProps } from './plainData';
-import type { ElementAction, ElementProps, Wireframe, WireframeElement, WireframeScreen } from './types';
+import type {
+  ElementAction,
+  ElementProps,
+  Wireframe,
+  WireframeElement,
+  WireframeScreen,
+  Draft,
+} from './types';
 
 export interface AddElementOptions {
   x?: number;
@@ -37,7 +44,7 @@ export function addElement(
   const dims = getTemplateDims(wireframe.template);
   const width = options.width ?? catalogItem.defaultWidth;
   const height = options.height ?? catalogItem.defaultHeight;
-  const element: WireframeElement = {
+  const element: Draft<WireframeElement> = {
     id,
     type: kind,
     x: options.x ?? Math.max(0, (dims.innerWidth - width) / 2),

@@ -7,6 +7,5 @@ export * from './document';
 export * from './elements';
 export * from './screens';
 export * from './groups';
-export * from './useWireframeHistory';
 export * from './wireframeFile';
 export * from './downloadWireframe';

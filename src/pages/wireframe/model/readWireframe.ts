@@ -13,6 +13,7 @@ import {
 import { copyJsonValue, isPlainObject } from './plainData';
 import type {
   BottomNavSettings,
+  Draft,
   ElementAction,
   ScreenMeta,
   StatusBarSettings,
@@ -81,7 +82,7 @@ function readAction(value: unknown): ElementAction | undefined {
   if (!isPlainObject(value)) return undefined;
   switch (value.type) {
     case 'navigate': {
-      const action: ElementAction = { type: 'navigate' };
+      const action: Draft<ElementAction> = { type: 'navigate' };
       const target = text(value.targetScreenId);
       if (target !== undefined) action.targetScreenId = target;
       return action;
@@ -90,7 +91,7 @@ function readAction(value: unknown): ElementAction | undefined {
     case 'hide':
     case 'toggle':
     case 'toggleState': {
-      const action: ElementAction = { type: value.type };
+      const action: Draft<ElementAction> = { type: value.type };
       const group = text(value.targetGroupId);
       const element = text(value.targetElementId);
       if (group !== undefined) action.targetGroupId = group;
@@ -107,7 +108,7 @@ function readAction(value: unknown): ElementAction | undefined {
 
 function readMeta(value: unknown): ScreenMeta | undefined {
   if (!isPlainObject(value)) return undefined;
-  const meta: ScreenMeta = {};
+  const meta: Draft<ScreenMeta> = {};
   for (const key of ['url', 'leftIcon', 'rightIcon', 'bgColor'] as const) {
     const v = text(value[key]);
     if (v !== undefined) meta[key] = v;
@@ -124,7 +125,7 @@ function readMeta(value: unknown): ScreenMeta | undefined {
 }
 
 function readElement(value: JsonObject, id: string): WireframeElement {
-  const element: WireframeElement = {
+  const element: Draft<WireframeElement> = {
     id,
     type: text(value.type) ?? '',
     x: readNumber(value.x) ?? 0,
@@ -197,14 +198,18 @@ function buildScreens(checked: readonly CheckedScreen[]): WireframeScreen[] {
       return readElement(rawElement, id);
     });
 
-    const screen: WireframeScreen = {
+    const screen: Draft<WireframeScreen> = {
       id: screenIds.claim(text(raw.id), `${SCREEN_ID_PREFIX}${i + 1}`),
       name,
       elements: elements.map((element) => remapElementTargets(element, renamed)),
     };
     const meta = readMeta(raw.meta);
-    if (meta?.bottomNav?.items) meta.bottomNav.items = remapItemList(meta.bottomNav.items, renamed);
-    if (meta !== undefined) screen.meta = meta;
+    const navItems = meta?.bottomNav?.items;
+    if (meta !== undefined) {
+      screen.meta = navItems
+        ? { ...meta, bottomNav: { ...meta.bottomNav, items: remapItemList(navItems, renamed) } }
+        : meta;
+    }
     return screen;
   });
 }
@@ -220,7 +225,7 @@ export function readWireframe(raw: JsonObject): Wireframe {
   const allElements = screens.flatMap((screen) => screen.elements);
   const groupsInUse = groupIdsInUse(screens);
 
-  const wireframe: Wireframe = {
+  const wireframe: Draft<Wireframe> = {
     template: raw.template === 'website' ? 'website' : 'mobile',
     screens,
     activeScreenId:

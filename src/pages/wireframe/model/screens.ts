@@ -98,8 +98,8 @@ export function duplicateScreen(wireframe: Wireframe, screenId: string): Wirefra
 
 function copyMeta(meta: ScreenMeta, copyIds: ReadonlyMap<string, string>): ScreenMeta {
   const copy = structuredClone(meta);
-  if (copy.bottomNav?.items) copy.bottomNav.items = remapItemList(copy.bottomNav.items, copyIds);
-  return copy;
+  const items = copy.bottomNav?.items;
+  return items ? { ...copy, bottomNav: { ...copy.bottomNav, items: remapItemList(items, copyIds) } } : copy;
 }
 
 /** Lays the patch's fields over the screen's meta, one level deep. */

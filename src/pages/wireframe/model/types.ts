@@ -1,4 +1,4 @@
-/** Records of a wireframe document. Field names are those of the stored JSON. */
+/** Records of a wireframe document, read-only: edits make new records. Field names are those of the stored JSON. */
 
 export type WireframeTemplate = 'mobile' | 'website';
 
@@ -6,89 +6,93 @@ export type ElementActionType = 'navigate' | 'back' | 'show' | 'hide' | 'toggle'
 
 export interface ElementAction {
   /** One of {@link ElementActionType}; "none" may be read from older files and means no action. */
-  type: ElementActionType | 'none';
-  targetScreenId?: string;
-  targetGroupId?: string;
-  targetElementId?: string;
+  readonly type: ElementActionType | 'none';
+  readonly targetScreenId?: string;
+  readonly targetGroupId?: string;
+  readonly targetElementId?: string;
 }
 
 export interface NavItem {
-  label: string;
-  icon?: string;
-  action?: ElementAction;
+  readonly label: string;
+  readonly icon?: string;
+  readonly action?: ElementAction;
 }
 
 export interface FooterColumn {
-  title: string;
-  items: NavItem[];
+  readonly title: string;
+  readonly items: readonly NavItem[];
 }
 
 export interface StatusBarSettings {
-  enabled?: boolean;
-  time?: string;
-  textColor?: string;
-  showCellular?: boolean;
-  showWifi?: boolean;
-  showBattery?: boolean;
-  batteryLevel?: number;
-  showBatteryPercent?: boolean;
-  seeThrough?: boolean;
-  height?: number;
+  readonly enabled?: boolean;
+  readonly time?: string;
+  readonly textColor?: string;
+  readonly showCellular?: boolean;
+  readonly showWifi?: boolean;
+  readonly showBattery?: boolean;
+  readonly batteryLevel?: number;
+  readonly showBatteryPercent?: boolean;
+  readonly seeThrough?: boolean;
+  readonly height?: number;
 }
 
 export interface BottomNavSettings {
-  enabled?: boolean;
-  items?: NavItem[];
-  activeIndex?: number;
-  fill?: string;
-  textColor?: string;
-  activeColor?: string;
-  height?: number;
+  readonly enabled?: boolean;
+  readonly items?: readonly NavItem[];
+  readonly activeIndex?: number;
+  readonly fill?: string;
+  readonly textColor?: string;
+  readonly activeColor?: string;
+  readonly height?: number;
 }
 
 export interface ScreenMeta {
-  url?: string;
-  leftIcon?: string;
-  rightIcon?: string;
-  bgColor?: string;
-  theme?: 'light' | 'dark';
-  isStart?: boolean;
-  excludeFromExport?: boolean;
-  scrollable?: boolean;
-  scrollHeight?: number;
-  statusBar?: StatusBarSettings;
-  bottomNav?: BottomNavSettings;
+  readonly url?: string;
+  readonly leftIcon?: string;
+  readonly rightIcon?: string;
+  readonly bgColor?: string;
+  readonly theme?: 'light' | 'dark';
+  readonly isStart?: boolean;
+  readonly excludeFromExport?: boolean;
+  readonly scrollable?: boolean;
+  readonly scrollHeight?: number;
+  readonly statusBar?: StatusBarSettings;
+  readonly bottomNav?: BottomNavSettings;
 }
 
-export type ElementProps = Record<string, unknown>;
+/** Props as stored: any kind's; the catalogue gives each kind's own (`KindElement`). */
+export type ElementProps = Readonly<Record<string, unknown>>;
 
 export interface WireframeElement {
-  id: string;
-  type: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  props: ElementProps;
-  hidden?: boolean;
-  groupId?: string;
-  action?: ElementAction;
+  readonly id: string;
+  readonly type: string;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly props: ElementProps;
+  readonly hidden?: boolean;
+  readonly groupId?: string;
+  readonly action?: ElementAction;
 }
 
 export interface WireframeScreen {
-  id: string;
-  name: string;
-  elements: WireframeElement[];
-  meta?: ScreenMeta;
+  readonly id: string;
+  readonly name: string;
+  readonly elements: readonly WireframeElement[];
+  readonly meta?: ScreenMeta;
 }
 
 export interface Wireframe {
-  template: WireframeTemplate;
-  screens: WireframeScreen[];
-  activeScreenId: string;
-  elementCount: number;
-  screenCount: number;
+  readonly template: WireframeTemplate;
+  readonly screens: readonly WireframeScreen[];
+  readonly activeScreenId: string;
+  readonly elementCount: number;
+  readonly screenCount: number;
   /** Older stored documents lack it; absent reads as 0. */
-  groupCount?: number;
-  groupNames?: Record<string, string>;
+  readonly groupCount?: number;
+  readonly groupNames?: Readonly<Record<string, string>>;
 }
+
+/** A record under construction, before it is handed out read-only. */
+export type Draft<T> = { -readonly [K in keyof T]: T[K] };

@@ -16,25 +16,29 @@ export interface StoreLink {
   [field: string]: unknown;
 }
 
-/** An installed extension as pages receive it. */
-export interface InstalledExtension {
-  name: string;
-  description: string;
-  author?: string;
-  version?: string;
-  logo: string | null;
+/** The safety review's fields as pages receive them with an extension. */
+export interface AiAnalysisFields {
   aiRisk: string | null;
   aiShortDescription: string | null;
   aiSummary: string | null;
   aiReportMd: string | null;
   aiAnalyzedAt: string | null;
+}
+
+/** An installed extension as pages receive it. */
+export interface InstalledExtension extends AiAnalysisFields {
+  name: string;
+  description: string;
+  author?: string;
+  version?: string;
+  logo: string | null;
   storeId: string | null;
   storeSlug: string | null;
   storeName: string | null;
 }
 
 /** One store entry as pages receive it. */
-export interface StoreExtension {
+export interface StoreExtension extends AiAnalysisFields {
   id: string;
   name: string;
   slug: string;
@@ -55,11 +59,6 @@ export interface StoreExtension {
   downloads: number | null;
   screenshots: { url: string; caption: string | null }[];
   aiAnalysisStatus: string | null;
-  aiRisk: string | null;
-  aiShortDescription: string | null;
-  aiSummary: string | null;
-  aiReportMd: string | null;
-  aiAnalyzedAt: string | null;
 }
 
 export interface ExtensionsBridge {

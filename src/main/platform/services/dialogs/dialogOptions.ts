@@ -1,10 +1,7 @@
 // Rules shared by every dialog implementation: option defaults and the cancel answer of a message box.
 import type { MessageBoxOptions, MessageBoxResult } from '../../shell';
+import { isRecord } from '../../../../shared/argumentGuards';
 import { displayLabel } from '../menuModel';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Lays the caller's options over the defaults, key by key: a given key (a list included) replaces the

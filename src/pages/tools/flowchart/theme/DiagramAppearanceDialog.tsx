@@ -8,6 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { useMarkDialogOpen } from '../../../shared/dialogOpenFlag';
 import { DEFAULT_THEME, THEME_FIELDS, type DiagramTheme } from './diagramTheme';
 
 export interface DiagramAppearanceDialogProps {
@@ -18,6 +19,7 @@ export interface DiagramAppearanceDialogProps {
 }
 
 export function DiagramAppearanceDialog({ open, onClose, theme, onApply }: DiagramAppearanceDialogProps) {
+  useMarkDialogOpen(open);
   const [draft, setDraft] = useState<DiagramTheme>(theme);
   const [source, setSource] = useState(theme);
   if (source !== theme) {

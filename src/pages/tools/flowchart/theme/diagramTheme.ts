@@ -1,5 +1,5 @@
 // The flowchart's seven diagram colours and their stored form.
-import { readSetting, writeSetting } from '../../../shell/pageStorage';
+import { loadRecord, saveRecord, type StoredRecord } from '../../../shared/storedRecord';
 
 export interface DiagramTheme {
   canvasBg: string;
@@ -38,9 +38,7 @@ export const THEME_FIELDS: readonly { key: keyof DiagramTheme; label: string }[]
 const THEME_COLOR = /^#[0-9a-f]{6}$/i;
 
 /** The defaults with every theme field of the stored value that holds a colour laid over them. */
-export function themeFromStoredText(text: string | null): DiagramTheme {
-  if (text === null) return { ...DEFAULT_THEME };
-  const stored: unknown = JSON.parse(text);
+function themeOfStored(stored: unknown): DiagramTheme {
   const theme = { ...DEFAULT_THEME };
   if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return theme;
   for (const { key } of THEME_FIELDS) {
@@ -50,10 +48,17 @@ export function themeFromStoredText(text: string | null): DiagramTheme {
   return theme;
 }
 
+export const DIAGRAM_THEME_RECORD: StoredRecord<DiagramTheme> = {
+  key: THEME_STORAGE_KEY,
+  version: 1,
+  read: themeOfStored,
+  write: (theme) => JSON.stringify(theme),
+};
+
 export function loadTheme(): DiagramTheme {
-  return readSetting(THEME_STORAGE_KEY, themeFromStoredText, { ...DEFAULT_THEME });
+  return loadRecord(DIAGRAM_THEME_RECORD);
 }
 
 export function saveTheme(theme: DiagramTheme): void {
-  writeSetting(THEME_STORAGE_KEY, JSON.stringify(theme));
+  saveRecord(DIAGRAM_THEME_RECORD, theme);
 }

@@ -1,5 +1,5 @@
-// The checks of page arguments at the host's edge: what a handler relies on of
-// the values a page sent (they arrive as JSON and are not trusted).
+// The checks of values that arrive untrusted (page arguments, parsed JSON, stored
+// records): what the code relies on of them. Neither DOM nor Node.
 
 export type Guard<T> = (value: unknown) => value is T;
 
