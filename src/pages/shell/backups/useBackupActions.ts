@@ -71,10 +71,7 @@ export function useBackupActions(options: BackupActionsOptions) {
   const [running, setRunning] = useState<string | null>(null);
   const runningRef = useRef(false);
 
-  const toast = useCallback(
-    (message: string, severity: ToastSeverity) => showToast(message, severity),
-    [showToast],
-  );
+  const toast: (message: string, severity: ToastSeverity) => void = showToast;
   /** The snapshot of the core data with the working copy, as it is now. */
   const snapshot = () => collectCoreSnapshot(latest.current.appConfig, coreStorageKeys);
 
