@@ -1,7 +1,7 @@
 // The strip at the foot of the settings that asks for a donation.
-import LocalCafeIcon from '@mui/icons-material/LocalCafe';
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
+import coffeeCupUrl from '../support/assets/coffee-cup.svg';
 import { BUY_ME_COFFEE_URL, snoozeSupport } from '../support/supportLinks';
 
 const COFFEE_YELLOW = '#FFDD00';
@@ -10,7 +10,6 @@ export function DonationStrip(): ReactElement {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flex: 1, minWidth: 0 }}>
       <Box
-        aria-hidden
         sx={{
           display: 'grid',
           placeItems: 'center',
@@ -22,7 +21,7 @@ export function DonationStrip(): ReactElement {
           color: '#000',
         }}
       >
-        <LocalCafeIcon fontSize="small" />
+        <Box component="img" src={coffeeCupUrl} alt="Buy Me a Coffee" sx={{ width: 24, height: 24 }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="subtitle2">Vantorel is community-funded</Typography>
