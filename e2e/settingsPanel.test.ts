@@ -165,4 +165,17 @@ describe.skipIf(missing.length > 0)('settings panel', () => {
     expect(await reloaded.getByRole('switch', { name: 'Run on startup' }).isChecked()).toBe(true);
     expect(await bodyColor(page)).toBe('linear-gradient(90deg, #2a5298 100%, #000000 150%)');
   });
+
+  it('opens the donation page outside the application and snoozes the donation prompt', async () => {
+    const dialog = page.getByRole('dialog', { name: 'Settings' });
+    const before = Date.now();
+    await dialog.getByRole('link', { name: 'Donate' }).click();
+    await waitFor(() => app.opened.length === 1, 'the donation page', 10_000);
+    expect(app.opened[0]).toMatch(/^https:\/\//);
+    const until = Number(
+      await page.evaluate(() => localStorage.getItem('vantorel-support-dialog-snoozed-until')),
+    );
+    expect(until).toBeGreaterThanOrEqual(before + 30 * 24 * 60 * 60 * 1000);
+    expect(page.url()).toMatch(/^https:\/\/vantorel\.localhost\//);
+  });
 });
