@@ -19,6 +19,8 @@ export interface PageSettings {
   contactEmail: string;
   /** The analytics map's tile address: {s} sub-domain, {z}/{x}/{y} tile, {r} high-density suffix. */
   mapTileUrl: string;
+  /** The product's download page, offered when an automatic update failed. */
+  downloadPageUrl: string;
 }
 
 export const DEFAULT_PAGE_SETTINGS: Readonly<PageSettings> = Object.freeze({
@@ -34,6 +36,7 @@ export const DEFAULT_PAGE_SETTINGS: Readonly<PageSettings> = Object.freeze({
   }),
   contactEmail: 'hello@quorrel.example',
   mapTileUrl: 'https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png',
+  downloadPageUrl: 'https://quorrel.example/vantorel/download',
 });
 
 /** The name of the page window's property that holds the settings. */
@@ -48,6 +51,7 @@ export function pageSettingsOf(settings: PageSettings): PageSettings {
     communityLinks: { ...settings.communityLinks },
     contactEmail: settings.contactEmail,
     mapTileUrl: settings.mapTileUrl,
+    downloadPageUrl: settings.downloadPageUrl,
   };
 }
 
