@@ -7,6 +7,7 @@ import WorkspacesOutlinedIcon from '@mui/icons-material/WorkspacesOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Tooltip from '@mui/material/Tooltip';
 import { Fragment, type ComponentType, type ReactElement } from 'react';
 import { commandTitle } from '../../../shared/CommandControls';
@@ -34,7 +35,7 @@ import {
 export const DISABLED_ICON = '#484545';
 
 /** Command id, icon and the key shown, by group. */
-const GROUPS: readonly (readonly [string, ComponentType, string])[][] = [
+const GROUPS: readonly (readonly [string, ComponentType<SvgIconProps>, string])[][] = [
   [
     ['add-start', AddStartIcon, '1'],
     ['add-crossed-circle', AddCrossedCircleIcon, '2'],
@@ -71,20 +72,20 @@ function ToolbarButton({
 }: {
   command: FlowchartCommand;
   context: FlowchartCommandContext;
-  Icon: ComponentType;
+  Icon: ComponentType<SvgIconProps>;
   keyLabel: string;
 }): ReactElement {
   const enabled = command.when(context);
   return (
-    <Tooltip title={commandTitle(command)}>
+    <Tooltip title={commandTitle(command)} disableInteractive>
       <span>
         <IconButton
           aria-label={command.label}
           disabled={!enabled}
           onClick={() => command.run(context)}
-          sx={{ position: 'relative', color: '#fff', '&.Mui-disabled': { color: DISABLED_ICON } }}
+          sx={{ position: 'relative', p: 0.75, color: '#fff', '&.Mui-disabled': { color: DISABLED_ICON } }}
         >
-          <Icon />
+          <Icon sx={{ fontSize: 20 }} />
           <Box
             component="span"
             sx={{
@@ -121,6 +122,10 @@ export function ChartToolbar({ context }: { context: FlowchartCommandContext }):
         left: '50%',
         transform: 'translateX(-50%)',
         zIndex: 5,
+        // Clear of the corner buttons on both sides; a narrow pane scrolls the strip.
+        maxWidth: 'calc(100% - 220px)',
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
         display: 'flex',
         alignItems: 'center',
         gap: 0.25,

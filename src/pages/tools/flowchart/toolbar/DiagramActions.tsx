@@ -73,7 +73,7 @@ function ActionButton({
   place?: Record<string, number>;
 }): ReactElement {
   return (
-    <Tooltip title={title}>
+    <Tooltip title={title} disableInteractive>
       <Box component="span" sx={place ? { position: 'absolute', ...place } : { display: 'inline-flex' }}>
         <IconButton
           aria-label={title}
@@ -155,7 +155,7 @@ export function DiagramActions({
         <ActionButton {...command('undo')} icon={<UndoIcon />} />
         <ActionButton {...command('redo')} icon={<RedoIcon />} />
         <Divider orientation="vertical" flexItem sx={{ mx: 0.5 }} />
-        <Tooltip title="Diagram Direction" placement="top">
+        <Tooltip title="Diagram Direction" placement="top" disableInteractive>
           <Select
             size="small"
             value={direction}
