@@ -1,6 +1,7 @@
 // The flowchart designer: documents in tabs, the active one drawn with Mermaid and edited by
 // the selection's commands, with a code pane of its Mermaid text beside the drawing.
 import Box from '@mui/material/Box';
+import { visuallyHidden } from '../../shared/visuallyHidden';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { clearAllNodeHighlighting } from '../../shared/diagramSvgMarks';
 import {
@@ -264,6 +265,10 @@ export function FlowchartApp(): ReactElement {
   const { values } = elementDialog;
   return (
     <>
+      {/* Named for assistive technology; the tab strip takes the place of a visible title. */}
+      <Box component="h1" sx={visuallyHidden}>
+        Flowchart
+      </Box>
       <TopBar>
         <ReusableTabs
           tabs={tabs.tabs}
