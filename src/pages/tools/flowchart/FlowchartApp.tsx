@@ -1,7 +1,7 @@
 // The flowchart designer: documents in tabs, the active one drawn with Mermaid and edited by
 // the selection's commands, with a code pane of its Mermaid text beside the drawing.
 import Box from '@mui/material/Box';
-import { visuallyHidden } from '../../shared/visuallyHidden';
+import { visuallyHidden } from '@mui/utils';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { clearAllNodeHighlighting } from '../../shared/diagramSvgMarks';
 import {
