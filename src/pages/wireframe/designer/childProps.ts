@@ -1,0 +1,33 @@
+/** What the designer hands the properties panel and the prototype player. */
+import type { ElementPatch, WireframeElement, WireframeScreen, WireframeTemplate } from '../model';
+import type { Wireframe } from '../model';
+import type { ScreenPatch } from './designerEdits';
+
+export interface PropertiesPanelProps {
+  /** The selected element when exactly one is selected. */
+  element: WireframeElement | undefined;
+  selectedElementIds: readonly string[];
+  selectedCount: number;
+  /** The active screen. */
+  screen: WireframeScreen | undefined;
+  allScreens: readonly WireframeScreen[];
+  template: WireframeTemplate;
+  groupNames: Readonly<Record<string, string>>;
+  onUpdate(patch: ElementPatch): void;
+  onUpdateScreen(patch: ScreenPatch): void;
+  onSetStartScreen(): void;
+  onSetGroupName(groupId: string, name: string): void;
+  onSetGroupHidden(groupId: string, hidden: boolean): void;
+  onDelete(): void;
+  onBringToFront(): void;
+  onSendToBack(): void;
+  onGroup(): void;
+  onUngroup(): void;
+}
+
+export interface PrototypePlayerProps {
+  open: boolean;
+  wireframe: Wireframe;
+  title: string;
+  onClose(): void;
+}
