@@ -38,7 +38,11 @@ export function ShortcutsDialog({ open, onClose }: ShortcutsDialogProps): ReactE
       open={open}
       onClose={onClose}
       onKeyDown={(event) => {
-        if (isToggleKey(event)) onClose();
+        if (!isToggleKey(event)) return;
+        // Kept from the page's key listener, which would open the dialog again.
+        event.preventDefault();
+        event.stopPropagation();
+        onClose();
       }}
       aria-labelledby="wireframe-shortcuts-title"
       slotProps={{ paper: { sx: { width: '92%', maxWidth: 720, maxHeight: '85%', m: 0 } } }}

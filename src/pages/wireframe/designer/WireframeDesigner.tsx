@@ -300,6 +300,7 @@ export function WireframeDesigner(): ReactElement {
           display: 'flex',
           overflow: 'hidden',
           color: 'rgba(255,255,255,0.87)',
+          backgroundColor: '#101018',
         }}
       >
         <ElementPalette
