@@ -117,6 +117,23 @@ describe('the host with its main window', () => {
     expect(run.log.at('error')).toEqual([]);
   });
 
+  it('animates only what the compositor draws alone, and nothing for reduced motion', async () => {
+    await waitFor(async () => (await heading()) === 'Home', 'Home');
+    const animated = `document.getAnimations()
+      .filter((animation) => animation.playState === 'running')
+      .map((animation) => [...new Set(animation.effect.getKeyframes().flatMap((frame) =>
+        Object.keys(frame).filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key))))].sort().join(','))`;
+    const properties = await run.main().evaluate<string[]>(animated);
+    expect(properties.length).toBeGreaterThan(0);
+    expect(properties.filter((names) => names !== 'opacity' && names !== 'transform')).toEqual([]);
+    try {
+      await run.page().emulateMedia({ reducedMotion: 'reduce' });
+      expect(await run.main().evaluate(animated)).toEqual([]);
+    } finally {
+      await run.page().emulateMedia({ reducedMotion: null });
+    }
+  });
+
   it('opens on Home; a reload delivers exactly one new "app-config"', async () => {
     await waitFor(async () => (await heading()) === 'Home', 'Home');
     const window = run.main();

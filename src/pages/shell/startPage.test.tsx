@@ -141,7 +141,9 @@ describe('route table', () => {
     ['/unknown', null],
   ])('%s shows %s', async (path, heading) => {
     renderRoutes(path);
-    await waitFor(() => expect(screen.queryByRole('heading')?.textContent ?? null).toBe(heading));
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { level: 1 })?.textContent ?? null).toBe(heading),
+    );
   });
 
   it('draws the frame anew on every screen change: the settings dialog closes', async () => {
