@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { useCommandKeys } from '../../shared/useCommandKeys';
 import { useUndoHistory } from '../../shared/useUndoHistory';
+import { visuallyHidden } from '../../shared/visuallyHidden';
 import { loadRecord } from '../../shared/storedRecord';
 import { useToastContext } from '../../shell/contexts/ToastContext';
 import { TOP_BAR_HEIGHT } from '../../shell/layout/sidebarRules';
@@ -279,6 +280,9 @@ export function WireframeDesigner(): ReactElement {
 
   return (
     <>
+      <Box component="h1" sx={visuallyHidden}>
+        Wireframe
+      </Box>
       <TopBar>
         <ReusableTabs
           tabs={tabsState.tabs.map(({ id, title }) => ({ id, title }))}
