@@ -28,7 +28,8 @@ import {
   type ElementPatch,
   type WireframeTemplate,
 } from '../model';
-import type { PropertiesPanelProps } from './childProps';
+import { PropertiesPanel } from '../panel/PropertiesPanel';
+import type { PropertiesPanelProps } from '../panel/propertiesPanelProps';
 import {
   designerCommand,
   DESIGNER_COMMANDS,
@@ -39,7 +40,6 @@ import * as edits from './designerEdits';
 import type { EditOutcome, EditState } from './designerEdits';
 import type { ClipboardElement } from './elementClipboard';
 import { ElementPalette } from './ElementPalette';
-import { PropertiesPanelColumn } from './PropertiesPanelColumn';
 import { PrototypePlayerSlot } from './PrototypePlayerSlot';
 import { ScreensBar } from './ScreensBar';
 import { NO_SELECTION, selectedElements, selectionOnActiveScreen, type Selection } from './selection';
@@ -360,7 +360,7 @@ export function WireframeDesigner(): ReactElement {
             onDuplicateScreen={(screenId) => run((s) => edits.duplicateScreenEdit(s, screenId))}
           />
         </Box>
-        <PropertiesPanelColumn {...panel} />
+        <PropertiesPanel {...panel} />
       </Box>
       <TemplatePickerDialog open={pickerOpen} onClose={() => setPickerOpen(false)} onPick={pickTemplate} />
       <ShortcutsDialog open={shortcutsOpen} onClose={() => setShortcutsOpen(false)} />

@@ -26,10 +26,10 @@ import {
   updateElements,
   updateScreenMeta,
   type ElementPatch,
-  type ScreenMeta,
   type Wireframe,
   type WireframeScreen,
 } from '../model';
+import type { ScreenPatch } from '../panel/propertiesPanelProps';
 import { placeCopies, toClipboardElement, type ClipboardElement } from './elementClipboard';
 import { NO_SELECTION, selectedElements, selectElement, type Selection } from './selection';
 
@@ -56,12 +56,6 @@ export interface EditOutcome {
 export interface ElementUpdate {
   readonly id: string;
   readonly patch: ElementPatch;
-}
-
-/** A patch of the active screen from the properties panel. */
-export interface ScreenPatch {
-  readonly name?: string;
-  readonly meta?: Partial<ScreenMeta>;
 }
 
 const success = (message: string): Toast => ({ message, severity: 'success' });

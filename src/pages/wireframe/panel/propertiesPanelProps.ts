@@ -1,7 +1,18 @@
 /** What the designer hands the properties panel and the prototype player. */
-import type { ElementPatch, WireframeElement, WireframeScreen, WireframeTemplate } from '../model';
-import type { Wireframe } from '../model';
-import type { ScreenPatch } from './designerEdits';
+import type {
+  ElementPatch,
+  ScreenMeta,
+  Wireframe,
+  WireframeElement,
+  WireframeScreen,
+  WireframeTemplate,
+} from '../model';
+
+/** A patch of the active screen: a new name, and settings merged one key deep. */
+export interface ScreenPatch {
+  readonly name?: string;
+  readonly meta?: Partial<ScreenMeta>;
+}
 
 export interface PropertiesPanelProps {
   /** The selected element when exactly one is selected. */
