@@ -267,6 +267,7 @@ export function WireframeDesigner(): ReactElement {
     template,
     groupNames: wireframe.groupNames ?? {},
     onUpdate: (patch) => run((s) => edits.updateSelectedElement(s, patch)),
+    onUpdateElement: (elementId, patch) => run((s) => edits.updateElementById(s, elementId, patch)),
     onUpdateScreen: (patch) => run((s) => edits.updateActiveScreen(s, patch)),
     onSetStartScreen: () => run(edits.setActiveAsStart),
     onSetGroupName: (groupId, name) => run((s) => edits.nameGroup(s, groupId, name)),

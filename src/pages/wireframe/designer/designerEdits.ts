@@ -228,6 +228,18 @@ export function updateSelectedElement(state: EditState, patch: ElementPatch): Ed
   });
 }
 
+/** Patches the element on whichever screen holds it now; nothing when it is gone. */
+export function updateElementById(
+  state: EditState,
+  elementId: string,
+  patch: ElementPatch,
+): EditOutcome | null {
+  const screen = state.wireframe.screens.find((s) => s.elements.some((element) => element.id === elementId));
+  return screen === undefined
+    ? null
+    : { wireframe: updateElement(state.wireframe, screen.id, elementId, patch) };
+}
+
 export function updateActiveScreen(state: EditState, patch: ScreenPatch): EditOutcome | null {
   return withActiveScreen(state, (screen) => {
     let wireframe = state.wireframe;

@@ -20,6 +20,7 @@ import { elementActionEditors } from './elementActions';
 import { groupBounds, panelMode } from './panelMode';
 import { IconRow, PanelNumberField, PanelSection, PanelTextField, SwitchRow, ColorRow } from './PanelWidgets';
 import type { PropertiesPanelProps } from './propertiesPanelProps';
+import { ElementContentEditor } from './content/ElementContentEditor';
 import { BottomNavSection, StatusBarSection } from './ScreenBarSections';
 import { contentHeight, scrollablePatch, themeChoice } from './screenSettings';
 
@@ -391,6 +392,15 @@ function ElementMode({
           />
         </Box>
       </PanelSection>
+      <ElementContentEditor
+        element={element}
+        screen={screen}
+        allScreens={props.allScreens}
+        groupNames={props.groupNames}
+        onPropChange={(name, value) => props.onUpdate({ props: { [name]: value } })}
+        onUpdate={props.onUpdate}
+        onUpdateElement={props.onUpdateElement}
+      />
       <PanelSection title="Visibility">
         <SwitchRow
           label="Initially hidden"

@@ -25,6 +25,8 @@ export interface PropertiesPanelProps {
   template: WireframeTemplate;
   groupNames: Readonly<Record<string, string>>;
   onUpdate(patch: ElementPatch): void;
+  /** Patches an element wherever it is now, selected or not (a picture read that ends later). */
+  onUpdateElement(elementId: string, patch: ElementPatch): void;
   onUpdateScreen(patch: ScreenPatch): void;
   onSetStartScreen(): void;
   onSetGroupName(groupId: string, name: string): void;
