@@ -68,7 +68,9 @@ export function ActionEditor(props: ActionEditorProps): ReactElement {
           const next = actionForType(action, event.target.value as ActionChoice, props);
           if (next !== action) onChange(next);
         }}
-        slotProps={{ htmlInput: { 'aria-label': heading ? `${heading} type` : 'Action type' } }}
+        slotProps={{
+          select: { SelectDisplayProps: { 'aria-label': heading ? `${heading} type` : 'Action type' } },
+        }}
         sx={selectSx}
       >
         {ACTION_OPTIONS.map(([value, text]) => (
@@ -85,8 +87,7 @@ export function ActionEditor(props: ActionEditorProps): ReactElement {
           value={targetValue(action)}
           onChange={(event) => onChange(actionForTarget(action, event.target.value))}
           slotProps={{
-            htmlInput: { 'aria-label': 'Action target' },
-            select: { displayEmpty: true },
+            select: { displayEmpty: true, SelectDisplayProps: { 'aria-label': 'Action target' } },
           }}
           sx={selectSx}
         >

@@ -228,7 +228,7 @@ function ScreenSections({
           fullWidth
           value={theme.value}
           onChange={(event) => setMeta({ theme: event.target.value === 'light' ? 'light' : 'dark' })}
-          slotProps={{ htmlInput: { 'aria-label': 'Theme' } }}
+          slotProps={{ select: { SelectDisplayProps: { 'aria-label': 'Theme' } } }}
           sx={selectSx}
         >
           {theme.options.map(([value, text]) => (

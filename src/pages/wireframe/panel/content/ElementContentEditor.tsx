@@ -76,7 +76,7 @@ function Choice(props: {
       fullWidth
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
-      slotProps={{ htmlInput: { 'aria-label': props.label }, select: { displayEmpty: true } }}
+      slotProps={{ select: { displayEmpty: true, SelectDisplayProps: { 'aria-label': props.label } } }}
       sx={selectSx}
     >
       {props.options.map(([value, text]) => (
