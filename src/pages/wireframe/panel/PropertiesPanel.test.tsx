@@ -27,8 +27,9 @@ function props(
       'onGroup',
       'onUngroup',
     ].map((name) => [name, vi.fn()]),
-  ) as unknown as Pick<PropertiesPanelProps, 'onUpdate'>;
+  );
   return {
+    ...handlers,
     element: elements.length === 1 ? elements[0] : undefined,
     selectedElementIds: selected,
     selectedCount: selected.length,
@@ -36,9 +37,8 @@ function props(
     allScreens: doc.screens,
     template: doc.template,
     groupNames: doc.groupNames ?? {},
-    ...(handlers as PropertiesPanelProps),
     ...over,
-  };
+  } as PropertiesPanelProps;
 }
 
 const show = (ui: ReactElement) => render(<ToastProvider>{ui}</ToastProvider>);
