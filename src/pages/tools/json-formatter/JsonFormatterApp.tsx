@@ -24,7 +24,7 @@ import { PasteJsonPlaceholder } from './PasteJsonPlaceholder';
 import { pasteAction } from './pasteDecision';
 import { JSON_FORMATTER_SPLIT_RECORD, loadTabs, storeTabsLater } from './tabsStorage';
 import { TypeGeneratorButtons } from './TypeGeneratorButtons';
-import { visuallyHidden } from '../../shared/visuallyHidden';
+import { visuallyHidden } from '@mui/utils';
 
 const SCREEN_TITLE = 'JSON Formatter';
 
@@ -140,6 +140,7 @@ export function JsonFormatterApp(): ReactElement {
 
   return (
     <>
+      {/* Named for assistive technology; the tab strip takes the place of a visible title. */}
       <Box component="h1" sx={visuallyHidden}>
         {SCREEN_TITLE}
       </Box>

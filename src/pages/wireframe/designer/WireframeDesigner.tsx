@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { useCommandKeys } from '../../shared/useCommandKeys';
 import { useUndoHistory } from '../../shared/useUndoHistory';
-import { visuallyHidden } from '../../shared/visuallyHidden';
+import { visuallyHidden } from '@mui/utils';
 import { loadRecord } from '../../shared/storedRecord';
 import { useToastContext } from '../../shell/contexts/ToastContext';
 import { TOP_BAR_HEIGHT } from '../../shell/layout/sidebarRules';
