@@ -170,7 +170,9 @@ describe.skipIf(missing.length > 0)('wireframe designer', () => {
     await button(page, 'Add screen').click();
     await toast(page, 'Screen added');
     await chip(page, 'Screen 2').dblclick();
-    const field = page.getByRole('toolbar', { name: 'Screens' }).getByRole('textbox', { name: 'Screen name' });
+    const field = page
+      .getByRole('toolbar', { name: 'Screens' })
+      .getByRole('textbox', { name: 'Screen name' });
     await field.fill('Login');
     await field.press('Enter');
     await button(page, 'Move left').click();
