@@ -63,7 +63,7 @@ const selectSx = {
   '& .MuiSvgIcon-root': { color: 'rgba(255,255,255,0.6)' },
 } as const;
 
-function Choice(props: {
+function VariantSelect(props: {
   value: string;
   options: readonly (readonly [string, string])[];
   label: string;
@@ -128,7 +128,7 @@ function ListEditor({ row, editor }: { row: ListRow; editor: ElementContentEdito
   );
 }
 
-function LabelBlock({
+export function LabelPlacementEditor({
   row,
   editor,
 }: {
@@ -146,7 +146,7 @@ function LabelBlock({
       />
       {label !== '' && (
         <>
-          <Choice
+          <VariantSelect
             label="Label placement"
             value={shownPlacement(element.props, row)}
             options={[
@@ -155,7 +155,7 @@ function LabelBlock({
             ]}
             onChange={(value) => editor.onPropChange('labelPlacement', value)}
           />
-          <Choice
+          <VariantSelect
             label="Label spacing"
             value={shownSpacing(element.props, row)}
             options={[
@@ -417,7 +417,7 @@ function Row({ row, editor }: { row: ContentRow; editor: ElementContentEditorPro
     }
     case 'choice':
       return (
-        <Choice
+        <VariantSelect
           label={row.prop}
           value={shownChoice(row, props)}
           options={row.options}
@@ -427,7 +427,7 @@ function Row({ row, editor }: { row: ContentRow; editor: ElementContentEditorPro
     case 'list':
       return <ListEditor row={row} editor={editor} />;
     case 'labelBlock':
-      return <LabelBlock row={row} editor={editor} />;
+      return <LabelPlacementEditor row={row} editor={editor} />;
     case 'imageSource':
       return <ImageSource editor={editor} />;
     case 'swatches':
