@@ -11,6 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactElement } from 'react';
 import { PageLayout } from '../shell/layout/PageLayout';
+import { AppUpdatesPanel } from './appUpdates/AppUpdatesPanel';
 import type { AdminTab, DeveloperAccount, PendingVersion, ReviewTab } from './adminRecords';
 import { DeleteUserDialog } from './DeleteUserDialog';
 import { DevelopersTable } from './DevelopersTable';
@@ -21,7 +22,7 @@ import { useAdminConsole, type BulkReanalysisProgress } from './useAdminConsole'
 /** The panels that live only while their tab is selected. */
 const OWN_PANELS: Partial<Record<AdminTab, () => ReactElement>> = {
   analytics: () => <Box aria-label="Analytics" />,
-  'app-updates': () => <Box aria-label="App Updates" />,
+  'app-updates': () => <AppUpdatesPanel />,
   supporters: () => <Box aria-label="Supporters" />,
 };
 
