@@ -15,7 +15,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { MarkdownView } from '../shared/MarkdownView';
 import { MARKDOWN_TOOLS, shortcutTool, type MarkdownTool, type TextEdit } from './markdownEditing';
 
@@ -44,6 +44,7 @@ const TOOL_ICONS: Record<string, ReactElement> = {
 };
 
 const ROW_EM = 1.55;
+const PADDING_PX = 12;
 const BORDER = '1px solid rgba(255,255,255,0.12)';
 
 const PREVIEW_STYLE = {
@@ -82,6 +83,16 @@ export function MarkdownEditor({
   const area = useRef<HTMLTextAreaElement>(null);
   const minHeight = `${ROW_EM * minRows}em`;
   const maxHeight = `${ROW_EM * maxRows}em`;
+  // The text area's rows come on top of its padding.
+  const withPadding = (height: string) => `calc(${height} + ${2 * PADDING_PX}px)`;
+
+  // The text area grows with its text, between its least and most rows.
+  useLayoutEffect(() => {
+    const field = area.current;
+    if (!field) return;
+    field.style.height = 'auto';
+    field.style.height = `${field.scrollHeight}px`;
+  }, [value, mode]);
 
   const apply = (tool: MarkdownTool) => {
     const field = area.current;
@@ -118,11 +129,12 @@ export function MarkdownEditor({
         display: 'block',
         width: '100%',
         boxSizing: 'border-box',
-        minHeight,
-        maxHeight,
+        minHeight: withPadding(minHeight),
+        maxHeight: withPadding(maxHeight),
         resize: split ? 'none' : 'vertical',
         overflow: 'auto',
-        p: 1.5,
+        colorScheme: 'dark',
+        p: `${PADDING_PX}px`,
         border: 'none',
         outline: 'none',
         bgcolor: 'transparent',

@@ -188,6 +188,7 @@ export function SourceReleaseForm({ progress, setProgress, reloadReleases }: Sha
           disabled={building}
           error={field.error}
           helperText={field.hint || ' '}
+          slotProps={{ inputLabel: { shrink: true } }}
           sx={{ width: 220 }}
         />
         <Box sx={{ flex: 1, minWidth: 260 }}>
