@@ -11,7 +11,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactElement } from 'react';
 import { PageLayout } from '../shell/layout/PageLayout';
+import { AnalyticsDashboard } from './analytics/AnalyticsDashboard';
 import { AppUpdatesPanel } from './appUpdates/AppUpdatesPanel';
+import { SupportersAdmin } from './supporters/SupportersAdmin';
 import type { AdminTab, DeveloperAccount, PendingVersion, ReviewTab } from './adminRecords';
 import { DeleteUserDialog } from './DeleteUserDialog';
 import { DevelopersTable } from './DevelopersTable';
@@ -21,9 +23,9 @@ import { useAdminConsole, type BulkReanalysisProgress } from './useAdminConsole'
 
 /** The panels that live only while their tab is selected. */
 const OWN_PANELS: Partial<Record<AdminTab, () => ReactElement>> = {
-  analytics: () => <Box aria-label="Analytics" />,
+  analytics: () => <AnalyticsDashboard />,
   'app-updates': () => <AppUpdatesPanel />,
-  supporters: () => <Box aria-label="Supporters" />,
+  supporters: () => <SupportersAdmin />,
 };
 
 function ReanalyzeAllButton({

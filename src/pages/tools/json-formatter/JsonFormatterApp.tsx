@@ -24,21 +24,9 @@ import { PasteJsonPlaceholder } from './PasteJsonPlaceholder';
 import { pasteAction } from './pasteDecision';
 import { JSON_FORMATTER_SPLIT_RECORD, loadTabs, storeTabsLater } from './tabsStorage';
 import { TypeGeneratorButtons } from './TypeGeneratorButtons';
+import { visuallyHidden } from '@mui/utils';
 
 const SCREEN_TITLE = 'JSON Formatter';
-
-// Named for assistive technology; the tab strip takes the place of a visible title.
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  p: 0,
-  m: '-1px',
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 const hiddenScrollBars = { scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } } as const;
 
@@ -152,6 +140,7 @@ export function JsonFormatterApp(): ReactElement {
 
   return (
     <>
+      {/* Named for assistive technology; the tab strip takes the place of a visible title. */}
       <Box component="h1" sx={visuallyHidden}>
         {SCREEN_TITLE}
       </Box>
