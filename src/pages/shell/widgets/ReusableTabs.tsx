@@ -1,8 +1,9 @@
 // The strip of document tabs at the top of the document tools.
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
-import { Box, IconButton, InputBase, Tab, Tabs, Tooltip } from '@mui/material';
+import { Box, IconButton, Tab, Tabs, Tooltip } from '@mui/material';
 import { useRef, useState, type SyntheticEvent } from 'react';
+import { RenameInput } from './RenameInput';
 import { NOT_RENAMING, renameStep, type RenameEvent, type RenameState } from './tabRename';
 import { useConfirmDialog } from './useConfirmDialog';
 
@@ -69,18 +70,10 @@ export function ReusableTabs({
             label={
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, maxWidth: 220 }}>
                 {rename.index === index ? (
-                  <InputBase
-                    autoFocus
-                    value={rename.text}
-                    onChange={(event) => dispatch({ type: 'edit', text: event.target.value })}
-                    onClick={(event) => event.stopPropagation()}
-                    onKeyDown={(event) => {
-                      event.stopPropagation();
-                      if (event.key === 'Enter') dispatch({ type: 'commit' });
-                      else if (event.key === 'Escape') dispatch({ type: 'cancel' });
-                    }}
-                    onBlur={() => dispatch({ type: 'commit' })}
-                    inputProps={{ 'aria-label': 'Tab name' }}
+                  <RenameInput
+                    text={rename.text}
+                    label="Tab name"
+                    dispatch={dispatch}
                     sx={{ color: 'inherit', fontSize: 14 }}
                   />
                 ) : (

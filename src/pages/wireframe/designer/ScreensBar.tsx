@@ -6,10 +6,10 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { RenameInput } from '../../shell/widgets/RenameInput';
 import { NOT_RENAMING, renameStep, type RenameEvent, type RenameState } from '../../shell/widgets/tabRename';
 import type { WireframeScreen } from '../model';
 
@@ -113,18 +113,10 @@ export function ScreensBar(props: ScreensBarProps): ReactElement {
             }}
           >
             {rename.index === index ? (
-              <InputBase
-                autoFocus
-                value={rename.text}
-                onChange={(event) => dispatch({ type: 'edit', text: event.target.value })}
-                onClick={(event) => event.stopPropagation()}
-                onKeyDown={(event) => {
-                  event.stopPropagation();
-                  if (event.key === 'Enter') dispatch({ type: 'commit' });
-                  else if (event.key === 'Escape') dispatch({ type: 'cancel' });
-                }}
-                onBlur={() => dispatch({ type: 'commit' })}
-                inputProps={{ 'aria-label': 'Screen name' }}
+              <RenameInput
+                text={rename.text}
+                label="Screen name"
+                dispatch={dispatch}
                 sx={{ width: 90, color: 'inherit', fontSize: 13 }}
               />
             ) : (
