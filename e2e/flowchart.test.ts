@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ORIGIN } from '../src/shared/origins';
-import { startComposedApp, type ComposedApp } from './support/desktopApp';
+import { type ComposedApp, reloadWithStoredValue, startComposedApp } from './support/desktopApp';
 
 const TABS_KEY = 'flowchartTabs';
 const COUNTER_KEY = 'flowchartNextTabId';
@@ -41,14 +41,7 @@ interface StoredTab {
 
 /** Opens the designer from Home with these stored tabs (none: a fresh start). */
 async function openFlowchart(tabs?: unknown): Promise<void> {
-  await page.evaluate(
-    ([key, text]) => {
-      localStorage.clear();
-      if (text !== null) localStorage.setItem(key, text);
-    },
-    [TABS_KEY, tabs === undefined ? null : JSON.stringify(tabs)] as const,
-  );
-  await page.reload();
+  await reloadWithStoredValue(page, TABS_KEY, tabs === undefined ? null : JSON.stringify(tabs));
   await page.getByRole('link', { name: 'Flowchart' }).first().click();
   await drawing().waitFor();
 }

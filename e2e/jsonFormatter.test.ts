@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { handleGenerateCode } from '../src/main/codegen/generateCode';
-import { startComposedApp, type ComposedApp } from './support/desktopApp';
+import { type ComposedApp, reloadWithStoredValue, startComposedApp } from './support/desktopApp';
 
 const TABS_KEY = 'jsonFormatterTabs';
 const SPLIT_KEY = 'splitPaneSize';
@@ -28,14 +28,7 @@ afterAll(async () => {
 
 /** Opens the formatter from Home with these stored tabs (none: a fresh start). */
 async function openFormatter(tabs?: unknown): Promise<void> {
-  await page.evaluate(
-    ([key, text]) => {
-      localStorage.clear();
-      if (text !== null) localStorage.setItem(key, text);
-    },
-    [TABS_KEY, tabs === undefined ? null : JSON.stringify(tabs)] as const,
-  );
-  await page.reload();
+  await reloadWithStoredValue(page, TABS_KEY, tabs === undefined ? null : JSON.stringify(tabs));
   await page.getByRole('link', { name: 'JSON Formatter' }).click();
   await page.getByRole('heading', { name: 'JSON Formatter', level: 1 }).waitFor({ state: 'attached' });
 }

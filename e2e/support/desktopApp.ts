@@ -167,3 +167,15 @@ export function bridgeCallUntyped<T = unknown>(page: Page, member: string, ...ar
     [member, args] as const,
   ) as Promise<T>;
 }
+
+/** Clears the page's local storage, stores `text` under `key` when given, and reloads the page. */
+export async function reloadWithStoredValue(page: Page, key: string, text: string | null): Promise<void> {
+  await page.evaluate(
+    ([storageKey, value]) => {
+      localStorage.clear();
+      if (value !== null) localStorage.setItem(storageKey, value);
+    },
+    [key, text] as const,
+  );
+  await page.reload();
+}
