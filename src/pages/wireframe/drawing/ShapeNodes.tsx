@@ -4,6 +4,7 @@ import type { KonvaEventObject } from 'konva/lib/Node';
 import { memo } from 'react';
 import { Arc, Circle, Group, Line, Path, Rect, Text } from 'react-konva';
 import { ImageNode } from './ImageNode';
+import { traceRoundedRect } from './roundedPath';
 import { FONT_FAMILY, type HitTarget, type Shape, type Shadow } from './shapes';
 
 export type HitHandler = (hit: HitTarget) => void;
@@ -143,26 +144,7 @@ function clipProps(clip: Extract<Shape, { kind: 'group' }>['clip']) {
   if (!clip) return {};
   const { width, height, cornerRadius } = clip;
   if (cornerRadius === undefined) return { clipX: 0, clipY: 0, clipWidth: width, clipHeight: height };
-  const corners =
-    typeof cornerRadius === 'number'
-      ? [cornerRadius, cornerRadius, cornerRadius, cornerRadius]
-      : cornerRadius;
-  const [tl = 0, tr = 0, br = 0, bl = 0] = corners.map((r) => Math.min(r, width / 2, height / 2));
-  return {
-    clipFunc: (ctx: Context) => {
-      ctx.beginPath();
-      ctx.moveTo(tl, 0);
-      ctx.lineTo(width - tr, 0);
-      ctx.quadraticCurveTo(width, 0, width, tr);
-      ctx.lineTo(width, height - br);
-      ctx.quadraticCurveTo(width, height, width - br, height);
-      ctx.lineTo(bl, height);
-      ctx.quadraticCurveTo(0, height, 0, height - bl);
-      ctx.lineTo(0, tl);
-      ctx.quadraticCurveTo(0, 0, tl, 0);
-      ctx.closePath();
-    },
-  };
+  return { clipFunc: (ctx: Context) => traceRoundedRect(ctx, width, height, cornerRadius) };
 }
 
 export const ShapeNodes = memo(function ShapeNodes({ shapes, onHit }: ShapeNodesProps) {
