@@ -2,10 +2,11 @@
 import type { Context } from 'konva/lib/Context';
 import type { KonvaEventObject } from 'konva/lib/Node';
 import { memo } from 'react';
-import { Arc, Circle, Group, Line, Path, Rect, Text } from 'react-konva';
-import { ImageNode } from './ImageNode';
+import { Arc, Circle, Group, Image, Line, Path, Rect, Text } from 'react-konva';
+import { fitPicture, pictureFrame } from './kinds/contentKinds';
 import { traceRoundedRect } from './roundedPath';
-import { FONT_FAMILY, type HitTarget, type Shape, type Shadow } from './shapes';
+import { FONT_FAMILY, type HitTarget, type ImageShape, type Shape, type Shadow } from './shapes';
+import { useLoadedImage } from './useLoadedImage';
 
 export type HitHandler = (hit: HitTarget) => void;
 
@@ -68,6 +69,13 @@ function ShapeNode({ shape, onHit }: { shape: Shape; onHit: HitHandler | undefin
           strokeWidth={shape.strokeWidth ?? (shape.stroke ? 1 : 0)}
           dash={mutable(shape.dash)}
           cornerRadius={radius(shape.cornerRadius)}
+          {...(shape.gradient
+            ? {
+                fillLinearGradientStartPoint: { x: shape.gradient.fromX, y: 0 },
+                fillLinearGradientEndPoint: { x: shape.gradient.toX, y: 0 },
+                fillLinearGradientColorStops: [0, shape.gradient.from, 1, shape.gradient.to],
+              }
+            : {})}
         />
       );
     case 'circle':
@@ -150,3 +158,32 @@ function clipProps(clip: Extract<Shape, { kind: 'group' }>['clip']) {
 export const ShapeNodes = memo(function ShapeNodes({ shapes, onHit }: ShapeNodesProps) {
   return shapes.map((shape, index) => <ShapeNode key={index} shape={shape} onHit={onHit} />);
 });
+
+/** An image element's picture: the placeholder until it has loaded, then the fitted picture. */
+interface ImageNodeProps {
+  shape: ImageShape;
+  common: { x: number; y: number; opacity: number; listening: boolean; name?: string };
+}
+
+export function ImageNode({ shape, common }: ImageNodeProps) {
+  const picture = useLoadedImage(shape.src);
+  if (!picture) {
+    return (
+      <Group {...common}>
+        <ShapeNodes shapes={shape.placeholder} />
+      </Group>
+    );
+  }
+  const { width, height, cornerRadius } = shape;
+  const frame = pictureFrame(shape);
+  const place = fitPicture(shape.fit, width, height, picture.naturalWidth, picture.naturalHeight);
+  return (
+    <Group {...common}>
+      <ShapeNodes shapes={[frame.background]} />
+      <Group clipFunc={(ctx: Context) => traceRoundedRect(ctx, width, height, cornerRadius)}>
+        <Image name="picture" image={picture} {...place} listening={false} />
+      </Group>
+      {frame.outline && <ShapeNodes shapes={[frame.outline]} />}
+    </Group>
+  );
+}

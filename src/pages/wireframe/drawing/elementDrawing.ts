@@ -1,12 +1,90 @@
 /** An element's drawing as shape records: the dispatch by kind. */
 import type { DrawContext } from './drawContext';
-import { drawRectangle } from './kinds/contentKinds';
+import {
+  drawCard,
+  drawDivider,
+  drawHeading,
+  drawIcon,
+  drawImage,
+  drawListItem,
+  drawRectangle,
+  drawText,
+} from './kinds/contentKinds';
+import {
+  drawButton,
+  drawCheckbox,
+  drawChip,
+  drawColorSwatches,
+  drawCounter,
+  drawRadio,
+  drawRating,
+  drawSlider,
+  drawSwitch,
+} from './kinds/inputControls';
+import { drawDatePicker, drawDropdown, drawOtp, drawTextarea, drawTextInput } from './kinds/inputFields';
+import {
+  drawAppBar,
+  drawBottomNav,
+  drawFab,
+  drawPageDots,
+  drawProgressBar,
+  drawStatusBar,
+  drawStepper,
+  drawTabBar,
+} from './kinds/navigationKinds';
+import { drawAlertBanner, drawCardGrid, drawHero, drawModal, drawTable } from './kinds/websiteContent';
+import {
+  drawBreadcrumb,
+  drawFooter,
+  drawNavbar,
+  drawPagination,
+  drawSidebar,
+} from './kinds/websiteNavigation';
 import type { DrawnElement, HitOptions, KindDrawer } from './kindDrawer';
 import { NO_HITS } from './kindDrawer';
 import type { Shape } from './shapes';
 
 const DRAWERS: Readonly<Record<string, KindDrawer>> = {
+  statusBar: drawStatusBar,
+  bottomNav: drawBottomNav,
+  appBar: drawAppBar,
+  tabBar: drawTabBar,
+  fab: drawFab,
+  progressBar: drawProgressBar,
+  pageDots: drawPageDots,
+  stepper: drawStepper,
+  textInput: drawTextInput,
+  dropdown: drawDropdown,
+  datePicker: drawDatePicker,
+  textarea: drawTextarea,
+  otp: drawOtp,
+  button: drawButton,
+  chip: drawChip,
+  switch: drawSwitch,
+  checkbox: drawCheckbox,
+  radio: drawRadio,
+  slider: drawSlider,
+  counter: drawCounter,
+  rating: drawRating,
+  colorSwatches: drawColorSwatches,
+  text: drawText,
+  heading: drawHeading,
+  image: drawImage,
+  card: drawCard,
+  listItem: drawListItem,
+  icon: drawIcon,
+  divider: drawDivider,
   rectangle: drawRectangle,
+  navbar: drawNavbar,
+  footer: drawFooter,
+  sidebar: drawSidebar,
+  breadcrumb: drawBreadcrumb,
+  pagination: drawPagination,
+  hero: drawHero,
+  table: drawTable,
+  alertBanner: drawAlertBanner,
+  modal: drawModal,
+  cardGrid: drawCardGrid,
 };
 
 const finiteSize = (value: unknown): number =>

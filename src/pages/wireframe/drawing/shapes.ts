@@ -40,6 +40,13 @@ export interface RectShape extends ShapeBase, Stroked {
   readonly height: number;
   readonly fill?: string;
   readonly cornerRadius?: CornerRadius;
+  /** A horizontal linear gradient over the fill, from x `fromX` to `toX`. */
+  readonly gradient?: {
+    readonly fromX: number;
+    readonly toX: number;
+    readonly from: string;
+    readonly to: string;
+  };
 }
 
 export interface CircleShape extends ShapeBase, Stroked {
@@ -90,13 +97,17 @@ export interface TextShape extends ShapeBase {
   readonly textDecoration?: string;
 }
 
+/** A picture from a source; `placeholder` is drawn until it has loaded, and when it fails. */
 export interface ImageShape extends ShapeBase {
   readonly kind: 'image';
   readonly width: number;
   readonly height: number;
   readonly src: string;
-  readonly fit?: string;
-  readonly cornerRadius?: number;
+  readonly fit: 'cover' | 'contain' | 'fill';
+  readonly cornerRadius: number;
+  readonly fill: string;
+  readonly borderColor: string;
+  readonly placeholder: readonly Shape[];
 }
 
 export interface GroupShape extends ShapeBase {

@@ -12,6 +12,22 @@ export const TEST_ICONS: Record<string, { path?: string; symbol?: string }> = {
   star: { path: 'M0 0L24 24' },
   refresh: { path: 'M1 1L23 23' },
   plus: { symbol: '+' },
+  ...Object.fromEntries(
+    [
+      'back',
+      'forward',
+      'more',
+      'close',
+      'chevronDown',
+      'calendar',
+      'info',
+      'check',
+      'warning',
+      'home',
+      'search',
+      'user',
+    ].map((id) => [id, { path: `M0 0H${id.length}` }]),
+  ),
   none: {},
 };
 
