@@ -47,6 +47,26 @@ export const scene = (page: Page): Promise<SceneDump> =>
     return dump();
   });
 
+/** Waits for the stage to be drawn and its view to stop changing (the container settles, the view refits). */
+export async function stageSettled(page: Page): Promise<void> {
+  await waitFor(
+    async () => (await page.evaluate(() => typeof window.vantorelWireframeScene)) === 'function',
+    'the stage',
+  );
+  const view = async () => {
+    const { scale, x, y, width, height } = await scene(page);
+    return JSON.stringify([scale, x, y, width, height]);
+  };
+  let last = await view();
+  await waitFor(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const now = await view();
+    const same = now === last;
+    last = now;
+    return same;
+  }, 'a settled view');
+}
+
 export async function nodeById(page: Page, id: string): Promise<SceneNodeDump> {
   const found = (await scene(page)).nodes.find((node) => node.id === id);
   if (!found) throw new Error(`No drawn node ${id}`);

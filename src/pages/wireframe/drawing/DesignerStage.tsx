@@ -94,6 +94,8 @@ export function DesignerStage({
     if (!stage) return false;
     busy?.(true);
     try {
+      // Let the page answer the click before a long render.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       downloadBlob(await renderStageRegion(stage, rect, frames), fileName);
       return true;
     } catch (error) {

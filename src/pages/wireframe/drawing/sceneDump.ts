@@ -29,6 +29,8 @@ export interface SceneNodeDump {
   lines?: string[];
   fontSize?: number;
   fontStyle?: string;
+  /** For a transformer: the ids of the elements it is attached to. */
+  attachedTo?: string[];
 }
 
 export interface SceneDump {
@@ -66,6 +68,9 @@ function describe(node: Konva.Node, stage: Konva.Stage, offset: DOMRect): SceneN
     dump.lines = text.textArr.map((line) => line.text);
     dump.fontSize = text.fontSize();
     dump.fontStyle = text.fontStyle();
+  }
+  if (node.getClassName() === 'Transformer') {
+    dump.attachedTo = (node as Konva.Transformer).nodes().map((attached) => attached.getParent()?.id() ?? '');
   }
   return dump;
 }
