@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -16,6 +16,22 @@ const ADDRESS_COLUMNS = [
 /** A public object address of a loopback backend: the base, then the object path. */
 const LOOPBACK_OBJECT_ADDRESS =
   /^(http:\/\/(?:127\.0\.0\.1|\[::1\]|localhost):\d{1,5})(\/storage\/v1\/object\/public\/.*)$/s;
+
+/** Refuses a port file that is not a file: it could never be read or written. */
+export function checkPortFile(dataDir: string): void {
+  const file = join(dataDir, PORT_FILE);
+  let isOther = false;
+  try {
+    isOther = !statSync(file).isFile();
+  } catch {
+    return;
+  }
+  if (isOther) {
+    throw new Error(
+      `The local backend's port file ${file} is not a file. Move it out of the data folder and start again.`,
+    );
+  }
+}
 
 function keptPort(dataDir: string): number | null {
   try {

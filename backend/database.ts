@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { RestError } from './errors';
-import { likeMatcher, type LikeMatcher } from './rest/likePattern';
+import { likeMatcher, type LikeMatcher, type MatchBudget } from './rest/likePattern';
 import { TABLES, schemaDdl } from './schema';
 
 export type Db = Database.Database;
@@ -15,13 +15,14 @@ function keepPrivate(file: string): void {
   for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
 }
 
-export function openDatabase(dataDir: string): Db {
+/** Opens the data folder's database; like and ilike filters charge their work to `budget`. */
+export function openDatabase(dataDir: string, budget?: MatchBudget): Db {
   const file = join(dataDir, DATABASE_FILE);
   keepPrivate(file);
   let db: Db | undefined;
   try {
     db = new Database(file);
-    return prepare(db, file);
+    return prepare(db, file, budget);
   } catch (error) {
     db?.close();
     const reason = error instanceof Error ? error.message : String(error);
@@ -32,7 +33,7 @@ export function openDatabase(dataDir: string): Db {
   }
 }
 
-function prepare(db: Db, file: string): Db {
+function prepare(db: Db, file: string, budget: MatchBudget | undefined): Db {
   db.pragma('journal_mode = WAL');
   // SQLite gives new journals the database file's mode; older ones are set here.
   keepPrivate(file);
@@ -49,7 +50,7 @@ function prepare(db: Db, file: string): Db {
       if (cache.size > 500) cache.clear();
       cache.set(key, matches);
     }
-    return matches(value) ? 1 : 0;
+    return matches(value, budget) ? 1 : 0;
   };
   db.function('pg_ilike', { deterministic: true }, matcher(true));
   db.function('pg_like', { deterministic: true }, matcher(false));

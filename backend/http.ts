@@ -22,8 +22,29 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
   return Buffer.concat(chunks);
 }
 
-/** What is wrong with a JSON body: not JSON at all, or not of the shape the call takes. */
+/** What is wrong with a JSON body: not JSON at all (or nested too deeply), or not of the shape the call takes. */
 export type JsonProblem = 'syntax' | 'shape';
+
+/** Deepest nesting of arrays and objects a JSON body may have. */
+export const JSON_MAX_DEPTH = 128;
+
+/** Whether the arrays and objects of a JSON text nest deeper than `limit` (strings are skipped). */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i += 1;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) inString = true;
+    else if (code === 0x5b || code === 0x7b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) depth -= 1;
+  }
+  return false;
+}
 
 /**
  * The JSON body reader of every surface: `any` takes any value (undefined when the body is empty),
@@ -46,6 +67,7 @@ export function parseJsonBody(
     if (shape === 'non-empty object') throw refuse('shape');
     return shape === 'object' ? {} : undefined;
   }
+  if (nestsDeeperThan(text, JSON_MAX_DEPTH)) throw refuse('syntax');
   let value: unknown;
   try {
     value = JSON.parse(text) as unknown;

@@ -3,7 +3,8 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { makeAdmin } from './admin';
 import { seedBackend } from './seed';
-import { IDS, PASSWORD, seedStore, signedIn, startTestBackend } from './testSupport';
+import { RESUMABLE_UPLOAD_LIFETIME_MS } from './server';
+import { IDS, PASSWORD, seedStore, signedIn, startTestBackend, type TestBackend } from './testSupport';
 
 describe('restart', () => {
   it('keeps accounts, sessions, rows, objects and keys, and keeps the secrets private', async () => {
@@ -80,6 +81,21 @@ describe('restart', () => {
   });
 });
 
+/** Starts a resumable upload of 10 bytes, sends none of them, and answers its address path. */
+async function pauseUpload(t: TestBackend, token: string): Promise<string> {
+  const create = await fetch(`${t.backend.url}/storage/v1/upload/resumable`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'tus-resumable': '1.0.0',
+      'upload-length': '10',
+      'upload-metadata': `bucketName ${Buffer.from('app-updates').toString('base64')},objectName ${Buffer.from('linux/stable/paused.bin').toString('base64')}`,
+    },
+  });
+  expect(create.status).toBe(201);
+  return new URL(create.headers.get('location') as string).pathname;
+}
+
 describe('crash leftovers', () => {
   it('are swept at start: only old files of our own names, never objects, keys or new temporaries', async () => {
     const t = await startTestBackend();
@@ -90,27 +106,18 @@ describe('crash leftovers', () => {
       });
       const admin = await signedIn(t, 'admin@example.test');
       const token = (await admin.auth.getSession()).data.session!.access_token;
-      const create = await fetch(`${t.backend.url}/storage/v1/upload/resumable`, {
-        method: 'POST',
-        headers: {
-          authorization: `Bearer ${token}`,
-          'tus-resumable': '1.0.0',
-          'upload-length': '10',
-          'upload-metadata': `bucketName ${Buffer.from('app-updates').toString('base64')},objectName ${Buffer.from('linux/stable/abandoned.bin').toString('base64')}`,
-        },
-      });
-      expect(create.status).toBe(201);
-      const upload = new URL(create.headers.get('location') as string).pathname;
+      const upload = await pauseUpload(t, token);
       await t.backend.close();
 
       const objects = join(t.dataDir, 'objects');
       const resumable = join(t.dataDir, 'resumable');
       const hourAgo = (Date.now() - 3_600_000) / 1000;
+      const daysAgo = (Date.now() - 2 * RESUMABLE_UPLOAD_LIFETIME_MS) / 1000;
       const plant = (folder: string, name: string, old = true) => {
         writeFileSync(join(folder, name), 'left over');
         if (old) utimesSync(join(folder, name), hourAgo, hourAgo);
       };
-      for (const name of readdirSync(resumable)) utimesSync(join(resumable, name), hourAgo, hourAgo);
+      for (const name of readdirSync(resumable)) utimesSync(join(resumable, name), daysAgo, daysAgo);
       plant(objects, 'incoming-0123456789abcdef.tmp');
       plant(objects, '0d2c0000-0000-4000-8000-000000000001');
       plant(objects, '.incoming-0123456789abcdef.tmp.77.0a1b2c3d.tmp');
@@ -149,6 +156,33 @@ describe('crash leftovers', () => {
       await t.stop();
     }
   });
+
+  // Two hours by the files' times, the rest by the backend's clock.
+  it.each([
+    ['kept', 23, 'HTTP 200'],
+    ['swept', 25, 'HTTP 404'],
+  ])(
+    'a paused resumable upload is %s at a start %d hours after its last write',
+    async (_label, hours, answer) => {
+      const t = await startTestBackend();
+      try {
+        const upload = await pauseUpload(t, t.backend.serviceKey);
+        await t.backend.close();
+        const twoHoursAgo = (Date.now() - 2 * 3_600_000) / 1000;
+        const resumable = join(t.dataDir, 'resumable');
+        for (const name of readdirSync(resumable))
+          utimesSync(join(resumable, name), twoHoursAgo, twoHoursAgo);
+        await t.restart({ now: () => Date.now() + (hours - 2) * 3_600_000 });
+        const head = await fetch(`${t.backend.url}${upload}`, {
+          method: 'HEAD',
+          headers: { authorization: `Bearer ${t.backend.serviceKey}`, 'tus-resumable': '1.0.0' },
+        });
+        expect(`HTTP ${head.status}`).toBe(answer);
+      } finally {
+        await t.stop();
+      }
+    },
+  );
 });
 
 describe('address across restarts', () => {

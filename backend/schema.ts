@@ -12,6 +12,10 @@ export interface ColumnDef {
   /** Allowed values (a check constraint). */
   oneOf?: readonly string[];
   range?: readonly [number, number];
+  /** Longest text in characters (of each entry, for a text list): what users write is capped. */
+  maxLength?: number;
+  /** Most entries of a text list. */
+  maxItems?: number;
 }
 
 export interface ForeignKey {
@@ -53,6 +57,13 @@ const AI_COLUMNS: ColumnDef[] = [
   { name: 'ai_analysis_error', type: 'text' },
 ];
 
+/** Text caps in characters: what the screens allow, and generous sizes where they set no limit. */
+const NAME_LENGTH = 200;
+const LINE_LENGTH = 2_000;
+const ADDRESS_LENGTH = 2_048;
+const TEXT_LENGTH = 10_000;
+const DOCUMENT_LENGTH = 200_000;
+
 const id: ColumnDef = { name: 'id', type: 'uuid', notNull: true, default: 'uuid' };
 const createdAt: ColumnDef = { name: 'created_at', type: 'timestamp', notNull: true, default: 'now' };
 const updatedAt: ColumnDef = { name: 'updated_at', type: 'timestamp', notNull: true, default: 'now' };
@@ -62,10 +73,10 @@ export const TABLES: readonly TableDef[] = [
     name: 'profiles',
     columns: [
       { name: 'id', type: 'uuid', notNull: true },
-      { name: 'display_name', type: 'text' },
-      { name: 'bio', type: 'text' },
-      { name: 'website', type: 'text' },
-      { name: 'avatar_url', type: 'text' },
+      { name: 'display_name', type: 'text', maxLength: 50 },
+      { name: 'bio', type: 'text', maxLength: TEXT_LENGTH },
+      { name: 'website', type: 'text', maxLength: ADDRESS_LENGTH },
+      { name: 'avatar_url', type: 'text', maxLength: ADDRESS_LENGTH },
       { name: 'is_admin', type: 'boolean', notNull: true, default: false },
       { name: 'suspended', type: 'boolean', notNull: true, default: false },
       createdAt,
@@ -82,9 +93,9 @@ export const TABLES: readonly TableDef[] = [
       { name: 'user_id', type: 'uuid', notNull: true, default: 'caller' },
       updatedAt,
       { name: 'size_bytes', type: 'integer' },
-      { name: 'checksum', type: 'text' },
+      { name: 'checksum', type: 'text', maxLength: NAME_LENGTH },
       { name: 'snapshot_version', type: 'integer' },
-      { name: 'storage_path', type: 'text' },
+      { name: 'storage_path', type: 'text', maxLength: ADDRESS_LENGTH },
     ],
     primaryKey: ['user_id'],
     unique: [],
@@ -102,14 +113,14 @@ export const TABLES: readonly TableDef[] = [
     name: 'extensions',
     columns: [
       id,
-      { name: 'slug', type: 'text', notNull: true },
-      { name: 'name', type: 'text', notNull: true },
-      { name: 'description', type: 'text' },
-      { name: 'long_description', type: 'text' },
-      { name: 'category', type: 'text' },
-      { name: 'tags', type: 'textList', notNull: true, default: '[]' },
-      { name: 'homepage', type: 'text' },
-      { name: 'repository', type: 'text' },
+      { name: 'slug', type: 'text', notNull: true, maxLength: NAME_LENGTH },
+      { name: 'name', type: 'text', notNull: true, maxLength: NAME_LENGTH },
+      { name: 'description', type: 'text', maxLength: LINE_LENGTH },
+      { name: 'long_description', type: 'text', maxLength: DOCUMENT_LENGTH },
+      { name: 'category', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'tags', type: 'textList', notNull: true, default: '[]', maxLength: NAME_LENGTH, maxItems: 50 },
+      { name: 'homepage', type: 'text', maxLength: ADDRESS_LENGTH },
+      { name: 'repository', type: 'text', maxLength: ADDRESS_LENGTH },
       { name: 'author_id', type: 'uuid', notNull: true, default: 'caller' },
       {
         name: 'status',
@@ -122,7 +133,7 @@ export const TABLES: readonly TableDef[] = [
       { name: 'rating_avg', type: 'number', notNull: true, default: 0 },
       { name: 'rating_count', type: 'integer', notNull: true, default: 0 },
       { name: 'downloads', type: 'integer', notNull: true, default: 0 },
-      { name: 'rejection_reason', type: 'text' },
+      { name: 'rejection_reason', type: 'text', maxLength: TEXT_LENGTH },
       createdAt,
       updatedAt,
     ],
@@ -154,8 +165,8 @@ export const TABLES: readonly TableDef[] = [
     columns: [
       id,
       { name: 'extension_id', type: 'uuid', notNull: true },
-      { name: 'version', type: 'text', notNull: true },
-      { name: 'file_path', type: 'text' },
+      { name: 'version', type: 'text', notNull: true, maxLength: NAME_LENGTH },
+      { name: 'file_path', type: 'text', maxLength: ADDRESS_LENGTH },
       { name: 'file_size', type: 'integer' },
       {
         name: 'status',
@@ -167,7 +178,7 @@ export const TABLES: readonly TableDef[] = [
       createdAt,
       { name: 'approved_at', type: 'timestamp' },
       { name: 'approved_by', type: 'uuid' },
-      { name: 'rejection_reason', type: 'text' },
+      { name: 'rejection_reason', type: 'text', maxLength: TEXT_LENGTH },
       ...AI_COLUMNS,
     ],
     primaryKey: ['id'],
@@ -188,8 +199,8 @@ export const TABLES: readonly TableDef[] = [
       id,
       { name: 'extension_id', type: 'uuid', notNull: true },
       { name: 'kind', type: 'text', notNull: true, oneOf: ['screenshot', 'inline'] },
-      { name: 'public_url', type: 'text', notNull: true },
-      { name: 'caption', type: 'text' },
+      { name: 'public_url', type: 'text', notNull: true, maxLength: ADDRESS_LENGTH },
+      { name: 'caption', type: 'text', maxLength: LINE_LENGTH },
       { name: 'sort_order', type: 'integer', notNull: true, default: 0 },
       { name: 'storage_path', type: 'text' },
       { name: 'mime_type', type: 'text' },
@@ -241,10 +252,10 @@ export const TABLES: readonly TableDef[] = [
     columns: [
       id,
       { name: 'platform', type: 'text', notNull: true, oneOf: ['mac', 'win', 'linux'] },
-      { name: 'channel', type: 'text', notNull: true, default: 'stable' },
-      { name: 'version', type: 'text', notNull: true },
-      { name: 'yml_path', type: 'text' },
-      { name: 'notes_md', type: 'text' },
+      { name: 'channel', type: 'text', notNull: true, default: 'stable', maxLength: NAME_LENGTH },
+      { name: 'version', type: 'text', notNull: true, maxLength: NAME_LENGTH },
+      { name: 'yml_path', type: 'text', maxLength: ADDRESS_LENGTH },
+      { name: 'notes_md', type: 'text', maxLength: DOCUMENT_LENGTH },
       { name: 'file_count', type: 'integer' },
       { name: 'total_bytes', type: 'integer' },
       { name: 'released_at', type: 'timestamp', notNull: true, default: 'now' },
@@ -261,14 +272,81 @@ export const TABLES: readonly TableDef[] = [
     name: 'supporters',
     columns: [
       id,
-      { name: 'name', type: 'text', notNull: true },
-      { name: 'url', type: 'text', notNull: true },
-      { name: 'logo_path', type: 'text' },
+      { name: 'name', type: 'text', notNull: true, maxLength: NAME_LENGTH },
+      { name: 'url', type: 'text', notNull: true, maxLength: ADDRESS_LENGTH },
+      { name: 'logo_path', type: 'text', maxLength: ADDRESS_LENGTH },
       { name: 'display_order', type: 'integer', notNull: true, default: 0 },
       { name: 'is_active', type: 'boolean', notNull: true, default: true },
       createdAt,
       updatedAt,
       { name: 'created_by', type: 'uuid', default: 'caller' },
+    ],
+    primaryKey: ['id'],
+    unique: [],
+    foreignKeys: [],
+  },
+  // Usage analytics: written by the tracking functions only, read by the overview.
+  {
+    name: 'analytics_devices',
+    columns: [
+      { name: 'device_id', type: 'text', notNull: true, maxLength: NAME_LENGTH },
+      { name: 'app_version', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'os', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'os_version', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'arch', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'locale', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'user_id', type: 'uuid' },
+      { name: 'first_seen_at', type: 'timestamp', notNull: true, default: 'now' },
+      { name: 'last_seen_at', type: 'timestamp', notNull: true, default: 'now' },
+    ],
+    primaryKey: ['device_id'],
+    unique: [],
+    foreignKeys: [],
+  },
+  {
+    name: 'analytics_sessions',
+    columns: [
+      id,
+      { name: 'device_id', type: 'text', notNull: true, maxLength: NAME_LENGTH },
+      { name: 'user_id', type: 'uuid' },
+      { name: 'started_at', type: 'timestamp', notNull: true, default: 'now' },
+      { name: 'last_seen_at', type: 'timestamp', notNull: true, default: 'now' },
+      { name: 'ended_at', type: 'timestamp' },
+    ],
+    primaryKey: ['id'],
+    unique: [],
+    foreignKeys: [
+      {
+        name: 'analytics_sessions_device_id_fkey',
+        column: 'device_id',
+        table: 'analytics_devices',
+        references: 'device_id',
+        onDelete: 'CASCADE',
+      },
+    ],
+  },
+  {
+    name: 'analytics_ui_opens',
+    columns: [
+      id,
+      { name: 'device_id', type: 'text', notNull: true, maxLength: NAME_LENGTH },
+      { name: 'session_id', type: 'text', maxLength: NAME_LENGTH },
+      createdAt,
+    ],
+    primaryKey: ['id'],
+    unique: [],
+    foreignKeys: [],
+  },
+  {
+    name: 'analytics_events',
+    columns: [
+      id,
+      { name: 'device_id', type: 'text', notNull: true, maxLength: NAME_LENGTH },
+      { name: 'session_id', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'event_type', type: 'text', notNull: true, maxLength: NAME_LENGTH },
+      { name: 'app_key', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'event_data', type: 'text', maxLength: TEXT_LENGTH },
+      createdAt,
     ],
     primaryKey: ['id'],
     unique: [],

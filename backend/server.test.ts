@@ -1,6 +1,8 @@
+import { spawnSync } from 'node:child_process';
 import {
   chmodSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -10,6 +12,7 @@ import {
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { LOCK_FILE } from './dataFolderLock';
 import { seedBackend } from './seed';
 import { startBackend } from './server';
 import { PASSWORD, removeDataDir, startTestBackend } from './testSupport';
@@ -59,9 +62,107 @@ describe('data folder', () => {
       removeDataDir(dataDir);
     }
   });
+
+  it('keeps object files and their folders private, uploads resumed or not, in folders that existed before', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-modes-'));
+    for (const folder of ['objects', 'resumable']) mkdirSync(join(dataDir, folder), { mode: 0o755 });
+    const backend = await startBackend({ dataDir, log: () => {} });
+    try {
+      const upload = (path: string, headers: Record<string, string>) =>
+        fetch(`${backend.url}/storage/v1/${path}`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${backend.serviceKey}`, apikey: backend.anonKey, ...headers },
+          body: 'object bytes',
+        });
+      const resumed = await upload('upload/resumable', {
+        'tus-resumable': '1.0.0',
+        'upload-length': '12',
+        'upload-metadata': `bucketName ${btoa('app-updates')},objectName ${btoa('linux/stable/resumed.txt')}`,
+        'content-type': 'application/offset+octet-stream',
+      });
+      expect(resumed.status).toBe(201);
+      expect(
+        (await upload('object/app-updates/linux/stable/plain.txt', { 'content-type': 'text/plain' })).status,
+      ).toBe(200);
+      const objects = join(dataDir, 'objects');
+      const files = readdirSync(objects);
+      expect(files).toHaveLength(2);
+      const modes = [objects, join(dataDir, 'resumable'), ...files.map((name) => join(objects, name))].map(
+        (path) => statSync(path).mode & 0o777,
+      );
+      expect(modes).toEqual([0o700, 0o700, 0o600, 0o600]);
+    } finally {
+      await backend.close();
+      removeDataDir(dataDir);
+    }
+  });
+});
+
+describe('one backend per data folder', () => {
+  const refusal = (dataDir: string) =>
+    startBackend({ dataDir, log: () => {} }).then(
+      async (backend) => {
+        await backend.close();
+        return null;
+      },
+      (error: unknown) => (error as Error).message,
+    );
+
+  it('refuses a second backend on a folder in use, naming the folder and the process, and leaves the first alone', async () => {
+    const t = await startTestBackend();
+    try {
+      const before = readdirSync(t.dataDir).sort();
+      const message = await refusal(t.dataDir);
+      expect(message).toContain(t.dataDir);
+      expect(message).toContain(`process ${process.pid}`);
+      expect(readdirSync(t.dataDir).sort()).toEqual(before);
+      const res = await fetch(`${t.backend.url}/rest/v1/supporters`, {
+        headers: { apikey: t.backend.anonKey },
+      });
+      expect(res.status).toBe(200);
+      await t.backend.close();
+      expect(await refusal(t.dataDir)).toBeNull();
+    } finally {
+      await t.stop();
+    }
+  });
+
+  it.each([
+    ['refused while its process runs', () => process.ppid, true],
+    ['taken over once its process has ended', () => spawnSync(process.execPath, ['-e', '']).pid, false],
+    ['taken over when it names no process', () => 'none', false],
+  ])("another process's lock file is %s", async (_label, pid, refused) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-lock-'));
+    try {
+      const holder = pid();
+      writeFileSync(join(dataDir, LOCK_FILE), JSON.stringify({ pid: holder }));
+      const message = await refusal(dataDir);
+      if (refused) expect(message).toContain(`process ${holder}`);
+      else expect(message).toBeNull();
+    } finally {
+      removeDataDir(dataDir);
+    }
+  });
 });
 
 describe('damaged data files', () => {
+  it('port.json that is a folder: named, with what to do', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-damaged-'));
+    const file = join(dataDir, 'port.json');
+    try {
+      mkdirSync(file);
+      const failure = await startBackend({ dataDir, log: () => {} }).then(
+        () => null,
+        (error: unknown) => error as Error,
+      );
+      expect(failure?.message).toContain(file);
+      expect(failure?.message).toMatch(/Move it/);
+      expect(existsSync(join(dataDir, LOCK_FILE))).toBe(false);
+    } finally {
+      removeDataDir(dataDir);
+    }
+  });
+
   it.each([
     ['secrets.json', 'not JSON', '{"jwtSecret": "abc'],
     ['secrets.json', 'JSON of the wrong shape', '{"jwtSecret": 1}'],

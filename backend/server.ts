@@ -5,19 +5,22 @@ import type { Caller } from './access';
 import { BACKUP_MAX_BYTES } from '../src/shared/backups/backupConstants';
 import { sweepAtomicWriteLeftovers } from '../src/shared/node/atomicWrite';
 import { rateLimiters, type RateLimits } from './rateLimits';
-import { listenOnKeptPort, rewriteStoredAddresses } from './address';
+import { checkPortFile, listenOnKeptPort, rewriteStoredAddresses } from './address';
 import { AuthService } from './auth/authService';
 import { handleAuth } from './auth/handler';
 import { ApiKeyError, resolveCaller, TokenError } from './callers';
+import { lockDataFolder, type DataFolderLock } from './dataFolderLock';
 import { openDatabase } from './database';
 import { AuthError, BodyTooLargeError, FunctionError, RestError, StorageError } from './errors';
 import { FunctionRouter } from './functions/router';
 import { uploadAvatar } from './functions/uploadAvatar';
 import { bearerToken, header, sendEmpty, sendJson } from './http';
 import { Outbox } from './outbox';
+import { registerAnalyticsFunctions } from './functions/analytics/registerAnalyticsFunctions';
 import { registerExtensionFunctions } from './functions/extensions/registerExtensionFunctions';
 import type { SafetyReviewOptions } from './functions/extensions/safetyRuns';
 import { handleRest } from './rest/handler';
+import { MatchBudget } from './rest/likePattern';
 import { RowStore } from './rest/rows';
 import { loadSecrets } from './secrets';
 import type { BackendServices } from './services';
@@ -36,6 +39,8 @@ export interface BackendLimits {
   functionBody: number;
   /** Objects of the user-backups bucket: the host's backup sync limit. */
   backupObject: number;
+  /** Characters one request's like and ilike filters may compare. */
+  patternWork: number;
 }
 
 export interface BackendOptions {
@@ -89,6 +94,7 @@ const DEFAULT_LIMITS: BackendLimits = {
   resumableUpload: 4 * 1024 * 1024 * 1024,
   functionBody: 60 * 1024 * 1024,
   backupObject: BACKUP_MAX_BYTES,
+  patternWork: 20_000_000,
 };
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -171,20 +177,24 @@ function internalError(surface: Surface): { status: number; body: unknown } {
 
 /** Crash leftovers younger than this may still belong to a write in progress. */
 const LEFTOVER_AGE_MS = 60_000;
+/** A resumable upload nothing was written to for this long is abandoned: clients resume within a day. */
+export const RESUMABLE_UPLOAD_LIFETIME_MS = 24 * 3600 * 1000;
 
 /** Removes what interrupted writes and uploads left behind, only names of the backend's own patterns. */
 function sweepLeftovers(
   dataDir: string,
   objects: ObjectStore,
   resumable: ResumableUploads,
-  before: number,
+  nowMs: number,
   log: (line: string) => void,
 ): void {
+  // File times are the system's: leftovers of writes by the system clock, uploads by the backend's.
+  const before = Date.now() - LEFTOVER_AGE_MS;
   const swept = [
     ...sweepAtomicWriteLeftovers(dataDir, { now: before, olderThanMs: 0 }),
     ...sweepAtomicWriteLeftovers(objects.directory, { now: before, olderThanMs: 0 }),
     ...objects.sweep(before),
-    ...resumable.sweep(before),
+    ...resumable.sweep(nowMs - RESUMABLE_UPLOAD_LIFETIME_MS),
   ];
   if (swept.length) log(`[backend] removed ${swept.length} leftovers of interrupted writes and uploads`);
 }
@@ -194,16 +204,37 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const host = options.host ?? '127.0.0.1';
   if (!LOOPBACK.has(host))
     throw new Error(`The local backend listens on loopback addresses only, not ${host}`);
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const lock = lockDataFolder(options.dataDir);
+  /** What a start that fails half-way gives back, last taken first. */
+  const undo: (() => void)[] = [lock.release];
+  try {
+    return await serve(options, host, lock, undo);
+  } catch (error) {
+    for (const step of undo.reverse()) step();
+    throw error;
+  }
+}
+
+/** Starts the backend on a data folder this process holds; `undo` collects what a failed start gives back. */
+async function serve(
+  options: BackendOptions,
+  host: string,
+  lock: DataFolderLock,
+  undo: (() => void)[],
+): Promise<RunningBackend> {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const nowMs = options.now ?? Date.now;
   const nowIso = () => new Date(nowMs()).toISOString();
   const nowSeconds = () => Math.floor(nowMs() / 1000);
   const log = options.log ?? ((line: string) => console.error(line));
   const requireEmailConfirmation = options.requireEmailConfirmation ?? true;
-  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  checkPortFile(options.dataDir);
 
   const secrets = loadSecrets(options.dataDir, nowSeconds());
-  const db = openDatabase(options.dataDir);
+  const budget = new MatchBudget(limits.patternWork);
+  const db = openDatabase(options.dataDir, budget);
+  undo.push(() => db.close());
   const outbox = new Outbox(options.dataDir, nowMs(), log);
   let baseUrl = '';
   const auth = new AuthService(
@@ -242,12 +273,12 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     publicUrl: (bucket, key) =>
       `${baseUrl}/storage/v1/object/public/${encodeURIComponent(bucket)}/${key.split('/').map(encodeURIComponent).join('/')}`,
   };
-  // File times are the system's, whatever clock the backend is given.
-  sweepLeftovers(options.dataDir, objects, resumable, Date.now() - LEFTOVER_AGE_MS, log);
+  sweepLeftovers(options.dataDir, objects, resumable, nowMs(), log);
   const limiters = rateLimiters(options.rateLimits, nowMs);
   const functions = new FunctionRouter();
   functions.register('upload-avatar', uploadAvatar, 6 * 1024 * 1024);
   registerExtensionFunctions(functions);
+  registerAnalyticsFunctions(functions);
   const startedAt = nowIso();
   const storageDeps = {
     objects,
@@ -283,7 +314,13 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       if (apikey !== secrets.anonKey && apikey !== secrets.serviceKey) throw new ApiKeyError();
       await handleAuth(authDeps, req, res, url);
     } else if (surface === 'rest') {
-      await handleRest({ db, rows, bodyLimit: limits.jsonBody, limiters }, req, res, caller(req), url);
+      await handleRest(
+        { db, rows, bodyLimit: limits.jsonBody, limiters, budget },
+        req,
+        res,
+        caller(req),
+        url,
+      );
     } else if (path === RESUMABLE_PATH || path.startsWith(`${RESUMABLE_PATH}/`)) {
       await resumable.handle(req, res, caller(req, true), url);
     } else if (surface === 'storage') {
@@ -359,6 +396,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         server.closeAllConnections();
       });
       db.close();
+      lock.release();
       // One pass of the event loop's poll, so that clients in this process see their connections
       // closed before anything listens on the same port again.
       for (let turn = 0; turn < 3; turn += 1) await new Promise((resolve) => setImmediate(resolve));

@@ -32,6 +32,14 @@ function toTimestamp(value: unknown): string | null {
   return Number.isNaN(date.getTime()) ? null : date.toISOString();
 }
 
+/** Refuses a text longer than the column's cap, as a varchar column of that size does. */
+function checkLength(column: ColumnDef, text: string): void {
+  const cap = column.maxLength;
+  // A text of at most `cap` UTF-16 units has at most `cap` characters; only longer ones are counted.
+  if (cap === undefined || text.length <= cap || Array.from(text).length <= cap) return;
+  throw new RestError(400, '22001', `value too long for type character varying(${cap})`);
+}
+
 function checkConstraints(table: TableDef, column: ColumnDef, value: SqlValue): void {
   const failed =
     (column.oneOf && typeof value === 'string' && !column.oneOf.includes(value)) ||
@@ -69,6 +77,7 @@ export function toStored(table: TableDef, column: ColumnDef, value: unknown): Sq
         else throw invalid('text', value);
       } else stored = value;
       if (stored.includes('\u0000')) throw new RestError(400, '22P05', 'unsupported Unicode escape sequence');
+      checkLength(column, stored);
       break;
     case 'integer': {
       const n = toNumber(value, true);
@@ -95,6 +104,14 @@ export function toStored(table: TableDef, column: ColumnDef, value: unknown): Sq
     }
     case 'textList':
       if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) throw invalid('text[]', value);
+      if (column.maxItems !== undefined && value.length > column.maxItems) {
+        throw new RestError(
+          400,
+          '22001',
+          `a list of column "${column.name}" takes at most ${column.maxItems} entries`,
+        );
+      }
+      for (const entry of value) checkLength(column, entry);
       stored = JSON.stringify(value);
       break;
   }

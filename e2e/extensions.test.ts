@@ -277,6 +277,8 @@ describe('extensions in the real host', () => {
     for (const [where, call, channel] of refusals) {
       expect.soft(await errorOf(where, call), call).toBe(refusedSenderError(channel).message);
     }
+    // The app's pages are not served on the extension origin.
+    expect(await extension.evaluate(`fetch('/index.html').then((response) => response.status)`)).toBe(404);
     await extension.evaluate(`new Promise((resolve) => {
       const frame = document.createElement('iframe');
       // A page of the window's own origin, so only its place in the window tells it apart.

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DROPPED_DRIVER_SWITCHES } from '../src/main/platform/chromium/chromiumShell';
 import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindow';
 import { extensionFileUrl } from '../src/shared/extensionUrls';
 import { APP_ORIGIN, EXTENSION_ORIGIN } from '../src/shared/origins';
@@ -421,7 +422,7 @@ describe("ChromiumShell under the host's policy", () => {
 });
 
 describe('ChromiumShell start-up switches', () => {
-  it("gives the browser one feature switch holding the driver's disabled features and the host's", async () => {
+  it("gives the browser one feature switch holding the driver's disabled features and the host's, and no switch that stops throttling", async () => {
     const own = ['CrossOriginOpenerPolicy', 'CrossOriginEmbedderPolicy'];
     const test = await startTestShell({ disabledFeatures: own });
     try {
@@ -439,6 +440,9 @@ describe('ChromiumShell start-up switches', () => {
       expect(features).toEqual(expect.arrayContaining(own));
       // The driver's own list is there too.
       expect(features.length).toBeGreaterThan(own.length);
+      // Hidden and background windows are throttled as in any browser.
+      expect(args).toContain('--no-first-run');
+      expect(args.filter((arg) => DROPPED_DRIVER_SWITCHES.includes(arg))).toEqual([]);
     } finally {
       await test.close();
     }

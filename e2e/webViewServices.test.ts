@@ -24,10 +24,12 @@ const PAGE = `<!doctype html><title>services</title>
 <input id="one" type="file" accept="application/json">
 <script>
   window.changes = { many: 0, one: 0 };
+  window.notSaved = [];
+  addEventListener('vantorel-download-not-saved', (event) => window.notSaved.push(event.detail));
   for (const id of ['many', 'one']) document.getElementById(id).addEventListener('change', () => window.changes[id]++);
-  window.offer = (name) => {
+  window.offer = (name, href) => {
     const link = document.createElement('a');
-    link.href = URL.createObjectURL(new Blob([new Uint8Array(${JSON.stringify(BYTES)})]));
+    link.href = href ?? URL.createObjectURL(new Blob([new Uint8Array(${JSON.stringify(BYTES)})]));
     link.download = name;
     document.body.append(link);
     link.click();
@@ -72,6 +74,29 @@ describe('web-view services with scripted dialogs', () => {
   afterAll(() => stop(run));
 
   const scripted = () => run.services.dialogs;
+
+  it.each([
+    ['a page file the shell serves', '/app.js'],
+    ['an address of the page itself', '/'],
+  ])('saves %s where the save dialog said', async (_label, href) => {
+    const chosen = path.join(run.home, 'served', `${href.length}.txt`);
+    scripted().answerSave({ canceled: false, filePath: chosen });
+    const served = await main.evaluate<string>(
+      `fetch(${JSON.stringify(href)}).then((response) => response.text())`,
+    );
+    await main.evaluate(`offer('served.txt', ${JSON.stringify(href)})`);
+    await waitFor(() => fs.existsSync(chosen), 'the saved file');
+    expect(fs.readFileSync(chosen, 'utf8')).toBe(served);
+  });
+
+  it('saves nothing of a served address that is not found, and tells the page', async () => {
+    await main.evaluate(`offer('gone.txt', '/gone.txt')`);
+    await waitFor(async () => (await main.evaluate<unknown[]>('notSaved')).length > 0, 'the page to be told');
+    expect(await main.evaluate('notSaved')).toEqual([
+      { name: 'gone.txt', reason: 'the address answered 404' },
+    ]);
+    expect(run.test.logged).toContainEqual(expect.stringContaining('The download of gone.txt failed'));
+  });
 
   it('writes a download to the path chosen in the save dialog, byte for byte', async () => {
     const chosen = path.join(run.home, 'chosen', 'saved.bin');

@@ -5,15 +5,9 @@
 import { hostEntryUrl } from './buildHost.mjs';
 import { ensureChromium, ensurePackages, ensurePagesBuilt } from './prepare.mjs';
 
-const hostArgs = process.argv.slice(2);
-
 ensurePackages();
 // Also compiles the host when stale: the check runs its findChromium.
 await ensureChromium();
 ensurePagesBuilt();
-
-if (!hostArgs.includes('--headless') && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
-  console.log('No display found: running headless.');
-}
 
 await import(hostEntryUrl('main'));

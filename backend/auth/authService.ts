@@ -29,6 +29,8 @@ export interface UserRow {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The longest address mail systems deliver to. */
+const EMAIL_MAX_LENGTH = 254;
 const ONE_TIME_TOKEN_LIFETIME_SECONDS = 24 * 3600;
 
 function sha256(text: string): string {
@@ -42,6 +44,16 @@ function randomToken(): string {
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
+
+/** A normalised address of a form an account can have, else null. */
+export function accountEmail(input: unknown): string | null {
+  if (typeof input !== 'string') return null;
+  const email = normaliseEmail(input);
+  return email.length <= EMAIL_MAX_LENGTH && EMAIL.test(email) ? email : null;
+}
+
+export const invalidCredentials = () =>
+  new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
 
 /** Users, sessions, refresh tokens and the mails of sign-up and password reset. */
 export class AuthService {
@@ -118,8 +130,8 @@ export class AuthService {
     password: string,
     options: { confirmed: boolean; metadata?: unknown; isAdmin?: boolean },
   ): Promise<UserRow> {
-    const email = normaliseEmail(emailInput);
-    if (!EMAIL.test(email))
+    const email = accountEmail(emailInput);
+    if (email === null)
       throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
     this.checkPassword(password);
     const hash = await hashPassword(password);
@@ -217,7 +229,7 @@ export class AuthService {
   }
 
   async signInWithPassword(emailInput: unknown, password: unknown): Promise<Record<string, unknown>> {
-    const invalid = new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+    const invalid = invalidCredentials();
     if (typeof emailInput !== 'string' || typeof password !== 'string') throw invalid;
     const user = this.userByEmail(emailInput);
     // An unknown address costs the same hashing as a known one, so timing tells neither apart.

@@ -4,8 +4,9 @@ import { AuthError } from '../errors';
 import { bearerToken, readJsonBody, sendEmpty, sendJson, sendRaw } from '../http';
 import { TokenError, verifyToken } from '../callers';
 import type { BackendSecrets } from '../secrets';
-import { normaliseEmail, type AuthService, type UserRow } from './authService';
+import { invalidCredentials, accountEmail, type AuthService, type UserRow } from './authService';
 import type { RateLimiters } from '../rateLimits';
+import { requestSource } from '../requestSource';
 
 export interface AuthDeps {
   db: Db;
@@ -75,12 +76,12 @@ export async function handleAuth(
 ): Promise<void> {
   const route = `${req.method ?? 'GET'} ${url.pathname.slice('/auth/v1'.length)}`;
   const { auth } = deps;
-  const address = req.socket.remoteAddress ?? '';
+  const source = requestSource(req);
   switch (route) {
     case 'POST /signup': {
       const body = await jsonBody(req, deps.bodyLimit);
       const anonymous = body.email === undefined && body.password === undefined;
-      limited(deps, anonymous ? 'anonymousSignIn' : 'signUp', address);
+      limited(deps, anonymous ? 'anonymousSignIn' : 'signUp', source);
       if (anonymous) {
         const user = auth.createAnonymousUser(body.data);
         send(res, 200, auth.startSession(user.id));
@@ -103,9 +104,12 @@ export async function handleAuth(
       const body = await jsonBody(req, deps.bodyLimit);
       const grant = url.searchParams.get('grant_type');
       if (grant === 'password') {
-        const email = typeof body.email === 'string' ? normaliseEmail(body.email) : '';
-        limited(deps, 'passwordSignIn', `${address} ${email}`);
-        send(res, 200, await auth.signInWithPassword(body.email, body.password));
+        // Refused input is answered before any limiter keeps a key for it.
+        const email = accountEmail(body.email);
+        if (email === null || typeof body.password !== 'string') throw invalidCredentials();
+        limited(deps, 'signInPerSource', source);
+        limited(deps, 'passwordSignIn', `${source} ${email}`);
+        send(res, 200, await auth.signInWithPassword(email, body.password));
       } else if (grant === 'refresh_token') send(res, 200, auth.refresh(body.refresh_token));
       else throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
       return;
@@ -116,6 +120,7 @@ export async function handleAuth(
     case 'PUT /user': {
       const { user } = sessionUser(deps, req);
       const body = await jsonBody(req, deps.bodyLimit);
+      if (body.password !== undefined) limited(deps, 'passwordChange', source);
       send(res, 200, auth.userJson(await auth.updateUser(user, body)));
       return;
     }

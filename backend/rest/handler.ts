@@ -7,6 +7,8 @@ import { findProcedure } from './procedures';
 import { parseRowQuery, type RowQuery } from './queryParser';
 import type { RowStore } from './rows';
 import type { RateLimiters } from '../rateLimits';
+import { requestSource } from '../requestSource';
+import type { MatchBudget } from './likePattern';
 
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
 
@@ -39,6 +41,8 @@ export interface RestDeps {
   rows: RowStore;
   bodyLimit: number;
   limiters: RateLimiters;
+  /** The pattern-matching work of one request. */
+  budget: MatchBudget;
 }
 
 const invalidJson = () => new RestError(400, 'PGRST102', 'Empty or invalid json');
@@ -64,14 +68,17 @@ export async function handleRest(
       method === 'POST' ? await readJson(req, deps.bodyLimit) : Object.fromEntries(url.searchParams);
     const given = args ?? {};
     if (typeof given !== 'object' || Array.isArray(given) || given === null) throw invalidJson();
-    const procedure = findProcedure(path.slice(4), given as Record<string, unknown>);
-    const who = caller.userId ?? req.socket.remoteAddress ?? '';
-    if (procedure.limit && !deps.limiters[procedure.limit].take(`${who} ${JSON.stringify(given)}`)) {
+    const name = path.slice(4);
+    const procedure = findProcedure(name, given as Record<string, unknown>);
+    const checked = procedure.check(given as Record<string, unknown>);
+    const who = caller.userId ?? requestSource(req);
+    if (
+      procedure.limit &&
+      !deps.limiters[procedure.limit].take(`${who} ${name} ${JSON.stringify(checked)}`)
+    ) {
       throw new RestError(429, 'over_request_rate_limit', 'Request rate limit reached');
     }
-    const result = deps.db.transaction(() =>
-      procedure.run(deps.db, caller, given as Record<string, unknown>),
-    )();
+    const result = deps.db.transaction(() => procedure.run(deps.db, caller, checked))();
     if (result === undefined) sendEmpty(res, 204);
     else sendRaw(res, 200, JSON.stringify(result), { 'content-type': 'application/json; charset=utf-8' });
     return;
@@ -85,7 +92,7 @@ export async function handleRest(
   const representation = prefer.get('return') === 'representation';
 
   if (method === 'GET' || method === 'HEAD') {
-    const rows = deps.rows.select(caller, table, query);
+    const rows = deps.budget.within(() => deps.rows.select(caller, table, query));
     const body = single ? singular(rows) : jsonArray(rows);
     answer(res, 200, method === 'HEAD' ? '' : body, single, rows.length);
     return;
@@ -96,35 +103,37 @@ export async function handleRest(
   const payload = method === 'DELETE' ? undefined : await readJson(req, deps.bodyLimit);
   if (method !== 'DELETE' && payload === undefined) throw invalidJson();
 
-  const outcome = deps.db.transaction(() => {
-    let rowids: number[];
-    let shown: string[] = [];
-    if (method === 'POST') {
-      const resolution = prefer.get('resolution');
-      const onConflict = url.searchParams.get('on_conflict');
-      rowids = deps.rows.insert(caller, table, payload, {
-        upsert:
-          resolution === 'merge-duplicates' || resolution === 'ignore-duplicates'
-            ? {
-                onConflict: onConflict
-                  ? onConflict.split(',').map((c) => c.trim().replace(/^"|"$/g, ''))
-                  : null,
-                resolution: resolution === 'merge-duplicates' ? 'merge' : 'ignore',
-              }
-            : undefined,
-      });
-      if (representation) shown = deps.rows.representation(caller, table, rowids, query);
-    } else if (method === 'PATCH') {
-      rowids = deps.rows.update(caller, table, payload, query.filters);
-      if (representation) shown = deps.rows.representation(caller, table, rowids, query);
-    } else {
-      rowids = deps.rows.delete(caller, table, query.filters, (ids) => {
-        if (representation) shown = deps.rows.representation(caller, table, ids, query);
-      });
-    }
-    if (single) singular(representation ? shown : rowids.map(() => ''));
-    return { rowids, shown };
-  })();
+  const outcome = deps.budget.within(
+    deps.db.transaction(() => {
+      let rowids: number[];
+      let shown: string[] = [];
+      if (method === 'POST') {
+        const resolution = prefer.get('resolution');
+        const onConflict = url.searchParams.get('on_conflict');
+        rowids = deps.rows.insert(caller, table, payload, {
+          upsert:
+            resolution === 'merge-duplicates' || resolution === 'ignore-duplicates'
+              ? {
+                  onConflict: onConflict
+                    ? onConflict.split(',').map((c) => c.trim().replace(/^"|"$/g, ''))
+                    : null,
+                  resolution: resolution === 'merge-duplicates' ? 'merge' : 'ignore',
+                }
+              : undefined,
+        });
+        if (representation) shown = deps.rows.representation(caller, table, rowids, query);
+      } else if (method === 'PATCH') {
+        rowids = deps.rows.update(caller, table, payload, query.filters);
+        if (representation) shown = deps.rows.representation(caller, table, rowids, query);
+      } else {
+        rowids = deps.rows.delete(caller, table, query.filters, (ids) => {
+          if (representation) shown = deps.rows.representation(caller, table, ids, query);
+        });
+      }
+      if (single) singular(representation ? shown : rowids.map(() => ''));
+      return { rowids, shown };
+    }),
+  );
 
   const status = method === 'POST' ? 201 : representation ? 200 : 204;
   if (!representation) {

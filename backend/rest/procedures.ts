@@ -4,21 +4,27 @@ import { RestError } from '../errors';
 import type { RateLimits } from '../rateLimits';
 import { isUuid } from '../values';
 
+/** Arguments after their check: normalised values of bounded size. */
+export type CheckedArgs = Record<string, string>;
+
 /** A remote procedure: answers a JSON value, or undefined for "no content". */
-export type Procedure = (db: Db, caller: Caller, args: Record<string, unknown>) => unknown;
+export type Procedure = (db: Db, caller: Caller, args: CheckedArgs) => unknown;
 
 function uuidArg(args: Record<string, unknown>, name: string): string {
   const value = args[name];
   if (typeof value !== 'string' || !isUuid(value)) {
-    throw new RestError(400, '22P02', `invalid input syntax for type uuid: "${String(value)}"`);
+    const shown = typeof value === 'string' ? value.slice(0, 64) : typeof value;
+    throw new RestError(400, '22P02', `invalid input syntax for type uuid: "${shown}"`);
   }
   return value.toLowerCase();
 }
 
 export interface ProcedureEntry {
   args: readonly string[];
+  /** Checks and normalises the arguments; refused arguments never reach the rate limit. */
+  check: (args: Record<string, unknown>) => CheckedArgs;
   run: Procedure;
-  /** The rate limit per caller and arguments, when the procedure has one. */
+  /** The rate limit per caller and checked arguments, when the procedure has one. */
   limit?: keyof RateLimits;
 }
 
@@ -27,8 +33,9 @@ export const PROCEDURES: Record<string, ProcedureEntry> = {
   increment_extension_downloads: {
     args: ['eid'],
     limit: 'downloadCount',
+    check: (args) => ({ eid: uuidArg(args, 'eid') }),
     run: (db, _caller, args) => {
-      db.prepare('UPDATE extensions SET downloads = downloads + 1 WHERE id = ?').run(uuidArg(args, 'eid'));
+      db.prepare('UPDATE extensions SET downloads = downloads + 1 WHERE id = ?').run(args.eid);
       return undefined;
     },
   },

@@ -82,6 +82,12 @@ describe('filters and order', () => {
     ['a%ab', 'aab', true, true],
     ['%x%y%z', 'zyx xyz', true, true],
     ['%a%a%a%a%a%a%a%a%a%a%b', 'a'.repeat(400), false, false],
+    // Each character folds on its own, and stays one character.
+    ['istanbul', 'İstanbul', true, false],
+    ['_stanbul', 'İstanbul', true, true],
+    ['%İ%', 'istanbul', true, false],
+    ['οδοσ', 'ΟΔΟΣ', true, false],
+    ['ΟΔΟ_', 'οδος', true, false],
   ])(
     'matches the pattern %s against %s (ignoring case: %s, with case: %s)',
     (pattern, value, ilike, like) => {

@@ -37,6 +37,10 @@ const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 export const SELECT_MAX_DEPTH = 8;
 /** Most entries of one object of a select list, a star counting as its table's columns. */
 export const SELECT_MAX_ITEMS = 200;
+/** Most like and ilike filters of one request. */
+export const LIKE_FILTERS_MAX = 8;
+/** Most terms of one order parameter. */
+export const ORDER_MAX_TERMS = 32;
 
 function parseError(what: string, input: string, details: string): RestError {
   return new RestError(400, 'PGRST100', `"failed to parse ${what} parameter (${input})"`, details);
@@ -155,7 +159,10 @@ export function parseFilter(column: string, raw: string): Filter {
 }
 
 export function parseOrder(input: string): OrderTerm[] {
-  return input.split(',').map((term) => {
+  const terms = input.split(',');
+  if (terms.length > ORDER_MAX_TERMS)
+    throw parseError('order', input.slice(0, 64), `an order takes at most ${ORDER_MAX_TERMS} terms`);
+  return terms.map((term) => {
     const parts = term.split('.');
     const column = parts[0] ?? '';
     if (!NAME.test(column)) throw parseError('order', input, `unexpected "${term}"`);
@@ -198,6 +205,9 @@ export function parseRowQuery(params: URLSearchParams): RowQuery {
       );
     }
     filters.push(parseFilter(key, value));
+  }
+  if (filters.filter((f) => f.op === 'like' || f.op === 'ilike').length > LIKE_FILTERS_MAX) {
+    throw parseError('filter', 'like', `a request takes at most ${LIKE_FILTERS_MAX} like and ilike filters`);
   }
   const order = params.get('order');
   const limit = params.get('limit');

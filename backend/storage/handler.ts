@@ -27,6 +27,9 @@ export const bucketNotFound = () => new StorageError(400, '404', 'Bucket not fou
 const unauthorized = () =>
   new StorageError(403, '403', 'Unauthorized', 'new row violates row-level security policy');
 
+/** Room for a multipart body's boundaries, part headers and small fields besides its file. */
+export const MULTIPART_ALLOWANCE = 64 * 1024;
+
 /** The largest object a bucket takes. */
 export function objectLimit(bucketLimits: Readonly<Record<string, number>>, bucket: string, general: number) {
   return Math.min(general, bucketLimits[bucket] ?? general);
@@ -123,7 +126,8 @@ async function upload(
   let cacheControl = cacheControlValue(header(req, 'cache-control'));
   try {
     if (type.toLowerCase().startsWith('multipart/form-data')) {
-      const body = await readBody(req, deps.uploadLimit);
+      // The declared length is checked first, and reading stops at the bucket's cap.
+      const body = await readBody(req, limit + MULTIPART_ALLOWANCE);
       const form = await parseMultipart(type, body);
       if (!form) throw new StorageError(400, '400', 'InvalidRequest', 'The multipart body could not be read');
       const file = [...form.values()].find((v) => typeof v !== 'string');

@@ -1,5 +1,14 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { createReadStream, lstatSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  createReadStream,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../database';
 import { StorageError } from '../errors';
@@ -39,6 +48,13 @@ export type ListEntry = { name: string; object: ObjectRow | null };
 
 const INCOMING = /^incoming-[0-9a-f]{16}\.tmp$/;
 const OBJECT_FILE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** Makes a folder of the backend's own files, or makes one that exists the owner's alone. */
+export function privateFolder(folder: string): string {
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  chmodSync(folder, 0o700);
+  return folder;
+}
 
 /** Regular files of a folder whose names match, last written before `before` (ms). */
 export function staleFiles(folder: string, pattern: RegExp, before: number): string[] {
@@ -90,8 +106,7 @@ export class ObjectStore {
     dataDir: string,
     private readonly nowIso: () => string,
   ) {
-    this.directory = join(dataDir, 'objects');
-    mkdirSync(this.directory, { recursive: true });
+    this.directory = privateFolder(join(dataDir, 'objects'));
   }
 
   /**
@@ -132,6 +147,8 @@ export class ObjectStore {
     const file = randomUUID();
     const target = join(this.directory, file);
     const size = statSync(source).size;
+    // Files of other writers (the resumable upload store) may come with a wider mode.
+    chmodSync(source, 0o600);
     // Each stored version has its own file, so its id serves as the entity tag.
     const etag = `"${file.replace(/-/g, '')}"`;
     renameSync(source, target);

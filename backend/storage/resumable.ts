@@ -7,7 +7,13 @@ import { bucketAllows, type Caller } from '../access';
 import type { Db } from '../database';
 import { StorageError } from '../errors';
 import { header, sendJson } from '../http';
-import { cacheControlValue, checkObjectKey, staleFiles, type ObjectStore } from './objectStore';
+import {
+  cacheControlValue,
+  checkObjectKey,
+  privateFolder,
+  staleFiles,
+  type ObjectStore,
+} from './objectStore';
 import { objectLimit, requireBucket } from './handler';
 
 export const RESUMABLE_PATH = '/storage/v1/upload/resumable';
@@ -76,9 +82,8 @@ export class ResumableUploads {
     private readonly bucketLimits: Readonly<Record<string, number>>,
     private readonly nowIso: () => string,
   ) {
-    this.directory = join(dataDir, 'resumable');
     // Made now, so that sweeps and the store find it whether or not an upload has come.
-    mkdirSync(this.directory, { recursive: true, mode: 0o700 });
+    this.directory = privateFolder(join(dataDir, 'resumable'));
   }
 
   private async makeServer(): Promise<Server> {

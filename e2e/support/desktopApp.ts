@@ -4,14 +4,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { composeHost, type ComposedHost } from '../../src/main/composeHost';
+import { composeHost, type ComposedHost, type HostOverrides } from '../../src/main/composeHost';
 import { ChromiumShell } from '../../src/main/platform/chromium/chromiumShell';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/chromiumWindow';
 import { findChromium } from '../../src/main/platform/chromium/findChromium';
 import { createFakeServices, type FakeServices } from '../../src/main/platform/services';
 import type { ShellServices, ShellWindow } from '../../src/main/platform/shell';
 import { createOpenExternal } from '../../src/main/platform/system/openExternal';
-import { resolveSettings } from '../../src/main/settings';
+import type { BuildSettings } from '../../src/main/settings';
+import { offlineSettings } from '../../src/test-support/offlineSettings';
 import { recordingLog, type RecordingLog } from '../../src/test-support/recordingLog';
 import type { HostBridgeApi, MemberAt, ScopePath } from '../../src/shared/bridge/bridgeApi';
 
@@ -36,6 +37,14 @@ export interface ComposedAppOptions {
   backend?: { url: string; anonKey: string };
   /** Services that replace the scriptable ones. */
   services?: (services: FakeServices) => Partial<ShellServices>;
+  /** Default: headless; headed needs a display (xvfb-run). */
+  headless?: boolean;
+  /** Build settings; default: the defaults with the pages' outside services unreachable. */
+  settings?: BuildSettings;
+  /** Leave the donation dialog to the test; default: dismissed with "Maybe later" as it opens. */
+  supportDialog?: boolean;
+  /** Further host overrides a test injects. */
+  overrides?: Omit<HostOverrides, 'log' | 'backend'>;
 }
 
 export interface ComposedApp {
@@ -46,6 +55,8 @@ export interface ComposedApp {
   opened: string[];
   /** The host's log. */
   log: RecordingLog;
+  /** Starts of the next process that app.relaunch() asked for (recorded, not run). */
+  relaunches(): number;
   main(): ShellWindow;
   page(): Page;
   quit(): Promise<void>;
@@ -54,9 +65,11 @@ export interface ComposedApp {
 export async function startComposedApp(options: ComposedAppOptions): Promise<ComposedApp> {
   const services = createFakeServices();
   const opened: string[] = [];
+  let relaunches = 0;
   // Not started before the host: the host sets the engine switches first.
   const shell = new ChromiumShell({
-    headless: true,
+    headless: options.headless ?? true,
+    startAgain: () => void (relaunches += 1),
     paths: { userData: options.userData, pages: options.pages ?? BUILT_PAGES },
     services: {
       ...services,
@@ -64,8 +77,10 @@ export async function startComposedApp(options: ComposedAppOptions): Promise<Com
       ...options.services?.(services),
     },
   });
+  if (!options.supportDialog) dismissSupportDialog(shell);
   const log = recordingLog();
-  const host = await composeHost(shell, resolveSettings({}), {
+  const host = await composeHost(shell, options.settings ?? offlineSettings(), {
+    ...options.overrides,
     log,
     ...(options.backend ? { backend: options.backend } : {}),
   });
@@ -81,10 +96,28 @@ export async function startComposedApp(options: ComposedAppOptions): Promise<Com
     services,
     opened,
     log,
+    relaunches: () => relaunches,
     main,
     page: () => (main() as ChromiumWindow).page,
     quit: () => shell.app.quit(),
   };
+}
+
+/**
+ * Closes the donation dialog with "Maybe later" as soon as it appears, once per page load. Nothing is
+ * stored, so the page's local storage (and its backups) stay as the test leaves them.
+ */
+function dismissSupportDialog(shell: ChromiumShell): void {
+  const setPageScript = shell.bridge.setPageScript.bind(shell.bridge);
+  const dismiss = `if (location.origin === ${JSON.stringify(shell.protocols.appOrigin)}) {
+  new MutationObserver((_records, observer) => {
+    const dialog = document.querySelector('[aria-labelledby="support-dialog-title"]');
+    const later = dialog && [...dialog.querySelectorAll('button')].find((b) => b.textContent === 'Maybe later');
+    if (later) { observer.disconnect(); later.click(); }
+  }).observe(document, { childList: true, subtree: true });
+}
+`;
+  shell.bridge.setPageScript = (source) => setPageScript(dismiss + source);
 }
 
 export interface DesktopApp {

@@ -1,4 +1,5 @@
 // A real ChromiumShell with windows on a virtual X display, for the headed browser tests.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,6 +32,8 @@ export function missingForHeaded(what: string): string[] {
 
 export interface HeadedShell {
   shell: ChromiumShell;
+  /** The virtual display, as DISPLAY names it. */
+  display: string;
   /** Quits the shell, stops the display and removes the user-data folder. */
   close(): Promise<void>;
 }
@@ -51,6 +54,7 @@ export async function startHeadedShell(): Promise<HeadedShell> {
   }
   return {
     shell,
+    display: display.display,
     async close() {
       await shell.app.quit();
       await display.stop();
@@ -83,4 +87,18 @@ export function browserWindowReader(headed: () => HeadedShell) {
       bounds: BrowserWindowBounds;
     };
   };
+}
+
+/** The WM_CLASS (instance, class) of every shown top-level window of a display (xwininfo and xprop). */
+export function shownWindowClasses(display: string): string[][] {
+  const run = (program: string, args: string[]) =>
+    execFileSync(program, args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' });
+  const ids = [...run('xwininfo', ['-root', '-children']).matchAll(/^\s+(0x[0-9a-f]+)/gm)].map(
+    (m) => m[1] as string,
+  );
+  return ids
+    .filter((id) => /Map State: IsViewable/.test(run('xwininfo', ['-id', id])))
+    .map((id) => /WM_CLASS\(STRING\) = (.*)$/m.exec(run('xprop', ['-id', id, 'WM_CLASS']))?.[1])
+    .filter((found): found is string => found !== undefined)
+    .map((found) => [...found.matchAll(/"((?:[^"\\]|\\.)*)"/g)].map((m) => m[1] as string));
 }

@@ -4,6 +4,9 @@
 /** Binding the shell gives every page: hands an address asked for in a new window to the host. */
 export const OPEN_EXTERNAL_BINDING = '__vantorelShellOpen';
 
+/** Event the shell dispatches on a page's window when a download it offered was not saved (detail: name, reason). */
+export const DOWNLOAD_NOT_SAVED_EVENT = 'vantorel-download-not-saved';
+
 /** Global of the tray window's page: `update(view)` draws a view, `nextClicks()` collects the clicks. */
 export const TRAY_PAGE_GLOBAL = '__tray';
 

@@ -18,44 +18,7 @@ export type NotYetAnswer<P extends HostRequestPath> =
 
 type NotYetList = { readonly [P in HostRequestPath]?: NotYetAnswer<P> };
 
-export const NOT_AVAILABLE_YET = {
-  analyzeExtensionFile: 'failure',
-  'storeDB.list': 'failure',
-  'storeDB.downloadUrl': 'failure',
-  'storeDB.recordInstall': 'failure',
-  'storeDB.rate': 'failure',
-  'storeDB.myRatings': 'failure',
-  'devExtensions.mine': 'failure',
-  'devExtensions.checkName': 'failure',
-  'devExtensions.updateMetadata': 'failure',
-  'devExtensions.deleteMedia': 'failure',
-  'devExtensions.uploadZip': 'failure',
-  'devExtensions.uploadMedia': 'failure',
-  'devExtensions.uploadMediaBytes': 'failure',
-  'devExtensions.submit': 'failure',
-  'admin.pending': 'failure',
-  'admin.approved': 'failure',
-  'admin.developers': 'failure',
-  'admin.approve': 'failure',
-  'admin.manage': 'failure',
-  'admin.reanalyze': 'failure',
-  'admin.analyticsOverview': 'failure',
-  'admin.appUpdates.list': 'failure',
-  'admin.appUpdates.unzip': 'failure',
-  'admin.appUpdates.cleanup': 'failure',
-  'admin.appUpdates.publish': 'failure',
-  'admin.appUpdates.setActive': 'failure',
-  'admin.appUpdates.delete': 'failure',
-  'admin.appUpdates.currentVersion': 'failure',
-  'admin.appUpdates.detectPackageManagers': 'failure',
-  'admin.appUpdates.createAndPublish': 'failure',
-  'appUpdater.isEnabled': 'rejection',
-  'appUpdater.check': 'failure',
-  'appUpdater.installNow': 'failure',
-  'analytics.getConsent': 'rejection',
-  'analytics.setConsent': 'rejection',
-  'analytics.trackEvent': 'failure',
-} as const satisfies NotYetList;
+export const NOT_AVAILABLE_YET = {} as const satisfies NotYetList;
 
 export type NotAvailableYetPath = keyof typeof NOT_AVAILABLE_YET;
 

@@ -1,7 +1,7 @@
 import { groupChannels } from '../../shared/bridge/bridgeTable';
 import { TestBridge } from '../../test-support/testBridge';
 import { FakeShell } from '../platform/fake/fakeShell';
-import { NOT_AVAILABLE_YET, notAvailableYetText, serveNotAvailableYet } from './notAvailableYet';
+import { NOT_AVAILABLE_YET, serveNotAvailableYet } from './notAvailableYet';
 import { removeGroup, serveGroup, servedChannels, type GroupHandlers } from './serveGroup';
 
 async function bridgeWithMainWindow() {
@@ -53,28 +53,23 @@ describe('serveGroup', () => {
     );
   });
 
-  it('leaves the members on the not-available-yet list out of the group object', async () => {
+  it('serves every member of a group once none of them is on the not-available-yet list', async () => {
     const bridge = await bridgeWithMainWindow();
-    const extensions: GroupHandlers<'extensions'> = {
-      installExtension: () => ({ success: true, name: 'x', updated: false }),
-      updateExtension: () => ({ success: true, name: 'x', updated: true }),
-      removeExtension: () => ({ success: true }),
-      getExtensions: () => [],
-      runExtension: () => ({ success: true }),
-      installStoreExtension: () => ({ success: true, name: 'x', updated: false }),
-      updateStoreExtension: () => ({ success: true, name: 'x', updated: true }),
-      fetchStoreExtensions: () => [],
-      // @ts-expect-error a member on the list is not part of the group object
-      analyzeExtensionFile: () => ({ success: true }),
+    const done = () => ({ success: true as const });
+    const administration: GroupHandlers<'administration'> = {
+      pending: done,
+      approved: done,
+      developers: done,
+      approve: done,
+      manage: done,
+      reanalyze: done,
+      analyticsOverview: done,
     };
     serveNotAvailableYet(bridge);
-    serveGroup(bridge, 'extensions', extensions);
-    expect(NOT_AVAILABLE_YET.analyzeExtensionFile).toBe('failure');
-    expect(await bridge.call('analyze-extension-file', '/x.zip')).toEqual({
-      success: false,
-      error: notAvailableYetText('analyzeExtensionFile'),
-    });
-    expect(servedChannels('extensions')).not.toContain('analyze-extension-file');
+    serveGroup(bridge, 'administration', administration);
+    expect(Object.keys(NOT_AVAILABLE_YET)).toEqual([]);
+    expect(await bridge.call('analytics-admin-overview', '7d')).toEqual({ success: true });
+    expect(servedChannels('administration')).toEqual(groupChannels('administration'));
   });
 
   it('removes what it served, and only that', async () => {

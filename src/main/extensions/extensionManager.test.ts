@@ -122,6 +122,43 @@ describe('installing', () => {
     expect(fs.readFileSync(path.join(extensionsDir, TOOL_FOLDER, 'dist/index.js'), 'utf8')).toBe('one');
   });
 
+  describe.each([false, true])('over a folder that is there but not listed (force %s)', (force) => {
+    it.each([
+      [
+        'its main file is missing',
+        { 'package.json': JSON.stringify(TOOL) },
+        'its main file "dist/index.js" is missing',
+      ],
+      ['it holds no package.json', { 'notes.txt': 'work in progress' }, 'it holds no package.json'],
+      ['it is empty', {}, 'it holds no package.json'],
+      [
+        'its package.json names another extension',
+        { 'package.json': JSON.stringify({ ...TOOL, name: 'Other' }), 'dist/index.js': '' },
+        'its package.json names another extension, "Other"',
+      ],
+    ])('refuses when %s, naming the folder, and leaves it as it was', async (_label, files, reason) => {
+      const folder = path.join(extensionsDir, TOOL_FOLDER);
+      fs.mkdirSync(folder, { recursive: true });
+      for (const [name, content] of Object.entries(files)) {
+        fs.mkdirSync(path.dirname(path.join(folder, name)), { recursive: true });
+        fs.writeFileSync(path.join(folder, name), content);
+      }
+      const manager = makeManager();
+      await manager.loadExtensions();
+      const result = await manager.installExtension(packageZip(TOOL, { 'dist/index.js': 'new' }), { force });
+      expect(result).toEqual({
+        success: false,
+        error: `The extension "My Tool" cannot be installed: the folder ${folder} is there but not listed, because ${reason}. It was left as it is: move it away or mend it first.`,
+      });
+      const left = Object.fromEntries(
+        Object.keys(files).map((name) => [name, fs.readFileSync(path.join(folder, name), 'utf8')]),
+      );
+      expect(left).toEqual(files);
+      expect(extensionsDirEntries()).toEqual([TOOL_FOLDER]);
+      expect(manager.getExtensions()).toEqual([]);
+    });
+  });
+
   it('replaces an installed version when forced, leaving no pending or previous folder', async () => {
     const manager = makeManager();
     await manager.installExtension(
@@ -326,13 +363,6 @@ describe('installing', () => {
     const file = path.join(root, 'notes.zip');
     fs.writeFileSync(file, 'not a zip at all');
     await expect(makeManager().installExtension(file)).rejects.toThrow(/central directory/);
-    expect(extensionsDirEntries()).toEqual([]);
-  });
-
-  it('removes a leftover unlisted folder when a plain install is refused as a duplicate', async () => {
-    fs.mkdirSync(path.join(extensionsDir, TOOL_FOLDER), { recursive: true });
-    const result = await makeManager().installExtension(packageZip(TOOL, { 'dist/index.js': '' }));
-    expect(result.success).toBe(false);
     expect(extensionsDirEntries()).toEqual([]);
   });
 });

@@ -62,6 +62,35 @@ function message(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
+function pathExists(file: string): boolean {
+  try {
+    fs.lstatSync(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Why an existing install folder is not in the list (what loading it at start-up met). */
+function whyNotListed(folder: string): string {
+  if (!fs.lstatSync(folder).isDirectory()) return 'it is not a folder';
+  let info: Record<string, unknown>;
+  try {
+    info = readPackageInfo(fs.readFileSync(path.join(folder, PACKAGE_FILE), 'utf8'));
+  } catch (error) {
+    return pathExists(path.join(folder, PACKAGE_FILE))
+      ? `its ${PACKAGE_FILE} cannot be read (${message(error, 'unknown error')})`
+      : `it holds no ${PACKAGE_FILE}`;
+  }
+  const entry = typeof info.main === 'string' && info.main ? info.main : undefined;
+  if (typeof info.name !== 'string' || !info.name || !entry)
+    return `its ${PACKAGE_FILE} names no name or main file`;
+  if (installFolderName(info.name) !== path.basename(folder))
+    return `its ${PACKAGE_FILE} names another extension, "${info.name}"`;
+  if (!existingFileInside(folder, entry)) return `its main file "${entry}" is missing`;
+  return 'it appeared after the list was read at start-up';
+}
+
 export class ExtensionManager {
   static generateExtensionHtml = generateExtensionHtml;
 
@@ -246,7 +275,13 @@ export class ExtensionManager {
           `The extension "${name}" cannot be installed: its folder "${folderName}" belongs to the installed extension "${owner.name}".`,
         );
       }
-      const duplicate = this.extensions.some((record) => record.name === name) || fs.existsSync(installPath);
+      const listed = this.extensions.some((record) => record.path === installPath);
+      if (!listed && pathExists(installPath)) {
+        throw new Error(
+          `The extension "${name}" cannot be installed: the folder ${installPath} is there but not listed, because ${whyNotListed(installPath)}. It was left as it is: move it away or mend it first.`,
+        );
+      }
+      const duplicate = listed || this.extensions.some((record) => record.name === name);
       if (duplicate && !force) {
         throw new Error(
           `The extension "${name}" is already installed. Please remove it first if you want to reinstall.`,
@@ -299,7 +334,7 @@ export class ExtensionManager {
     } catch (error) {
       this.deps.log.error('Failed to install extension:', error);
       if (pendingPath) this.removeQuietly(pendingPath);
-      if (installPath) this.cleanUpFailedInstall(installPath, asidePath, createdInstallFolder, force);
+      if (installPath) this.cleanUpFailedInstall(installPath, asidePath, createdInstallFolder);
       return {
         success: false,
         error: message(error, 'An unknown error occurred while installing the extension'),
@@ -313,7 +348,6 @@ export class ExtensionManager {
     installPath: string,
     asidePath: string | undefined,
     createdInstallFolder: boolean,
-    force: boolean,
   ): void {
     if (asidePath) {
       this.removeQuietly(installPath);
@@ -324,8 +358,9 @@ export class ExtensionManager {
       }
       return;
     }
+    // Only a folder this install made goes: one that was there before is never touched.
     const listed = this.extensions.some((record) => record.path === installPath);
-    if (!listed && (createdInstallFolder || !force)) this.removeQuietly(installPath);
+    if (!listed && createdInstallFolder) this.removeQuietly(installPath);
   }
 
   private removeQuietly(folder: string): void {

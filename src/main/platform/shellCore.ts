@@ -119,6 +119,7 @@ export class ShellCore<W extends CoreWindow> {
     };
     this.serve = createRequestServer({
       pagesFolder: deps.paths.pages,
+      appOrigin: APP_ORIGIN,
       extensionsFolder: () => this.folder,
       extensionsOrigin: EXTENSION_ORIGIN,
       hook: () => this.headerHook,

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { MemoryRouter, useNavigate } from 'react-router';
 import type { HostBridgeApi } from '../../shared/bridge/bridgeApi';
@@ -37,6 +37,8 @@ function fakeHostWindow(answers: Record<string, unknown> = {}) {
   return { bridge, calls, emit };
 }
 
+const bodyColor = () => document.documentElement.style.getPropertyValue('--bodyColor');
+
 let navigate: ReturnType<typeof useNavigate> | undefined;
 function NavigatorProbe() {
   const nav = useNavigate();
@@ -46,8 +48,16 @@ function NavigatorProbe() {
   return null;
 }
 
+// Home's article feed never reaches the articles service from here.
+beforeEach(() => {
+  vi.stubGlobal('fetch', () => Promise.reject(new Error('offline')));
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   navigate = undefined;
 });
 
@@ -62,14 +72,14 @@ describe('page start-up', () => {
 
     const config = defaultAppConfig();
     await host.emit('app-config', { appConfig: config });
-    await waitFor(() => expect(element.querySelector('h1')?.textContent).toBe('Home'));
-    expect(document.body.style.background).toContain('linear-gradient(135deg');
+    await waitFor(() => expect(element.querySelector('h1')?.textContent).toBe('Vantorel'));
+    expect(bodyColor()).toContain('linear-gradient(135deg');
     const usageEvents = () => host.calls.filter(([, channel]) => channel === 'analytics-track-event');
     expect(usageEvents()).toEqual([['request', 'analytics-track-event', ['app_open', '/', {}]]]);
 
     const solid = { ...config, appBackground: { gradient: false, solidColor: '#102030' } };
     await host.emit('app-config', { appConfig: solid });
-    expect(document.body.style.background).toBe('rgb(16, 32, 48)');
+    expect(bodyColor()).toBe('#102030');
     expect(usageEvents()).toHaveLength(1);
     act(() => root.unmount());
     element.remove();
@@ -88,8 +98,8 @@ describe('page start-up', () => {
     };
     try {
       await host.emit('app-config', { appConfig: malformed });
-      await waitFor(() => expect(element.querySelector('h1')?.textContent).toBe('Home'));
-      expect(document.body.style.background).toContain('linear-gradient(90deg');
+      await waitFor(() => expect(element.querySelector('h1')?.textContent).toBe('Vantorel'));
+      expect(bodyColor()).toContain('linear-gradient(90deg');
       expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
         expect.stringContaining('appBackground: malformed gradientConfig.gradientColors'),
       ]);
@@ -126,7 +136,7 @@ describe('route table', () => {
   }
 
   it.each([
-    ['/', 'Home'],
+    ['/', 'Vantorel'],
     ['/JsonFormatterApp', 'JSON Formatter'],
     ['/NotesApp', 'Notes'],
     ['/FlowchartApp', 'Flowchart'],
@@ -141,7 +151,9 @@ describe('route table', () => {
     ['/unknown', null],
   ])('%s shows %s', async (path, heading) => {
     renderRoutes(path);
-    await waitFor(() => expect(screen.queryByRole('heading')?.textContent ?? null).toBe(heading));
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { level: 1 })?.textContent ?? null).toBe(heading),
+    );
   });
 
   it('draws the frame anew on every screen change: the settings dialog closes', async () => {
@@ -153,17 +165,23 @@ describe('route table', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
-  it('Home links the tools by their full names, in sidebar order', async () => {
+  it('Home has a tile for each tool, in sidebar order, with its description', async () => {
     renderRoutes('/');
-    await screen.findByRole('heading', { name: 'Home' });
-    expect(screen.getAllByRole('link').map((link) => link.textContent)).toEqual([
-      'News',
-      'JSON Formatter',
-      'Notes',
-      'Flowchart',
-      'Wireframe',
-      'Extensions',
+    const tools = await screen.findByRole('navigation', { name: 'Tools' });
+    expect(
+      within(tools)
+        .getAllByRole('link')
+        .map((link) => link.textContent),
+    ).toEqual([
+      'NewsLatest dev articles',
+      'JSONFormat & convert',
+      'NotesMarkdown + Mermaid',
+      'FlowBuild flowcharts',
+      'WireMobile wireframes',
+      'ExtensionsInstall add-ons',
     ]);
+    fireEvent.click(within(tools).getByRole('link', { name: /^JSON/ }));
+    await screen.findByRole('heading', { level: 1, name: 'JSON Formatter' });
   });
 });
 

@@ -9,12 +9,20 @@ import type { ShellWindow, WindowOptions, WorkArea } from '../shell';
 /** Where windows wait, beyond any display, until their page has painted. */
 export const OFF_SCREEN = -32000;
 
+/**
+ * The address of the first application window: Chromium names an application window's instance
+ * after its address's host and path ("text_html," for data:text/html,). The query holds the data
+ * part, so the path is the name alone; the document is empty (an unknown type reads as plain text).
+ */
+export const appWindowAddress = (appName: string) => `data:${encodeURIComponent(appName)}?,`;
+
 /** Launch settings of a headed shell. */
 export const appWindowLaunch = (appName: string) => ({
   args: [
-    // The first window, as an application window (its page becomes the first shell window).
-    '--app=data:text/html,',
-    // The window class, by which a desktop groups the windows and finds their launcher.
+    // The first window, as an application window (its page becomes the first shell window): an
+    // empty document whose address path, the app's name, is the instance part of the window class.
+    `--app=${appWindowAddress(appName)}`,
+    // The class part of the window class, by which a desktop groups the windows and finds their launcher.
     `--class=${appName}`,
     `--window-position=${OFF_SCREEN},${OFF_SCREEN}`,
     // No crash-restore bubble after a run that did not end cleanly.
@@ -26,16 +34,26 @@ export const appWindowLaunch = (appName: string) => ({
   ignoreDefaultArgs: ['about:blank'],
 });
 
-/** The window's place: its own x and y, else centred in the work area (and never above or left of it). */
-export function windowPosition(
+/**
+ * The window's bounds on the display: its size cut to the work area, and its own x and y kept inside
+ * the work area, else centred in it. The window's model keeps the size it asked for.
+ */
+export function windowBounds(
   options: Pick<WindowOptions, 'width' | 'height' | 'x' | 'y'>,
   area: WorkArea,
-): { x: number; y: number } {
-  const centred = (start: number, room: number, size: number) =>
-    Math.round(start + Math.max(0, (room - size) / 2));
+): { x: number; y: number; width: number; height: number } {
+  const fit = (size: number, room: number) => Math.max(1, Math.min(Math.round(size), room));
+  const width = fit(options.width, area.width);
+  const height = fit(options.height, area.height);
+  const place = (given: number | undefined, start: number, room: number, size: number) =>
+    given === undefined
+      ? Math.round(start + (room - size) / 2)
+      : Math.min(Math.max(Math.round(given), start), start + room - size);
   return {
-    x: options.x ?? centred(area.x, area.width, options.width),
-    y: options.y ?? centred(area.y, area.height, options.height),
+    x: place(options.x, area.x, area.width, width),
+    y: place(options.y, area.y, area.height, height),
+    width,
+    height,
   };
 }
 
@@ -115,7 +133,7 @@ export function placeWhenPainted(window: ShellWindow, deps: PlacementDeps): void
     if (placed || !painted || window.isDestroyed() || !state.visible || state.minimized) return;
     if (state.maximized || state.fullScreen) return;
     placed = true;
-    const { x, y } = windowPosition(window.options, deps.workArea());
+    const { x, y } = windowBounds(window.options, deps.workArea());
     deps.move(x, y).catch((error: unknown) => {
       placed = false;
       deps.log.warn('[shell] Could not place the window:', error instanceof Error ? error.message : error);

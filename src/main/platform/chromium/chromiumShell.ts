@@ -38,6 +38,10 @@ export interface ChromiumShellOptions {
   openExternal?: (url: string) => Promise<void>;
   /** Replaces the real services (tests). */
   services?: ShellServices;
+  /** Runs once quit has closed the browser, before app.relaunch() starts the next process. */
+  onStopped?: () => void;
+  /** Starts the next process for app.relaunch() (default: this program again, detached). */
+  startAgain?: () => void;
   /** Runs after quit finished (and, for app.relaunch(), the new process started). */
   afterQuit?: (relaunch: boolean) => void;
   /** Where the shell and its services write their notices; default: the console. */
@@ -60,6 +64,16 @@ export const UNUSED_BROWSER_FEATURES = [
   'WebUIOmniboxAimPopup',
   // A renderer process started ahead for the next new site.
   'SpareRendererForSitePerProcess',
+];
+
+/**
+ * Switches of the driver's own that keep hidden and background windows drawing and running timers
+ * at full rate: the host needs none of that, so its idle windows cost nothing.
+ */
+export const DROPPED_DRIVER_SWITCHES = [
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
 ];
 
 /** Headless, nothing is shown on a screen: drawing needs no GPU process of its own. */
@@ -107,6 +121,11 @@ function hasFramesOfItsOrigin(page: Page): boolean {
     const url = frame.url();
     return url === '' || url.startsWith('about:') || originOf(url) === origin;
   });
+}
+
+/** An address of the shell's own origins, which it answers itself. */
+function isShellAddress(url: URL): boolean {
+  return url.protocol === 'https:' && (url.origin === APP_ORIGIN || url.origin === EXTENSION_ORIGIN);
 }
 
 export function isHeadlessRun(env: NodeJS.ProcessEnv, argv: readonly string[]): boolean {
@@ -196,7 +215,8 @@ export class ChromiumShell implements DesktopShell {
       start: () => this.launch(),
       stop: () => this.shutDown(),
       afterQuit: (relaunch) => {
-        if (relaunch) relaunchProcess();
+        options.onStopped?.();
+        if (relaunch) (options.startAgain ?? relaunchProcess)();
         options.afterQuit?.(relaunch);
       },
       openWindow: (id, windowOptions, onFocused) => this.openWindow(id, windowOptions, onFocused),
@@ -240,7 +260,10 @@ export class ChromiumShell implements DesktopShell {
           `--disable-features=${features.join(',')}`,
           ...(this.headless ? HEADLESS_FLAGS : appWindows.args),
         ],
-        ...(this.headless ? {} : { ignoreDefaultArgs: appWindows.ignoreDefaultArgs }),
+        ignoreDefaultArgs: [
+          ...DROPPED_DRIVER_SWITCHES,
+          ...(this.headless ? [] : appWindows.ignoreDefaultArgs),
+        ],
         env: { ...env, [LAUNCHER_BROWSER_VARIABLE]: browser } as Record<string, string>,
       },
     );
@@ -320,11 +343,16 @@ export class ChromiumShell implements DesktopShell {
       headed: !this.headless,
       onFocused,
       cdp: (target) => this.cdpSession(target),
+      workArea: () => this.primaryWorkArea(),
     });
     const attached = attachWebViewServices(page, window, {
       dialogs: this.dialogs,
       appName: this.app.getName(),
       downloadsFolder: () => downloadsFolder(this.options.env ?? process.env, this.paths.home),
+      served: async (address: string) => {
+        const url = new URL(address);
+        return isShellAddress(url) ? this.core.serve(url, window) : undefined;
+      },
       log: this.log,
       browserShowsBoxes: !this.headless,
       ...(this.headless
@@ -450,8 +478,8 @@ export class ChromiumShell implements DesktopShell {
         await route.abort('aborted');
         return;
       }
-      if (url.origin === APP_ORIGIN || url.origin === EXTENSION_ORIGIN) {
-        const served = await this.core.serve(url, window.documents);
+      if (isShellAddress(url)) {
+        const served = await this.core.serve(url, window);
         await route.fulfill({ status: served.status, headers: served.headers, body: served.body });
         return;
       }

@@ -2,14 +2,17 @@
 // headed, they drive the browser window's bounds (hidden = minimised: Chromium has no hidden state).
 import type { CDPSession, Page } from 'playwright-core';
 import { BRIDGE_EVENT_SINK, encodeArgs } from '../../../shared/bridge/wire';
-import type { ShellWindow, WindowOptions } from '../shell';
+import type { ShellWindow, WindowOptions, WorkArea } from '../shell';
 import { WindowModel } from '../windowModel';
+import { windowBounds } from './appWindows';
 
 export interface ChromiumWindowDeps {
   headed: boolean;
   onFocused: (window: WindowModel) => void;
   /** Opens a CDP session for the page (headed window control). */
   cdp: (page: Page) => Promise<CDPSession>;
+  /** Headed: the display's work area, which a window never outgrows. */
+  workArea: () => WorkArea;
 }
 
 // Evaluated after the first load (the bridge binding is already there): resolves once the next
@@ -39,13 +42,14 @@ export class ChromiumWindow extends WindowModel implements ShellWindow {
     });
   }
 
-  /** Sizes the window; headed, also puts it into its first state. */
+  /** Sizes the window; headed, to fit the work area, and puts it into its first state. */
   async init(): Promise<void> {
-    const { width, height } = this.options;
     if (!this.deps.headed) {
+      const { width, height } = this.options;
       await this.page.setViewportSize({ width, height });
       return;
     }
+    const { width, height } = windowBounds(this.options, this.deps.workArea());
     const session = await this.deps.cdp(this.page);
     const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
     this.windowId = windowId;

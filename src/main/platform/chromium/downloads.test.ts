@@ -1,8 +1,20 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { downloadBaseName, downloadsFolder, freeFileName, xdgDownloadFolder } from './downloads';
+import { Readable } from 'node:stream';
+import type { Download } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ServedResponse } from '../protocols/requestServer';
+import { silentLog } from '../services/testSupport';
+import type { Dialogs, ShellWindow } from '../shell';
+import {
+  downloadBaseName,
+  downloadsFolder,
+  freeFileName,
+  saveDownload,
+  xdgDownloadFolder,
+  type DownloadDeps,
+} from './downloads';
 
 describe('the file name of a download', () => {
   it.each([
@@ -70,5 +82,111 @@ describe('the XDG download folder', () => {
     } finally {
       fs.rmSync(home, { recursive: true, force: true });
     }
+  });
+});
+
+/** A browser download as the driver hands it over: its content, and how it ended. */
+function browserDownload(content: string | Error, failure: string | null = null) {
+  const calls: string[] = [];
+  const download = {
+    url: () => 'https://example.org/report.txt',
+    suggestedFilename: () => 'report.txt',
+    createReadStream: async () => {
+      calls.push('read');
+      if (content instanceof Error) throw content;
+      return Readable.from([Buffer.from(content)]);
+    },
+    failure: async () => failure,
+    cancel: async () => void calls.push('cancel'),
+    delete: async () => void calls.push('delete'),
+  };
+  return { download: download as unknown as Download, calls };
+}
+
+describe('saving a download', () => {
+  let folder: string;
+  let target: string;
+  let log: ReturnType<typeof silentLog>;
+  let asked: number;
+  let told: [string, string][];
+
+  beforeEach(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-downloads-'));
+    target = path.join(folder, 'chosen', 'saved.txt');
+    log = silentLog();
+    asked = 0;
+    told = [];
+  });
+  afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  const save = (download: Download, served?: ServedResponse) => {
+    const dialogs = {
+      showSaveDialog: async () => {
+        asked += 1;
+        return { canceled: false, filePath: target };
+      },
+    } as unknown as Dialogs;
+    const deps: DownloadDeps = {
+      dialogs,
+      downloadsFolder: () => folder,
+      log,
+      served: async () => served,
+      notSaved: (name, reason) => told.push([name, reason]),
+    };
+    return saveDownload(download, {} as ShellWindow, deps);
+  };
+  const served = (status: number, body: string): ServedResponse => ({
+    status,
+    headers: {},
+    body: Buffer.from(body),
+  });
+
+  it.each([
+    ['fails after its content was read', browserDownload('', 'canceled'), 'canceled'],
+    [
+      'cannot be read',
+      browserDownload(new Error('download.createReadStream: canceled')),
+      'download.createReadStream: canceled',
+    ],
+  ])(
+    'writes nothing for a browser download that %s, and tells the log and the page once',
+    async (_label, { download, calls }, reason) => {
+      await save(download);
+      expect(fs.existsSync(target)).toBe(false);
+      expect(fs.readdirSync(folder)).toEqual([]);
+      expect(calls).toContain('delete');
+      expect(log.lines).toEqual([
+        `warn: [shell] The download of report.txt failed (${reason}): nothing was saved.`,
+      ]);
+      expect(told).toEqual([['report.txt', reason]]);
+    },
+  );
+
+  it('saves the content the shell serves for its own addresses, ending the browser download unread', async () => {
+    const { download, calls } = browserDownload('what the browser got');
+    await save(download, served(200, 'served'));
+    expect(fs.readFileSync(target, 'utf8')).toBe('served');
+    expect(calls).toEqual(['cancel', 'delete']);
+    expect(told).toEqual([]);
+  });
+
+  it('asks nothing and writes nothing when the shell answers its own address with an error', async () => {
+    const { download, calls } = browserDownload('');
+    await save(download, served(404, 'Not found'));
+    expect({ asked, saved: fs.existsSync(target), calls }).toEqual({
+      asked: 0,
+      saved: false,
+      calls: ['cancel', 'delete'],
+    });
+    expect(told).toEqual([['report.txt', 'the address answered 404']]);
+  });
+
+  it('tells the page when the file cannot be written, leaving no part of it', async () => {
+    fs.mkdirSync(target, { recursive: true });
+    await save(browserDownload('content').download);
+    expect(fs.readdirSync(path.dirname(target))).toEqual(['saved.txt']);
+    expect(fs.statSync(target).isDirectory()).toBe(true);
+    expect(told).toEqual([['report.txt', expect.stringMatching(/^it could not be written as /)]]);
+    expect(log.lines).toHaveLength(1);
   });
 });

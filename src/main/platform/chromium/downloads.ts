@@ -5,7 +5,8 @@ import path from 'node:path';
 import type { Download } from 'playwright-core';
 import { writeFileAtomicSync } from '../../../shared/node/atomicWrite';
 import type { Dialogs, SaveDialogResult, ShellWindow } from '../shell';
-import type { ServiceLog } from '../services/serviceLog';
+import type { ServedResponse } from '../protocols/requestServer';
+import { oneLine, type ServiceLog } from '../services/serviceLog';
 
 const FALLBACK_NAME = 'download';
 
@@ -62,14 +63,33 @@ export interface DownloadDeps {
   /** The folder the save dialog starts in and unanswered downloads land in. */
   downloadsFolder: () => string;
   log: ServiceLog;
+  /**
+   * The shell's own answer for an address of its origins (undefined for other addresses). The
+   * browser fetches a download itself, past the request interception, so such addresses reach
+   * nothing there.
+   */
+  served?: (url: string) => Promise<ServedResponse | undefined>;
+  /** Tells the page that its download was not saved. */
+  notSaved?: (name: string, reason: string) => void;
 }
 
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The downloaded bytes; rejects when the download failed, also after its content was read. */
 async function contentOf(download: Download): Promise<Buffer> {
   const stream = await download.createReadStream();
   const chunks: Buffer[] = [];
   for await (const chunk of stream)
     chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string));
+  const failure = await download.failure();
+  if (failure !== null) throw new Error(failure);
   return Buffer.concat(chunks);
+}
+
+/** Ends the browser's download and removes what it wrote. */
+async function discard(download: Download): Promise<void> {
+  await download.cancel().catch(() => undefined);
+  await download.delete().catch(() => undefined);
 }
 
 async function askWhere(
@@ -80,18 +100,35 @@ async function askWhere(
   try {
     return await deps.dialogs.showSaveDialog(parent, { defaultPath });
   } catch (error) {
-    deps.log.warn('[shell] The save dialog failed:', error instanceof Error ? error.message : error);
+    deps.log.warn('[shell] The save dialog failed:', reasonOf(error));
     return { canceled: true, unavailable: true };
   }
 }
 
-/** Asks where the download goes and writes it there; a cancelled dialog writes nothing. */
+/**
+ * Asks where the download goes and writes it there; a cancelled dialog writes nothing. A download
+ * that fails is never saved: one log line, and the page is told.
+ */
 export async function saveDownload(
   download: Download,
   parent: ShellWindow,
   deps: DownloadDeps,
 ): Promise<void> {
   const name = downloadBaseName(download.suggestedFilename());
+  const failed = (reason: string): void => {
+    deps.log.warn(oneLine(`[shell] The download of ${name} failed (${reason}): nothing was saved.`));
+    deps.notSaved?.(name, reason);
+  };
+  const served = await deps.served?.(download.url()).catch((error: unknown) => {
+    failed(reasonOf(error));
+    return null;
+  });
+  if (served !== undefined) await discard(download);
+  if (served === null) return;
+  if (served && served.status !== 200) {
+    failed(`the address answered ${served.status}`);
+    return;
+  }
   const folder = deps.downloadsFolder();
   // The dialog opens in its default folder only when that folder exists.
   try {
@@ -101,18 +138,20 @@ export async function saveDownload(
   }
   const answer = await askWhere(parent, path.join(folder, name), deps);
   if (!answer.unavailable && (answer.canceled || !answer.filePath)) {
-    await download.cancel().catch(() => undefined);
-    await download.delete().catch(() => undefined);
+    if (!served) await discard(download);
     return;
   }
   let data: Buffer;
-  try {
-    data = await contentOf(download);
-  } catch (error) {
-    deps.log.warn(`[shell] The download of ${name} failed:`, error instanceof Error ? error.message : error);
-    return;
-  } finally {
-    await download.delete().catch(() => undefined);
+  if (served) data = served.body;
+  else {
+    try {
+      data = await contentOf(download);
+    } catch (error) {
+      failed(reasonOf(error));
+      return;
+    } finally {
+      await download.delete().catch(() => undefined);
+    }
   }
   const chosen = !answer.unavailable && answer.filePath ? path.resolve(folder, answer.filePath) : undefined;
   // Name and write without a pause between them, so two downloads never take the same free name.
@@ -123,12 +162,10 @@ export async function saveDownload(
       freeFileName(name, (candidate) => fs.existsSync(path.join(folder, candidate))),
     );
   try {
+    // Through a temporary file and a rename: a failed write leaves no part of the file.
     writeFileAtomicSync(target, data);
   } catch (error) {
-    deps.log.error(
-      `[shell] Could not save the download as ${target}:`,
-      error instanceof Error ? error.message : error,
-    );
+    failed(`it could not be written as ${target}: ${reasonOf(error)}`);
     return;
   }
   if (!chosen) deps.log.info(`[shell] No save dialog could be shown: the download was saved as ${target}`);

@@ -151,6 +151,6 @@ export class FakeShell implements DesktopShell {
     if (parsed.origin !== APP_ORIGIN && parsed.origin !== EXTENSION_ORIGIN) {
       throw new Error(`FakeShell serves only its own origins, not ${parsed.origin}`);
     }
-    return this.core.serve(parsed, window?.documents);
+    return this.core.serve(parsed, window);
   }
 }

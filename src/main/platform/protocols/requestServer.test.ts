@@ -32,6 +32,7 @@ beforeAll(() => {
   fs.writeFileSync(path.join(root, 'pages', 'assets', 'app.js'), 'app()');
   serve = createRequestServer({
     pagesFolder: path.join(root, 'pages'),
+    appOrigin: APP_ORIGIN,
     extensionsFolder: () => extensions,
     extensionsOrigin: EXTENSION_ORIGIN,
     hook: () => (response) => {
@@ -101,6 +102,7 @@ describe('the extensions path', () => {
   it('serves nothing before a folder is set', async () => {
     const unset = createRequestServer({
       pagesFolder: path.join(root, 'pages'),
+      appOrigin: APP_ORIGIN,
       extensionsFolder: () => undefined,
       extensionsOrigin: EXTENSION_ORIGIN,
       hook: () => (response) => response.headers,
@@ -132,11 +134,34 @@ describe('the pages and documents', () => {
   });
 
   it('answers a window document at its path before the pages folder', async () => {
-    const response = await serve(
-      new URL('/index.html', APP_ORIGIN),
-      new Map([['/index.html', '<p>doc</p>']]),
-    );
+    const response = await serve(new URL('/index.html', APP_ORIGIN), {
+      origin: APP_ORIGIN,
+      documents: new Map([['/index.html', '<p>doc</p>']]),
+    });
     expect(response.body.toString()).toBe('<p>doc</p>');
+  });
+
+  it.each([
+    ['the app page', '/index.html'],
+    ['the app root', '/'],
+    ['an app asset', '/assets/app.js'],
+    ['a shell file', '/__shell/page.js'],
+  ])('serves %s on the app origin only, never to extension pages', async (_label, urlPath) => {
+    const response = await getExtensionFile(urlPath);
+    expect({ status: response.status, body: response.body.toString() }).toEqual({
+      status: 404,
+      body: 'Not found',
+    });
+  });
+
+  it.each([
+    ['an extension window', EXTENSION_ORIGIN, APP_ORIGIN],
+    ['an app window', APP_ORIGIN, EXTENSION_ORIGIN],
+  ])("answers %s's documents on its own origin only", async (_label, own, other) => {
+    const window = { origin: own, documents: new Map([['/page.html', '<p>own</p>']]) };
+    const mine = await serve(new URL('/page.html', own), window);
+    const theirs = await serve(new URL('/page.html', other), window);
+    expect([mine.body.toString(), theirs.status]).toEqual(['<p>own</p>', 404]);
   });
 
   it('passes found and not-found answers through the header hook', async () => {

@@ -1,5 +1,6 @@
-// Answers the requests of the shell's own origins: the built pages, documents given to a window
-// as HTML, and the extensions folder. Every answer passes through the response-header hook.
+// Answers the requests of the shell's own origins: the built pages and the shell's files on the app
+// origin, the extensions folder on the extension origin, and documents given to a window as HTML on
+// that window's origin. Every answer passes through the response-header hook.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { ResponseHeaderHook } from '../shell';
@@ -14,8 +15,10 @@ export interface ServedResponse {
 }
 
 export interface RequestServerOptions {
-  /** Folder of the built pages. */
+  /** Folder of the built pages, served on the app origin only. */
   pagesFolder: string;
+  /** The one origin the pages and the shell's files are served on: never the extensions'. */
+  appOrigin: string;
   /** The extensions folder, once it is served. */
   extensionsFolder: () => string | undefined;
   /** The one origin the extensions folder is served on: never the app's, whose pages have the bridge. */
@@ -28,7 +31,13 @@ export interface RequestServerOptions {
 /** The text of each shell file, made when it is first asked for. */
 export type ShellFiles = ReadonlyMap<string, () => Promise<string>>;
 
-export type RequestServer = (url: URL, documents?: ReadonlyMap<string, string>) => Promise<ServedResponse>;
+/** The window a request comes from: the documents it was given, on its own origin. */
+export interface RequestingWindow {
+  readonly origin: string;
+  readonly documents: ReadonlyMap<string, string>;
+}
+
+export type RequestServer = (url: URL, window?: RequestingWindow) => Promise<ServedResponse>;
 
 const NOT_FOUND = 'Not found';
 // Nothing of the pages folder is served under the extensions path, also not on a malformed address.
@@ -47,17 +56,18 @@ export function createRequestServer(options: RequestServerOptions): RequestServe
     return answer(url, 200, contentTypeFor(real), await fs.readFile(real));
   };
 
-  return async (url, documents) => {
-    const document = documents?.get(url.pathname);
+  return async (url, window) => {
+    const document = window?.origin === url.origin ? window.documents.get(url.pathname) : undefined;
     if (document !== undefined) return answer(url, 200, 'text/html; charset=utf-8', Buffer.from(document));
-    const shellFile = options.shellFiles?.get(url.pathname);
-    if (shellFile !== undefined)
-      return answer(url, 200, contentTypeFor(url.pathname), Buffer.from(await shellFile()));
     if (url.pathname.startsWith(EXTENSIONS_SCOPE)) {
       if (url.origin !== options.extensionsOrigin) return notFound(url);
       const extensionPath = extensionFilePathFromUrlPath(url.pathname);
       return file(url, options.extensionsFolder(), extensionPath && path.normalize(extensionPath));
     }
+    if (url.origin !== options.appOrigin) return notFound(url);
+    const shellFile = options.shellFiles?.get(url.pathname);
+    if (shellFile !== undefined)
+      return answer(url, 200, contentTypeFor(url.pathname), Buffer.from(await shellFile()));
     let pagePath: string;
     try {
       pagePath = decodeURIComponent(url.pathname);

@@ -121,6 +121,17 @@ describe('secret storage over a key store', () => {
     expect(log.lines).toHaveLength(1);
   });
 
+  it('tells a failure of several lines in one notice line', async () => {
+    const log = silentLog();
+    const failure =
+      'secret-tool lookup failed: ** Message: no keyring\nsecret-tool: Cannot autolaunch D-Bus\n';
+    const store = { load: () => Promise.reject(new Error(failure)), save: () => Promise.resolve() };
+    expect(await createSecretStorage(store, { log }).whenReady()).toBe(false);
+    expect(log.lines).toEqual([
+      'warn: Sessions are not remembered: no unlocked keyring (secret-tool lookup failed: ** Message: no keyring secret-tool: Cannot autolaunch D-Bus).',
+    ]);
+  });
+
   it('never waits for the key store: a keyring that does not answer leaves every call answering at once', () => {
     const pending = new Promise<never>(() => undefined);
     const secrets = createSecretStorage({ load: () => pending, save: () => pending });

@@ -4,7 +4,7 @@
 // The Secret Service is asked in the background; the synchronous methods answer from what it said.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import type { SecretStorage } from '../shell';
-import type { ServiceLog } from './serviceLog';
+import { oneLine, type ServiceLog } from './serviceLog';
 import { findProgram, runProgram, type Environment } from './systemPrograms';
 
 /** Where the key lives. Asked asynchronously, so a slow or prompting keyring never blocks the host. */
@@ -88,7 +88,7 @@ export function createSecretStorage(store: KeyStore, options: SecretStorageOptio
     } catch (error) {
       failedAt = now();
       failure = error instanceof Error ? error.message : String(error);
-      if (!told) options.log?.warn(`${SECRETS_UNAVAILABLE_NOTICE} (${failure}).`);
+      if (!told) options.log?.warn(`${SECRETS_UNAVAILABLE_NOTICE} (${oneLine(failure)}).`);
       told = true;
       return false;
     }

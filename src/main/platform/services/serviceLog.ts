@@ -6,3 +6,8 @@ export interface ServiceLog {
 }
 
 export const consoleLog: ServiceLog = console;
+
+/** Text for one log line: every run of white space (line ends too) as one space. */
+export function oneLine(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}

@@ -1,7 +1,6 @@
 // The application's navigation column.
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Chip, Divider } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
 import { useState, type ReactElement } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAppConfig } from '../contexts/AppConfigContext';
@@ -9,7 +8,7 @@ import { accountScreen, sidebarScreens } from '../screens/screenDefinition';
 import { useScreens } from '../screens/ScreensContext';
 import { useSession } from '../session/SessionProvider';
 import { appItemOf } from './apps';
-import { LOGO_URL } from './logo';
+import { GlowingLogo } from './GlowingLogo';
 import { SettingsDialog } from './SettingsDialog';
 import { SidebarEntry } from './SidebarEntry';
 import { isAccountActive, isEntryActive, lastSyncOfUser, SIDEBAR_WIDTH, usageChip } from './sidebarRules';
@@ -17,11 +16,6 @@ import { SyncButton } from './SyncButton';
 import { useBackupStatus } from './useBackupStatus';
 
 const NEUTRAL = '#e5e7eb';
-
-const glow = keyframes`
-  0%, 100% { box-shadow: 0 0 4px rgba(96, 165, 250, 0.25); }
-  50% { box-shadow: 0 0 16px rgba(96, 165, 250, 0.65); }
-`;
 
 const HIDDEN_SCROLLBAR = { scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } } as const;
 
@@ -55,21 +49,7 @@ export function Sidebar(): ReactElement {
         borderRight: '1px solid rgba(255, 255, 255, 0.08)',
       }}
     >
-      <Box
-        component="img"
-        src={LOGO_URL}
-        alt="Vantorel"
-        onClick={() => void navigate('/')}
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '10px',
-          my: 1.5,
-          flexShrink: 0,
-          cursor: 'pointer',
-          animation: `${glow} 3s ease-in-out infinite`,
-        }}
-      />
+      <GlowingLogo onClick={() => void navigate('/')} sx={{ my: 1.5 }} />
       <Box sx={{ flex: 1, minHeight: 0, width: '100%', overflowY: 'auto', ...HIDDEN_SCROLLBAR }}>
         {entries.map((entry) => (
           <SidebarEntry

@@ -11,8 +11,28 @@ import {
   syncCaption,
   syncOutcome,
   syncTooltipLines,
+  toolAreaSize,
   usageChip,
 } from './sidebarRules';
+
+describe('tool area', () => {
+  it.each([
+    [
+      { width: 1280, height: 800 },
+      { width: 1204, height: 745 },
+    ],
+    [
+      { width: 76, height: 55 },
+      { width: 1, height: 0 },
+    ],
+    [
+      { width: 20, height: 10 },
+      { width: 1, height: 0 },
+    ],
+  ])('a window of %j leaves %j', (window, area) => {
+    expect(toolAreaSize(window)).toEqual(area);
+  });
+});
 
 describe('active entries', () => {
   const admin = { user: { id: 'u', email: null }, isAdmin: true };

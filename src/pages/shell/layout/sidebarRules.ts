@@ -15,6 +15,14 @@ export const SIDEBAR_WIDTH = 76;
 export const TOP_BAR_HEIGHT = 55;
 export const SIDEBAR_REFRESH_MS = 5000;
 
+/** The area a tool's panes share: right of the sidebar and below the top bar, at least 1 px wide. */
+export function toolAreaSize(window: { width: number; height: number }): { width: number; height: number } {
+  return {
+    width: Math.max(1, window.width - SIDEBAR_WIDTH),
+    height: Math.max(0, window.height - TOP_BAR_HEIGHT),
+  };
+}
+
 /** "/" is active only on "/"; every other entry while the path starts with its own. */
 export function isEntryActive(entryPath: string, currentPath: string): boolean {
   return entryPath === '/' ? currentPath === '/' : currentPath.startsWith(entryPath);

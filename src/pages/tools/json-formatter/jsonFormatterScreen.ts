@@ -1,8 +1,8 @@
-// JSON Formatter: not built yet, so its route shows the placeholder with its name.
+// JSON Formatter: documents in tabs, an editable tree and type declarations from the host.
 import DataObjectIcon from '@mui/icons-material/DataObject';
 import { lazy } from 'react';
-import { ownedKey } from '../../shared/storedRecord';
 import type { ScreenDefinition } from '../../shell/screens/screenDefinition';
+import { JSON_FORMATTER_SPLIT_RECORD, JSON_FORMATTER_TABS_RECORD } from './tabsStorage';
 
 export const JSON_FORMATTER_SCREEN: ScreenDefinition = {
   path: '/JsonFormatterApp',
@@ -10,8 +10,8 @@ export const JSON_FORMATTER_SCREEN: ScreenDefinition = {
   shortLabel: 'JSON',
   color: '#60a5fa',
   icon: DataObjectIcon,
-  element: lazy(() => import('../../shell/PlaceholderPage')),
+  element: lazy(() => import('./JsonFormatterRoute')),
   access: 'public',
-  records: [ownedKey('jsonFormatterTabs'), ownedKey('splitPaneSize')],
+  records: [JSON_FORMATTER_TABS_RECORD, JSON_FORMATTER_SPLIT_RECORD],
   place: 'tool',
 };

@@ -110,10 +110,16 @@ describe('dialogs without zenity or without a display', () => {
       });
       expect(await dialogs.showOpenDialog(null, { title: 'x' })).toEqual({ canceled: true, filePaths: [] });
       expect(await dialogs.showSaveDialog(null, {})).toEqual({ canceled: true, unavailable: true });
-      expect(await dialogs.showMessageBox(null, { message: 'Quit?', buttons: ['Quit', 'Cancel'] })).toEqual({
-        response: 1,
-        checkboxChecked: false,
-      });
+      const box = {
+        title: 'Invalid Configuration',
+        message: 'The configuration was refused.',
+        detail: 'theme: must be "light" or "dark"\nzoom: must be a number',
+        buttons: ['OK', 'Cancel'],
+      };
+      expect(await dialogs.showMessageBox(null, box)).toEqual({ response: 1, checkboxChecked: false });
+      expect(log.lines.find((line) => line.includes('message box'))).toMatch(
+        /answers its cancel button \(1\)\. Invalid Configuration \| The configuration was refused\. \| theme: must be "light" or "dark" zoom: must be a number$/,
+      );
       await dialogs.showErrorBox('Error', 'Something failed');
       expect(stubs.calls('zenity')).toEqual([]);
       expect(log.lines.filter((line) => row.reason.test(line))).toHaveLength(4);

@@ -2,7 +2,7 @@
 // as cancelled and a log line says why.
 import fs from 'node:fs';
 import type { Dialogs, MessageBoxOptions, MessageBoxResult } from '../../shell';
-import type { ServiceLog } from '../serviceLog';
+import { oneLine, type ServiceLog } from '../serviceLog';
 import { findProgram, hasDisplay, runProgram, type Environment } from '../systemPrograms';
 import { cancelledMessageBox } from './dialogOptions';
 import {
@@ -32,16 +32,29 @@ function isDirectory(candidate: string | undefined): boolean {
   }
 }
 
+/** A message box's title, message and detail on one line. */
+export function messageBoxText({ title, message, detail }: MessageBoxOptions): string {
+  return [title, message, detail]
+    .filter((part): part is string => typeof part === 'string')
+    .map(oneLine)
+    .filter((part) => part !== '')
+    .join(' | ');
+}
+
 export function createZenityDialogs({ env, headless, log }: ZenityDialogsDeps): Dialogs {
-  /** The zenity program, or undefined after logging why no dialog can be shown. */
-  const zenity = (what: string, fallback: string): string | undefined => {
+  /**
+   * The zenity program, or undefined after logging why no dialog can be shown (and `unshown`, what
+   * the dialog would have said).
+   */
+  const zenity = (what: string, fallback: string, unshown?: string): string | undefined => {
     const program = findProgram('zenity', env);
+    const said = unshown ? ` ${unshown}` : '';
     if (!program) {
-      log.warn(`The program zenity is not installed: the ${what} ${fallback}.`);
+      log.warn(`The program zenity is not installed: the ${what} ${fallback}.${said}`);
       return undefined;
     }
     if (headless || !hasDisplay(env)) {
-      log.warn(`No display for zenity: the ${what} ${fallback}.`);
+      log.warn(`No display for zenity: the ${what} ${fallback}.${said}`);
       return undefined;
     }
     return program;
@@ -70,7 +83,11 @@ export function createZenityDialogs({ env, headless, log }: ZenityDialogsDeps): 
     },
     async showMessageBox(_parent, options: MessageBoxOptions): Promise<MessageBoxResult> {
       const dismissed = cancelledMessageBox(options);
-      const program = zenity('message box', `answers its cancel button (${dismissed.response})`);
+      const program = zenity(
+        'message box',
+        `answers its cancel button (${dismissed.response})`,
+        messageBoxText(options),
+      );
       if (!program) return dismissed;
       const response = readMessageBoxAnswer(await run(program, messageBoxArgs(options)), options);
       return response === undefined ? dismissed : { ...dismissed, response };
