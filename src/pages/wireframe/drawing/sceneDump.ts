@@ -93,22 +93,30 @@ export function dumpScene(stage: Konva.Stage): SceneDump {
   };
 }
 
+/** Where each stage's dump is published. */
+export type SceneName = 'vantorelWireframeScene' | 'vantorelPrototypeScene';
+
 declare global {
   interface Window {
     /** The designer stage's scene, described; present while a stage is mounted. */
     vantorelWireframeScene?: () => SceneDump;
+    /** The prototype player's scene, while the player is open. */
+    vantorelPrototypeScene?: () => SceneDump;
   }
 }
 
-/** Publishes the stage's dump on the page; returns the way to take it down. */
-export function publishSceneDump(stage: () => Konva.Stage | null): () => void {
+/** Publishes a stage's dump on the page; returns the way to take it down. */
+export function publishSceneDump(
+  stage: () => Konva.Stage | null,
+  name: SceneName = 'vantorelWireframeScene',
+): () => void {
   const dump = () => {
     const current = stage();
     if (!current) throw new Error('No wireframe stage is mounted');
     return dumpScene(current);
   };
-  window.vantorelWireframeScene = dump;
+  window[name] = dump;
   return () => {
-    if (window.vantorelWireframeScene === dump) delete window.vantorelWireframeScene;
+    if (window[name] === dump) delete window[name];
   };
 }

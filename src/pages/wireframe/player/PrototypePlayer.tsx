@@ -7,12 +7,14 @@ import type { Context } from 'konva/lib/Context';
 import type { KonvaEventObject } from 'konva/lib/Node';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Group, Layer, Rect, Stage } from 'react-konva';
+import type Konva from 'konva';
 import { getTemplateDims, type ElementAction, type Wireframe, type WireframeElement } from '../model';
 import { bottomNavOverlay, statusBarOverlay, type BarOverlay } from '../drawing/canvasAids';
 import { ElementRenderer } from '../drawing/ElementRenderer';
 import { browserFrame, phoneFrame, phoneNotch } from '../drawing/frames';
 import { PAGE_DRAW_CONTEXT } from '../drawing/pageDrawContext';
 import { traceRoundedRect } from '../drawing/roundedPath';
+import { publishSceneDump } from '../drawing/sceneDump';
 import { ShapeNodes } from '../drawing/ShapeNodes';
 import { elementInteractions, type CtaPart } from './playerClicks';
 import {
@@ -208,6 +210,8 @@ function OpenPlayer({ wireframe, title, onClose }: Omit<PrototypePlayerProps, 'o
   }
   const viewport = useViewport();
   const overlay = useRef<HTMLDivElement>(null);
+  const stageRef = useRef<Konva.Stage>(null);
+  useEffect(() => publishSceneDump(() => stageRef.current, 'vantorelPrototypeScene'), []);
   const latest = useRef({ wireframe, state, onClose });
   useEffect(() => {
     latest.current = { wireframe, state, onClose };
@@ -314,7 +318,7 @@ function OpenPlayer({ wireframe, title, onClose }: Omit<PrototypePlayerProps, 'o
           </IconButton>
         </Tooltip>
       </Box>
-      <Stage width={viewport.width} height={viewport.height}>
+      <Stage ref={stageRef} width={viewport.width} height={viewport.height}>
         <Layer>
           <PlayerScene wireframe={wireframe} state={state} viewport={viewport} run={run} />
         </Layer>
