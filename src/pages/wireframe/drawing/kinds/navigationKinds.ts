@@ -114,8 +114,9 @@ export const drawTabBar: KindDrawer = ({ width: w, height: h, props }, ctx, hits
       kind: 'group',
       x,
       y: 0,
+      ...(hits.item ? { hit: { kind: 'item', index: i } as const } : {}),
       children: [
-        ...(hits.item ? [hitArea(0, 0, tw, h, { kind: 'item', index: i })] : []),
+        ...(hits.item ? [backing(tw, h)] : []),
         text(0, h / 2 - 7, items[i]?.label ?? '', 13, isActive ? activeColor : textColor, {
           width: tw,
           align: 'center',
@@ -215,8 +216,9 @@ export const drawBottomNav: KindDrawer = ({ width: w, height: h, props }, ctx, h
         kind: 'group',
         x: i * iw,
         y: 0,
+        ...(hits.item ? { hit: { kind: 'item', index: i } as const } : {}),
         children: [
-          ...(hits.item ? [hitArea(0, 0, iw, h, { kind: 'item', index: i })] : []),
+          ...(hits.item ? [backing(iw, h)] : []),
           ...(iconShown(item.icon)
             ? canvasIcon({ iconId: item.icon, x: 0, y: it, width: iw, height: 20, size: 20, color: c }, ctx)
             : [{ kind: 'circle', x: iw / 2, y: it + 10, radius: 8, stroke: c, strokeWidth: 1.5 } as Shape]),
