@@ -3,12 +3,11 @@ import type Konva from 'konva';
 import type { KonvaEventObject } from 'konva/lib/Node';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Layer, Stage } from 'react-konva';
-import { downloadBlob } from '../../shared/downloadBlob';
+import { offerDownload } from '../../shared/offerDownload';
 import { useToastContext } from '../../shell/contexts/ToastContext';
-import type { Wireframe } from '../model';
+import type { WireframeStageProps } from '../designer/wireframeView';
 import { publishSceneDump } from './sceneDump';
 import { ScreenCanvas } from './ScreenCanvas';
-import type { ScreenCanvasProps } from './screenCanvasProps';
 import { renderStageRegion, type FramePlacement } from './stageExport';
 import {
   allScreensPlan,
@@ -24,24 +23,6 @@ import {
   type ViewState,
   type WorldRect,
 } from './view';
-
-export interface StageView {
-  fitToView(): void;
-  zoomAt(factor: number, anchor?: { x: number; y: number }): void;
-  downloadScreenPng(): Promise<void>;
-  downloadAllScreensPng(): Promise<void>;
-}
-
-export interface DesignerStageProps {
-  wireframe: Wireframe;
-  tabTitle: string;
-  tabId: number;
-  canvases: readonly ScreenCanvasProps[];
-  onClearSelection(): void;
-  viewRef: RefObject<StageView | null>;
-  /** Whether a PNG export is under way. */
-  onExportBusy?(busy: boolean): void;
-}
 
 /** The container's size, kept up to date by a size observer. */
 function useContainerSize(container: RefObject<HTMLDivElement | null>): ViewSize {
@@ -67,15 +48,14 @@ export function DesignerStage({
   canvases,
   onClearSelection,
   viewRef,
-  onExportBusy,
-}: DesignerStageProps) {
+}: WireframeStageProps) {
   const { showToast } = useToastContext();
   const container = useRef<HTMLDivElement>(null);
   const stageRef = useRef<Konva.Stage>(null);
   const size = useContainerSize(container);
   const [view, setView] = useState<ViewState>(INITIAL_VIEW);
-  const latest = useRef({ wireframe, tabTitle, size, view, onExportBusy, showToast });
-  latest.current = { wireframe, tabTitle, size, view, onExportBusy, showToast };
+  const latest = useRef({ wireframe, tabTitle, size, view, showToast });
+  latest.current = { wireframe, tabTitle, size, view, showToast };
 
   const fitToView = useCallback(() => {
     if (!stageRef.current) return;
@@ -90,19 +70,16 @@ export function DesignerStage({
 
   const exportRegion = useCallback(async (rect: WorldRect, fileName: string, frames: FramePlacement) => {
     const stage = stageRef.current;
-    const { onExportBusy: busy, showToast: toast } = latest.current;
+    const { showToast: toast } = latest.current;
     if (!stage) return false;
-    busy?.(true);
     try {
       // Let the page answer the click before a long render.
       await new Promise((resolve) => setTimeout(resolve, 0));
-      downloadBlob(await renderStageRegion(stage, rect, frames), fileName);
+      offerDownload(await renderStageRegion(stage, rect, frames), fileName);
       return true;
     } catch (error) {
       toast(`PNG export failed: ${error instanceof Error ? error.message : String(error)}`, 'error');
       return false;
-    } finally {
-      busy?.(false);
     }
   }, []);
 
@@ -132,7 +109,12 @@ export function DesignerStage({
   }, [exportRegion]);
 
   useEffect(() => {
-    viewRef.current = { fitToView, zoomAt, downloadScreenPng, downloadAllScreensPng };
+    viewRef.current = {
+      fitToView,
+      zoomAt,
+      downloadScreenPng: () => void downloadScreenPng(),
+      downloadAllScreensPng: () => void downloadAllScreensPng(),
+    };
     return () => {
       viewRef.current = null;
     };

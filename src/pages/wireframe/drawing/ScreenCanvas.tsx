@@ -44,7 +44,7 @@ import {
 } from './gestures';
 import { PAGE_DRAW_CONTEXT } from './pageDrawContext';
 import { traceRoundedRect } from './roundedPath';
-import type { ScreenCanvasProps } from './screenCanvasProps';
+import type { ScreenCanvasProps } from '../designer/wireframeView';
 import { ShapeNodes } from './ShapeNodes';
 
 /** Names the stage looks for when it leaves editing aids out of an exported image. */

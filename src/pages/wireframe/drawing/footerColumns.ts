@@ -1,5 +1,5 @@
 import type { FooterColumn } from '../model';
-import { readNavItems as normalizeNavItems } from './readNavItems';
+import { normalizeNavItems } from '../icons/iconRegistry';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);

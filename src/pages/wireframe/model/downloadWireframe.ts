@@ -1,4 +1,4 @@
-import { downloadBlob } from '../../shared/downloadBlob';
+import { offerDownload } from '../../shared/offerDownload';
 import type { Wireframe } from './types';
 import {
   buildWireframeFile,
@@ -13,6 +13,6 @@ export function downloadWireframeJson(title: string, wireframe: Wireframe): stri
   const blob = new Blob([serializeWireframeFile(buildWireframeFile(title, wireframe))], {
     type: WIREFRAME_FILE_MEDIA_TYPE,
   });
-  downloadBlob(blob, fileName);
+  offerDownload(blob, fileName);
   return fileName;
 }

@@ -9,6 +9,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Group, Layer, Rect, Stage } from 'react-konva';
 import type Konva from 'konva';
 import { getTemplateDims, type ElementAction, type Wireframe, type WireframeElement } from '../model';
+import type { PrototypePlayerProps } from '../panel/propertiesPanelProps';
 import { bottomNavOverlay, statusBarOverlay, type BarOverlay } from '../drawing/canvasAids';
 import { ElementRenderer } from '../drawing/ElementRenderer';
 import { browserFrame, phoneFrame, phoneNotch } from '../drawing/frames';
@@ -34,13 +35,6 @@ import {
   withControlState,
   type PlayerState,
 } from './playerState';
-
-export interface PrototypePlayerProps {
-  open: boolean;
-  wireframe: Wireframe;
-  title: string;
-  onClose(): void;
-}
 
 /** Kinds that stay in place while the screen scrolls, unless their `fixed` prop is false. */
 const FIXED_KINDS = new Set(['appBar', 'tabBar', 'fab']);

@@ -1,7 +1,7 @@
 /** What a click on an element, or on one of its parts, runs in the prototype. */
 import type { ElementAction, WireframeElement } from '../model';
 import { normalizeFooterColumns } from '../drawing/footerColumns';
-import { readNavItems } from '../drawing/readNavItems';
+import { normalizeNavItems } from '../icons/iconRegistry';
 
 export type CtaPart = 'primary' | 'secondary' | 'close';
 
@@ -37,7 +37,7 @@ function itemList(element: WireframeElement): (ElementAction | undefined)[] {
   if (!ITEM_KINDS.has(element.type)) return [];
   const { items, tabs, links, steps } = element.props;
   const stored = [items, tabs, links, steps].find((list) => list !== undefined && list !== null);
-  return readNavItems(stored).map((item) => asAction(item.action));
+  return normalizeNavItems(stored).map((item) => asAction(item.action));
 }
 
 export function elementInteractions(element: WireframeElement, canGoBack: boolean): ElementInteractions {

@@ -2,7 +2,7 @@
 import { canvasIcon } from '../canvasIcon';
 import type { KindDrawer } from '../kindDrawer';
 import { backing, hairline, hitArea, iconShown, text } from '../kindParts';
-import { readNavItems } from '../readNavItems';
+import { normalizeNavItems } from '../../icons/iconRegistry';
 import { asNumber, clamp, ifSet, or, unlessFalse, whenTrue } from '../readProps';
 import type { Shape } from '../shapes';
 import { fontOf } from '../shapes';
@@ -102,7 +102,7 @@ export function tabScrollOffset(start: number, end: number, total: number, w: nu
 }
 
 export const drawTabBar: KindDrawer = ({ width: w, height: h, props }, ctx, hits) => {
-  const items = readNavItems(props.items ?? props.tabs);
+  const items = normalizeNavItems(props.items ?? props.tabs);
   const fill = or(props.fill, '#ffffff');
   if (items.length === 0) return [{ kind: 'rect', x: 0, y: 0, width: w, height: h, fill }];
   const active = clamp(ifSet(props.activeIndex, 0), 0, items.length - 1);
@@ -200,7 +200,7 @@ export const drawTabBar: KindDrawer = ({ width: w, height: h, props }, ctx, hits
 };
 
 export const drawBottomNav: KindDrawer = ({ width: w, height: h, props }, ctx, hits) => {
-  const items = readNavItems(props.items);
+  const items = normalizeNavItems(props.items);
   const fill = or(props.fill, '#ffffff');
   if (items.length === 0) return [{ kind: 'rect', x: 0, y: 0, width: w, height: h, fill }];
   const active = ifSet(props.activeIndex, 0);
@@ -302,7 +302,7 @@ export const drawPageDots: KindDrawer = ({ width: w, height: h, props }) => {
 };
 
 export const drawStepper: KindDrawer = ({ width: w, height: h, props }, _ctx, hits) => {
-  const steps = readNavItems(props.steps);
+  const steps = normalizeNavItems(props.steps);
   if (steps.length === 0) return [backing(w, h)];
   const n = steps.length;
   const active = clamp(Math.floor(asNumber(props.activeIndex, 0)), 0, n - 1);

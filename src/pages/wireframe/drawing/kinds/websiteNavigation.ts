@@ -3,7 +3,7 @@ import { canvasIcon } from '../canvasIcon';
 import { normalizeFooterColumns } from '../footerColumns';
 import type { KindDrawer } from '../kindDrawer';
 import { backing, hitArea, iconShown, text } from '../kindParts';
-import { readNavItems } from '../readNavItems';
+import { normalizeNavItems } from '../../icons/iconRegistry';
 import { asNumber, clamp, ifSet, or, unlessFalse } from '../readProps';
 import { fontOf, type Shape } from '../shapes';
 
@@ -12,7 +12,7 @@ const LINK_FONT = fontOf('bold', 14);
 const CRUMB_FONT = '13px Arial, sans-serif';
 
 export const drawNavbar: KindDrawer = ({ width: w, height: h, props }, ctx, hits) => {
-  const links = readNavItems(props.links);
+  const links = normalizeNavItems(props.links);
   const active = clamp(ifSet(props.activeIndex, 0), 0, Math.max(0, links.length - 1));
   const showCta = unlessFalse(props.showCta);
   const ctaLabel = or(props.ctaLabel, 'Sign up');
@@ -139,7 +139,7 @@ export const drawFooter: KindDrawer = ({ width: w, height: h, props }, ctx, hits
 };
 
 export const drawSidebar: KindDrawer = ({ width: w, height: h, props }, ctx, hits) => {
-  const items = readNavItems(props.items);
+  const items = normalizeNavItems(props.items);
   const active = clamp(ifSet(props.activeIndex, 0), 0, Math.max(0, items.length - 1));
   return [
     { kind: 'rect', x: 0, y: 0, width: w, height: h, fill: or(props.fill, '#ffffff') },
@@ -183,7 +183,7 @@ export const drawSidebar: KindDrawer = ({ width: w, height: h, props }, ctx, hit
 };
 
 export const drawBreadcrumb: KindDrawer = ({ width: w, height: h, props }, ctx) => {
-  const items = readNavItems(props.items);
+  const items = normalizeNavItems(props.items);
   const separator = typeof props.separator === 'string' ? props.separator : '/';
   const color = or(props.textColor, '#6b7280');
   const sw = Math.ceil(ctx.measure(separator, CRUMB_FONT));

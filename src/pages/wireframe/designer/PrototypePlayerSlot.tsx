@@ -1,0 +1,2 @@
+// The place of the prototype player over the designer.
+export { PrototypePlayer as PrototypePlayerSlot } from '../player/PrototypePlayer';
