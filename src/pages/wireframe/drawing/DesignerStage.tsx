@@ -6,6 +6,7 @@ import { Layer, Stage } from 'react-konva';
 import { offerDownload } from '../../shared/offerDownload';
 import { useToastContext } from '../../shell/contexts/ToastContext';
 import type { WireframeStageProps } from '../designer/wireframeView';
+import { canDrawScene } from './canvasSupport';
 import { publishSceneDump } from './sceneDump';
 import { ScreenCanvas } from './ScreenCanvas';
 import { renderStageRegion, type FramePlacement } from './stageExport';
@@ -29,7 +30,7 @@ function useContainerSize(container: RefObject<HTMLDivElement | null>): ViewSize
   const [size, setSize] = useState<ViewSize>(INITIAL_VIEW_SIZE);
   useLayoutEffect(() => {
     const element = container.current;
-    if (!element) return;
+    if (!element || !canDrawScene()) return;
     const observer = new ResizeObserver(([entry]) => {
       if (!entry) return;
       const { width, height } = entry.contentRect;
@@ -146,26 +147,28 @@ export function DesignerStage({
       data-testid="wireframe-stage"
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
-      <Stage
-        ref={stageRef}
-        width={size.width}
-        height={size.height}
-        scaleX={view.scale}
-        scaleY={view.scale}
-        x={view.x}
-        y={view.y}
-        draggable
-        onWheel={onWheel}
-        onDragEnd={onDragEnd}
-        onClick={onClick}
-        onTap={onClick}
-      >
-        <Layer>
-          {canvases.map((canvas) => (
-            <ScreenCanvas key={canvas.screen.id} {...canvas} />
-          ))}
-        </Layer>
-      </Stage>
+      {canDrawScene() && (
+        <Stage
+          ref={stageRef}
+          width={size.width}
+          height={size.height}
+          scaleX={view.scale}
+          scaleY={view.scale}
+          x={view.x}
+          y={view.y}
+          draggable
+          onWheel={onWheel}
+          onDragEnd={onDragEnd}
+          onClick={onClick}
+          onTap={onClick}
+        >
+          <Layer>
+            {canvases.map((canvas) => (
+              <ScreenCanvas key={canvas.screen.id} {...canvas} />
+            ))}
+          </Layer>
+        </Stage>
+      )}
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { ElementRenderer } from '../drawing/ElementRenderer';
 import { browserFrame, phoneFrame, phoneNotch } from '../drawing/frames';
 import { PAGE_DRAW_CONTEXT } from '../drawing/pageDrawContext';
 import { traceRoundedRect } from '../drawing/roundedPath';
+import { canDrawScene } from '../drawing/canvasSupport';
 import { publishSceneDump } from '../drawing/sceneDump';
 import { ShapeNodes } from '../drawing/ShapeNodes';
 import { elementInteractions, type CtaPart } from './playerClicks';
@@ -312,11 +313,13 @@ function OpenPlayer({ wireframe, title, onClose }: Omit<PrototypePlayerProps, 'o
           </IconButton>
         </Tooltip>
       </Box>
-      <Stage ref={stageRef} width={viewport.width} height={viewport.height}>
-        <Layer>
-          <PlayerScene wireframe={wireframe} state={state} viewport={viewport} run={run} />
-        </Layer>
-      </Stage>
+      {canDrawScene() && (
+        <Stage ref={stageRef} width={viewport.width} height={viewport.height}>
+          <Layer>
+            <PlayerScene wireframe={wireframe} state={state} viewport={viewport} run={run} />
+          </Layer>
+        </Stage>
+      )}
     </Box>
   );
 }
