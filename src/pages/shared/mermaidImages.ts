@@ -1,7 +1,7 @@
 // Mermaid code blocks in a note's HTML become pictures of their diagrams that carry their
 // source in the alternative text, so the note converts back to the same code block.
 import type { MermaidConfig } from 'mermaid';
-import { base64EncodeUnicode } from './base64Text';
+import { base64DecodeUnicode, base64EncodeUnicode } from './base64Text';
 import { renderDiagram } from './diagramRenderer';
 
 export const MERMAID_ALT_PREFIX_EXPORT = 'mermaid::';
@@ -79,25 +79,22 @@ export function altForSource(source: string): string {
 /** The diagram source a picture's alternative text carries, or undefined when it carries none. */
 export function decodeSourceFromAlt(alt: string | null | undefined): string | undefined {
   if (!alt || !alt.startsWith(MERMAID_ALT_PREFIX_EXPORT)) return undefined;
-  let binary: string;
-  try {
-    binary = atob(alt.slice(MERMAID_ALT_PREFIX_EXPORT.length));
-  } catch {
-    return undefined;
-  }
-  const bytes = Uint8Array.from(binary, (character) => character.charCodeAt(0));
-  return new TextDecoder('utf-8').decode(bytes);
+  return base64DecodeUnicode(alt.slice(MERMAID_ALT_PREFIX_EXPORT.length));
+}
+
+/** The width and height of an SVG text's first plain view box, when it has one of four numbers. */
+export function viewBoxSize(svg: string): { width: number; height: number } | undefined {
+  const numbers = /viewBox="([\d\s.-]*)"/.exec(svg)?.[1]?.trim().split(/\s+/).map(Number);
+  if (!numbers || numbers.length !== 4 || !numbers.every(Number.isFinite)) return undefined;
+  return { width: numbers[2]!, height: numbers[3]! };
 }
 
 /** The size of a rendered SVG: its view box, else its width and height in pixels, else 500 × 300. */
 export function svgSize(svg: string): { width: number; height: number } {
-  const viewBox = /viewBox="([\d\s.-]*)"/.exec(svg)?.[1];
-  const numbers = viewBox?.trim().split(/\s+/).map(Number);
-  if (numbers && numbers.length === 4 && numbers.every(Number.isFinite)) {
-    return { width: numbers[2]!, height: numbers[3]! };
-  }
-  const width = /width="(\d+(?:\.\d+)?)(?:px)?"/.exec(svg)?.[1];
-  const height = /height="(\d+(?:\.\d+)?)(?:px)?"/.exec(svg)?.[1];
+  const fromViewBox = viewBoxSize(svg);
+  if (fromViewBox) return fromViewBox;
+  const width = /(?<![\w-])width="(\d+(?:\.\d+)?)(?:px)?"/.exec(svg)?.[1];
+  const height = /(?<![\w-])height="(\d+(?:\.\d+)?)(?:px)?"/.exec(svg)?.[1];
   if (width !== undefined && height !== undefined) return { width: Number(width), height: Number(height) };
   return { ...DEFAULT_DIAGRAM_SIZE };
 }
