@@ -20,7 +20,9 @@ describe('registerImageBlot', () => {
     const register = vi.spyOn(Quill, 'register');
     registerImageBlot();
     registerImageBlot();
-    expect(register.mock.calls.filter(([target]) => target === AttributedImageBlot)).toHaveLength(1);
+    expect(
+      register.mock.calls.filter(([target]) => (target as unknown) === AttributedImageBlot),
+    ).toHaveLength(1);
     expect(Quill.import('formats/image')).toBe(AttributedImageBlot);
     register.mockRestore();
 

@@ -6,7 +6,7 @@ import Image from 'quill/formats/image';
 const KEPT_ATTRIBUTES = ['alt', 'height', 'width', 'style'];
 
 export class AttributedImageBlot extends Image {
-  static formats(domNode: Element): Record<string, string | null> {
+  static override formats(domNode: Element): Record<string, string | null> {
     const formats: Record<string, string | null> = {};
     for (const attribute of KEPT_ATTRIBUTES) {
       if (domNode.hasAttribute(attribute)) formats[attribute] = domNode.getAttribute(attribute);
@@ -14,7 +14,7 @@ export class AttributedImageBlot extends Image {
     return formats;
   }
 
-  format(name: string, value: string): void {
+  override format(name: string, value: string): void {
     if (!KEPT_ATTRIBUTES.includes(name)) {
       super.format(name, value);
     } else if (value) {

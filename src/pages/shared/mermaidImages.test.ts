@@ -83,7 +83,12 @@ describe('sizes', () => {
     ['a small view box', '<svg viewBox="0 0 300 200">', [300, 200], [300, 200]],
     ['a view box with a fraction', '<svg viewBox="-8 -8 300.5 101">', [300.5, 101], [300.5, 101]],
     ['pixel width and height', '<svg width="640px" height="480px">', [640, 480], [520, 390]],
-    ['plain width and height', '<svg width="1040" height="333"><path stroke-width="2"/>', [1040, 333], [520, 167]],
+    [
+      'plain width and height',
+      '<svg width="1040" height="333"><path stroke-width="2"/>',
+      [1040, 333],
+      [520, 167],
+    ],
     ['only stroke widths', '<svg><path stroke-width="2" data-height="3"/>', [500, 300], [500, 300]],
     [
       'a view box that is not four numbers',
