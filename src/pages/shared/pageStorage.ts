@@ -13,11 +13,16 @@ export function readSetting<T>(key: string, parse: (text: string | null) => T, f
   }
 }
 
+/** Writes or, for null, removes a setting; a storage failure (such as a full storage) is thrown. */
+export function writeSettingOrThrow(key: string, text: string | null): void {
+  if (text === null) storage().removeItem(key);
+  else storage().setItem(key, text);
+}
+
 /** Writes or, for null, removes a setting; storage failures are ignored. */
 export function writeSetting(key: string, text: string | null): void {
   try {
-    if (text === null) storage().removeItem(key);
-    else storage().setItem(key, text);
+    writeSettingOrThrow(key, text);
   } catch {
     // Settings are best effort.
   }
