@@ -36,6 +36,8 @@ export interface ComposedAppOptions {
   backend?: { url: string; anonKey: string };
   /** Services that replace the scriptable ones. */
   services?: (services: FakeServices) => Partial<ShellServices>;
+  /** False shows the windows on the display DISPLAY names; default: headless. */
+  headless?: boolean;
 }
 
 export interface ComposedApp {
@@ -56,7 +58,7 @@ export async function startComposedApp(options: ComposedAppOptions): Promise<Com
   const opened: string[] = [];
   // Not started before the host: the host sets the engine switches first.
   const shell = new ChromiumShell({
-    headless: true,
+    headless: options.headless ?? true,
     paths: { userData: options.userData, pages: options.pages ?? BUILT_PAGES },
     services: {
       ...services,

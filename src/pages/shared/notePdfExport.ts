@@ -1,7 +1,5 @@
 // A note as an A4 PDF download: laid out off-screen in a light print style, diagrams redrawn
 // sharp, rasterised and cut into page slices that avoid cutting through blocks where they can.
-import html2canvas from 'html2canvas-pro';
-import { jsPDF } from 'jspdf';
 import { base64DecodeUnicode } from './base64Text';
 import { MERMAID_ALT_PREFIX_EXPORT, viewBoxSize } from './mermaidImages';
 import {
@@ -87,6 +85,9 @@ const PRINT_STYLE: [selector: string, style: Record<string, string>][] = [
   ['hr', { border: 'none', 'border-top': '1px solid #e5e7eb', margin: '14px 0' }],
   ['p, li', { color: '#111827', 'line-height': '1.5' }],
   ['a', { color: '#2563eb', 'text-decoration': 'underline' }],
+  // The editor's content styles hide list markers, which its own items draw themselves.
+  ['ul > li:not([data-list])', { 'list-style-type': 'disc' }],
+  ['ol > li:not([data-list])', { 'list-style-type': 'decimal' }],
 ];
 
 const BREAK_BOX_SELECTOR = 'img, pre, blockquote, h1, h2, h3, h4, h5, h6, li, ul, ol, p';
@@ -260,6 +261,11 @@ async function buildPdf(
   const cssHeight = container.scrollHeight;
   if (Math.ceil(cssHeight * RASTER_SCALE) > MAX_RASTER_HEIGHT) throw new NoteTooTallError();
   container.style.height = `${cssHeight}px`;
+  // The rasteriser and the PDF writer load with the first export.
+  const [{ default: html2canvas }, { jsPDF }] = await Promise.all([
+    import('html2canvas-pro'),
+    import('jspdf'),
+  ]);
   const picture = await html2canvas(container, {
     scale: RASTER_SCALE,
     backgroundColor: 'white',
@@ -267,6 +273,7 @@ async function buildPdf(
     windowHeight: cssHeight,
     useCORS: true,
     imageTimeout: IMAGE_TIMEOUT_MS,
+    logging: false,
   });
   const { width, height } = picture;
   if (!(width > 0 && height > 0)) throw new Error('The note rendered as an empty picture');
@@ -283,6 +290,8 @@ async function buildPdf(
       place.y,
       place.width,
       place.height,
+      undefined,
+      'FAST',
     );
   });
   const fileName = pdfFileName(title, new Date());

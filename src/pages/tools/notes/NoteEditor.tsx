@@ -151,11 +151,11 @@ export function NoteEditor({
         height: Math.max(0, paneHeight - EDITOR_HEIGHT_INSET),
         color: '#e5e7eb',
         '& .ql-container': { height: '100%', fontSize: 15 },
-        '& .ql-editor': { padding: '16px 24px' },
+        '& .ql-editor': { padding: '16px 24px', scrollbarColor: 'rgba(229, 231, 235, 0.25) transparent' },
         '& .ql-editor.ql-blank::before': { color: 'rgba(229, 231, 235, 0.4)' },
         [`& .ql-editor img[alt^="${MERMAID_ALT_PREFIX_EXPORT}"]`]: {
           display: 'block',
-          width: `min(100%, ${MAX_DIAGRAM_DISPLAY_WIDTH}px)`,
+          maxWidth: `min(100%, ${MAX_DIAGRAM_DISPLAY_WIDTH}px) !important`,
           height: 'auto',
           margin: '12px 0',
         },
