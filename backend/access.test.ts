@@ -351,6 +351,18 @@ describe('access rules', () => {
     });
   });
 
+  it('lets a user rate a readable listing as the store does, with the time of the rating', async () => {
+    const rated = await c['other user']
+      .from('extension_ratings')
+      .upsert(
+        { extension_id: IDS.gamma, user_id: ids.other, rating: 4, updated_at: new Date().toISOString() },
+        { onConflict: 'extension_id,user_id' },
+      )
+      .select('rating,updated_at')
+      .single();
+    expect(rated.data).toEqual({ rating: 4, updated_at: expect.any(String) });
+  });
+
   it('lets the owners and administrators do what the others may not', async () => {
     expect((await c.author.from('extensions').select('id').eq('id', IDS.beta)).data).toHaveLength(1);
     expect((await c.admin.from('extensions').select('id').eq('id', IDS.beta)).data).toHaveLength(1);

@@ -132,7 +132,7 @@ export const TABLE_POLICIES: Record<string, TablePolicy> = {
     read: own('user_id'),
     insert: ownRatingOfVisibleListing,
     update: own('user_id'),
-    writable: () => ['extension_id', 'user_id', 'rating'],
+    writable: () => ['extension_id', 'user_id', 'rating', 'updated_at'],
     delete: own('user_id'),
   },
   app_releases: {

@@ -6,13 +6,9 @@ import path from 'node:path';
 import yaml from 'js-yaml';
 import { writeZip, zipEntries, type ZipEntry } from '../src/shared/node/zipWriter';
 
-export type UpdatePlatform = 'mac' | 'win' | 'linux';
+import { MANIFEST_NAMES, type UpdatePlatform } from '../src/shared/updateFeed';
 
-export const MANIFEST_NAMES: Record<UpdatePlatform, string> = {
-  mac: 'latest-mac.yml',
-  win: 'latest.yml',
-  linux: 'latest-linux.yml',
-};
+export { MANIFEST_NAMES, type UpdatePlatform };
 
 /** What the application package carries: it runs from these files with its dependencies installed. */
 export const PACKAGED_PATHS = [

@@ -5,6 +5,7 @@ import { startBackend } from '../../backend/server';
 import { appIdentityModule } from './appIdentity';
 import { backendRequestsModule } from './backend/backendRequests';
 import { BackendSession } from './backend/backendSession';
+import { scanPackageFile } from './backend/packageScan';
 import { sessionModule } from './backend/sessionModule';
 import { supportersModule } from './backend/supportersRequests';
 import { BackupEngine } from './backups/backupEngine';
@@ -16,11 +17,13 @@ import type { ExtensionManagerPort } from './extensions/extensionPorts';
 import { launchShell, startHost, type Host } from './host';
 import type { HostModule } from './hostModule';
 import { hostRequestsModule } from './hostRequests';
+import { publishingModule } from './publishing/publishingRequests';
 import type { Log } from './log';
 import { appMenuModule } from './menus/appMenu';
 import type { DesktopShell } from './platform/shell';
 import { withBackend, type BuildSettings } from './settings';
 import { startupNoticeModule } from './startupNotice';
+import { StoreInstaller } from './store/storeInstaller';
 import { trayModule } from './tray/hostTray';
 
 export interface HostOverrides {
@@ -81,13 +84,19 @@ export async function composeHost(
   });
   const extensions = extensionsModule();
   const engine = new BackupEngine(shell.paths.userData, { log });
+  const store = new StoreInstaller({ session, manager: extensions.manager });
 
   modules.push(
     leftoverSweepModule(engine),
     configurationModule,
     backendRequestsModule(session, engine),
+    publishingModule(session),
     supportersModule(session),
-    hostRequestsModule({ extensions: extensions.manager }),
+    hostRequestsModule({
+      extensions: extensions.manager,
+      store: () => store,
+      scanPackage: (zipPath) => scanPackageFile(session, zipPath),
+    }),
     notAvailableYetModule,
     trayModule(extensions.manager),
     sessionModule(session),

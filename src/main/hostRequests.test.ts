@@ -9,7 +9,7 @@ import { GrantedPaths } from './files/grantedPaths';
 import { HOST_REQUEST_CHANNELS, registerHostRequests } from './hostRequests';
 import { FakeShell } from './platform/fake/fakeShell';
 
-async function setup(overrides: { store?: Partial<StoreInstallerPort> } = {}) {
+async function setup(overrides: { store?: Partial<StoreInstallerPort> | null } = {}) {
   const shell = new FakeShell();
   const registry = new TestBridge({
     mainWindow: await shell.windows.create({ kind: 'main', width: 800, height: 600 }),
@@ -29,16 +29,18 @@ async function setup(overrides: { store?: Partial<StoreInstallerPort> } = {}) {
   const rebuildTray = vi.fn();
   const log = { error: vi.fn() };
   const grants = new GrantedPaths();
+  const scanPackage = vi.fn(async () => ({ success: true as const, data: { risk: 'safe' as const } }));
   registerHostRequests(registry, {
     shell,
     extensions: () => manager,
-    store: () => store,
+    store: () => (overrides.store === null ? undefined : store),
+    scanPackage,
     grants,
     rebuildTray,
     log,
   });
   const call = (channel: string, ...args: unknown[]) => registry.callUntyped<unknown>(channel, ...args);
-  return { dialogs: shell.dialogs, registry, grants, manager, store, rebuildTray, log, call };
+  return { dialogs: shell.dialogs, registry, grants, manager, store, scanPackage, rebuildTray, log, call };
 }
 
 describe('host requests', () => {
@@ -208,6 +210,63 @@ describe('host requests', () => {
       force,
     });
     expect(rebuildTray).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['install-store-extension', 'Failed to install store extension:'],
+    ['update-store-extension', 'Failed to update store extension:'],
+  ])('"%s" logs a failure as "%s" and answers its message', async (channel, line) => {
+    const refusal = new Error('The download failed with status 404');
+    const { call, log, rebuildTray } = await setup({
+      store: {
+        installExtensionFromUrl: async () => {
+          throw refusal;
+        },
+      },
+    });
+    expect(await call(channel, 'https://backend.test/file.zip')).toEqual({
+      success: false,
+      error: refusal.message,
+    });
+    expect(log.error).toHaveBeenCalledWith(line, refusal);
+    expect(rebuildTray).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no store', null, 'The extension store is not available'],
+    [
+      'a refused listing',
+      {
+        fetchStoreExtensions: async () => {
+          throw new Error('permission denied');
+        },
+      },
+      'permission denied',
+    ],
+  ])('"fetch-store-extensions" answers an empty list with %s', async (_label, store, logged) => {
+    const { call, log } = await setup({ store });
+    expect(await call('fetch-store-extensions', 'db')).toEqual([]);
+    expect(log.error).toHaveBeenCalledWith('Failed to fetch store extensions:', logged);
+  });
+
+  it('"analyze-extension-file" scans only an existing file the dialog returned', async () => {
+    const { call, scanPackage, grants } = await setup();
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-scan-'));
+    try {
+      const file = path.join(folder, 'demo.zip');
+      expect(await call('analyze-extension-file', file)).toEqual({ success: false, error: 'File not found' });
+      fs.writeFileSync(file, 'zip');
+      expect(await call('analyze-extension-file', file)).toEqual({
+        success: false,
+        error: 'File not chosen in this session',
+      });
+      expect(scanPackage).not.toHaveBeenCalled();
+      grants.grantFiles([file]);
+      expect(await call('analyze-extension-file', file)).toEqual({ success: true, data: { risk: 'safe' } });
+      expect(scanPackage).toHaveBeenCalledWith(file);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('a store install failing without a message answers "Unknown error"', async () => {

@@ -3,8 +3,9 @@
 // file pickers and URL fetch) and type generation.
 import type { BridgeHost } from './bridge/bridgeHost';
 import { serveGroup, servedChannels } from './bridge/serveGroup';
-import { failed, type Failure } from '../shared/bridge/bridgeResult';
+import { errorText, failed, ipcFail, type Failure, type IpcResult } from '../shared/bridge/bridgeResult';
 import { checked, isFilledText, isRecord, isText } from '../shared/argumentGuards';
+import { chosenFile } from './files/chosenFiles';
 import { handleGenerateCode } from './codegen/generateCode';
 import type { GrantedPaths } from './files/grantedPaths';
 import type { HostModule } from './hostModule';
@@ -25,6 +26,8 @@ export interface HostRequestDeps {
   extensions(): ExtensionManagerPort | undefined;
   /** Store installs, when the store is built; without it they fail. */
   store?(): StoreInstallerPort | undefined;
+  /** The backend's safety review of a package file the page chose; without it scans fail. */
+  scanPackage?(zipPath: string): Promise<IpcResult<SafetyAnalysis>>;
   /** Paths the host's dialogs returned; only these zips are installed. */
   grants: GrantedPaths;
   /** Rebuilds the tray menu when the tray exists. */
@@ -77,6 +80,10 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
         deps.rebuildTray();
         return result;
       } catch (failure) {
+        log.error(
+          force ? 'Failed to update store extension:' : 'Failed to install store extension:',
+          failure,
+        );
         return failed(failure);
       }
     };
@@ -111,7 +118,24 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
     },
     installStoreExtension: storeInstall(false),
     updateStoreExtension: storeInstall(true),
-    fetchStoreExtensions: () => store().fetchStoreExtensions(),
+    // Never fails towards the page: no store, a refused query or any failure is an empty list.
+    fetchStoreExtensions: async () => {
+      try {
+        return await store().fetchStoreExtensions();
+      } catch (failure) {
+        log.error('Failed to fetch store extensions:', errorText(failure));
+        return [];
+      }
+    },
+    analyzeExtensionFile: async (_e, zipPath: unknown) => {
+      try {
+        const file = chosenFile(deps.grants, zipPath);
+        if (!deps.scanPackage) return ipcFail('The package scan is not available');
+        return await deps.scanPackage(file);
+      } catch (failure) {
+        return ipcFail(failure);
+      }
+    },
   });
 
   // The two dialogs have no failure answer: a failing dialog fails the request.
@@ -152,7 +176,7 @@ export function registerHostRequests(bridge: BridgeHost, deps: HostRequestDeps):
   });
 }
 
-export type HostRequestsModuleDeps = Pick<HostRequestDeps, 'extensions' | 'store' | 'fetch'>;
+export type HostRequestsModuleDeps = Pick<HostRequestDeps, 'extensions' | 'store' | 'scanPackage' | 'fetch'>;
 
 /** These requests as a host module: the tray is rebuilt through the modules' refresh. */
 export function hostRequestsModule(deps: HostRequestsModuleDeps): HostModule {

@@ -30,6 +30,8 @@ export interface BuildSettings {
   mapTileUrl: string;
   makerSiteUrl: string;
   applicationId: string;
+  /** The package managers a release build may run, in the order they are offered. */
+  packageManagers: readonly string[];
 }
 
 export const DEFAULT_SETTINGS: Readonly<BuildSettings> = Object.freeze({
@@ -53,12 +55,13 @@ export const DEFAULT_SETTINGS: Readonly<BuildSettings> = Object.freeze({
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   makerSiteUrl: manifestAuthor().url,
   applicationId: 'com.quorrel.vantorel',
+  packageManagers: Object.freeze(['npm', 'yarn', 'pnpm', 'bun']),
 });
 
 type Env = Record<string, string | undefined>;
 
 // Environment variable of each plain setting.
-const ENV_NAMES: Record<Exclude<keyof BuildSettings, 'communityLinks'>, string> = {
+const ENV_NAMES: Record<Exclude<keyof BuildSettings, 'communityLinks' | 'packageManagers'>, string> = {
   backendUrl: 'SUPABASE_URL',
   backendAnonKey: 'SUPABASE_ANON_KEY',
   updateFeedUrl: 'VANTOREL_UPDATE_FEED_URL',

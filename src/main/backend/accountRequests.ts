@@ -7,23 +7,12 @@ import type { Log } from '../log';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { BackendSession } from './backendSession';
 import { callEdgeFunctionMultipart } from './edgeFunctions';
+import { chosenFile } from '../files/chosenFiles';
+import { formWithFile, imageContentType } from './uploadForms';
 import { ipcFail, ipcOk, toIpcResult, type IpcResult } from '../../shared/bridge/bridgeResult';
 
 export function normalizeEmail(email: unknown): string {
   return (isText(email) ? email : '').trim().toLowerCase();
-}
-
-const AVATAR_TYPES: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  webp: 'image/webp',
-  gif: 'image/gif',
-};
-
-export function imageContentType(filePath: string): string {
-  const extension = path.extname(filePath).slice(1).toLowerCase();
-  return AVATAR_TYPES[extension] ?? 'application/octet-stream';
 }
 
 /** Profile columns a page may write; the rest (is_admin, suspended, avatar_url...) are the backend's. */
@@ -83,10 +72,6 @@ export function accountHandlers(
 ): GroupHandlers<'auth'> {
   const { session } = options;
   const client = () => session.getSupabase();
-  const currentUserId = async (): Promise<string | null> => {
-    const { data } = await client().auth.getSession();
-    return data.session?.user.id ?? null;
-  };
 
   return {
     signUp: (_event, email: unknown, password: unknown) =>
@@ -137,7 +122,7 @@ export function accountHandlers(
     'savedCreds.clear': () => toIpcResult(() => session.clearCredentials()),
     updatePassword: (_event, password: unknown) =>
       toIpcResult(async () => {
-        if (!(await currentUserId())) throw new Error('Not signed in');
+        if (!(await session.currentUserId())) throw new Error('Not signed in');
         const { error } = await client().auth.updateUser({ password: textOrEmpty(password) });
         if (error) throw error;
       }),
@@ -150,15 +135,11 @@ export function accountHandlers(
 export function profileHandlers(options: AccountRequestOptions): GroupHandlers<'profile'> {
   const { session, grants } = options;
   const client = () => session.getSupabase();
-  const currentUserId = async (): Promise<string | null> => {
-    const { data } = await client().auth.getSession();
-    return data.session?.user.id ?? null;
-  };
 
   return {
     get: () =>
       toIpcResult(async () => {
-        const userId = await currentUserId();
+        const userId = await session.currentUserId();
         if (!userId) return null;
         const { data, error } = await client().from('profiles').select('*').eq('id', userId).maybeSingle();
         if (error) throw error;
@@ -166,15 +147,8 @@ export function profileHandlers(options: AccountRequestOptions): GroupHandlers<'
       }),
     uploadAvatar: async (_event, imagePath: unknown) => {
       try {
-        if (!isText(imagePath) || !fs.existsSync(imagePath)) return ipcFail('File not found');
-        if (!grants.isGranted(imagePath)) return ipcFail('File not chosen in this session');
-        const bytes = fs.readFileSync(imagePath);
-        const form = new FormData();
-        form.append(
-          'file',
-          new Blob([bytes], { type: imageContentType(imagePath) }),
-          path.basename(imagePath),
-        );
+        const file = chosenFile(grants, imagePath);
+        const form = formWithFile(fs.readFileSync(file), imageContentType(file), path.basename(file));
         return await callEdgeFunctionMultipart(session, 'upload-avatar', form);
       } catch (failure) {
         return ipcFail(failure);
@@ -187,7 +161,7 @@ export function profileHandlers(options: AccountRequestOptions): GroupHandlers<'
     },
     upsert: (_event, fields: unknown) =>
       toIpcResult(async () => {
-        const userId = await currentUserId();
+        const userId = await session.currentUserId();
         if (!userId) throw new Error('Not signed in');
         const { data, error } = await client()
           .from('profiles')

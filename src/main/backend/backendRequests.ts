@@ -1,5 +1,5 @@
 // Every backend request of the application's pages, served in one place: the
-// backups, auth and profile groups.
+// backups, auth and profile groups, then the store, developer and administration groups.
 import type { BridgeHost } from '../bridge/bridgeHost';
 import { applyConfiguration } from '../config/configurationModule';
 import type { HostModule } from '../hostModule';
@@ -8,8 +8,11 @@ import type { BackupEngine } from '../backups/backupEngine';
 import type { GrantedPaths } from '../files/grantedPaths';
 import type { Log } from '../log';
 import { accountHandlers, profileHandlers } from './accountRequests';
+import { administrationHandlers } from './administrationRequests';
 import type { BackendSession } from './backendSession';
 import { backupHandlers } from './backupRequests';
+import { developerHandlers } from './developerRequests';
+import { storeHandlers } from './storeRequests';
 
 export interface BackendRequestOptions {
   session: BackendSession;
@@ -21,7 +24,14 @@ export interface BackendRequestOptions {
 }
 
 /** The groups served here, in registration order. */
-export const BACKEND_REQUEST_GROUPS = ['backups', 'auth', 'profile'] as const;
+export const BACKEND_REQUEST_GROUPS = [
+  'backups',
+  'auth',
+  'profile',
+  'store',
+  'developer',
+  'administration',
+] as const;
 
 export function registerBackendRequests(bridge: BridgeHost, options: BackendRequestOptions): void {
   const { session } = options;
@@ -38,9 +48,12 @@ export function registerBackendRequests(bridge: BridgeHost, options: BackendRequ
   serveGroup(bridge, 'backups', backups.backups);
   serveGroup(bridge, 'auth', accountHandlers(accountOptions, backups.signOut));
   serveGroup(bridge, 'profile', profileHandlers(accountOptions));
+  serveGroup(bridge, 'store', storeHandlers(session));
+  serveGroup(bridge, 'developer', developerHandlers({ session, grants: options.grants }));
+  serveGroup(bridge, 'administration', administrationHandlers({ session, log: options.log }));
 }
 
-/** The backups, auth and profile requests of the run's session, as a host module. */
+/** Every backend request of the run's session, as a host module. */
 export function backendRequestsModule(session: BackendSession, engine: BackupEngine): HostModule {
   return {
     register: (context) =>

@@ -114,7 +114,7 @@ export class BackendSession {
   private async emitState(session: Session | null): Promise<void> {
     const state: SessionState = { user: null, isAdmin: false };
     if (session?.user) {
-      state.user = { id: session.user.id, email: session.user.email ?? null };
+      state.user = { id: session.user.id, email: session.user.email || null };
       this.isAdminCache = await this.lookupIsAdmin(session.user.id);
       state.isAdmin = this.isAdminCache;
     } else {
@@ -207,7 +207,13 @@ export class BackendSession {
     const user = data.session?.user;
     if (!user) return { user: null, isAdmin: false };
     if (!this.isAdminCache) this.isAdminCache = await this.lookupIsAdmin(user.id);
-    return { user: { id: user.id, email: user.email ?? null }, isAdmin: this.isAdminCache };
+    return { user: { id: user.id, email: user.email || null }, isAdmin: this.isAdminCache };
+  }
+
+  /** The signed-in (or anonymous) user's id, asked of the client now. */
+  async currentUserId(): Promise<string | null> {
+    const { data } = await this.getSupabase().auth.getSession();
+    return data.session?.user.id ?? null;
   }
 
   invalidateIsAdminCache(): void {

@@ -1,5 +1,4 @@
 // Supporters shown on the home page, and their administration.
-import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { removeGroup, serveGroup, servedChannels } from '../bridge/serveGroup';
@@ -8,7 +7,10 @@ import type { HostModule } from '../hostModule';
 import { isBoolean, isFiniteNumber, isFilledText, isRecord, isText } from '../../shared/argumentGuards';
 import type { Log } from '../log';
 import type { GrantedPaths } from '../files/grantedPaths';
+import { readChosenFile } from '../files/chosenFiles';
+import { publicObjectUrl } from './storageAddresses';
 import type { BackendSession } from './backendSession';
+import { requireAdministrator } from './administratorCheck';
 import { toIpcResult } from '../../shared/bridge/bridgeResult';
 import type { SupporterRecord } from '../../shared/bridge/contracts/supporters';
 
@@ -45,10 +47,6 @@ export function logoFileType(filePath: string): { extension: string; contentType
   const extension = path.extname(filePath).slice(1).toLowerCase();
   const known = LOGO_TYPES[extension];
   return known ? { extension, contentType: known } : { extension: 'png', contentType: 'image/png' };
-}
-
-export function publicObjectUrl(baseUrl: string, bucket: string, objectPath: string): string {
-  return `${baseUrl}/storage/v1/object/public/${bucket}/${objectPath}`;
 }
 
 export function toSupporterRecord(row: SupporterRow, baseUrl: string): SupporterRecord {
@@ -107,12 +105,7 @@ export function registerSupporterRequests(bridge: BridgeHost, options: Supporter
   const { session, grants } = options;
   const client = () => session.getSupabase();
 
-  const requireAdmin = async () => {
-    const state = await session.getSessionState();
-    if (!state.user) throw new Error('You must be signed in');
-    if (!state.isAdmin) throw new Error('Admin only');
-    return state.user;
-  };
+  const requireAdmin = () => requireAdministrator(session);
 
   const list = async (activeOnly: boolean): Promise<SupporterRecord[]> => {
     let query = client().from(SUPPORTERS_TABLE).select(COLUMNS);
@@ -142,13 +135,12 @@ export function registerSupporterRequests(bridge: BridgeHost, options: Supporter
       toIpcResult(async () => {
         await requireAdmin();
         if (!isFilledText(filePath)) throw new Error('Missing file path');
-        if (!fs.existsSync(filePath)) throw new Error('File not found');
-        if (!grants.isGranted(filePath)) throw new Error('File not chosen in this session');
+        const bytes = readChosenFile(grants, filePath);
         const { extension, contentType } = logoFileType(filePath);
         const logoPath = `logos/${randomUUID()}.${extension}`;
         const { error } = await client()
           .storage.from(SUPPORTERS_BUCKET)
-          .upload(logoPath, fs.readFileSync(filePath), { contentType, upsert: false, cacheControl: '3600' });
+          .upload(logoPath, bytes, { contentType, upsert: false, cacheControl: '3600' });
         if (error) throw error;
         return { logoPath, publicUrl: publicObjectUrl(session.url, SUPPORTERS_BUCKET, logoPath) };
       }),

@@ -55,26 +55,26 @@ describe('serveGroup', () => {
 
   it('leaves the members on the not-available-yet list out of the group object', async () => {
     const bridge = await bridgeWithMainWindow();
-    const extensions: GroupHandlers<'extensions'> = {
-      installExtension: () => ({ success: true, name: 'x', updated: false }),
-      updateExtension: () => ({ success: true, name: 'x', updated: true }),
-      removeExtension: () => ({ success: true }),
-      getExtensions: () => [],
-      runExtension: () => ({ success: true }),
-      installStoreExtension: () => ({ success: true, name: 'x', updated: false }),
-      updateStoreExtension: () => ({ success: true, name: 'x', updated: true }),
-      fetchStoreExtensions: () => [],
+    const done = () => ({ success: true as const });
+    const administration: GroupHandlers<'administration'> = {
+      pending: done,
+      approved: done,
+      developers: done,
+      approve: done,
+      manage: done,
+      reanalyze: done,
       // @ts-expect-error a member on the list is not part of the group object
-      analyzeExtensionFile: () => ({ success: true }),
+      analyticsOverview: done,
     };
     serveNotAvailableYet(bridge);
-    serveGroup(bridge, 'extensions', extensions);
-    expect(NOT_AVAILABLE_YET.analyzeExtensionFile).toBe('failure');
-    expect(await bridge.call('analyze-extension-file', '/x.zip')).toEqual({
+    serveGroup(bridge, 'administration', administration);
+    expect(NOT_AVAILABLE_YET['admin.analyticsOverview']).toBe('failure');
+    expect(await bridge.call('analytics-admin-overview', '7d')).toEqual({
       success: false,
-      error: notAvailableYetText('analyzeExtensionFile'),
+      error: notAvailableYetText('admin.analyticsOverview'),
     });
-    expect(servedChannels('extensions')).not.toContain('analyze-extension-file');
+    expect(await bridge.call('supa-admin-pending')).toEqual({ success: true });
+    expect(servedChannels('administration')).not.toContain('analytics-admin-overview');
   });
 
   it('removes what it served, and only that', async () => {

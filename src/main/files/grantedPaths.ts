@@ -40,6 +40,12 @@ export class GrantedPaths {
     if (real) this.folders.delete(real);
   }
 
+  /** Whether exactly this folder was recorded by grantFolder (not a folder inside one). */
+  isGrantedFolder(candidate: string): boolean {
+    const real = realPathOrNull(candidate);
+    return real !== null && this.folders.has(real);
+  }
+
   isGranted(candidate: unknown): boolean {
     if (typeof candidate !== 'string' || candidate === '') return false;
     const real = realPathOrNull(candidate);

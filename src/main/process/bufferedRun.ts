@@ -19,6 +19,8 @@ export interface BufferedRunOptions {
   truncateOutput?: boolean;
   /** false discards standard output instead of capturing it. */
   captureStdout?: boolean;
+  /** Each output chunk as it comes, beside the capture. */
+  onOutput?(stream: 'stdout' | 'stderr', chunk: Buffer): void;
 }
 
 export type StopReason = 'timeout' | 'stdout-overflow' | 'stderr-overflow';
@@ -126,9 +128,11 @@ export function runBuffered(
     };
 
     child.stdout?.on('data', (chunk: Buffer) => {
+      options.onOutput?.('stdout', chunk);
       if (!stdout.push(chunk)) stop('stdout-overflow');
     });
     child.stderr?.on('data', (chunk: Buffer) => {
+      options.onOutput?.('stderr', chunk);
       if (!stderr.push(chunk)) stop('stderr-overflow');
     });
     child.on('error', (err) => {

@@ -11,7 +11,7 @@ import {
   type Extent,
 } from './notePdfLayout';
 import { offerDownload } from './offerDownload';
-import { sanitizeHtml } from './sanitizeHtml';
+import { sanitizeNoteHtml } from './sanitizeHtml';
 
 /** The rich-text editor's content class, whose styles the printed note takes. */
 export const EDITOR_CONTENT_CLASS = 'ql-editor';
@@ -129,7 +129,7 @@ function buildNote(html: string | undefined, editorContent: Element | null): HTM
   if (html) {
     note = document.createElement('div');
     note.className = `${EDITOR_CONTENT_CLASS} pdf-source`;
-    note.innerHTML = sanitizeHtml(html);
+    note.innerHTML = sanitizeNoteHtml(html);
   } else {
     note = editorContent!.cloneNode(true) as HTMLElement;
   }

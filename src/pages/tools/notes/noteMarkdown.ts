@@ -3,7 +3,7 @@
 import { marked } from 'marked';
 import TurndownService from 'turndown';
 import { decodeSourceFromAlt, renderMermaidBlocksInHtml } from '../../shared/mermaidImages';
-import { sanitizeHtml } from '../../shared/sanitizeHtml';
+import { sanitizeNoteHtml } from '../../shared/sanitizeHtml';
 
 const LIST_INDENT = '    ';
 
@@ -83,5 +83,5 @@ export function htmlToMarkdown(html: string): string {
 export async function markdownToHtml(markdown: string): Promise<string> {
   if (markdown === '') return '';
   const html = await marked.parse(markdown, { gfm: true, breaks: true });
-  return sanitizeHtml(await renderMermaidBlocksInHtml(html));
+  return sanitizeNoteHtml(await renderMermaidBlocksInHtml(html));
 }

@@ -14,7 +14,8 @@ export type MediaKind = 'screenshot' | 'logo' | (string & {});
 
 export interface DeveloperBridge {
   mine(): Promise<IpcResult<DeveloperExtension[]>>;
-  checkName(name: string): Promise<IpcResult<{ available: boolean; matches: unknown[] }>>;
+  /** A name shorter than 3 characters is not available and has no matches. */
+  checkName(name: string): Promise<IpcResult<{ available: boolean; matches?: unknown[] }>>;
   updateMetadata(
     extensionId: string,
     fields: Record<string, unknown>,

@@ -28,17 +28,26 @@ export interface ReleaseProgress {
 }
 
 export interface BuildLogChunk {
-  stream: 'stdout' | 'stderr';
+  stream: 'info' | 'stdout' | 'stderr';
   data: string;
 }
 
-export interface UnzippedRelease {
+/** One file of an unpacked release. */
+export interface ReleaseFile {
+  /** Path inside the unpacked folder, "/"-separated. */
+  relPath: string;
+  absPath: string;
+  size: number;
+}
+
+/** An unpacked release archive, kept in its temporary folder until published or cleaned up. */
+export interface ReleaseBundle {
   tempDir: string;
-  files: string[];
-  ymlPath: string;
-  ymlName: string;
-  platform: string;
-  parsedVersion: string;
+  files: ReleaseFile[];
+  ymlPath: string | null;
+  ymlName: string | null;
+  platform: 'mac' | 'win' | 'linux' | null;
+  parsedVersion: string | null;
 }
 
 export interface PublishedRelease {
@@ -49,9 +58,9 @@ export interface PublishedRelease {
 export interface PublishingBridge {
   /** Newest first. */
   list(): Promise<IpcResult<AppRelease[]>>;
-  unzip(zipPath: string): Promise<IpcResult<UnzippedRelease>>;
+  unzip(zipPath: string): Promise<IpcResult<ReleaseBundle>>;
   cleanup(tempDir: string): Promise<IpcResult<boolean>>;
-  publish(request: { tempDir: string; notes_md: string }): Promise<IpcResult<PublishedRelease>>;
+  publish(request: { tempDir: string; notes_md: string | null }): Promise<IpcResult<PublishedRelease>>;
   setActive(releaseId: string, active: boolean): Promise<IpcResult<boolean>>;
   delete(releaseId: string): Promise<IpcResult<boolean>>;
   currentVersion(): Promise<IpcResult<{ version: string }>>;
