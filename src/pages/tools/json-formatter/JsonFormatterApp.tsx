@@ -6,6 +6,7 @@ import type { HostBridgeApi } from '../../../shared/bridge/bridgeApi';
 import type { Result } from '../../../shared/bridge/bridgeResult';
 import { isEditableElement } from '../../shared/commands';
 import { useDialogOpenFlag } from '../../shared/dialogOpenFlag';
+import { HiddenScreenTitle } from '../../shared/HiddenScreenTitle';
 import { PANE_BACKGROUND } from '../../shared/paneStyles';
 import { SplitView } from '../../shared/SplitView';
 import { useHostBridge } from '../../shared/useHostBridge';
@@ -27,19 +28,6 @@ import { JSON_FORMATTER_SPLIT_RECORD, loadTabs, storeTabsLater } from './tabsSto
 import { TypeGeneratorButtons } from './TypeGeneratorButtons';
 
 const SCREEN_TITLE = 'JSON Formatter';
-
-// Named for assistive technology; the tab strip takes the place of a visible title.
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  p: 0,
-  m: '-1px',
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 const hiddenScrollBars = { scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } } as const;
 
@@ -153,9 +141,7 @@ export function JsonFormatterApp(): ReactElement {
 
   return (
     <>
-      <Box component="h1" sx={visuallyHidden}>
-        {SCREEN_TITLE}
-      </Box>
+      <HiddenScreenTitle title={SCREEN_TITLE} />
       <TopBar>
         <ReusableTabs
           tabs={state.tabs}

@@ -155,7 +155,7 @@ export function NoteEditor({
         '& .ql-editor.ql-blank::before': { color: 'rgba(229, 231, 235, 0.4)' },
         [`& .ql-editor img[alt^="${MERMAID_ALT_PREFIX_EXPORT}"]`]: {
           display: 'block',
-          maxWidth: `min(100%, ${MAX_DIAGRAM_DISPLAY_WIDTH}px) !important`,
+          width: `min(100%, ${MAX_DIAGRAM_DISPLAY_WIDTH}px)`,
           height: 'auto',
           margin: '12px 0',
         },

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { HiddenScreenTitle } from '../../shared/HiddenScreenTitle';
 import { PANE_BACKGROUND } from '../../shared/paneStyles';
 import { SplitView } from '../../shared/SplitView';
 import { firstPaneWidth } from '../../shared/splitPercent';
@@ -158,6 +159,7 @@ export function NotesApp(): ReactElement {
 
   return (
     <>
+      <HiddenScreenTitle title="Notes" />
       <TopBar>
         <ReusableTabs
           tabs={state.notes}
