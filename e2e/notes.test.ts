@@ -70,7 +70,10 @@ async function openNotes(notes?: StoredNote[]): Promise<void> {
 
 /** Places the caret at the end of the editor's text (clicking text, never a picture). */
 async function caretAtEnd(): Promise<void> {
-  await editor().locator(':scope > :is(p, h1)').first().click({ position: { x: 2, y: 2 } });
+  await editor()
+    .locator(':scope > :is(p, h1)')
+    .first()
+    .click({ position: { x: 2, y: 2 } });
   await page.keyboard.press('Control+End');
 }
 
