@@ -143,7 +143,7 @@ describe.skipIf(missing.length > 0)('account pages', () => {
     await signUp(page, 'ada@example.test');
     await toast(page, 'Account created');
     await sidebar(page, 'Account').waitFor();
-    expect(await page.getByRole('heading').first().textContent()).toBe('Home');
+    await heading(page, 'Vantorel');
 
     await sidebar(page, 'Developer').click();
     await heading(page, 'Complete your developer profile');
@@ -151,7 +151,7 @@ describe.skipIf(missing.length > 0)('account pages', () => {
     await page.getByLabel('Bio').fill('Engines.');
     await page.getByRole('button', { name: 'Save & continue' }).click();
     await toast(page, 'Profile saved');
-    await heading(page, 'Home');
+    await heading(page, 'Vantorel');
 
     await sidebar(page, 'Account').click();
     await heading(page, 'Your profile');
@@ -184,7 +184,7 @@ describe.skipIf(missing.length > 0)('account pages', () => {
     await toast(page, 'Password updated.');
     await page.getByRole('button', { name: 'Sign out' }).click();
     await sidebar(page, 'Sign in').waitFor();
-    await heading(page, 'Home');
+    await heading(page, 'Vantorel');
 
     await sidebar(page, 'Sign in').click();
     await fillSignIn(page, 'ada@example.test', PASSWORD);

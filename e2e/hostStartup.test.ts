@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageBridgeSource } from '../src/main/bridge/pageBridgeSource';
+import { pageSettingsScript } from '../src/shared/pageSettings';
+import { offlineSettings } from '../src/test-support/offlineSettings';
 import { APP_CONFIG_STORE_KEY, defaultAppConfig } from '../src/shared/config/appConfig';
 import { RESTART_PROMPT } from '../src/main/config/appConfigManager';
 import { ChromiumShell } from '../src/main/platform/chromium/chromiumShell';
@@ -64,7 +66,8 @@ describe('page start-up in the real shell', () => {
     const userData = await fsp.mkdtemp(path.join(os.tmpdir(), 'vantorel-blank-e2e-'));
     const shell = new ChromiumShell({ headless: true, paths: { userData, pages: PAGES } });
     try {
-      shell.bridge.setPageScript(await pageBridgeSource());
+      const settings = pageSettingsScript(offlineSettings(), shell.protocols.appOrigin);
+      shell.bridge.setPageScript(settings + (await pageBridgeSource()));
       await shell.app.whenReady();
       const window = await shell.windows.create({ kind: 'main', width: 900, height: 700 });
       await window.loadPath('/index.html');
@@ -72,10 +75,11 @@ describe('page start-up in the real shell', () => {
       expect(await window.evaluate(`document.getElementById('root').innerHTML`)).toBe('');
       window.send('app-config', { appConfig: defaultAppConfig() });
       await waitFor(
-        async () => (await window.evaluate<string>(`document.body.innerText`)).includes('Home'),
+        async () =>
+          (await window.evaluate<string>(`document.body.innerText`)).includes('Your developer toolkit'),
         'Home',
       );
-      expect(await window.evaluate(`document.querySelector('h1')?.textContent`)).toBe('Home');
+      expect(await window.evaluate(`document.querySelector('h1')?.textContent`)).toBe('Vantorel');
     } finally {
       await shell.app.quit();
       await fsp.rm(userData, { recursive: true, force: true });
@@ -105,7 +109,7 @@ describe('the host with its main window', () => {
     run.main().evaluate<string | null>(`document.querySelector('h1')?.textContent ?? null`);
 
   it('starts as `npm start` does: embedded backend, tray, menus and extensions around a ready main window', async () => {
-    await waitFor(async () => (await heading()) === 'Home', 'Home');
+    await waitFor(async () => (await heading()) === 'Vantorel', 'Home');
     expect(run.main().getState().visible).toBe(true);
     expect(run.host.settings.backendUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(await bridgeCall(run.page(), 'supporters.listPublic')).toEqual({ success: true, data: [] });
@@ -118,7 +122,7 @@ describe('the host with its main window', () => {
   });
 
   it('animates only what the compositor draws alone, and nothing for reduced motion', async () => {
-    await waitFor(async () => (await heading()) === 'Home', 'Home');
+    await waitFor(async () => (await heading()) === 'Vantorel', 'Home');
     const animated = `document.getAnimations()
       .filter((animation) => animation.playState === 'running')
       .map((animation) => [...new Set(animation.effect.getKeyframes().flatMap((frame) =>
@@ -135,7 +139,7 @@ describe('the host with its main window', () => {
   });
 
   it('opens on Home; a reload delivers exactly one new "app-config"', async () => {
-    await waitFor(async () => (await heading()) === 'Home', 'Home');
+    await waitFor(async () => (await heading()) === 'Vantorel', 'Home');
     const window = run.main();
     const sent: string[] = [];
     const send = window.send.bind(window);
@@ -145,7 +149,7 @@ describe('the host with its main window', () => {
     };
     try {
       await window.reload();
-      await waitFor(async () => (await heading()) === 'Home', 'Home after the reload');
+      await waitFor(async () => (await heading()) === 'Vantorel', 'Home after the reload');
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(sent.filter((channel) => channel === 'app-config')).toHaveLength(1);
     } finally {
@@ -156,7 +160,7 @@ describe('the host with its main window', () => {
   it('each route change sends one "app_open" with the route path', async () => {
     await waitFor(() => appOpens.some((args) => args[1] === '/'), 'the first app_open');
     appOpens.length = 0;
-    await run.page().getByRole('link', { name: 'JSON Formatter' }).click();
+    await run.page().getByRole('navigation', { name: 'Tools' }).getByRole('link', { name: /^JSON/ }).click();
     await waitFor(async () => (await heading()) === 'JSON Formatter', 'the formatter screen');
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(appOpens).toEqual([['app_open', '/JsonFormatterApp', {}]]);

@@ -10,7 +10,7 @@ import { ChromiumShell } from '../../src/main/platform/chromium/chromiumShell';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/chromiumWindow';
 import { findChromium } from '../../src/main/platform/chromium/findChromium';
 import { APP_ROOT } from '../../src/main/platform/defaultPaths';
-import { resolveSettings } from '../../src/main/settings';
+import { OFFLINE_ENV, offlineSettings } from '../../src/test-support/offlineSettings';
 import { APP_ORIGIN } from '../../src/shared/origins';
 
 export const BUILT_PAGES = path.join(APP_ROOT, 'dist', 'pages');
@@ -63,7 +63,7 @@ export async function startComposedHost(): Promise<RunningHost> {
     fs.rmSync(userData, { recursive: true, force: true });
   };
   try {
-    const host = await composeHost(shell, resolveSettings(), { log: quietLog });
+    const host = await composeHost(shell, offlineSettings(), { log: quietLog });
     await host.ready;
     const window = host.mainWindow() as ChromiumWindow | null;
     if (!window) throw new Error('The host made no main window');
@@ -139,6 +139,7 @@ export async function startNpmStart(): Promise<NpmStart> {
     cwd: APP_ROOT,
     env: {
       ...process.env,
+      ...OFFLINE_ENV,
       HOME: home,
       XDG_CONFIG_HOME: '',
       VANTOREL_CHROMIUM: LAUNCHER_WITH_PORT,

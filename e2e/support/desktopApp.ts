@@ -4,14 +4,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { composeHost, type ComposedHost } from '../../src/main/composeHost';
+import { composeHost, type ComposedHost, type HostOverrides } from '../../src/main/composeHost';
 import { ChromiumShell } from '../../src/main/platform/chromium/chromiumShell';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/chromiumWindow';
 import { findChromium } from '../../src/main/platform/chromium/findChromium';
 import { createFakeServices, type FakeServices } from '../../src/main/platform/services';
 import type { ShellServices, ShellWindow } from '../../src/main/platform/shell';
 import { createOpenExternal } from '../../src/main/platform/system/openExternal';
-import { resolveSettings } from '../../src/main/settings';
+import type { BuildSettings } from '../../src/main/settings';
+import { offlineSettings } from '../../src/test-support/offlineSettings';
 import { recordingLog, type RecordingLog } from '../../src/test-support/recordingLog';
 import type { HostBridgeApi, MemberAt, ScopePath } from '../../src/shared/bridge/bridgeApi';
 
@@ -36,8 +37,14 @@ export interface ComposedAppOptions {
   backend?: { url: string; anonKey: string };
   /** Services that replace the scriptable ones. */
   services?: (services: FakeServices) => Partial<ShellServices>;
-  /** False shows the windows on the display DISPLAY names; default: headless. */
+  /** Default: headless; headed needs a display (xvfb-run). */
   headless?: boolean;
+  /** Build settings; default: the defaults with the pages' outside services unreachable. */
+  settings?: BuildSettings;
+  /** Leave the donation dialog to the test; default: dismissed with "Maybe later" as it opens. */
+  supportDialog?: boolean;
+  /** Further host overrides a test injects. */
+  overrides?: Omit<HostOverrides, 'log' | 'backend'>;
 }
 
 export interface ComposedApp {
@@ -66,8 +73,10 @@ export async function startComposedApp(options: ComposedAppOptions): Promise<Com
       ...options.services?.(services),
     },
   });
+  if (!options.supportDialog) dismissSupportDialog(shell);
   const log = recordingLog();
-  const host = await composeHost(shell, resolveSettings({}), {
+  const host = await composeHost(shell, options.settings ?? offlineSettings(), {
+    ...options.overrides,
     log,
     ...(options.backend ? { backend: options.backend } : {}),
   });
@@ -87,6 +96,23 @@ export async function startComposedApp(options: ComposedAppOptions): Promise<Com
     page: () => (main() as ChromiumWindow).page,
     quit: () => shell.app.quit(),
   };
+}
+
+/**
+ * Closes the donation dialog with "Maybe later" as soon as it appears, once per page load. Nothing is
+ * stored, so the page's local storage (and its backups) stay as the test leaves them.
+ */
+function dismissSupportDialog(shell: ChromiumShell): void {
+  const setPageScript = shell.bridge.setPageScript.bind(shell.bridge);
+  const dismiss = `if (location.origin === ${JSON.stringify(shell.protocols.appOrigin)}) {
+  new MutationObserver((_records, observer) => {
+    const dialog = document.querySelector('[aria-labelledby="support-dialog-title"]');
+    const later = dialog && [...dialog.querySelectorAll('button')].find((b) => b.textContent === 'Maybe later');
+    if (later) { observer.disconnect(); later.click(); }
+  }).observe(document, { childList: true, subtree: true });
+}
+`;
+  shell.bridge.setPageScript = (source) => setPageScript(dismiss + source);
 }
 
 export interface DesktopApp {

@@ -6,6 +6,7 @@ import { BridgeRegistry } from './bridge/bridgeRegistry';
 import { pageBridgeSource } from './bridge/pageBridgeSource';
 import { AppConfigManager } from './config/appConfigManager';
 import type { AppConfig } from '../shared/config/appConfig';
+import { pageSettingsScript } from '../shared/pageSettings';
 import { windowPolicyHook } from './contentSecurity';
 import { GrantedPaths } from './files/grantedPaths';
 import type { HostContext, HostModule } from './hostModule';
@@ -69,7 +70,10 @@ export async function startHost(shell: DesktopShell, options: HostOptions): Prom
   });
   shell.bridge.setDispatcher(registry.dispatch);
   const launched = options.launched ?? launchShell(shell);
-  shell.bridge.setPageScript(await pageBridgeSource());
+  // The page's build settings are defined before the bridge, in the app's windows only.
+  shell.bridge.setPageScript(
+    pageSettingsScript(options.settings, shell.protocols.appOrigin) + (await pageBridgeSource()),
+  );
 
   for (const module of modules) {
     const beforeQuit = module.beforeQuit?.bind(module);

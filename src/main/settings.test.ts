@@ -12,14 +12,14 @@ describe('build settings', () => {
     const settings = resolveSettings({
       SUPABASE_URL: 'http://127.0.0.1:9000/',
       SUPABASE_ANON_KEY: 'key',
-      VANTOREL_ARTICLES_API_BASE: 'http://127.0.0.1:9001/api',
+      VANTOREL_ARTICLES_API_BASE: 'http://127.0.0.1:9001',
       VANTOREL_COMMUNITY_YOUTUBE: 'http://127.0.0.1:9002/yt',
       VANTOREL_APPLICATION_ID: '',
     });
     expect(settings).toMatchObject({
       backendUrl: 'http://127.0.0.1:9000/',
       backendAnonKey: 'key',
-      articlesApiBase: 'http://127.0.0.1:9001/api',
+      articlesApiBase: 'http://127.0.0.1:9001',
       applicationId: DEFAULT_SETTINGS.applicationId,
       updateFeedUrl: 'http://127.0.0.1:9000/storage/v1/object/public/app-updates/<platform>/stable',
     });

@@ -1,17 +1,13 @@
 // Build settings: addresses of outside services and the maker's identifiers.
 // Every value can be overridden from the environment, so tests point each
 // service at a local fixture server.
+import { DEFAULT_PAGE_SETTINGS, type CommunityLinks, type PageSettings } from '../shared/pageSettings';
 import { manifestAuthor } from '../shared/node/manifest';
 
-export interface CommunityLinks {
-  website: string;
-  linkedin: string;
-  facebook: string;
-  youtube: string;
-  medium: string;
-}
+export type { CommunityLinks };
 
-export interface BuildSettings {
+/** The page's own settings (`PageSettings`) and the host's. */
+export interface BuildSettings extends PageSettings {
   /** Base address of the backend project; empty until configured or handed over by the start script. */
   backendUrl: string;
   backendAnonKey: string;
@@ -23,10 +19,6 @@ export interface BuildSettings {
   blogOrigin: string;
   /** One wildcard origin covering every project of the hosted backend's domain. */
   backendWildcardOrigin: string;
-  articlesApiBase: string;
-  blogFeedUrl: string;
-  donationUrl: string;
-  communityLinks: CommunityLinks;
   mapTileUrl: string;
   makerSiteUrl: string;
   applicationId: string;
@@ -42,16 +34,7 @@ export const DEFAULT_SETTINGS: Readonly<BuildSettings> = Object.freeze({
   articlesApiOrigin: 'https://dev.to',
   blogOrigin: 'https://medium.com',
   backendWildcardOrigin: 'https://*.supabase.co',
-  articlesApiBase: 'https://dev.to/api',
-  blogFeedUrl: 'https://medium.com/feed/@quorrel',
-  donationUrl: 'https://buymeacoffee.com/quorrel',
-  communityLinks: Object.freeze({
-    website: 'https://quorrel.example',
-    linkedin: 'https://www.linkedin.com/in/quorrel',
-    facebook: 'https://www.facebook.com/quorrel',
-    youtube: 'https://www.youtube.com/@quorrel',
-    medium: 'https://medium.com/@quorrel',
-  }),
+  ...DEFAULT_PAGE_SETTINGS,
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   makerSiteUrl: manifestAuthor().url,
   applicationId: 'com.quorrel.vantorel',
@@ -72,6 +55,7 @@ const ENV_NAMES: Record<Exclude<keyof BuildSettings, 'communityLinks' | 'package
   articlesApiBase: 'VANTOREL_ARTICLES_API_BASE',
   blogFeedUrl: 'VANTOREL_BLOG_FEED_URL',
   donationUrl: 'VANTOREL_DONATION_URL',
+  contactEmail: 'VANTOREL_CONTACT_EMAIL',
   mapTileUrl: 'VANTOREL_MAP_TILE_URL',
   makerSiteUrl: 'VANTOREL_MAKER_SITE_URL',
   applicationId: 'VANTOREL_APPLICATION_ID',

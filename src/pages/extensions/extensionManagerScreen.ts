@@ -1,4 +1,4 @@
-// Extensions: not built yet, so its route shows the placeholder with its name.
+// Extensions: the installed extensions and the store.
 import ExtensionIcon from '@mui/icons-material/Extension';
 import { lazy } from 'react';
 import type { ScreenDefinition } from '../shell/screens/screenDefinition';
@@ -9,7 +9,7 @@ export const EXTENSION_MANAGER_SCREEN: ScreenDefinition = {
   shortLabel: 'Extensions',
   color: '#c084fc',
   icon: ExtensionIcon,
-  element: lazy(() => import('../shell/PlaceholderPage')),
+  element: lazy(() => import('./manager/ExtensionManagerPage')),
   access: 'public',
   records: [],
   place: 'tool',

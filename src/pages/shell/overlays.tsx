@@ -1,14 +1,11 @@
-// The two overlays mounted over every route; their content comes with the
-// donation dialog and the update notice.
-
-import { ownedKey } from '../shared/storedRecord';
+// The two overlays mounted over every route: the donation dialog and the update notice (whose
+// content comes with the updater).
+import { SUPPORT_SNOOZE_RECORD } from './support/supportLinks';
 
 /** The local-storage records the overlays own; backups carry their keys. */
-export const OVERLAY_RECORDS = [ownedKey('vantorel-support-dialog-snoozed-until')];
+export const OVERLAY_RECORDS = [SUPPORT_SNOOZE_RECORD];
 
-export function SupportDialog() {
-  return null;
-}
+export { SupportDialog } from './support/SupportDialog';
 
 export function UpdateToast() {
   return null;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { MemoryRouter, useNavigate } from 'react-router';
 import type { HostBridgeApi } from '../../shared/bridge/bridgeApi';
@@ -46,8 +46,16 @@ function NavigatorProbe() {
   return null;
 }
 
+// Home's article feed never reaches the articles service from here.
+beforeEach(() => {
+  vi.stubGlobal('fetch', () => Promise.reject(new Error('offline')));
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
 afterEach(() => {
   cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   navigate = undefined;
 });
 
@@ -62,7 +70,7 @@ describe('page start-up', () => {
 
     const config = defaultAppConfig();
     await host.emit('app-config', { appConfig: config });
-    await waitFor(() => expect(element.querySelector('h1')?.textContent).toBe('Home'));
+    await waitFor(() => expect(element.querySelector('h1')?.textContent).toBe('Vantorel'));
     expect(document.body.style.background).toContain('linear-gradient(135deg');
     const usageEvents = () => host.calls.filter(([, channel]) => channel === 'analytics-track-event');
     expect(usageEvents()).toEqual([['request', 'analytics-track-event', ['app_open', '/', {}]]]);
@@ -88,7 +96,7 @@ describe('page start-up', () => {
     };
     try {
       await host.emit('app-config', { appConfig: malformed });
-      await waitFor(() => expect(element.querySelector('h1')?.textContent).toBe('Home'));
+      await waitFor(() => expect(element.querySelector('h1')?.textContent).toBe('Vantorel'));
       expect(document.body.style.background).toContain('linear-gradient(90deg');
       expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
         expect.stringContaining('appBackground: malformed gradientConfig.gradientColors'),
@@ -126,7 +134,7 @@ describe('route table', () => {
   }
 
   it.each([
-    ['/', 'Home'],
+    ['/', 'Vantorel'],
     ['/JsonFormatterApp', 'JSON Formatter'],
     ['/NotesApp', 'Notes'],
     ['/FlowchartApp', 'Flowchart'],
@@ -155,17 +163,23 @@ describe('route table', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
-  it('Home links the tools by their full names, in sidebar order', async () => {
+  it('Home has a tile for each tool, in sidebar order, with its description', async () => {
     renderRoutes('/');
-    await screen.findByRole('heading', { name: 'Home' });
-    expect(screen.getAllByRole('link').map((link) => link.textContent)).toEqual([
-      'News',
-      'JSON Formatter',
-      'Notes',
-      'Flowchart',
-      'Wireframe',
-      'Extensions',
+    const tools = await screen.findByRole('navigation', { name: 'Tools' });
+    expect(
+      within(tools)
+        .getAllByRole('link')
+        .map((link) => link.textContent),
+    ).toEqual([
+      'NewsLatest dev articles',
+      'JSONFormat & convert',
+      'NotesMarkdown + Mermaid',
+      'FlowBuild flowcharts',
+      'WireMobile wireframes',
+      'ExtensionsInstall add-ons',
     ]);
+    fireEvent.click(within(tools).getByRole('link', { name: /^JSON/ }));
+    await screen.findByRole('heading', { level: 1, name: 'JSON Formatter' });
   });
 });
 

@@ -1,24 +1,34 @@
-// The sidebar's logo with its slow glow: a shadow drawn once on a layer of its own whose opacity
+// The application's logo with its slow glow (the sidebar's, and Home's larger one): a shadow drawn once on a layer of its own whose opacity
 // pulses, so the compositor alone animates it. Paused while the window is hidden; still (half lit)
 // for reduced motion.
 import { Box } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
+import { keyframes, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { useDocumentVisible } from '../../shared/useDocumentVisible';
 import { LOGO_URL } from './logo';
-
-const SIZE = 40;
-const RADIUS = '10px';
 
 const pulse = keyframes`
   from { opacity: 0; }
   to { opacity: 1; }
 `;
 
-export function GlowingLogo({ onClick }: { onClick: () => void }): ReactElement {
+export interface GlowingLogoProps {
+  onClick?: () => void;
+  /** Width and height in px; the corners round with it. */
+  size?: number;
+  sx?: SxProps<Theme>;
+}
+
+export function GlowingLogo({ onClick, size = 40, sx = {} }: GlowingLogoProps): ReactElement {
   const visible = useDocumentVisible();
+  const radius = `${size / 4}px`;
   return (
-    <Box sx={{ position: 'relative', width: SIZE, height: SIZE, my: 1.5, flexShrink: 0 }}>
+    <Box
+      sx={[
+        { position: 'relative', width: size, height: size, flexShrink: 0 },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
       <Box
         aria-hidden
         data-testid="logo-glow"
@@ -26,8 +36,8 @@ export function GlowingLogo({ onClick }: { onClick: () => void }): ReactElement 
         sx={{
           position: 'absolute',
           inset: 0,
-          borderRadius: RADIUS,
-          boxShadow: '0 0 16px rgba(96, 165, 250, 0.65)',
+          borderRadius: radius,
+          boxShadow: `0 0 ${size * 0.4}px rgba(96, 165, 250, 0.65)`,
           opacity: 0,
           willChange: 'opacity',
           animation: `${pulse} 1.5s ease-in-out infinite alternate`,
@@ -42,10 +52,10 @@ export function GlowingLogo({ onClick }: { onClick: () => void }): ReactElement 
         sx={{
           position: 'relative',
           display: 'block',
-          width: SIZE,
-          height: SIZE,
-          borderRadius: RADIUS,
-          cursor: 'pointer',
+          width: size,
+          height: size,
+          borderRadius: radius,
+          cursor: onClick ? 'pointer' : 'default',
           boxShadow: '0 0 4px rgba(96, 165, 250, 0.25)',
         }}
       />

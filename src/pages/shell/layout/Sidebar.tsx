@@ -49,7 +49,7 @@ export function Sidebar(): ReactElement {
         borderRight: '1px solid rgba(255, 255, 255, 0.08)',
       }}
     >
-      <GlowingLogo onClick={() => void navigate('/')} />
+      <GlowingLogo onClick={() => void navigate('/')} sx={{ my: 1.5 }} />
       <Box sx={{ flex: 1, minHeight: 0, width: '100%', overflowY: 'auto', ...HIDDEN_SCROLLBAR }}>
         {entries.map((entry) => (
           <SidebarEntry

@@ -1,8 +1,9 @@
-// News: not built yet, so its route shows the placeholder with its name.
+// News: the reader of developer articles, with the tags and saved articles it shares with Home.
 import NewspaperIcon from '@mui/icons-material/Newspaper';
 import { lazy } from 'react';
-import { ownedKey } from '../../shared/storedRecord';
 import type { ScreenDefinition } from '../screens/screenDefinition';
+import { NEWS_TAGS_RECORD } from './newsTags';
+import { SAVED_ARTICLES_RECORD } from './savedArticles';
 
 export const DEV_NEWS_SCREEN: ScreenDefinition = {
   path: '/DevNewsApp',
@@ -10,8 +11,8 @@ export const DEV_NEWS_SCREEN: ScreenDefinition = {
   shortLabel: 'News',
   color: '#f87171',
   icon: NewspaperIcon,
-  element: lazy(() => import('../PlaceholderPage')),
+  element: lazy(() => import('./DevNewsApp')),
   access: 'public',
-  records: [ownedKey('vantorel-devto-tags'), ownedKey('vantorel-saved-articles')],
+  records: [NEWS_TAGS_RECORD, SAVED_ARTICLES_RECORD],
   place: 'tool',
 };

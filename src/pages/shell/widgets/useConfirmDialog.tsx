@@ -59,7 +59,7 @@ function makeDialogComponent(store: ReturnType<typeof createDialogStore>) {
       <Dialog open={open} onClose={() => store.close(false)} onKeyDown={onKeyDown}>
         <DialogTitle>{options.title}</DialogTitle>
         <DialogContent>
-          <DialogContentText>{options.content}</DialogContentText>
+          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{options.content}</DialogContentText>
         </DialogContent>
         <DialogActions>
           {dialogButtons(options).map((label) =>
