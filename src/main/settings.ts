@@ -56,6 +56,7 @@ const ENV_NAMES: Record<Exclude<keyof BuildSettings, 'communityLinks' | 'package
   blogFeedUrl: 'VANTOREL_BLOG_FEED_URL',
   donationUrl: 'VANTOREL_DONATION_URL',
   contactEmail: 'VANTOREL_CONTACT_EMAIL',
+  downloadPageUrl: 'VANTOREL_DOWNLOAD_PAGE_URL',
   mapTileUrl: 'VANTOREL_MAP_TILE_URL',
   makerSiteUrl: 'VANTOREL_MAKER_SITE_URL',
   applicationId: 'VANTOREL_APPLICATION_ID',

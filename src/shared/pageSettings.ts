@@ -17,6 +17,8 @@ export interface PageSettings {
   communityLinks: CommunityLinks;
   /** The maker's e-mail address for supporters. */
   contactEmail: string;
+  /** The product's download page, offered when an automatic update failed. */
+  downloadPageUrl: string;
 }
 
 export const DEFAULT_PAGE_SETTINGS: Readonly<PageSettings> = Object.freeze({
@@ -31,6 +33,7 @@ export const DEFAULT_PAGE_SETTINGS: Readonly<PageSettings> = Object.freeze({
     medium: 'https://medium.com/@quorrel',
   }),
   contactEmail: 'hello@quorrel.example',
+  downloadPageUrl: 'https://quorrel.example/vantorel/download',
 });
 
 /** The name of the page window's property that holds the settings. */
@@ -44,6 +47,7 @@ export function pageSettingsOf(settings: PageSettings): PageSettings {
     donationUrl: settings.donationUrl,
     communityLinks: { ...settings.communityLinks },
     contactEmail: settings.contactEmail,
+    downloadPageUrl: settings.downloadPageUrl,
   };
 }
 
