@@ -4,6 +4,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
+import { HIDDEN_SCROLLBAR_SX } from '../../shared/hiddenScrollbar';
 import { PANE_BACKGROUND, smallDarkButton } from '../../shared/paneStyles';
 
 export interface MarkdownPaneProps {
@@ -55,9 +56,7 @@ export function MarkdownPane({ value, onChange, onClose }: MarkdownPaneProps): R
           border: 'none',
           outline: 'none',
           resize: 'none',
-          overflow: 'auto',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
+          ...HIDDEN_SCROLLBAR_SX,
           backgroundColor: PANE_BACKGROUND,
           color: '#e5e7eb',
           fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Monaco, Consolas, "Liberation Mono", monospace',

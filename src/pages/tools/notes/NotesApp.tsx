@@ -2,11 +2,11 @@
 // stored at every change and exported as PDF.
 import Backdrop from '@mui/material/Backdrop';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { HiddenScreenTitle } from '../../shared/HiddenScreenTitle';
 import { PANE_BACKGROUND } from '../../shared/paneStyles';
+import { Spinner } from '../../shared/Spinner';
 import { SplitView } from '../../shared/SplitView';
 import { firstPaneWidth } from '../../shared/splitPercent';
 import { loadRecord } from '../../shared/storedRecord';
@@ -206,7 +206,7 @@ export function NotesApp(): ReactElement {
         open={exporting}
         sx={{ zIndex: (theme) => theme.zIndex.tooltip + 1, color: '#fff', flexDirection: 'column', gap: 2 }}
       >
-        <CircularProgress color="inherit" />
+        <Spinner color="inherit" />
         <Typography>Exporting PDF…</Typography>
       </Backdrop>
     </>
