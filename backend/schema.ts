@@ -296,6 +296,13 @@ export const TABLES: readonly TableDef[] = [
       { name: 'arch', type: 'text', maxLength: NAME_LENGTH },
       { name: 'locale', type: 'text', maxLength: NAME_LENGTH },
       { name: 'user_id', type: 'uuid' },
+      // Where the device was seen; this backend looks up no places, so only a hosted one fills them.
+      { name: 'city', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'region', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'country', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'lat', type: 'number' },
+      { name: 'lon', type: 'number' },
+      { name: 'ip_address', type: 'text', maxLength: NAME_LENGTH },
       { name: 'first_seen_at', type: 'timestamp', notNull: true, default: 'now' },
       { name: 'last_seen_at', type: 'timestamp', notNull: true, default: 'now' },
     ],

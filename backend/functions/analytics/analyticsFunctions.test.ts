@@ -130,6 +130,50 @@ describe('the tracking functions and the overview', () => {
     expect(wider.body.kpis).toMatchObject({ uiOpensInPeriod: 5, avgSessionSeconds: 78 });
   });
 
+  it('reports the places stored with devices as locations and countries', async () => {
+    t.backend.services.db
+      .prepare(
+        "UPDATE analytics_devices SET city = ?, country = ?, lat = ?, lon = ?, ip_address = ? WHERE device_id = 'a'",
+      )
+      .run('Lisbon', 'Portugal', 38.7, -9.1, '203.0.113.9');
+    t.backend.services.db
+      .prepare("UPDATE analytics_devices SET region = ?, country = ?, lat = ?, lon = ? WHERE device_id = 'b'")
+      .run('Bavaria', 'Germany', 48.1, 11.6);
+    const answer = await post('analytics-overview', { period: '90d' }, await tokenOf('admin@example.com'));
+    expect(answer.body.locations).toEqual([
+      {
+        city: 'Lisbon',
+        region: null,
+        country: 'Portugal',
+        lat: 38.7,
+        lon: -9.1,
+        totalVisits: 2,
+        uniqueVisitors: 1,
+      },
+      {
+        city: null,
+        region: 'Bavaria',
+        country: 'Germany',
+        lat: 48.1,
+        lon: 11.6,
+        totalVisits: 1,
+        uniqueVisitors: 1,
+      },
+    ]);
+    expect(answer.body.countryBreakdown).toEqual([
+      { country: 'Germany', visits: 1 },
+      { country: 'Portugal', visits: 1 },
+    ]);
+    expect(answer.body.recentInstalls).toContainEqual(
+      expect.objectContaining({
+        device_id: 'a',
+        city: 'Lisbon',
+        country: 'Portugal',
+        ip_address: '203.0.113.9',
+      }),
+    );
+  });
+
   it('attaches a session to the signed-in user only', async () => {
     clock = TODAY;
     const { body } = await post('track-install', { device_id: 'c' });

@@ -1,5 +1,6 @@
 // analytics-overview: the administrators' figures, computed from what the tracking functions
-// recorded. The local backend has no geolocation: locations and countries stay empty.
+// recorded. This backend looks up no places: locations and countries come from the places stored
+// with a device, which stay empty unless written into its table.
 import type {
   AnalyticsOverview,
   AppUsage,
@@ -67,7 +68,15 @@ export const analyticsOverview: EdgeFunction = ({ caller, json, services }) => {
       ),
       avgSessionSeconds: Math.round(averageSeconds),
     },
-    locations: [],
+    locations: db
+      .prepare(
+        `SELECT d.city, d.region, d.country, d.lat, d.lon, COUNT(s.id) AS totalVisits,
+           COUNT(DISTINCT d.device_id) AS uniqueVisitors
+         FROM analytics_devices d JOIN analytics_sessions s ON s.device_id = d.device_id AND s.started_at >= ?
+         WHERE d.lat IS NOT NULL AND d.lon IS NOT NULL
+         GROUP BY d.city, d.region, d.country, d.lat, d.lon ORDER BY totalVisits DESC`,
+      )
+      .all(periodStart) as AnalyticsOverview['locations'],
     dailyVisits: db
       .prepare(
         `SELECT substr(started_at, 1, 10) AS date, COUNT(*) AS count FROM analytics_sessions
@@ -82,10 +91,15 @@ export const analyticsOverview: EdgeFunction = ({ caller, json, services }) => {
       .all(periodStart) as AnalyticsOverview['hourlyVisits'],
     topApps: usage('app_open'),
     topExtensions: usage('extension_run'),
-    countryBreakdown: [],
+    countryBreakdown: db
+      .prepare(
+        `SELECT country, COUNT(*) AS visits FROM analytics_devices
+         WHERE country IS NOT NULL AND first_seen_at >= ? GROUP BY country ORDER BY visits DESC, country ASC`,
+      )
+      .all(periodStart) as AnalyticsOverview['countryBreakdown'],
     recentInstalls: db
       .prepare(
-        `SELECT d.device_id, d.app_version, d.os, NULL AS city, NULL AS country, NULL AS ip_address,
+        `SELECT d.device_id, d.app_version, d.os, d.city, d.country, d.ip_address,
            (SELECT COUNT(*) FROM analytics_sessions s WHERE s.device_id = d.device_id) AS session_count,
            (SELECT COUNT(*) FROM analytics_ui_opens u WHERE u.device_id = d.device_id) AS ui_open_count,
            d.last_seen_at

@@ -1,6 +1,6 @@
 // The notes' stored records: the list, written whole at every change, and the split percent.
 import { splitPercentRecord } from '../../shared/splitPercent';
-import { saveRecordOrThrow, type StoredRecord } from '../../shared/storedRecord';
+import { storeRecord, type StoredRecord } from '../../shared/storedRecord';
 import { readStoredNotes, type Note } from './notesModel';
 
 export const NOTES_RECORD: StoredRecord<Note[]> = {
@@ -19,13 +19,12 @@ export const NOTES_SPLIT_RECORD = splitPercentRecord('notesSplitPaneSize', 60);
 export function notesWriter(onLost: () => void): (notes: Note[]) => void {
   let failing = false;
   return (notes) => {
-    try {
-      saveRecordOrThrow(NOTES_RECORD, notes);
+    if (storeRecord(NOTES_RECORD, notes)) {
       failing = false;
-    } catch (error) {
-      console.error('[notes] failed to persist:', error);
-      if (!failing) onLost();
-      failing = true;
+      return;
     }
+    console.error('[notes] failed to persist:', 'the storage refused the list (it may be full)');
+    if (!failing) onLost();
+    failing = true;
   };
 }
