@@ -6,7 +6,7 @@ PACKAGES=(
   chromium fonts-liberation fonts-dejavu
   xvfb xauth zenity libnotify-bin xclip
   dbus dbus-x11 gnome-keyring libsecret-tools
-  iputils-ping
+  iputils-ping poppler-utils
 )
 
 missing=()

@@ -9,3 +9,14 @@ export function base64EncodeUnicode(text: string): string {
   }
   return btoa(binary);
 }
+
+/** The text of Base64 UTF-8 bytes (invalid sequences as replacement characters); undefined for invalid Base64. */
+export function base64DecodeUnicode(base64: string): string | undefined {
+  let binary: string;
+  try {
+    binary = atob(base64);
+  } catch {
+    return undefined;
+  }
+  return new TextDecoder('utf-8').decode(Uint8Array.from(binary, (character) => character.charCodeAt(0)));
+}

@@ -1,4 +1,5 @@
-// Outside HTML (developers' long descriptions) cleaned to an allow-list before it enters the page.
+// Outside HTML cleaned before it enters the main window: developers' long descriptions to an
+// allow-list, notes made from Markdown to everything but script.
 import DOMPurify from 'dompurify';
 import { isWebAddress } from './webAddress';
 
@@ -60,4 +61,13 @@ function hookOnce(): void {
 export function sanitizeHtml(html: string): string {
   hookOnce();
   return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ADD_ATTR: ['target', 'rel'] });
+}
+
+// The notes' own instance, so the hook above never reaches them.
+let notePurifier: ReturnType<typeof DOMPurify> | undefined;
+
+/** The HTML without script, event handlers or script addresses; images keep their data addresses. */
+export function sanitizeNoteHtml(html: string): string {
+  notePurifier ??= DOMPurify(window);
+  return notePurifier.sanitize(html);
 }

@@ -1,7 +1,7 @@
 // "/ExtensionManager": the installed extensions beside the online store.
 import Box from '@mui/material/Box';
-import { visuallyHidden } from '@mui/utils';
 import type { ReactElement } from 'react';
+import { HiddenScreenTitle } from '../../shared/HiddenScreenTitle';
 import { PageLayout } from '../../shell/layout/PageLayout';
 import { useConfirmDialog } from '../../shell/widgets/useConfirmDialog';
 import { StorePane } from '../store/StorePane';
@@ -13,9 +13,7 @@ export default function ExtensionManagerPage(): ReactElement {
   const state = useExtensionManager(openDialog);
   return (
     <PageLayout>
-      <Box component="h1" sx={visuallyHidden}>
-        Extensions
-      </Box>
+      <HiddenScreenTitle title="Extensions" />
       <Box
         sx={{
           flex: 1,

@@ -11,25 +11,12 @@ import kotlin from 'react-syntax-highlighter/dist/esm/languages/prism/kotlin';
 import python from 'react-syntax-highlighter/dist/esm/languages/prism/python';
 import typescript from 'react-syntax-highlighter/dist/esm/languages/prism/typescript';
 import darkStyle from 'react-syntax-highlighter/dist/esm/styles/prism/vsc-dark-plus';
+import { PANE_BACKGROUND, smallDarkButton } from '../../shared/paneStyles';
 import type { GeneratedCode, TargetLanguage } from './codeGeneration';
 
 // The pane carries these grammars only; code of the other languages is shown uncoloured.
 const GRAMMARS: Partial<Record<TargetLanguage, unknown>> = { dart, kotlin, python, typescript };
 for (const [name, grammar] of Object.entries(GRAMMARS)) SyntaxHighlighter.registerLanguage(name, grammar);
-
-export const PANE_BACKGROUND = '#1b1b1d';
-
-const smallDarkButton = {
-  minWidth: 0,
-  px: 1,
-  py: 0.25,
-  fontSize: 12,
-  textTransform: 'none',
-  color: '#e5e7eb',
-  backgroundColor: 'rgba(40, 40, 44, 0.95)',
-  border: '1px solid rgba(255, 255, 255, 0.12)',
-  '&:hover': { backgroundColor: '#3a3a40' },
-} as const;
 
 export interface GeneratedCodeViewerProps {
   generatedCode: GeneratedCode;

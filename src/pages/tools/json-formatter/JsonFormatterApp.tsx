@@ -6,6 +6,8 @@ import type { HostBridgeApi } from '../../../shared/bridge/bridgeApi';
 import type { Result } from '../../../shared/bridge/bridgeResult';
 import { isEditableElement } from '../../shared/commands';
 import { useDialogOpenFlag } from '../../shared/dialogOpenFlag';
+import { HiddenScreenTitle } from '../../shared/HiddenScreenTitle';
+import { PANE_BACKGROUND } from '../../shared/paneStyles';
 import { SplitView } from '../../shared/SplitView';
 import { useHostBridge } from '../../shared/useHostBridge';
 import { useSplitPercent } from '../../shared/useSplitPercent';
@@ -17,14 +19,13 @@ import { ReusableTabs } from '../../shell/widgets/ReusableTabs';
 import { useConfirmDialog } from '../../shell/widgets/useConfirmDialog';
 import { generationOutcome, generationText, type TargetLanguage } from './codeGeneration';
 import { activeTab, formatterReducer, initialFormatterState, type FormatterState } from './formatterState';
-import { GeneratedCodeViewer, PANE_BACKGROUND } from './GeneratedCodeViewer';
+import { GeneratedCodeViewer } from './GeneratedCodeViewer';
 import { isEmptyDocument, type JsonValue } from './jsonFormatterTabs';
 import { JsonTreeView } from './JsonTreeView';
 import { PasteJsonPlaceholder } from './PasteJsonPlaceholder';
 import { pasteAction } from './pasteDecision';
 import { JSON_FORMATTER_SPLIT_RECORD, loadTabs, storeTabsLater } from './tabsStorage';
 import { TypeGeneratorButtons } from './TypeGeneratorButtons';
-import { visuallyHidden } from '@mui/utils';
 
 const SCREEN_TITLE = 'JSON Formatter';
 
@@ -140,10 +141,7 @@ export function JsonFormatterApp(): ReactElement {
 
   return (
     <>
-      {/* Named for assistive technology; the tab strip takes the place of a visible title. */}
-      <Box component="h1" sx={visuallyHidden}>
-        {SCREEN_TITLE}
-      </Box>
+      <HiddenScreenTitle title={SCREEN_TITLE} />
       <TopBar>
         <ReusableTabs
           tabs={state.tabs}

@@ -1,8 +1,8 @@
-// Notes: not built yet, so its route shows the placeholder with its name.
+// Notes: rich-text notes in tabs with a Markdown pane, diagrams and PDF export.
 import StickyNote2Icon from '@mui/icons-material/StickyNote2';
 import { lazy } from 'react';
-import { ownedKey } from '../../shared/storedRecord';
 import type { ScreenDefinition } from '../../shell/screens/screenDefinition';
+import { NOTES_RECORD, NOTES_SPLIT_RECORD } from './notesStorage';
 
 export const NOTES_SCREEN: ScreenDefinition = {
   path: '/NotesApp',
@@ -10,8 +10,8 @@ export const NOTES_SCREEN: ScreenDefinition = {
   shortLabel: 'Notes',
   color: '#f59e0b',
   icon: StickyNote2Icon,
-  element: lazy(() => import('../../shell/PlaceholderPage')),
+  element: lazy(() => import('./NotesRoute')),
   access: 'public',
-  records: [ownedKey('notesAppData'), ownedKey('notesSplitPaneSize')],
+  records: [NOTES_RECORD, NOTES_SPLIT_RECORD],
   place: 'tool',
 };
