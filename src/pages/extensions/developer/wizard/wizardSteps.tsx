@@ -226,7 +226,7 @@ export function ReviewStep({ wizard }: StepProps): ReactElement {
         sx={{ p: 2, border: '1px solid rgba(255,255,255,0.12)', borderRadius: 1 }}
       >
         <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{form.name}</Typography>
-        <Typography sx={{ opacity: 0.8, mb: 1 }}>{form.description || 'No description'}</Typography>
+        <Typography sx={{ opacity: 0.8, mb: 1 }}>{form.description.trim() || 'No description'}</Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
           {form.category && (
             <Chip size="small" label={form.category} sx={{ bgcolor: '#7c3aed', color: '#fff' }} />
