@@ -20,6 +20,7 @@ const LAST_UPDATED = readLastUpdated(extensionGuideMarkdown);
 
 export const GUIDE_FILE_NAME = 'EXTENSION_API.md';
 const NARROW_BELOW_PX = 900;
+const DARK_SCROLLBAR = { scrollbarColor: 'rgba(255,255,255,0.2) transparent' } as const;
 const HEADING_MARGIN_PX = 16;
 
 /** Scrolls the pane until the heading with this id lies 16 px below its top, or as far as it goes. */
@@ -77,6 +78,7 @@ export function ExtensionApiDocs(): ReactElement {
               width: 260,
               flexShrink: 0,
               overflowY: 'auto',
+              ...DARK_SCROLLBAR,
               borderRight: '1px solid rgba(255,255,255,0.08)',
               py: 1.5,
               px: 1,
@@ -120,7 +122,14 @@ export function ExtensionApiDocs(): ReactElement {
         <Box
           ref={pane}
           data-testid="guide-pane"
-          sx={{ flex: 1, minWidth: 0, overflowY: 'auto', px: narrow ? '16px' : '32px', py: '20px' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            overflowY: 'auto',
+            ...DARK_SCROLLBAR,
+            px: narrow ? '16px' : '32px',
+            py: '20px',
+          }}
         >
           <MarkdownView
             markdown={extensionGuideMarkdown}
