@@ -23,6 +23,8 @@ export default defineConfig({
           ],
           environment: 'node',
           setupFiles: ['src/test-support/pageTestSetup.ts'],
+          // Its package names a UMD file as its Node entry; through Vite it takes its ES module.
+          server: { deps: { inline: ['@panzoom/panzoom'] } },
           testTimeout: 20_000,
         },
       },

@@ -104,6 +104,13 @@ const LISTING_FIELDS = [
   'repository',
 ];
 
+const ADMIN_READ_FUNCTIONS_WRITE: TablePolicy = {
+  read: adminsOnly,
+  insert: null,
+  update: null,
+  delete: null,
+};
+
 export const TABLE_POLICIES: Record<string, TablePolicy> = {
   profiles: {
     read: everyone,
@@ -146,7 +153,11 @@ export const TABLE_POLICIES: Record<string, TablePolicy> = {
     insert: (caller) => caller.isAdmin,
     update: adminsOnly,
     delete: adminsOnly,
-  },
+  }, // Usage analytics: administrators read; only the tracking functions write.
+  analytics_devices: ADMIN_READ_FUNCTIONS_WRITE,
+  analytics_sessions: ADMIN_READ_FUNCTIONS_WRITE,
+  analytics_ui_opens: ADMIN_READ_FUNCTIONS_WRITE,
+  analytics_events: ADMIN_READ_FUNCTIONS_WRITE,
 };
 
 /** Resolves a filter for a caller; the service role passes every rule. */

@@ -285,6 +285,80 @@ export const TABLES: readonly TableDef[] = [
     unique: [],
     foreignKeys: [],
   },
+  // Usage analytics: written by the tracking functions only, read by the overview.
+  {
+    name: 'analytics_devices',
+    columns: [
+      { name: 'device_id', type: 'text', notNull: true, maxLength: NAME_LENGTH },
+      { name: 'app_version', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'os', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'os_version', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'arch', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'locale', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'user_id', type: 'uuid' },
+      // Where the device was seen; this backend looks up no places, so only a hosted one fills them.
+      { name: 'city', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'region', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'country', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'lat', type: 'number' },
+      { name: 'lon', type: 'number' },
+      { name: 'ip_address', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'first_seen_at', type: 'timestamp', notNull: true, default: 'now' },
+      { name: 'last_seen_at', type: 'timestamp', notNull: true, default: 'now' },
+    ],
+    primaryKey: ['device_id'],
+    unique: [],
+    foreignKeys: [],
+  },
+  {
+    name: 'analytics_sessions',
+    columns: [
+      id,
+      { name: 'device_id', type: 'text', notNull: true, maxLength: NAME_LENGTH },
+      { name: 'user_id', type: 'uuid' },
+      { name: 'started_at', type: 'timestamp', notNull: true, default: 'now' },
+      { name: 'last_seen_at', type: 'timestamp', notNull: true, default: 'now' },
+      { name: 'ended_at', type: 'timestamp' },
+    ],
+    primaryKey: ['id'],
+    unique: [],
+    foreignKeys: [
+      {
+        name: 'analytics_sessions_device_id_fkey',
+        column: 'device_id',
+        table: 'analytics_devices',
+        references: 'device_id',
+        onDelete: 'CASCADE',
+      },
+    ],
+  },
+  {
+    name: 'analytics_ui_opens',
+    columns: [
+      id,
+      { name: 'device_id', type: 'text', notNull: true, maxLength: NAME_LENGTH },
+      { name: 'session_id', type: 'text', maxLength: NAME_LENGTH },
+      createdAt,
+    ],
+    primaryKey: ['id'],
+    unique: [],
+    foreignKeys: [],
+  },
+  {
+    name: 'analytics_events',
+    columns: [
+      id,
+      { name: 'device_id', type: 'text', notNull: true, maxLength: NAME_LENGTH },
+      { name: 'session_id', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'event_type', type: 'text', notNull: true, maxLength: NAME_LENGTH },
+      { name: 'app_key', type: 'text', maxLength: NAME_LENGTH },
+      { name: 'event_data', type: 'text', maxLength: TEXT_LENGTH },
+      createdAt,
+    ],
+    primaryKey: ['id'],
+    unique: [],
+    foreignKeys: [],
+  },
 ];
 
 const byName = new Map(TABLES.map((t) => [t.name, t]));

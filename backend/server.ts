@@ -16,6 +16,7 @@ import { FunctionRouter } from './functions/router';
 import { uploadAvatar } from './functions/uploadAvatar';
 import { bearerToken, header, sendEmpty, sendJson } from './http';
 import { Outbox } from './outbox';
+import { registerAnalyticsFunctions } from './functions/analytics/registerAnalyticsFunctions';
 import { registerExtensionFunctions } from './functions/extensions/registerExtensionFunctions';
 import type { SafetyReviewOptions } from './functions/extensions/safetyRuns';
 import { handleRest } from './rest/handler';
@@ -277,6 +278,7 @@ async function serve(
   const functions = new FunctionRouter();
   functions.register('upload-avatar', uploadAvatar, 6 * 1024 * 1024);
   registerExtensionFunctions(functions);
+  registerAnalyticsFunctions(functions);
   const startedAt = nowIso();
   const storageDeps = {
     objects,

@@ -55,6 +55,8 @@ export interface ComposedApp {
   opened: string[];
   /** The host's log. */
   log: RecordingLog;
+  /** Starts of the next process that app.relaunch() asked for (recorded, not run). */
+  relaunches(): number;
   main(): ShellWindow;
   page(): Page;
   quit(): Promise<void>;
@@ -63,9 +65,11 @@ export interface ComposedApp {
 export async function startComposedApp(options: ComposedAppOptions): Promise<ComposedApp> {
   const services = createFakeServices();
   const opened: string[] = [];
+  let relaunches = 0;
   // Not started before the host: the host sets the engine switches first.
   const shell = new ChromiumShell({
     headless: options.headless ?? true,
+    startAgain: () => void (relaunches += 1),
     paths: { userData: options.userData, pages: options.pages ?? BUILT_PAGES },
     services: {
       ...services,
@@ -92,6 +96,7 @@ export async function startComposedApp(options: ComposedAppOptions): Promise<Com
     services,
     opened,
     log,
+    relaunches: () => relaunches,
     main,
     page: () => (main() as ChromiumWindow).page,
     quit: () => shell.app.quit(),

@@ -66,6 +66,27 @@ describe('the composed host', () => {
     await expect(fetch(`${host.settings.backendUrl}/rest/v1/supporters`)).rejects.toThrow();
   });
 
+  it('ends the usage session at quit while the embedded backend still answers, then stops it', async () => {
+    const answers: string[] = [];
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await realFetch(input, init);
+      const name = /\/functions\/v1\/([\w-]+)$/.exec(String(input))?.[1];
+      if (name) {
+        await response.clone().text();
+        answers.push(`${name} ${response.status}`);
+      }
+      return response;
+    });
+    const { shell } = await compose();
+    // The window's first showing is reported too.
+    await vi.waitFor(() => expect([...answers].sort()).toEqual(['track-install 200', 'track-ui-open 200']));
+    await new Promise((resolve) => setImmediate(resolve));
+    running.splice(0);
+    await shell.app.quit();
+    expect(answers.slice(2)).toEqual(['track-session-end 200']);
+  });
+
   it('answers every hostBridge request row with a handler or as not available yet', async () => {
     const { host } = await compose();
     const hostRows = BRIDGE_TABLE.flatMap((row) =>

@@ -2,6 +2,8 @@
 // backend session, and the list of host modules in the order their phases run.
 import path from 'node:path';
 import { startBackend } from '../../backend/server';
+import type { UpdatePlatform } from '../shared/updateFeed';
+import { analyticsModule } from './analytics/analyticsModule';
 import { appIdentityModule } from './appIdentity';
 import { backendRequestsModule } from './backend/backendRequests';
 import { BackendSession } from './backend/backendSession';
@@ -25,6 +27,8 @@ import { withBackend, type BuildSettings } from './settings';
 import { startupNoticeModule } from './startupNotice';
 import { StoreInstaller } from './store/storeInstaller';
 import { trayModule } from './tray/hostTray';
+import { autoUpdateModule } from './updates/autoUpdateModule';
+import type { UpdateInstaller } from './updates/updateInstaller';
 
 export interface HostOverrides {
   /** The backend to use instead of the one the settings name (or the embedded one). */
@@ -35,6 +39,10 @@ export interface HostOverrides {
   startHidden?: boolean;
   /** The shell's launch, when the caller started it already (launchShell). */
   launched?: Promise<void>;
+  /** The updater's feed platform instead of this machine's. */
+  updatePlatform?: UpdatePlatform;
+  /** Installs a downloaded update instead of the platform's own step. */
+  updateInstaller?: UpdateInstaller;
 }
 
 export interface ComposedHost extends Host {
@@ -65,14 +73,12 @@ export async function composeHost(
   const launched = overrides.launched ?? launchShell(shell);
   const modules: HostModule[] = [];
   let settings = buildSettings;
-  let embeddedUrl: string | undefined;
+  let embedded: Awaited<ReturnType<typeof embeddedBackend>> | undefined;
   if (overrides.backend) {
     settings = withBackend(settings, overrides.backend);
   } else if (!settings.backendUrl) {
-    const embedded = await embeddedBackend(shell, log);
+    embedded = await embeddedBackend(shell, log);
     settings = withBackend(settings, embedded.backend);
-    embeddedUrl = embedded.backend.url;
-    modules.push(embedded.module);
   }
 
   const session = new BackendSession({
@@ -82,7 +88,8 @@ export async function composeHost(
     secrets: shell.secrets,
     log,
   });
-  const extensions = extensionsModule();
+  const analytics = analyticsModule(session);
+  const extensions = extensionsModule({ trackEvent: analytics.trackEvent });
   const engine = new BackupEngine(shell.paths.userData, { log });
   const store = new StoreInstaller({ session, manager: extensions.manager });
 
@@ -90,6 +97,7 @@ export async function composeHost(
     leftoverSweepModule(engine),
     configurationModule,
     backendRequestsModule(session, engine),
+    analytics,
     publishingModule(session),
     supportersModule(session),
     hostRequestsModule({
@@ -101,13 +109,19 @@ export async function composeHost(
     trayModule(extensions.manager),
     sessionModule(session),
     extensions,
+    autoUpdateModule({
+      ...(overrides.updatePlatform ? { platform: overrides.updatePlatform } : {}),
+      ...(overrides.updateInstaller ? { installer: overrides.updateInstaller } : {}),
+    }),
     appMenuModule,
     appIdentityModule,
     startupNoticeModule({
       hidden: overrides.startHidden === true,
-      ...(embeddedUrl ? { embeddedBackendUrl: embeddedUrl } : {}),
+      ...(embedded ? { embeddedBackendUrl: embedded.backend.url } : {}),
     }),
   );
+  // Last, so that the other modules' quit steps (the analytics session's end) still reach it.
+  if (embedded) modules.push(embedded.module);
 
   const host = await startHost(shell, {
     settings,

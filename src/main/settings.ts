@@ -19,7 +19,6 @@ export interface BuildSettings extends PageSettings {
   blogOrigin: string;
   /** One wildcard origin covering every project of the hosted backend's domain. */
   backendWildcardOrigin: string;
-  mapTileUrl: string;
   makerSiteUrl: string;
   applicationId: string;
   /** The package managers a release build may run, in the order they are offered. */
@@ -35,7 +34,6 @@ export const DEFAULT_SETTINGS: Readonly<BuildSettings> = Object.freeze({
   blogOrigin: 'https://medium.com',
   backendWildcardOrigin: 'https://*.supabase.co',
   ...DEFAULT_PAGE_SETTINGS,
-  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   makerSiteUrl: manifestAuthor().url,
   applicationId: 'com.quorrel.vantorel',
   packageManagers: Object.freeze(['npm', 'yarn', 'pnpm', 'bun']),
@@ -56,6 +54,7 @@ const ENV_NAMES: Record<Exclude<keyof BuildSettings, 'communityLinks' | 'package
   blogFeedUrl: 'VANTOREL_BLOG_FEED_URL',
   donationUrl: 'VANTOREL_DONATION_URL',
   contactEmail: 'VANTOREL_CONTACT_EMAIL',
+  downloadPageUrl: 'VANTOREL_DOWNLOAD_PAGE_URL',
   mapTileUrl: 'VANTOREL_MAP_TILE_URL',
   makerSiteUrl: 'VANTOREL_MAKER_SITE_URL',
   applicationId: 'VANTOREL_APPLICATION_ID',

@@ -17,6 +17,10 @@ export interface PageSettings {
   communityLinks: CommunityLinks;
   /** The maker's e-mail address for supporters. */
   contactEmail: string;
+  /** The analytics map's tile address: {s} sub-domain, {z}/{x}/{y} tile, {r} high-density suffix. */
+  mapTileUrl: string;
+  /** The product's download page, offered when an automatic update failed. */
+  downloadPageUrl: string;
 }
 
 export const DEFAULT_PAGE_SETTINGS: Readonly<PageSettings> = Object.freeze({
@@ -31,6 +35,8 @@ export const DEFAULT_PAGE_SETTINGS: Readonly<PageSettings> = Object.freeze({
     medium: 'https://medium.com/@quorrel',
   }),
   contactEmail: 'hello@quorrel.example',
+  mapTileUrl: 'https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png',
+  downloadPageUrl: 'https://quorrel.example/vantorel/download',
 });
 
 /** The name of the page window's property that holds the settings. */
@@ -44,6 +50,8 @@ export function pageSettingsOf(settings: PageSettings): PageSettings {
     donationUrl: settings.donationUrl,
     communityLinks: { ...settings.communityLinks },
     contactEmail: settings.contactEmail,
+    mapTileUrl: settings.mapTileUrl,
+    downloadPageUrl: settings.downloadPageUrl,
   };
 }
 

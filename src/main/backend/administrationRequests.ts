@@ -5,6 +5,8 @@ import type { Log } from '../log';
 import { MEDIA_COLUMNS, SAFETY_COLUMNS } from '../store/storeQueries';
 import type { BackendSession } from './backendSession';
 import { callEdgeFunction } from './edgeFunctions';
+import { analyticsOverview } from '../analytics/analyticsCall';
+import { isText } from '../../shared/argumentGuards';
 import { toIpcResult } from '../../shared/bridge/bridgeResult';
 import type { AdminRow } from '../../shared/bridge/contracts/administration';
 
@@ -116,5 +118,7 @@ export function administrationHandlers({
     manage: (_event, payload: unknown) => callEdgeFunction(session, 'manage-extension', payload),
     reanalyze: (_event, versionId: unknown) =>
       callEdgeFunction(session, 'analyze-extension', { version_id: versionId }),
+    analyticsOverview: (_event, period?: unknown) =>
+      analyticsOverview(session, isText(period) ? period : undefined),
   };
 }

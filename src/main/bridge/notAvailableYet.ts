@@ -18,15 +18,7 @@ export type NotYetAnswer<P extends HostRequestPath> =
 
 type NotYetList = { readonly [P in HostRequestPath]?: NotYetAnswer<P> };
 
-export const NOT_AVAILABLE_YET = {
-  'admin.analyticsOverview': 'failure',
-  'appUpdater.isEnabled': 'rejection',
-  'appUpdater.check': 'failure',
-  'appUpdater.installNow': 'failure',
-  'analytics.getConsent': 'rejection',
-  'analytics.setConsent': 'rejection',
-  'analytics.trackEvent': 'failure',
-} as const satisfies NotYetList;
+export const NOT_AVAILABLE_YET = {} as const satisfies NotYetList;
 
 export type NotAvailableYetPath = keyof typeof NOT_AVAILABLE_YET;
 

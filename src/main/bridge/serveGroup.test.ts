@@ -1,7 +1,7 @@
 import { groupChannels } from '../../shared/bridge/bridgeTable';
 import { TestBridge } from '../../test-support/testBridge';
 import { FakeShell } from '../platform/fake/fakeShell';
-import { NOT_AVAILABLE_YET, notAvailableYetText, serveNotAvailableYet } from './notAvailableYet';
+import { NOT_AVAILABLE_YET, serveNotAvailableYet } from './notAvailableYet';
 import { removeGroup, serveGroup, servedChannels, type GroupHandlers } from './serveGroup';
 
 async function bridgeWithMainWindow() {
@@ -53,7 +53,7 @@ describe('serveGroup', () => {
     );
   });
 
-  it('leaves the members on the not-available-yet list out of the group object', async () => {
+  it('serves every member of a group once none of them is on the not-available-yet list', async () => {
     const bridge = await bridgeWithMainWindow();
     const done = () => ({ success: true as const });
     const administration: GroupHandlers<'administration'> = {
@@ -63,18 +63,13 @@ describe('serveGroup', () => {
       approve: done,
       manage: done,
       reanalyze: done,
-      // @ts-expect-error a member on the list is not part of the group object
       analyticsOverview: done,
     };
     serveNotAvailableYet(bridge);
     serveGroup(bridge, 'administration', administration);
-    expect(NOT_AVAILABLE_YET['admin.analyticsOverview']).toBe('failure');
-    expect(await bridge.call('analytics-admin-overview', '7d')).toEqual({
-      success: false,
-      error: notAvailableYetText('admin.analyticsOverview'),
-    });
-    expect(await bridge.call('supa-admin-pending')).toEqual({ success: true });
-    expect(servedChannels('administration')).not.toContain('analytics-admin-overview');
+    expect(Object.keys(NOT_AVAILABLE_YET)).toEqual([]);
+    expect(await bridge.call('analytics-admin-overview', '7d')).toEqual({ success: true });
+    expect(servedChannels('administration')).toEqual(groupChannels('administration'));
   });
 
   it('removes what it served, and only that', async () => {

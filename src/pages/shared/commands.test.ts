@@ -29,6 +29,7 @@ const COMMANDS: Command<Editor>[] = [
   command('plainZ', ['Z']),
   command('pan', ['Space']),
   command('ctrlOnly', ['Ctrl+K']),
+  command('toggle', ['T'], { whileDialogOpen: true }),
 ];
 
 const NONE = { ctrlKey: false, altKey: false, shiftKey: false, metaKey: false };
@@ -124,6 +125,22 @@ describe('the command a key press runs', () => {
       true,
       undefined,
     ],
+    [
+      'a command marked so runs while a dialog is open',
+      'other',
+      press('t', 'KeyT'),
+      { dialogOpen: true },
+      true,
+      'toggle',
+    ],
+    [
+      'but not from a field in it',
+      'other',
+      press('t', 'KeyT'),
+      { dialogOpen: true, fromEditableField: true },
+      true,
+      undefined,
+    ],
   ])('%s', (_case, platform, key, source, canUndo, expected) => {
     const editor: Editor = { canUndo, ran: [] };
     const found = commandForPress(keyTable(COMMANDS, platform), key, { ...IN_PAGE, ...source }, editor);
@@ -172,6 +189,8 @@ describe('editable elements', () => {
     ['<div contenteditable="true"></div>', true],
     ['<button></button>', false],
     ['<div></div>', false],
+    ['<div role="combobox" tabindex="0"></div>', true],
+    ['<ul role="listbox"><li role="option">TD</li></ul>', true],
   ])('%s', (html, editable) => {
     const target = element(html);
     // jsdom has no layout: editable content is what the attribute says.

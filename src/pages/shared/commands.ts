@@ -17,6 +17,8 @@ export interface Command<Context> {
   run(context: Context): void;
   /** Keys from a text field or other editable element also run it (default: the field keeps them). */
   fromEditableFields?: boolean;
+  /** Its keys run while a dialog is open too (default: a dialog stops every key). */
+  whileDialogOpen?: boolean;
 }
 
 /** What the key matching reads of a key press. */
@@ -106,23 +108,25 @@ export function commandForPress<Context>(
   source: KeySource,
   context: Context,
 ): Command<Context> | undefined {
-  if (source.dialogOpen) return undefined;
   for (const chord of chordsOfPress(press)) {
     const command = table
       .get(chord)
       ?.find(
         (candidate) =>
-          (!source.fromEditableField || candidate.fromEditableFields === true) && candidate.when(context),
+          (!source.dialogOpen || candidate.whileDialogOpen === true) &&
+          (!source.fromEditableField || candidate.fromEditableFields === true) &&
+          candidate.when(context),
       );
     if (command) return command;
   }
   return undefined;
 }
 
-/** Whether key presses at this element belong to it: text inputs, text areas, selects, editable content. */
+/** Whether key presses at this element belong to it: text inputs, text areas, selects and list boxes, editable content. */
 export function isEditableElement(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
   if (target.isContentEditable) return true;
+  if (target.closest('[role="listbox"], [role="combobox"]')) return true;
   if (target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement) return true;
   if (!(target instanceof HTMLInputElement)) return false;
   return !['button', 'checkbox', 'radio', 'range', 'color', 'file', 'submit', 'reset', 'image'].includes(

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { APP_BACKGROUND_RECORD } from '../shell/appBackground';
+import { APP_BACKGROUND_RECORD } from './rendererUtils/background';
 import { DIAGRAM_THEME_RECORD, DEFAULT_THEME } from '../tools/flowchart/theme/diagramTheme';
 import { loadRecord, ownedKey, saveRecord, type StoredRecord } from './storedRecord';
 

@@ -7,6 +7,4 @@ export const OVERLAY_RECORDS = [SUPPORT_SNOOZE_RECORD];
 
 export { SupportDialog } from './support/SupportDialog';
 
-export function UpdateToast() {
-  return null;
-}
+export { UpdateToast } from './updates/UpdateToast';

@@ -37,6 +37,8 @@ function fakeHostWindow(answers: Record<string, unknown> = {}) {
   return { bridge, calls, emit };
 }
 
+const bodyColor = () => document.documentElement.style.getPropertyValue('--bodyColor');
+
 let navigate: ReturnType<typeof useNavigate> | undefined;
 function NavigatorProbe() {
   const nav = useNavigate();
@@ -71,13 +73,13 @@ describe('page start-up', () => {
     const config = defaultAppConfig();
     await host.emit('app-config', { appConfig: config });
     await waitFor(() => expect(element.querySelector('h1')?.textContent).toBe('Vantorel'));
-    expect(document.body.style.background).toContain('linear-gradient(135deg');
+    expect(bodyColor()).toContain('linear-gradient(135deg');
     const usageEvents = () => host.calls.filter(([, channel]) => channel === 'analytics-track-event');
     expect(usageEvents()).toEqual([['request', 'analytics-track-event', ['app_open', '/', {}]]]);
 
     const solid = { ...config, appBackground: { gradient: false, solidColor: '#102030' } };
     await host.emit('app-config', { appConfig: solid });
-    expect(document.body.style.background).toBe('rgb(16, 32, 48)');
+    expect(bodyColor()).toBe('#102030');
     expect(usageEvents()).toHaveLength(1);
     act(() => root.unmount());
     element.remove();
@@ -97,7 +99,7 @@ describe('page start-up', () => {
     try {
       await host.emit('app-config', { appConfig: malformed });
       await waitFor(() => expect(element.querySelector('h1')?.textContent).toBe('Vantorel'));
-      expect(document.body.style.background).toContain('linear-gradient(90deg');
+      expect(bodyColor()).toContain('linear-gradient(90deg');
       expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
         expect.stringContaining('appBackground: malformed gradientConfig.gradientColors'),
       ]);

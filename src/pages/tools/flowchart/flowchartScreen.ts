@@ -1,8 +1,9 @@
-// Flowchart: not built yet, so its route shows the placeholder with its name.
+// Flowchart: documents in tabs, drawn with Mermaid, edited as a graph or as Mermaid text.
 import AccountTreeIcon from '@mui/icons-material/AccountTree';
 import { lazy } from 'react';
-import { ownedKey } from '../../shared/storedRecord';
 import type { ScreenDefinition } from '../../shell/screens/screenDefinition';
+import { FLOWCHART_SPLIT_RECORD } from './flowchartRecords';
+import { FLOWCHART_NEXT_TAB_ID_RECORD, FLOWCHART_TABS_RECORD } from './tabs/flowchartTabs';
 import { DIAGRAM_THEME_RECORD } from './theme/diagramTheme';
 
 export const FLOWCHART_SCREEN: ScreenDefinition = {
@@ -11,12 +12,12 @@ export const FLOWCHART_SCREEN: ScreenDefinition = {
   shortLabel: 'Flow',
   color: '#34d399',
   icon: AccountTreeIcon,
-  element: lazy(() => import('../../shell/PlaceholderPage')),
+  element: lazy(() => import('./FlowchartRoute')),
   access: 'public',
   records: [
-    ownedKey('flowchartTabs'),
-    ownedKey('flowchartNextTabId'),
-    ownedKey('splitPaneSize-flowChart'),
+    FLOWCHART_TABS_RECORD,
+    FLOWCHART_NEXT_TAB_ID_RECORD,
+    FLOWCHART_SPLIT_RECORD,
     DIAGRAM_THEME_RECORD,
   ],
   place: 'tool',

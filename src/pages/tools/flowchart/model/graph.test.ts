@@ -19,6 +19,7 @@ import {
   toggleConnection,
   updateEdge,
   updateEdgeLabel,
+  updateOutgoingEdgeLabels,
   updateNodeColor,
   updateNodeLabel,
   updateNodeShape,
@@ -219,6 +220,16 @@ describe('edge operations', () => {
     [
       'updateEdgeLabel with an empty label removes it',
       (g: FlowchartGraph) => updateEdgeLabel(g, 'A', 'E2', ''),
+      ['A --> E2', 'E2 --- A', 'A --x E2', 'E2 --> E3'],
+    ],
+    [
+      'updateOutgoingEdgeLabels gives parallel edges their own labels, by position',
+      (g: FlowchartGraph) => updateOutgoingEdgeLabels(g, 'A', ['first', 'second']),
+      ['A --> |first| E2', 'E2 --- A', 'A --x |second| E2', 'E2 --> E3'],
+    ],
+    [
+      'updateOutgoingEdgeLabels with an empty label removes it, and a short list leaves the rest',
+      (g: FlowchartGraph) => updateOutgoingEdgeLabels(g, 'A', ['']),
       ['A --> E2', 'E2 --- A', 'A --x E2', 'E2 --> E3'],
     ],
     [

@@ -203,6 +203,21 @@ export function updateEdgeLabel(
   return mapEdges(graph, from, to, (edge) => withOptional(edge, 'label', label));
 }
 
+/** The i-th outgoing edge of the node gets the i-th label (an empty one removes it); edges beyond the list keep theirs. */
+export function updateOutgoingEdgeLabels(
+  graph: FlowchartGraph,
+  from: string,
+  labels: readonly string[],
+): FlowchartGraph {
+  let place = 0;
+  const edges = graph.edges.map((edge) => {
+    if (edge.from !== from) return edge;
+    const label = labels[place++];
+    return label === undefined ? edge : withOptional(edge, 'label', label);
+  });
+  return { ...graph, edges };
+}
+
 export function updateEdge(
   graph: FlowchartGraph,
   from: string,

@@ -6,7 +6,7 @@ import {
   updateSubGroup,
   type FlowchartGraph,
 } from './graph';
-import { fromMermaidCode, toMermaidCode } from './mermaidText';
+import { fromMermaidCode, toMermaidCode, unreadLineCount } from './mermaidText';
 import { deepFreeze, sampleGraph } from './testGraphs';
 
 const lines = (...text: string[]) => text.join('\n');
@@ -665,5 +665,17 @@ describe('round trips', () => {
     const colours = [...text.matchAll(/#[0-9a-f]+(?=[,\s]|$)/gi)].map((match) => match[0]);
     expect(colours.length).toBeGreaterThan(0);
     for (const colour of colours) expect([4, 5, 7, 9]).toContain(colour.length);
+  });
+});
+
+describe('unreadLineCount', () => {
+  it.each([
+    ['generated text', toMermaidCode(sampleGraph()), 0],
+    ['blank lines', lines('flowchart LR', '', '   ', 'A --> B'), 0],
+    ['a line the parser skips', lines('flowchart LR', 'A -> B', 'A --> B'), 1],
+    ['an edge with trailing text, and a comment', lines('flowchart TD', 'A --> B C', '%% note'), 2],
+    ['the empty text', '', 0],
+  ])('%s', (_name, text, count) => {
+    expect(unreadLineCount(text)).toBe(count);
   });
 });

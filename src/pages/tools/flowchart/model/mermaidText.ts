@@ -318,3 +318,16 @@ export function fromMermaidCode(text: string): FlowchartGraph {
   const graph: FlowchartGraph = { direction, nodes, edges, nodeCount: nodeCountFor(nodes) };
   return colouredGroups.length > 0 ? { ...graph, subgroups: colouredGroups } : graph;
 }
+
+/** The number of lines with text that `fromMermaidCode` skips. */
+export function unreadLineCount(text: string): number {
+  const line = new RegExp(LINE);
+  let count = 0;
+  while (line.lastIndex < text.length) {
+    const match = line.exec(text);
+    if (!match) break;
+    const read = match.slice(1).some((field) => field !== undefined);
+    if (!read && match[0].trim() !== '') count += 1;
+  }
+  return count;
+}
