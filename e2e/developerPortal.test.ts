@@ -248,6 +248,13 @@ describe.skipIf(missing.length > 0)('the developer portal', () => {
       }, 'the linked heading at the top');
     });
 
+    it('opens an outside link in the system browser', async () => {
+      const address = 'https://nodejs.org/api/os.html#osnetworkinterfaces';
+      await pane().getByRole('link', { name: "runtime's list of network interfaces" }).click();
+      await waitFor(() => app.opened.includes(address), 'the outside page to open');
+      await page().getByTestId('guide-pane').waitFor();
+    });
+
     it('hides the contents below 900 px and shows them again wider', async () => {
       const size = page().viewportSize();
       await page().setViewportSize({ width: 860, height: 700 });
