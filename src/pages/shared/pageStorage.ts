@@ -13,12 +13,18 @@ export function readSetting<T>(key: string, parse: (text: string | null) => T, f
   }
 }
 
-/** Writes or, for null, removes a setting; storage failures are ignored. */
-export function writeSetting(key: string, text: string | null): void {
+/** Writes or, for null, removes a setting; whether storage took it (a full storage refuses). */
+export function storeSetting(key: string, text: string | null): boolean {
   try {
     if (text === null) storage().removeItem(key);
     else storage().setItem(key, text);
+    return true;
   } catch {
-    // Settings are best effort.
+    return false;
   }
+}
+
+/** Writes or, for null, removes a setting; storage failures are ignored. */
+export function writeSetting(key: string, text: string | null): void {
+  storeSetting(key, text);
 }

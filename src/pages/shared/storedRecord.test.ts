@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { APP_BACKGROUND_RECORD } from './rendererUtils/background';
 import { DIAGRAM_THEME_RECORD, DEFAULT_THEME } from '../tools/flowchart/theme/diagramTheme';
-import { loadRecord, ownedKey, saveRecord, type StoredRecord } from './storedRecord';
+import { loadRecord, ownedKey, saveRecord, storeRecord, type StoredRecord } from './storedRecord';
 
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.restoreAllMocks());
@@ -45,6 +45,17 @@ describe('saveRecord', () => {
       throw new Error('full');
     });
     expect(() => saveRecord(counter, 9)).not.toThrow();
+  });
+});
+
+describe('storeRecord', () => {
+  it('tells whether storage took the value', () => {
+    expect(storeRecord(counter, 4)).toBe(true);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    expect(storeRecord(counter, 5)).toBe(false);
+    expect(localStorage.getItem('counter')).toBe('4');
   });
 });
 

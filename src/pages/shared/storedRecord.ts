@@ -1,6 +1,6 @@
 // One local-storage record: its key, the version of the form it writes, a reader that
 // takes every form stored so far (and nothing, or garbage) to a value, and its writer.
-import { readSetting, writeSetting } from './pageStorage';
+import { readSetting, storeSetting, writeSetting } from './pageStorage';
 
 export interface StoredRecord<T> {
   key: string;
@@ -23,6 +23,11 @@ export function loadRecord<T>(record: StoredRecord<T>): T {
 /** Stores a record's value; storage failures are ignored. */
 export function saveRecord<T>(record: StoredRecord<T>, value: T): void {
   writeSetting(record.key, record.write(value));
+}
+
+/** Stores a record's value; false when storage refused it (full, or not available). */
+export function storeRecord<T>(record: StoredRecord<T>, value: T): boolean {
+  return storeSetting(record.key, record.write(value));
 }
 
 /** A key a screen owns (backups carry it) whose reader comes with the screen: read gives the JSON as stored. */

@@ -1,5 +1,5 @@
-// Rename state of the document tab strip: one tab at a time; Enter or blur commits
-// once, Escape never commits.
+// In-place rename state of a strip of named items (document tabs, screens): one item at a
+// time; Enter or blur commits once, Escape never commits.
 
 export interface RenameState {
   index: number | null;
@@ -8,10 +8,15 @@ export interface RenameState {
 
 export const NOT_RENAMING: RenameState = { index: null, text: '' };
 
-/** The title a rename commits: trimmed, or "Tab <position>" when blank. */
-export function committedTitle(index: number, text: string): string {
+/** The title a blank rename commits: the tab strip's "Tab <position>". */
+export type BlankTitle = (index: number) => string;
+
+const tabTitle: BlankTitle = (index) => `Tab ${index + 1}`;
+
+/** The title a rename commits: trimmed, or the blank title when nothing is left. */
+export function committedTitle(index: number, text: string, blankTitle: BlankTitle = tabTitle): string {
   const trimmed = text.trim();
-  return trimmed === '' ? `Tab ${index + 1}` : trimmed;
+  return trimmed === '' ? blankTitle(index) : trimmed;
 }
 
 export type RenameEvent =
@@ -26,7 +31,11 @@ export interface RenameStep {
   commit?: { index: number; title: string };
 }
 
-export function renameStep(state: RenameState, event: RenameEvent): RenameStep {
+export function renameStep(
+  state: RenameState,
+  event: RenameEvent,
+  blankTitle: BlankTitle = tabTitle,
+): RenameStep {
   switch (event.type) {
     case 'start':
       return { state: { index: event.index, text: event.title } };
@@ -37,7 +46,7 @@ export function renameStep(state: RenameState, event: RenameEvent): RenameStep {
       if (state.index === null) return { state };
       return {
         state: NOT_RENAMING,
-        commit: { index: state.index, title: committedTitle(state.index, state.text) },
+        commit: { index: state.index, title: committedTitle(state.index, state.text, blankTitle) },
       };
     case 'cancel':
       return { state: NOT_RENAMING };

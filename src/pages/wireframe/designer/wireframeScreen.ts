@@ -1,8 +1,8 @@
-// Wireframe: not built yet, so its route shows the placeholder with its name.
+// The wireframe designer's screen definition and the records it keeps in local storage.
 import ViewQuiltIcon from '@mui/icons-material/ViewQuilt';
 import { lazy } from 'react';
-import { ownedKey } from '../../shared/storedRecord';
 import type { ScreenDefinition } from '../../shell/screens/screenDefinition';
+import { WIREFRAME_NEXT_TAB_ID_RECORD, WIREFRAME_TABS_RECORD } from './wireframeTabs';
 
 export const WIREFRAME_SCREEN: ScreenDefinition = {
   path: '/WireframeApp',
@@ -10,8 +10,8 @@ export const WIREFRAME_SCREEN: ScreenDefinition = {
   shortLabel: 'Wire',
   color: '#a78bfa',
   icon: ViewQuiltIcon,
-  element: lazy(() => import('../../shell/PlaceholderPage')),
+  element: lazy(() => import('./WireframeRoute')),
   access: 'public',
-  records: [ownedKey('wireframeTabs'), ownedKey('wireframeNextTabId')],
+  records: [WIREFRAME_TABS_RECORD, WIREFRAME_NEXT_TAB_ID_RECORD],
   place: 'tool',
 };
