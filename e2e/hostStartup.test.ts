@@ -126,7 +126,9 @@ describe('the host with its main window', () => {
     const animated = `document.getAnimations()
       .filter((animation) => animation.playState === 'running')
       .map((animation) => [...new Set(animation.effect.getKeyframes().flatMap((frame) =>
-        Object.keys(frame).filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key))))].sort().join(','))`;
+        Object.keys(frame).filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key))))].sort().join(','))
+      // Keyframes that animate no property (the text fields' autofill probe) move nothing.
+      .filter((names) => names !== '')`;
     const properties = await run.main().evaluate<string[]>(animated);
     expect(properties.length).toBeGreaterThan(0);
     expect(properties.filter((names) => names !== 'opacity' && names !== 'transform')).toEqual([]);

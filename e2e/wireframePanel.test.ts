@@ -179,6 +179,8 @@ describe.skipIf(missing.length > 0)('wireframe properties panel', () => {
     );
     const saved = path.join(folder, 'with-action.wireframe.json');
     app.services.dialogs.answerSave({ canceled: false, filePath: saved });
+    // Keys typed in a select belong to it: leave the action type's select first.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('Control+s');
     await waitFor(() => fs.existsSync(saved) && fs.statSync(saved).size > 0, 'the saved file');
     const file = JSON.parse(fs.readFileSync(saved, 'utf8')) as { wireframe: StoredDoc };

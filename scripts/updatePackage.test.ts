@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import yaml from 'js-yaml';
 import { readZip, readZipFiles } from '../src/test-support/zipReader';
-import { buildUpdateZip } from './updatePackage';
+import { buildUpdateZip, missingBuildOutputs } from './updatePackage';
 
 let repo: string;
 beforeEach(() => {
@@ -79,5 +79,11 @@ describe('update zip', () => {
     const outer = await readZipFiles(fs.readFileSync(zipPath));
     expect(outer.has(manifestName)).toBe(true);
     expect(path.basename(zipPath)).toBe(`vantorel-update-${platform}-2.0.6.zip`);
+  });
+
+  it('names the build outputs a re-zip lacks', () => {
+    expect(missingBuildOutputs(repo)).toEqual(['dist/host']);
+    fs.mkdirSync(path.join(repo, 'dist/host'));
+    expect(missingBuildOutputs(repo)).toEqual([]);
   });
 });

@@ -81,6 +81,14 @@ export interface BuiltUpdate {
   manifest: UpdateManifest;
 }
 
+/** The built parts the package needs (made by `npm run build`): the pages and the host. */
+export const BUILD_OUTPUTS = ['dist/pages/index.html', 'dist/host'];
+
+/** The build outputs missing from the repository, so a re-zip without a build can say what to run. */
+export function missingBuildOutputs(repoRoot: string): string[] {
+  return BUILD_OUTPUTS.filter((output) => !fs.existsSync(path.join(repoRoot, output)));
+}
+
 /** Packs the application and writes `release/vantorel-update-<platform>-<version>.zip`. */
 export function buildUpdateZip(repoRoot: string, platform: UpdatePlatform = 'linux'): BuiltUpdate {
   const { version, productName } = JSON.parse(

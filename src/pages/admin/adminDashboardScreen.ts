@@ -1,4 +1,4 @@
-// Admin: not built yet, so its route shows the placeholder with its name.
+// Admin: the administration console, for administrators only.
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import { lazy } from 'react';
 import type { ScreenDefinition } from '../shell/screens/screenDefinition';
@@ -9,7 +9,7 @@ export const ADMIN_DASHBOARD_SCREEN: ScreenDefinition = {
   shortLabel: 'Admin',
   color: '#f472b6',
   icon: AdminPanelSettingsIcon,
-  element: lazy(() => import('../shell/PlaceholderPage')),
+  element: lazy(() => import('./AdminDashboard')),
   access: 'administrator',
   records: [],
   place: 'sidebar',

@@ -69,7 +69,8 @@ export interface PublishingBridge {
     repoPath: string;
     newVersion: string;
     packageManager: string;
-    notesMd: string;
+    /** Absent: no release notes. */
+    notesMd?: string;
   }): Promise<IpcResult<PublishedRelease>>;
   onProgress(callback: (progress: ReleaseProgress) => void): Unsubscribe;
   onBuildLog(callback: (chunk: BuildLogChunk) => void): Unsubscribe;
