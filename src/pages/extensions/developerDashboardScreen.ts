@@ -1,4 +1,4 @@
-// Developer: not built yet, so its route shows the placeholder with its name.
+// Developer: the developer's own extensions, the upload wizard and the extension API guide.
 import CodeIcon from '@mui/icons-material/Code';
 import { lazy } from 'react';
 import type { ScreenDefinition } from '../shell/screens/screenDefinition';
@@ -9,7 +9,7 @@ export const DEVELOPER_DASHBOARD_SCREEN: ScreenDefinition = {
   shortLabel: 'Developer',
   color: '#fbbf24',
   icon: CodeIcon,
-  element: lazy(() => import('../shell/PlaceholderPage')),
+  element: lazy(() => import('./developer/DeveloperDashboardPage')),
   access: 'profileComplete',
   records: [],
   place: 'sidebar',

@@ -1,0 +1,50 @@
+// The look of the rendered guide: a dark reading pane with light text.
+const MONO = 'SF Mono, Menlo, monospace';
+
+export const READING_PANE_SX = {
+  fontSize: 14,
+  lineHeight: 1.65,
+  color: 'rgba(255,255,255,0.85)',
+  '& h1, & h2, & h3, & h4, & h5, & h6': { color: '#fff', fontWeight: 600, scrollMarginTop: '16px' },
+  '& h1': { fontSize: 24, mt: 0 },
+  '& h2': { fontSize: 20, pb: 0.5, borderBottom: '1px solid rgba(255,255,255,0.1)' },
+  '& h3': { fontSize: 16 },
+  '& h4': { fontSize: 14, textTransform: 'uppercase', letterSpacing: '0.06em' },
+  '& :not(pre) > code': {
+    fontFamily: MONO,
+    fontSize: 12.5,
+    px: 0.5,
+    borderRadius: 0.5,
+    bgcolor: 'rgba(96,165,250,0.1)',
+  },
+  '& pre': {
+    bgcolor: '#11111f',
+    border: '1px solid rgba(255,255,255,0.1)',
+    borderRadius: 1,
+    p: 1.5,
+    overflowX: 'auto',
+    fontSize: 12.5,
+    lineHeight: 1.5,
+  },
+  '& pre code': { fontFamily: MONO },
+  '& table': { width: '100%', borderCollapse: 'collapse' },
+  '& th, & td': {
+    border: '1px solid rgba(255,255,255,0.15)',
+    textAlign: 'left',
+    verticalAlign: 'top',
+    px: 1,
+    py: 0.5,
+  },
+  '& th': { fontWeight: 700, bgcolor: 'rgba(255,255,255,0.05)' },
+  '& blockquote': {
+    m: 0,
+    pl: 2,
+    borderLeft: '3px solid rgba(96,165,250,0.5)',
+    fontStyle: 'italic',
+    opacity: 0.8,
+  },
+  '& a': { color: '#60a5fa', textDecoration: 'none', '&:hover': { textDecoration: 'underline' } },
+  '& strong': { color: '#fff' },
+  '& hr': { border: 0, borderTop: '1px solid rgba(255,255,255,0.1)' },
+  '& img': { maxWidth: '100%' },
+} as const;
