@@ -72,6 +72,28 @@ function Header(props: { title: ReactNode; line: ReactNode; actions: ReactNode }
   );
 }
 
+/** One icon action of a header: its tooltip, its accessible name and its colour. */
+function HeaderAction(props: {
+  tooltip: string;
+  label: string;
+  onClick: () => void;
+  color?: string;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <Tooltip title={props.tooltip}>
+      <IconButton
+        size="small"
+        aria-label={props.label}
+        onClick={props.onClick}
+        sx={{ color: props.color ?? 'inherit' }}
+      >
+        {props.children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
 const chipSx = {
   height: 20,
   fontSize: 11,
@@ -105,16 +127,14 @@ function GroupMode({ group, props }: { group: ScreenGroup; props: PropertiesPane
                 Ungroup
               </Button>
             </Tooltip>
-            <Tooltip title="Delete group (Del)">
-              <IconButton
-                size="small"
-                aria-label="Delete group"
-                onClick={props.onDelete}
-                sx={{ color: deleteColor }}
-              >
-                <DeleteOutlineIcon fontSize="small" />
-              </IconButton>
-            </Tooltip>
+            <HeaderAction
+              tooltip="Delete group (Del)"
+              label="Delete group"
+              onClick={props.onDelete}
+              color={deleteColor}
+            >
+              <DeleteOutlineIcon fontSize="small" />
+            </HeaderAction>
           </>
         }
       />
@@ -340,36 +360,15 @@ function ElementMode({
                 </Button>
               </Tooltip>
             )}
-            <Tooltip title="Bring to front">
-              <IconButton
-                size="small"
-                aria-label="Bring to front"
-                onClick={props.onBringToFront}
-                sx={{ color: 'inherit' }}
-              >
-                <FlipToFrontIcon fontSize="small" />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="Send to back">
-              <IconButton
-                size="small"
-                aria-label="Send to back"
-                onClick={props.onSendToBack}
-                sx={{ color: 'inherit' }}
-              >
-                <FlipToBackIcon fontSize="small" />
-              </IconButton>
-            </Tooltip>
-            <Tooltip title="Delete (Del)">
-              <IconButton
-                size="small"
-                aria-label="Delete"
-                onClick={props.onDelete}
-                sx={{ color: deleteColor }}
-              >
-                <DeleteOutlineIcon fontSize="small" />
-              </IconButton>
-            </Tooltip>
+            <HeaderAction tooltip="Bring to front" label="Bring to front" onClick={props.onBringToFront}>
+              <FlipToFrontIcon fontSize="small" />
+            </HeaderAction>
+            <HeaderAction tooltip="Send to back" label="Send to back" onClick={props.onSendToBack}>
+              <FlipToBackIcon fontSize="small" />
+            </HeaderAction>
+            <HeaderAction tooltip="Delete (Del)" label="Delete" onClick={props.onDelete} color={deleteColor}>
+              <DeleteOutlineIcon fontSize="small" />
+            </HeaderAction>
           </>
         }
       />
