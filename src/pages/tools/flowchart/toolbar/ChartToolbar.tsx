@@ -17,6 +17,7 @@ import {
   type FlowchartCommand,
   type FlowchartCommandContext,
 } from '../editing/flowchartCommands';
+import { KeyHint } from './KeyHint';
 import {
   AddCommentIcon,
   AddCrossedCircleIcon,
@@ -86,20 +87,7 @@ function ToolbarButton({
           sx={{ position: 'relative', p: 0.75, color: '#fff', '&.Mui-disabled': { color: DISABLED_ICON } }}
         >
           <Icon sx={{ fontSize: 20 }} />
-          <Box
-            component="span"
-            sx={{
-              position: 'absolute',
-              right: 2,
-              bottom: 0,
-              fontSize: 9,
-              fontWeight: 700,
-              color: 'rgba(255, 255, 255, 0.35)',
-              pointerEvents: 'none',
-            }}
-          >
-            {keyLabel}
-          </Box>
+          <KeyHint label={keyLabel} right={2} />
         </IconButton>
       </span>
     </Tooltip>

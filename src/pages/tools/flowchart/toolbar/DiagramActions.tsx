@@ -21,6 +21,7 @@ import { commandTitle } from '../../../shared/CommandControls';
 import { flowchartCommand, type FlowchartCommandContext } from '../editing/flowchartCommands';
 import type { FlowDirection } from '../model/graph';
 import { DISABLED_ICON } from './ChartToolbar';
+import { KeyHint } from './KeyHint';
 
 export const DIRECTION_CHOICES: readonly { value: FlowDirection; label: string }[] = [
   { value: 'TD', label: 'TD ↓' },
@@ -83,22 +84,7 @@ function ActionButton({
           sx={{ ...square, position: 'relative' }}
         >
           {working ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : icon}
-          {keyLabel && (
-            <Box
-              component="span"
-              sx={{
-                position: 'absolute',
-                right: 3,
-                bottom: 0,
-                fontSize: 9,
-                fontWeight: 700,
-                color: 'rgba(255, 255, 255, 0.35)',
-                pointerEvents: 'none',
-              }}
-            >
-              {keyLabel}
-            </Box>
-          )}
+          {keyLabel && <KeyHint label={keyLabel} right={3} />}
         </IconButton>
       </Box>
     </Tooltip>
