@@ -22,8 +22,12 @@ import { SessionProvider } from './session/SessionProvider';
 import { startPage } from './startPage';
 
 // A page global like the one the bridge script builds, with the host's side recorded.
-// Requests answer { success: true } unless `answers` gives the channel's answer.
-function fakeHostWindow(answers: Record<string, unknown> = {}) {
+// Requests answer { success: true } unless `answers` gives the channel's answer; the extension
+// lists answer empty lists, as their contract does.
+const LIST_ANSWERS: Record<string, unknown> = { 'get-extensions': [], 'fetch-store-extensions': [] };
+
+function fakeHostWindow(given: Record<string, unknown> = {}) {
+  const answers = { ...LIST_ANSWERS, ...given };
   const page: Record<string, unknown> = {};
   const calls: [string, string, unknown[]][] = [];
   page[BRIDGE_CALL_BINDING] = async (kind: string, channel: string, encoded: string) => {

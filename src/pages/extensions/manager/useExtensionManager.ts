@@ -67,10 +67,10 @@ export function useExtensionManager(openDialog: (options: ConfirmDialogOptions) 
     let shown = true;
     bridge
       .getExtensions()
-      .then((list) => shown && setInstalled(Array.isArray(list) ? list : []))
+      .then((list) => shown && setInstalled(list))
       .catch(() => shown && showToast('Failed to load extensions', 'error'));
     bridge.onExtensionsLoaded((list) => {
-      if (shown && Array.isArray(list)) setInstalled(list);
+      if (shown) setInstalled(list);
     });
     return () => {
       shown = false;
@@ -91,9 +91,7 @@ export function useExtensionManager(openDialog: (options: ConfirmDialogOptions) 
   const loadStore = useCallback(async () => {
     setLoadingStore(true);
     try {
-      const answer = await bridge.fetchStoreExtensions('db');
-      // A host out of step with the page answers something else than a list: show an empty store.
-      const list = Array.isArray(answer) ? answer : [];
+      const list = await bridge.fetchStoreExtensions('db');
       setStore(list);
       await loadMyRatings(list);
     } catch {
