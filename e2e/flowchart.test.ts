@@ -187,8 +187,9 @@ describe('editing', () => {
     await page.keyboard.press('Control+z');
     await page.keyboard.press('Control+Shift+Z');
     await drawn(['A', 'E2', 'E3']);
+    // The drawing may already show the end state while the last undo and redo are still stored.
+    await expect.poll(nodeIds, { timeout: 15_000 }).toEqual(['A', 'E2', 'E3']);
     expect(await redo.isDisabled()).toBe(true);
-    expect(await nodeIds()).toEqual(['A', 'E2', 'E3']);
   });
 
   it('groups and ungroups with G, refuses to erase "A" and erases after confirmation', async () => {
