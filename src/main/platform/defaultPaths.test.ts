@@ -22,6 +22,7 @@ function runLauncher(extraEnv: Record<string, string> = {}): string[] {
     cwd: folder,
     env: { ...env, ...extraEnv },
     encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   return lines(output);
 }
@@ -43,6 +44,7 @@ describe('the launcher', () => {
       cwd: APP_ROOT,
       env: { ...env, VANTOREL_NODE: fakeNode },
       encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
     const started = lines(output);
     // npm runs the launcher by its path relative to the project folder.
