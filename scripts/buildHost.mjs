@@ -1,9 +1,9 @@
 // Compiles the host once, so that `npm start` and the autostart entry run JavaScript: one bundled
 // file per entry under dist/host, beside the chunks they share or load on demand, with the page
 // scripts built in (no bundler runs when the host starts). Packages stay in node_modules (native
-// ones must). Code that finds files beside itself through import.meta.url
-// keeps finding them: in the bundle, import.meta.url of each module is its source file's address,
-// derived from the bundle's own address.
+// ones must). Code that finds files beside itself through import.meta.url keeps finding them: in
+// the bundle, import.meta.url of each module is its source file's address, derived from the
+// bundle's own address.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
