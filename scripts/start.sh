@@ -5,4 +5,4 @@
 # entry names the one it was made with); otherwise node on PATH.
 : "${MALLOC_ARENA_MAX:=2}"
 export MALLOC_ARENA_MAX
-exec "${VANTOREL_NODE:-node}" --max-semi-space-size=1 "$(dirname "$0")/start.mjs" "$@"
+exec "${VANTOREL_NODE:-node}" --max-semi-space-size=2 "$(dirname "$0")/start.mjs" "$@"
