@@ -39,9 +39,9 @@ export const backupCreate: BenchCase = {
     const host = await startComposedHost();
     const dir = tempFolder('backup');
     try {
-      const { page, shell } = host;
+      const { page } = host;
       const size = await page.evaluate<number>(PAGE_SNAPSHOT);
-      const session = await shell.browserContext().newCDPSession(page);
+      const { session } = page;
       const fromPage: number[] = [];
       const bare: number[] = [];
       for (let run = 0; run < RUNS; run++) {

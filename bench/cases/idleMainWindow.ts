@@ -14,7 +14,7 @@ export const idleMainWindow: BenchCase = {
     requireBuiltPages();
     const host = await startComposedHost();
     try {
-      const session = await host.shell.browserContext().newCDPSession(host.page);
+      const { session } = host.page;
       await session.send('Performance.enable');
       const read = async (): Promise<Metrics> => {
         const { metrics } = await session.send('Performance.getMetrics');

@@ -1,7 +1,7 @@
 // The page bridge as the host runs it (the bundled page script, the registry, the shell's binding) in
 // a headless shell on the built pages, with handlers of the benchmark's choosing.
 import fs from 'node:fs';
-import type { CDPSession } from 'playwright-core';
+import type { DevToolsSession } from '../../src/main/platform/chromium/devtoolsConnection';
 import { BridgeRegistry } from '../../src/main/bridge/bridgeRegistry';
 import { pageBridgeSource } from '../../src/main/bridge/pageBridgeSource';
 import { ChromiumShell } from '../../src/main/platform/chromium/chromiumShell';
@@ -14,7 +14,7 @@ export interface BridgeBench {
   /** Evaluates an expression in the main window's page and returns its value. */
   evaluate<T>(expression: string): Promise<T>;
   /** A raw DevTools session on the main window's page. */
-  session: CDPSession;
+  session: DevToolsSession;
   close(): Promise<void>;
 }
 
@@ -39,8 +39,7 @@ export async function startBridgeBench(register: (registry: BridgeRegistry) => v
     await shell.app.whenReady();
     main = await shell.windows.create({ kind: 'main', width: 1024, height: 768 });
     await main.loadPath('/index.html');
-    const page = (main as ChromiumWindow).page;
-    const session = await shell.browserContext().newCDPSession(page);
+    const { page, session } = main as ChromiumWindow;
     return {
       registry,
       session,

@@ -9,6 +9,7 @@ import { composeHost } from '../../src/main/composeHost';
 import { ChromiumShell } from '../../src/main/platform/chromium/chromiumShell';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/chromiumWindow';
 import { findChromium } from '../../src/main/platform/chromium/findChromium';
+import type { PageTarget } from '../../src/main/platform/chromium/pageTarget';
 import { APP_ROOT } from '../../src/main/platform/defaultPaths';
 import { OFFLINE_ENV, offlineSettings } from '../../src/test-support/offlineSettings';
 import { APP_ORIGIN } from '../../src/shared/origins';
@@ -26,7 +27,10 @@ export function tempFolder(prefix: string): string {
 }
 
 /** Resolves once the page shows a visible top heading and two frames have been drawn after it. */
-export async function homePainted(page: Page, timeout = 60_000): Promise<void> {
+export async function homePainted(
+  page: { evaluate(expression: string): Promise<unknown> },
+  timeout = 60_000,
+): Promise<void> {
   await page.evaluate(
     `new Promise((resolve, reject) => {
       const deadline = performance.now() + ${timeout};
@@ -49,7 +53,7 @@ function painted(page: Page): Promise<unknown> {
 }
 
 export interface RunningHost {
-  page: Page;
+  page: PageTarget;
   shell: ChromiumShell;
   quit(): Promise<void>;
 }
