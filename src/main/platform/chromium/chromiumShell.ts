@@ -87,6 +87,9 @@ export const UNUSED_BROWSER_FEATURES = [
   'WebUIOmniboxAimPopup',
   // A renderer process started ahead for the next new site.
   'SpareRendererForSitePerProcess',
+  // The shell's own pages reach services on this machine (the local backend among them) as they reach
+  // any other address: the page origins are served by the shell, not from the network.
+  'LocalNetworkAccessChecks',
 ];
 
 /**
@@ -540,12 +543,18 @@ export class ChromiumShell implements DesktopShell {
           session.post('Fetch.failRequest', { requestId, errorReason: event.responseErrorReason });
           return;
         }
+        const responseCode = event.responseStatusCode ?? 0;
         const headers = this.core.responseHeaderHook({
           url: event.request.url,
-          status: event.responseStatusCode ?? 0,
+          status: responseCode,
           headers: headerRecord(event.responseHeaders),
         });
-        session.post('Fetch.continueResponse', { requestId, responseHeaders: headerList(headers) });
+        session.post('Fetch.continueResponse', {
+          requestId,
+          responseCode,
+          responsePhrase: event.responseStatusText ?? '',
+          responseHeaders: headerList(headers),
+        });
         return;
       }
       const window = this.windowsByTarget.get(owner.targetId);

@@ -154,7 +154,10 @@ export class DevToolsSession {
   }
 
   send<M extends CommandName>(method: M, ...params: CommandParams<M>): Promise<CommandResult<M>> {
-    if (this.detachedFlag) return Promise.reject(new ProtocolError(method, 'the target has closed'));
+    if (this.detachedFlag) {
+      const gone = this.sessionId === undefined ? 'the browser has closed' : 'the target has closed';
+      return Promise.reject(new ProtocolError(method, gone));
+    }
     return this.connection.send(method, params[0], this.sessionId) as Promise<CommandResult<M>>;
   }
 
