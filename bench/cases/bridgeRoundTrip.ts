@@ -3,7 +3,7 @@
 import type { BackupEntry } from '../../src/shared/backups/backupConstants';
 import { median, type BenchCase, type Measurement } from '../benchCase';
 import { pageDocumentSource, startBridgeBench } from '../support/bridgeHost';
-import { requireBuiltPages } from '../support/starts';
+import { requireBuiltPages } from '../support/paths';
 
 const SMALL_CALLS = 2_000;
 const LARGE_CALLS = 40;

@@ -1,6 +1,7 @@
 // Wireframe edits on a document of several screens: one element moved and a selection of 2,000
 // elements moved, as the first call in a fresh process and in steady state, each beside a deep copy
-// of the document (what an edit costs that copies everything).
+// of the document (what an edit costs that copies everything); the selection's first move also
+// beside its lower bound (each element copied once, with no lookup).
 import path from 'node:path';
 import { median, medianMs, type BenchCase, type Measurement } from '../benchCase';
 import { firstCallMs } from '../support/firstCall';
@@ -26,6 +27,7 @@ export const wireframeMove: BenchCase = {
       moveOne: firstCall('moveOne'),
       moveSelection: firstCall('moveSelection'),
       deepCopy: firstCall('deepCopy'),
+      copyEachElement: firstCall('copyEachElement'),
     };
 
     const work = wireframeWork();
@@ -56,6 +58,16 @@ export const wireframeMove: BenchCase = {
       figures: [
         figure('one element moved, first call', first.moveOne, first.deepCopy, firstCopy),
         figure(`${SELECTED} selected moved, first call`, first.moveSelection, first.deepCopy, firstCopy),
+        {
+          label: `${SELECTED} selected moved, first call`,
+          value: first.moveSelection,
+          unit: 'ms',
+          floor: {
+            label: `first copy of each of the ${SELECTED} elements, no lookup`,
+            value: first.copyEachElement,
+          },
+          goalRatio: 1.25,
+        },
         figure('one element moved, steady', moveOne, deepCopy, copy),
         figure(`${SELECTED} selected moved, steady`, moveSelection, deepCopy, copy),
       ],
