@@ -41,7 +41,10 @@ export async function launchBareChromium(): Promise<BareChromium> {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
     },
   );
-  const exited = new Promise<void>((resolve) => browser.once('exit', () => resolve()));
+  const exited = new Promise<void>((resolve) => {
+    browser.once('exit', () => resolve());
+    browser.once('error', () => resolve());
+  });
   const devtools = pipeClient(browser);
   const close = async () => {
     await devtools.send('Browser.close').catch(() => browser.kill());
@@ -50,12 +53,13 @@ export async function launchBareChromium(): Promise<BareChromium> {
     fs.rmSync(home, { recursive: true, force: true });
   };
   try {
-    const page = new Promise<string>((resolve) => {
+    const page = new Promise<string>((resolve, reject) => {
       const off = devtools.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
         if (targetInfo.type !== 'page') return;
         off();
         resolve(sessionId);
       });
+      void exited.then(() => reject(new Error('Chromium ended before it showed a page')));
     });
     await devtools.send('Target.setAutoAttach', {
       autoAttach: true,
