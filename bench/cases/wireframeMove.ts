@@ -14,21 +14,26 @@ const COPIES_PER_SAMPLE = 5;
 const SPEEDUP = 50;
 const FIRST_CALL = path.join(import.meta.dirname, 'wireframeFirstCall.ts');
 
-/** The median over fresh processes of an edit's first call, in ms. */
-function firstCall(edit: WireframeEdit): number {
-  const times = Array.from({ length: FRESH_PROCESSES }, () => firstCallMs(FIRST_CALL, [edit]));
-  return median(times);
+const EDITS: WireframeEdit[] = ['moveOne', 'moveSelection', 'deepCopy', 'copyEachElement'];
+
+/**
+ * Each edit's first call, the median over fresh processes in ms; the edits take turns, so that a
+ * machine slowing down meanwhile weighs on all of them.
+ */
+function firstCalls(): Record<WireframeEdit, number> {
+  const times = new Map<WireframeEdit, number[]>(EDITS.map((edit) => [edit, []]));
+  for (let run = 0; run < FRESH_PROCESSES; run += 1)
+    for (const edit of EDITS) times.get(edit)!.push(firstCallMs(FIRST_CALL, [edit]));
+  return Object.fromEntries(EDITS.map((edit) => [edit, median(times.get(edit)!)])) as Record<
+    WireframeEdit,
+    number
+  >;
 }
 
 export const wireframeMove: BenchCase = {
   name: 'wireframe moves',
   async run() {
-    const first = {
-      moveOne: firstCall('moveOne'),
-      moveSelection: firstCall('moveSelection'),
-      deepCopy: firstCall('deepCopy'),
-      copyEachElement: firstCall('copyEachElement'),
-    };
+    const first = firstCalls();
 
     const work = wireframeWork();
     let sink = 0;
