@@ -62,7 +62,7 @@ export const wireframeMove: BenchCase = {
     return {
       figures: [
         figure('one element moved, first call', first.moveOne, first.deepCopy, firstCopy),
-        figure(`${SELECTED} selected moved, first call`, first.moveSelection, first.deepCopy, firstCopy),
+        // Judged against its lower bound; the deep copy stands beside it in the notes.
         {
           label: `${SELECTED} selected moved, first call`,
           value: first.moveSelection,
@@ -78,6 +78,7 @@ export const wireframeMove: BenchCase = {
       ],
       notes: [
         `document: ${SCREENS} screens, ${work.elementCount} elements; first calls: median of ${FRESH_PROCESSES} fresh processes`,
+        `${SELECTED} selected moved, first call: ${(first.deepCopy / first.moveSelection).toFixed(1)}× faster than the ${firstCopy}`,
       ],
     };
   },

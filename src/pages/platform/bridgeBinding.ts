@@ -14,7 +14,8 @@ if (typeof send === 'function') {
     new Promise((resolve) => {
       const id = ++lastId;
       waiting.set(id, resolve);
-      (send as (payload: string) => void)(JSON.stringify([id, kind, channel, encodedArgs]));
+      // The arguments, already encoded, follow the header as they are: no second encoding of a large text.
+      (send as (payload: string) => void)(`${JSON.stringify([id, kind, channel])}\n${encodedArgs}`);
     });
   scope[BRIDGE_ANSWER_SINK] = (id: number, answer: string): void => {
     const resolve = waiting.get(id);

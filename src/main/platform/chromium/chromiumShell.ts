@@ -491,14 +491,9 @@ export class ChromiumShell implements DesktopShell {
       return;
     }
     if (name !== BRIDGE_PIPE_BINDING) return;
-    let call: unknown;
-    try {
-      call = JSON.parse(payload);
-    } catch {
-      return;
-    }
-    if (!Array.isArray(call) || !Number.isSafeInteger(call[0])) return;
-    const [id, kind, channel, encodedArgs] = call as [number, unknown, unknown, unknown];
+    const call = bridgeCallOf(payload);
+    if (!call) return;
+    const { id, kind, channel, encodedArgs } = call;
     const answered = window
       ? this.core.answerCall(
           window,
@@ -514,13 +509,14 @@ export class ChromiumShell implements DesktopShell {
       : Promise.resolve(
           encodeAnswer({ ok: false, error: 'The call came from no window of this application' }),
         );
-    void answered.then((answer) => {
-      const sink = `globalThis[${JSON.stringify(BRIDGE_ANSWER_SINK)}]`;
-      page.session.post('Runtime.evaluate', {
-        contextId: executionContextId,
-        expression: `typeof ${sink} === 'function' && ${sink}(${id}, ${JSON.stringify(answer)})`,
-      });
-    });
+    // The answer travels as an argument, so the page parses no source text of its size.
+    void answered.then((answer) =>
+      page.session.post('Runtime.callFunctionOn', {
+        executionContextId,
+        functionDeclaration: DELIVER_ANSWER,
+        arguments: [{ value: id }, { value: answer }],
+      }),
+    );
   }
 
   private async openExternally(url: string): Promise<void> {
@@ -593,6 +589,28 @@ export class ChromiumShell implements DesktopShell {
       abort();
     }
   }
+}
+
+const DELIVER_ANSWER = `function (id, answer) {
+  const sink = globalThis[${JSON.stringify(BRIDGE_ANSWER_SINK)}];
+  if (typeof sink === 'function') sink(id, answer);
+}`;
+
+/** A bridge call as the page's binding sends it (see BRIDGE_PIPE_BINDING); undefined when malformed. */
+export function bridgeCallOf(
+  payload: string,
+): { id: number; kind: unknown; channel: unknown; encodedArgs: string } | undefined {
+  const end = payload.indexOf('\n');
+  if (end < 0) return undefined;
+  let header: unknown;
+  try {
+    header = JSON.parse(payload.slice(0, end));
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(header) || header.length !== 3 || !Number.isSafeInteger(header[0])) return undefined;
+  const [id, kind, channel] = header as [number, unknown, unknown];
+  return { id, kind, channel, encodedArgs: payload.slice(end + 1) };
 }
 
 /** The loopback address of the DevTools port the browser wrote into its profile folder. */
