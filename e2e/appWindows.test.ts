@@ -19,7 +19,7 @@ type Bounds = BrowserWindowBounds;
 
 describe.skipIf(missing.length > 0)('application windows of a headed shell', () => {
   let headed: HeadedShell;
-  const browserWindow = browserWindowReader(() => headed);
+  const browserWindow = browserWindowReader();
 
   beforeAll(async () => {
     headed = await startHeadedShell();

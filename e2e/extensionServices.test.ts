@@ -301,9 +301,8 @@ describe.skipIf(!chromiumFound())('appAPI in an extension window', () => {
 
   it('is released when its renderer crashes, and the next launch opens it afresh', async () => {
     const crashing = window as ChromiumWindow;
-    const session = await crashing.page.context().newCDPSession(crashing.page);
     // The renderer dies before it could answer.
-    void session.send('Page.crash').catch(() => undefined);
+    void crashing.session.send('Page.crash').catch(() => undefined);
     await expectReleased(crashing);
     await launch();
     expect(window).not.toBe(crashing);

@@ -15,7 +15,7 @@ const missing = missingForHeaded('headed window test');
 
 describe.skipIf(missing.length > 0)('windows of a headed shell', () => {
   let headed: HeadedShell;
-  const browserWindow = browserWindowReader(() => headed);
+  const browserWindow = browserWindowReader();
 
   beforeAll(async () => {
     headed = await startHeadedShell();

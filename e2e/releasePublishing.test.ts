@@ -135,7 +135,8 @@ describe.skipIf(missing.length > 0)('release publishing', () => {
     await waitFor(async () => (await seen()).phases.at(-1) === 'done', 'the "done" notice');
     const { lines, phases } = await seen();
     expect(phases.slice(-2)).toEqual(['finalizing', 'done']);
-    expect(lines[0]).toBe('Uploading 1/3');
+    // A small file may be done before the next render: the first line shown is a file's upload.
+    expect(lines[0]).toMatch(/^Uploading [1-3]\/3/);
     expect(lines).toContainEqual(expect.stringMatching(/^Uploading \d\/3 — .+ · .+ \/ 293\.0 KB \(\d+%\)$/));
     await zipForm(page).getByRole('button', { name: 'Pick build zip' }).waitFor();
     await page.getByRole('cell', { name: '2.0.7', exact: true }).waitFor();

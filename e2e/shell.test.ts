@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DROPPED_DRIVER_SWITCHES } from '../src/main/platform/chromium/chromiumShell';
+import { UNUSED_BROWSER_FEATURES } from '../src/main/platform/chromium/chromiumShell';
 import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindow';
 import { extensionFileUrl } from '../src/shared/extensionUrls';
 import { APP_ORIGIN, EXTENSION_ORIGIN } from '../src/shared/origins';
@@ -11,6 +11,7 @@ import { contentSecurityPolicy, windowPolicyHook } from '../src/main/contentSecu
 import { NOT_THE_WINDOW_PAGE } from '../src/main/platform/shellCore';
 import { resolveSettings } from '../src/main/settings';
 import { describeShellContract } from '../src/test-support/shellContract';
+import { driverOf, pageOf } from './support/driverPages';
 import { TEST_BRIDGE_SCRIPT } from './support/testBridgeScript';
 import {
   makeTempFolder,
@@ -35,8 +36,8 @@ describeShellContract('ChromiumShell', async () => {
   };
   return {
     shell,
-    request: (target, channel, ...args) =>
-      window(target.id).page.evaluate(
+    request: async (target, channel, ...args) =>
+      (await pageOf(shell, window(target.id))).evaluate(
         ([name, values]) => (globalThis as unknown as TestBridgePage).testBridge.request(name, ...values),
         [channel, args] as const,
       ),
@@ -46,7 +47,7 @@ describeShellContract('ChromiumShell', async () => {
     },
     // The browser refuses a window of negative width.
     failingWindow: () => ({ kind: 'main', width: -1, height: 240 }),
-    platformWindows: () => shell.browserContext().pages().length,
+    platformWindows: () => shell.pageCount(),
     served: (target, url) =>
       target.evaluate(`fetch(${JSON.stringify(url)}).then((response) => ({
         status: response.status,
@@ -153,7 +154,7 @@ describe('ChromiumShell', () => {
         frame.onload = resolve;
         document.body.append(frame);
       })`);
-      const frame = (main as ChromiumWindow).page
+      const frame = (await pageOf(test.shell, main))
         .frames()
         .find((candidate) => candidate.url() === 'about:srcdoc');
       if (!frame) throw new Error('no inner frame');
@@ -178,7 +179,7 @@ describe('ChromiumShell', () => {
   });
 
   it('opens no window for window.open or target=_blank and hands web addresses to the opener', async () => {
-    const pagesBefore = test.shell.browserContext().pages().length;
+    const pagesBefore = test.shell.pageCount();
     const page = await openWindow(
       test.shell,
       'main',
@@ -200,7 +201,7 @@ describe('ChromiumShell', () => {
         'https://example.com/docs',
         'https://example.com/search?q=x',
       ]);
-      await waitFor(() => test.shell.browserContext().pages().length === pagesBefore + 1, 'popups to close');
+      await waitFor(() => test.shell.pageCount() === pagesBefore + 1, 'popups to close');
       expect(test.shell.windows.all()).toHaveLength(2);
     } finally {
       page.destroy();
@@ -267,7 +268,7 @@ describe('ChromiumShell', () => {
     });
 
     it('has nothing to go back to with the browser back button', async () => {
-      await stays((target) => target.page.goBack());
+      await stays(async (target) => (await pageOf(test.shell, target)).goBack());
     });
 
     it('reloads its page', async () => {
@@ -328,7 +329,9 @@ describe("ChromiumShell under the host's policy", () => {
   it('sets the policy of its origin on every response: pages, files, not-found answers, extension files', async () => {
     const responses: Response[] = [];
     const collect = (response: Response) => void responses.push(response);
-    test.shell.browserContext().on('response', collect);
+    const [context] = (await driverOf(test.shell)).browser.contexts();
+    if (!context) throw new Error('no driver context');
+    context.on('response', collect);
     const extension = await openWindow(test.shell, 'extension', '<p>extension</p>');
     try {
       const logo = extensionFileUrl(logoFile);
@@ -337,6 +340,11 @@ describe("ChromiumShell under the host's policy", () => {
         '/policy.html',
       );
       await main.evaluate(`fetch('/index.html').then((r) => r.text())`);
+      // The driver hears of responses on a connection of its own, a little later than the page.
+      await waitFor(
+        () => responses.some((response) => response.url() === `${APP_ORIGIN}/index.html`),
+        'the fetch',
+      );
       const seen = responses.map((response) => ({
         address: `${new URL(response.url()).origin}${new URL(response.url()).pathname}`,
         status: response.status(),
@@ -365,7 +373,7 @@ describe("ChromiumShell under the host's policy", () => {
         );
       }
     } finally {
-      test.shell.browserContext().off('response', collect);
+      context.off('response', collect);
       await (extension as ChromiumWindow).closed();
       await main.loadPath('/index.html');
     }
@@ -422,27 +430,29 @@ describe("ChromiumShell under the host's policy", () => {
 });
 
 describe('ChromiumShell start-up switches', () => {
-  it("gives the browser one feature switch holding the driver's disabled features and the host's, and no switch that stops throttling", async () => {
+  it("gives the browser one feature switch holding the shell's unused features and the host's, no switch that stops throttling, and no port", async () => {
     const own = ['CrossOriginOpenerPolicy', 'CrossOriginEmbedderPolicy'];
-    const test = await startTestShell({ disabledFeatures: own });
+    const test = await startTestShell({ disabledFeatures: own, debuggingPort: false });
     try {
-      const browser = test.shell.browserContext().browser();
-      if (!browser) throw new Error('no browser');
-      const session = await browser.newBrowserCDPSession();
-      const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
-        processInfo: Array<{ type: string; id: number }>;
-      };
+      const { processInfo } = await test.shell.browserSession().send('SystemInfo.getProcessInfo');
       const pid = processInfo.find((info) => info.type === 'browser')?.id;
       const args = (await fs.readFile(`/proc/${pid}/cmdline`, 'utf8')).split('\0');
       const switches = args.filter((arg) => arg.startsWith('--disable-features='));
       expect(switches).toHaveLength(1);
       const features = switches[0]!.slice('--disable-features='.length).split(',');
       expect(features).toEqual(expect.arrayContaining(own));
-      // The driver's own list is there too.
-      expect(features.length).toBeGreaterThan(own.length);
+      expect(features).toEqual(expect.arrayContaining(UNUSED_BROWSER_FEATURES));
       // Hidden and background windows are throttled as in any browser.
       expect(args).toContain('--no-first-run');
-      expect(args.filter((arg) => DROPPED_DRIVER_SWITCHES.includes(arg))).toEqual([]);
+      const unthrottled = [
+        '--disable-background-timer-throttling',
+        '--disable-backgrounding-occluded-windows',
+        '--disable-renderer-backgrounding',
+      ];
+      expect(args.filter((arg) => unthrottled.includes(arg))).toEqual([]);
+      // The pipe only: no DevTools port on any address.
+      expect(args).toContain('--remote-debugging-pipe');
+      expect(args.filter((arg) => arg.startsWith('--remote-debugging-port'))).toEqual([]);
     } finally {
       await test.close();
     }

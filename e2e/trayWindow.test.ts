@@ -5,6 +5,7 @@ import { windowPolicyHook } from '../src/main/contentSecurity';
 import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindow';
 import type { ShellWindow } from '../src/main/platform/shell';
 import { resolveSettings } from '../src/main/settings';
+import { pageOf } from './support/driverPages';
 import { missingForHeaded, startHeadedShell, type HeadedShell } from './support/headedShell';
 
 const missing = missingForHeaded('headed tray window test');
@@ -95,7 +96,7 @@ describe.skipIf(missing.length > 0)('tray window in a headed shell', () => {
       },
       { timeout: 20_000 },
     );
-    const page = trayWindow.page;
+    const page = await pageOf(shell, trayWindow);
     await page.waitForSelector('.icon .title >> text=MY TOOLS');
     const viewportWidth = await page.evaluate(() => window.innerWidth);
     const boxOf = async (selector: string): Promise<Box> => {
@@ -134,7 +135,7 @@ describe.skipIf(missing.length > 0)('tray window in a headed shell', () => {
       ]),
     );
     const trayWindow = shell.windows.all().find((win) => win.kind === 'internal') as ChromiumWindow;
-    const page = trayWindow.page;
+    const page = await pageOf(shell, trayWindow);
     await page.click('button[data-menu="app:0"]');
     await page.click('button[data-label="Close"]');
     await vi.waitFor(() => expect(close).toHaveBeenCalledOnce(), { timeout: 5000 });

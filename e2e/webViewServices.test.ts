@@ -2,10 +2,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ChromiumWindow } from '../src/main/platform/chromium/chromiumWindow';
 import { createFakeServices, type FakeServices } from '../src/main/platform/services';
 import { createZenityDialogs } from '../src/main/platform/services/dialogs/zenityDialogs';
 import { silentLog } from '../src/main/platform/services/testSupport';
+import { pageOf } from './support/driverPages';
 import type { Dialogs, ShellWindow, WindowKind } from '../src/main/platform/shell';
 import {
   makeTempFolder,
@@ -135,7 +135,7 @@ describe('web-view services with scripted dialogs', () => {
       fs.writeFileSync(file, 'x'.repeat(index + 3));
       return file;
     });
-    const page = (main as ChromiumWindow).page;
+    const page = await pageOf(run.test.shell, main);
 
     scripted().answerOpen({ canceled: false, filePaths: files });
     await page.click('#many');
@@ -207,7 +207,7 @@ describe('web-view services with scripted dialogs', () => {
         `window.before = true; addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = ''; })`,
       );
       // The question is asked only of a page the user has used.
-      await (window as ChromiumWindow).page.mouse.click(5, 5);
+      await (await pageOf(run.test.shell, window)).mouse.click(5, 5);
       const loaded = nextEvents(window, 'did-finish-load');
       await window.reload();
       await loaded;

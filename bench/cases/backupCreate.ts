@@ -7,7 +7,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { canonicalSnapshotPayload, type BackupSnapshot } from '../../src/shared/backups/backupConstants';
 import { median, type BenchCase } from '../benchCase';
-import { requireBuiltPages, startComposedHost, tempFolder } from '../support/starts';
+import { requireBuiltPages, tempFolder } from '../support/paths';
+import { rawSession, startComposedHost } from '../support/starts';
 
 const RUNS = 5;
 
@@ -39,13 +40,13 @@ export const backupCreate: BenchCase = {
     const host = await startComposedHost();
     const dir = tempFolder('backup');
     try {
-      const { page, shell } = host;
-      const size = await page.evaluate<number>(PAGE_SNAPSHOT);
-      const session = await shell.browserContext().newCDPSession(page);
+      const { window, shell } = host;
+      const size = await window.evaluate<number>(PAGE_SNAPSHOT);
+      const session = await rawSession(shell, window);
       const fromPage: number[] = [];
       const bare: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        const answer = await page.evaluate<{ ms: number; answer: Answer }>(`(async () => {
+        const answer = await window.evaluate<{ ms: number; answer: Answer }>(`(async () => {
           const start = performance.now();
           const answer = await hostBridge.backups.createLocal(__benchSnapshot, 'manual');
           return { ms: performance.now() - start, answer };
@@ -53,7 +54,7 @@ export const backupCreate: BenchCase = {
         if (!answer.answer.success || !answer.answer.data)
           throw new Error(`createLocal failed: ${answer.answer.error ?? 'no entry'}`);
         fromPage.push(answer.ms);
-        await page.evaluate(`hostBridge.backups.deleteLocal(${JSON.stringify(answer.answer.data.id)})`);
+        await window.evaluate(`hostBridge.backups.deleteLocal(${JSON.stringify(answer.answer.data.id)})`);
 
         const start = performance.now();
         const { result } = await session.send('Runtime.evaluate', {

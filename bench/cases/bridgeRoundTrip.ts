@@ -1,9 +1,10 @@
 // A page's hostBridge request through the page bridge, the registry and a registered handler, with a
-// small and with a 1 MB argument, against a raw DevTools evaluate carrying the same value from the page.
+// small and with a 1 MB argument, against a raw DevTools evaluate carrying the same value from the page
+// over the connection the shell drives the page with.
 import type { BackupEntry } from '../../src/shared/backups/backupConstants';
 import { median, type BenchCase, type Measurement } from '../benchCase';
 import { pageDocumentSource, startBridgeBench } from '../support/bridgeHost';
-import { requireBuiltPages } from '../support/starts';
+import { requireBuiltPages } from '../support/paths';
 
 const SMALL_CALLS = 2_000;
 const LARGE_CALLS = 40;
@@ -57,7 +58,7 @@ export const bridgeRoundTrip: BenchCase = {
       };
       const small = '{ id: 42, name: "small" }';
       const large = pageDocumentSource(LARGE_BYTES);
-      const figure = (label: string, bridge: number[], floor: number[]): Measurement => ({
+      const figure = (label: string, bridge: number[], floor: number[], goalRatio: number): Measurement => ({
         label,
         value: median(bridge.slice(Math.min(10, bridge.length >> 2))),
         unit: 'ms',
@@ -65,7 +66,7 @@ export const bridgeRoundTrip: BenchCase = {
           label: 'raw DevTools evaluate returning the same value',
           value: median(floor.slice(Math.min(10, floor.length >> 2))),
         },
-        goalRatio: 2,
+        goalRatio,
       });
       // Bridge and floor in alternating rounds, so that a machine slowing down meanwhile weighs on both.
       const interleaved = async (calls: number, payload: string) => {
@@ -82,8 +83,8 @@ export const bridgeRoundTrip: BenchCase = {
       if (received !== SMALL_CALLS + LARGE_CALLS) throw new Error(`the handler saw ${received} requests`);
       return {
         figures: [
-          figure('small argument', smallRuns.bridge, smallRuns.floor),
-          figure('1 MB argument', largeRuns.bridge, largeRuns.floor),
+          figure('small argument', smallRuns.bridge, smallRuns.floor, 1.5),
+          figure('1 MB argument', largeRuns.bridge, largeRuns.floor, 1.15),
         ],
         notes: [`medians of ${SMALL_CALLS} and ${LARGE_CALLS} calls after the first ones`],
       };

@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BenchCase } from '../benchCase';
-import { BUILT_PAGES, requireBuiltPages, startComposedHost } from '../support/starts';
+import { BUILT_PAGES, requireBuiltPages } from '../support/paths';
+import { startComposedHost } from '../support/starts';
 
 interface ManifestChunk {
   file: string;
@@ -30,7 +31,7 @@ export const homeWeight: BenchCase = {
     );
     const scripts = chunks.filter((chunk) => chunk.file.endsWith('.js'));
     const host = await startComposedHost();
-    const urls = await host.page
+    const urls = await host.window
       .evaluate<string[]>(`performance.getEntriesByType('resource').map((entry) => entry.name)`)
       .finally(() => host.quit());
     const loaded = new Set(

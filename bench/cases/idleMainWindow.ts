@@ -2,7 +2,8 @@
 // per second of the Home screen left alone. An animation that restyles every frame shows as about 60
 // recalculations a second; timers of the page account for the few left.
 import type { BenchCase } from '../benchCase';
-import { requireBuiltPages, startComposedHost } from '../support/starts';
+import { requireBuiltPages } from '../support/paths';
+import { rawSession, startComposedHost } from '../support/starts';
 
 const IDLE_MS = 3000;
 
@@ -14,7 +15,7 @@ export const idleMainWindow: BenchCase = {
     requireBuiltPages();
     const host = await startComposedHost();
     try {
-      const session = await host.shell.browserContext().newCDPSession(host.page);
+      const session = await rawSession(host.shell, host.window);
       await session.send('Performance.enable');
       const read = async (): Promise<Metrics> => {
         const { metrics } = await session.send('Performance.getMetrics');

@@ -4,13 +4,13 @@ import { ELEMENT_CATALOG } from '../../src/pages/wireframe/model/catalog';
 import { createDefaultWireframe } from '../../src/pages/wireframe/model/document';
 import { addElement, moveElements } from '../../src/pages/wireframe/model/elements';
 import { addScreen } from '../../src/pages/wireframe/model/screens';
-import type { Wireframe } from '../../src/pages/wireframe/model/types';
+import type { Wireframe, WireframeElement } from '../../src/pages/wireframe/model/types';
 
 export const SCREENS = 8;
 export const SELECTED = 2_000;
 const OTHER_SCREEN_ELEMENTS = 300;
 
-export type WireframeEdit = 'moveOne' | 'moveSelection' | 'deepCopy';
+export type WireframeEdit = 'moveOne' | 'moveSelection' | 'deepCopy' | 'copyEachElement';
 
 export interface WireframeWork {
   wireframe: Wireframe;
@@ -19,6 +19,11 @@ export interface WireframeWork {
   moveOne(dx: number): Wireframe;
   moveSelection(dx: number): Wireframe;
   deepCopy(dx?: number): Wireframe;
+  /**
+   * The least a move of the whole selection can do: each element of its screen copied once, moved,
+   * with no lookup (no selection asked), into a new screen and document.
+   */
+  copyEachElement(dx: number): Wireframe;
 }
 
 export function wireframeWork(): WireframeWork {
@@ -47,5 +52,15 @@ export function wireframeWork(): WireframeWork {
     moveOne: (dx) => moveElements(doc, screen.id, [one], dx, 1),
     moveSelection: (dx) => moveElements(doc, screen.id, selection, dx, 1),
     deepCopy: () => structuredClone(doc),
+    copyEachElement: (dx) => {
+      const source = screen.elements;
+      const elements: WireframeElement[] = new Array<WireframeElement>(source.length);
+      for (let i = 0; i < source.length; i += 1) {
+        const element = source[i]!;
+        elements[i] = { ...element, x: element.x + dx, y: element.y + 1 };
+      }
+      const moved = { ...screen, elements };
+      return { ...doc, screens: doc.screens.map((other) => (other === screen ? moved : other)) };
+    },
   };
 }

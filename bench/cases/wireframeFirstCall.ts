@@ -1,5 +1,5 @@
 // Run as a fresh process (firstCallMs) with the name of one edit of wireframeWork ("deepCopy",
-// "moveOne" or "moveSelection"): its first call.
+// "moveOne", "moveSelection" or "copyEachElement"): its first call.
 import { printFirstCall } from '../support/firstCall';
 import { wireframeWork, type WireframeEdit } from './wireframeDocument';
 

@@ -1,6 +1,7 @@
 // Wireframe edits on a document of several screens: one element moved and a selection of 2,000
 // elements moved, as the first call in a fresh process and in steady state, each beside a deep copy
-// of the document (what an edit costs that copies everything).
+// of the document (what an edit costs that copies everything); the selection's first move also
+// beside its lower bound (each element copied once, with no lookup).
 import path from 'node:path';
 import { median, medianMs, type BenchCase, type Measurement } from '../benchCase';
 import { firstCallMs } from '../support/firstCall';
@@ -13,20 +14,26 @@ const COPIES_PER_SAMPLE = 5;
 const SPEEDUP = 50;
 const FIRST_CALL = path.join(import.meta.dirname, 'wireframeFirstCall.ts');
 
-/** The median over fresh processes of an edit's first call, in ms. */
-function firstCall(edit: WireframeEdit): number {
-  const times = Array.from({ length: FRESH_PROCESSES }, () => firstCallMs(FIRST_CALL, [edit]));
-  return median(times);
+const EDITS: WireframeEdit[] = ['moveOne', 'moveSelection', 'deepCopy', 'copyEachElement'];
+
+/**
+ * Each edit's first call, the median over fresh processes in ms; the edits take turns, so that a
+ * machine slowing down meanwhile weighs on all of them.
+ */
+function firstCalls(): Record<WireframeEdit, number> {
+  const times = new Map<WireframeEdit, number[]>(EDITS.map((edit) => [edit, []]));
+  for (let run = 0; run < FRESH_PROCESSES; run += 1)
+    for (const edit of EDITS) times.get(edit)!.push(firstCallMs(FIRST_CALL, [edit]));
+  return Object.fromEntries(EDITS.map((edit) => [edit, median(times.get(edit)!)])) as Record<
+    WireframeEdit,
+    number
+  >;
 }
 
 export const wireframeMove: BenchCase = {
   name: 'wireframe moves',
   async run() {
-    const first = {
-      moveOne: firstCall('moveOne'),
-      moveSelection: firstCall('moveSelection'),
-      deepCopy: firstCall('deepCopy'),
-    };
+    const first = firstCalls();
 
     const work = wireframeWork();
     let sink = 0;
@@ -55,12 +62,23 @@ export const wireframeMove: BenchCase = {
     return {
       figures: [
         figure('one element moved, first call', first.moveOne, first.deepCopy, firstCopy),
-        figure(`${SELECTED} selected moved, first call`, first.moveSelection, first.deepCopy, firstCopy),
+        // Judged against its lower bound; the deep copy stands beside it in the notes.
+        {
+          label: `${SELECTED} selected moved, first call`,
+          value: first.moveSelection,
+          unit: 'ms',
+          floor: {
+            label: `first copy of each of the ${SELECTED} elements, no lookup`,
+            value: first.copyEachElement,
+          },
+          goalRatio: 1.25,
+        },
         figure('one element moved, steady', moveOne, deepCopy, copy),
         figure(`${SELECTED} selected moved, steady`, moveSelection, deepCopy, copy),
       ],
       notes: [
         `document: ${SCREENS} screens, ${work.elementCount} elements; first calls: median of ${FRESH_PROCESSES} fresh processes`,
+        `${SELECTED} selected moved, first call: ${(first.deepCopy / first.moveSelection).toFixed(1)}× faster than the ${firstCopy}`,
       ],
     };
   },

@@ -1,20 +1,20 @@
 // The page bridge as the host runs it (the bundled page script, the registry, the shell's binding) in
 // a headless shell on the built pages, with handlers of the benchmark's choosing.
 import fs from 'node:fs';
-import type { CDPSession } from 'playwright-core';
 import { BridgeRegistry } from '../../src/main/bridge/bridgeRegistry';
 import { pageBridgeSource } from '../../src/main/bridge/pageBridgeSource';
 import { ChromiumShell } from '../../src/main/platform/chromium/chromiumShell';
-import type { ChromiumWindow } from '../../src/main/platform/chromium/chromiumWindow';
 import type { ShellWindow } from '../../src/main/platform/shell';
-import { BUILT_PAGES, tempFolder } from './starts';
+import type { PageSession } from './devtools';
+import { BUILT_PAGES, tempFolder } from './paths';
+import { rawSession } from './starts';
 
 export interface BridgeBench {
   registry: BridgeRegistry;
   /** Evaluates an expression in the main window's page and returns its value. */
   evaluate<T>(expression: string): Promise<T>;
   /** A raw DevTools session on the main window's page. */
-  session: CDPSession;
+  session: PageSession;
   close(): Promise<void>;
 }
 
@@ -37,14 +37,13 @@ export async function startBridgeBench(register: (registry: BridgeRegistry) => v
   };
   try {
     await shell.app.whenReady();
-    main = await shell.windows.create({ kind: 'main', width: 1024, height: 768 });
-    await main.loadPath('/index.html');
-    const page = (main as ChromiumWindow).page;
-    const session = await shell.browserContext().newCDPSession(page);
+    const window = await shell.windows.create({ kind: 'main', width: 1024, height: 768 });
+    main = window;
+    await window.loadPath('/index.html');
     return {
       registry,
-      session,
-      evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
+      session: await rawSession(shell, window),
+      evaluate: <T>(expression: string) => window.evaluate<T>(expression),
       close,
     };
   } catch (error) {

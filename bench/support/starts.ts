@@ -1,55 +1,46 @@
 // Starts measured by the benchmarks: the host as users run it (composeHost on the built pages, or a
-// whole `npm start` process) to the Home screen painted, and the bare Chromium launch beneath both.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+// whole `npm start` process) to the Home screen painted, and npm running a script that does nothing.
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
 import { composeHost } from '../../src/main/composeHost';
 import { ChromiumShell } from '../../src/main/platform/chromium/chromiumShell';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/chromiumWindow';
 import { findChromium } from '../../src/main/platform/chromium/findChromium';
 import { APP_ROOT } from '../../src/main/platform/defaultPaths';
+import type { ShellWindow } from '../../src/main/platform/shell';
 import { OFFLINE_ENV, offlineSettings } from '../../src/test-support/offlineSettings';
 import { APP_ORIGIN } from '../../src/shared/origins';
+import type { DevToolsConnection } from '../../src/main/platform/chromium/devtoolsConnection';
+import { attachTo, evaluateIn, webSocketConnection, type PageSession } from './devtools';
+import { BUILT_PAGES, tempFolder } from './paths';
+import {
+  otherBrowsers,
+  readProcessTable,
+  startedApp,
+  statusMb,
+  treeMemoryMb,
+  type MemoryMethod,
+} from './processTree';
 
-export const BUILT_PAGES = path.join(APP_ROOT, 'dist', 'pages');
 const LAUNCHER_WITH_PORT = path.join(import.meta.dirname, 'chromiumWithPort.sh');
 
-export function requireBuiltPages(): void {
-  if (!fs.existsSync(path.join(BUILT_PAGES, 'index.html')))
-    throw new Error('The pages are not built: run npm run build first');
-}
-
-export function tempFolder(prefix: string): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), `vantorel-bench-${prefix}-`));
-}
-
 /** Resolves once the page shows a visible top heading and two frames have been drawn after it. */
-export async function homePainted(page: Page, timeout = 60_000): Promise<void> {
-  await page.evaluate(
-    `new Promise((resolve, reject) => {
-      const deadline = performance.now() + ${timeout};
-      const check = () => {
-        const heading = document.querySelector('h1');
-        const box = heading?.getBoundingClientRect();
-        if (box && box.width > 0 && box.height > 0) return requestAnimationFrame(() => requestAnimationFrame(resolve));
-        if (performance.now() > deadline) return reject(new Error('No heading was drawn'));
-        requestAnimationFrame(check);
-      };
-      check();
-    })`,
-  );
-}
-
-function painted(page: Page): Promise<unknown> {
-  return page.evaluate(
-    'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
-  );
-}
+const HOME_PAINTED = `new Promise((resolve, reject) => {
+  const deadline = performance.now() + 60000;
+  const check = () => {
+    const heading = document.querySelector('h1');
+    const box = heading?.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) return requestAnimationFrame(() => requestAnimationFrame(resolve));
+    if (performance.now() > deadline) return reject(new Error('No heading was drawn'));
+    requestAnimationFrame(check);
+  };
+  check();
+})`;
 
 export interface RunningHost {
-  page: Page;
+  /** The main window, showing Home. */
+  window: ShellWindow;
   shell: ChromiumShell;
   quit(): Promise<void>;
 }
@@ -65,10 +56,10 @@ export async function startComposedHost(): Promise<RunningHost> {
   try {
     const host = await composeHost(shell, offlineSettings(), { log: quietLog });
     await host.ready;
-    const window = host.mainWindow() as ChromiumWindow | null;
+    const window = host.mainWindow();
     if (!window) throw new Error('The host made no main window');
-    await homePainted(window.page);
-    return { page: window.page, shell, quit };
+    await window.evaluate(HOME_PAINTED);
+    return { window, shell, quit };
   } catch (error) {
     await quit();
     throw error;
@@ -82,98 +73,123 @@ const quietLog = {
   error: (...args: unknown[]) => console.error('[host]', ...args),
 };
 
-/** Milliseconds from launch to the built page loaded and drawn in a bare persistent Chromium. */
-export async function bareLaunch(): Promise<number> {
-  const userData = tempFolder('bare');
-  const start = performance.now();
-  const context = await chromium.launchPersistentContext(userData, {
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+/** A raw DevTools session on a window of the shell: the connection the shell itself drives the page with. */
+export async function rawSession(_shell: ChromiumShell, window: ShellWindow): Promise<PageSession> {
+  return (window as ChromiumWindow).session;
+}
+
+/** The environment of a terminal: this process's without what `npm run bench` added to it. */
+function terminalEnv(home: string, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {};
+  for (const [name, value] of Object.entries(process.env))
+    if (!/^npm_|^INIT_CWD$|^NODE$/i.test(name)) env[name] = value;
+  env.PATH = (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .filter((folder) => !/node_modules[\\/]\.bin|node-gyp-bin/.test(folder))
+    .join(path.delimiter);
+  // A fresh HOME would have npm ask the registry for a newer npm on every run.
+  return {
+    ...env,
+    ...OFFLINE_ENV,
+    HOME: home,
+    XDG_CONFIG_HOME: '',
+    npm_config_update_notifier: 'false',
+    ...extra,
+  };
+}
+
+/** A project whose start script is a node that does nothing, for npmEmptyStart. */
+export function emptyProject(): { folder: string; remove(): void } {
+  const folder = tempFolder('npm-floor');
+  const manifest = { name: 'empty', version: '1.0.0', private: true, scripts: { start: 'node -e 0' } };
+  fs.writeFileSync(path.join(folder, 'package.json'), JSON.stringify(manifest));
+  return { folder, remove: () => fs.rmSync(folder, { recursive: true, force: true }) };
+}
+
+/** Milliseconds for `npm start` of `project` (a node that does nothing) to run and exit. */
+export async function npmEmptyStart(project: string): Promise<number> {
+  const home = tempFolder('home');
   try {
-    await context.route(`${APP_ORIGIN}/**`, async (route) => {
-      const file = path.join(BUILT_PAGES, new URL(route.request().url()).pathname);
-      await route.fulfill({ body: await fs.promises.readFile(file), contentType: contentType(file) });
+    const start = performance.now();
+    const child = spawn('npm', ['start'], {
+      cwd: project,
+      env: terminalEnv(home),
+      stdio: 'ignore',
     });
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${APP_ORIGIN}/index.html`, { waitUntil: 'load' });
-    await painted(page);
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    if (code !== 0) throw new Error(`npm start of an empty script exited with ${code}`);
     return performance.now() - start;
   } finally {
-    await context.close();
-    fs.rmSync(userData, { recursive: true, force: true });
+    fs.rmSync(home, { recursive: true, force: true });
   }
 }
 
-function contentType(file: string): string {
-  if (file.endsWith('.js')) return 'text/javascript';
-  if (file.endsWith('.css')) return 'text/css';
-  return 'text/html';
-}
-
-/** Milliseconds for `node` to start and exit doing nothing. */
-export function bareNode(): number {
-  const start = performance.now();
-  spawnSync(process.execPath, ['-e', '0']);
-  return performance.now() - start;
+export interface AppMemory {
+  /** The host's RSS with every helper process it keeps alive, in MB. */
+  hostRss: number;
+  /** Its processes, "name RSS" each. */
+  hostProcesses: string[];
+  /** npm and the shell it runs the start script in, RSS in MB (not the application's). */
+  launcherRss: number;
+  /** The Chromium tree's memory in MB. */
+  chromium: number;
+  method: MemoryMethod;
+  /** Chromium processes on the machine outside the application's tree. */
+  otherChromiums: number;
 }
 
 export interface NpmStart {
   /** Milliseconds from spawning `npm start` to Home painted. */
   toHome: number;
   child: ChildProcess;
-  /** Host RSS and Chromium's total PSS in MB, read now. */
-  memory(): { hostRss: number; chromiumPss: number };
+  memory(): AppMemory;
   stop(): Promise<void>;
 }
 
 /**
- * A whole `npm start --headless` process in a fresh HOME. Chromium gets a debugging port beside the
- * driver's pipe, through which the benchmark watches for the Home screen and then lets go.
+ * A whole `npm start -- --headless` as a user types it, in a fresh HOME. Chromium gets a debugging
+ * port beside the shell's pipe, through which the benchmark watches for the Home screen and then
+ * lets go. Stopped as Ctrl+C does: SIGINT to the process group.
  */
 export async function startNpmStart(): Promise<NpmStart> {
   const home = tempFolder('home');
   const start = performance.now();
-  const child = spawn(process.execPath, [path.join(APP_ROOT, 'scripts', 'start.mjs'), '--headless'], {
+  const env = terminalEnv(home, { VANTOREL_CHROMIUM: LAUNCHER_WITH_PORT, REAL_CHROMIUM: findChromium() });
+  const child = spawn('npm', ['start', '--', '--headless'], {
     cwd: APP_ROOT,
-    env: {
-      ...process.env,
-      ...OFFLINE_ENV,
-      HOME: home,
-      XDG_CONFIG_HOME: '',
-      VANTOREL_CHROMIUM: LAUNCHER_WITH_PORT,
-      REAL_CHROMIUM: findChromium(),
-    },
+    env,
     stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
   });
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGINT');
     await exited;
+    await gone(home);
     fs.rmSync(home, { recursive: true, force: true });
   };
   try {
     const profile = path.join(home, '.config', 'Vantorel', 'chromium-profile');
-    const browser = await connectWhenListening(profile, exited, () => stderr);
+    const devtools = await connectWhenListening(profile, exited, () => stderr);
     try {
-      const page = await appPage(browser);
-      await homePainted(page);
+      await homePaintedIn(await appPage(devtools.connection));
     } finally {
-      await browser.close();
+      devtools.close();
     }
-    const toHome = performance.now() - start;
-    return {
-      toHome,
-      child,
-      memory: () => processMemory(child.pid!),
-      stop,
-    };
+    return { toHome: performance.now() - start, child, memory: () => appMemory(child.pid!, home), stop };
   } catch (error) {
     await stop();
     throw error;
+  }
+}
+
+/** Waits (up to 10 s) until no process names `folder` any more. */
+async function gone(folder: string): Promise<void> {
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline; ) {
+    if (!readProcessTable().some((entry) => entry.command.includes(folder))) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
@@ -181,85 +197,59 @@ async function connectWhenListening(
   profile: string,
   exited: Promise<void>,
   stderr: () => string,
-): Promise<Browser> {
-  let gone = false;
-  void exited.then(() => (gone = true));
+): Promise<{ connection: DevToolsConnection; close(): void }> {
+  let ended = false;
+  void exited.then(() => (ended = true));
   const portFile = path.join(profile, 'DevToolsActivePort');
   for (const deadline = Date.now() + 120_000; Date.now() < deadline; ) {
-    if (gone) throw new Error(`npm start exited early: ${stderr()}`);
-    const port = fs.existsSync(portFile) ? fs.readFileSync(portFile, 'utf8').split('\n')[0] : '';
-    if (port) return chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    if (ended) throw new Error(`npm start exited early: ${stderr()}`);
+    const [port, endpoint] = fs.existsSync(portFile) ? fs.readFileSync(portFile, 'utf8').split('\n') : [];
+    if (port && endpoint?.startsWith('/devtools/browser/'))
+      return webSocketConnection(`ws://127.0.0.1:${port}${endpoint}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   throw new Error('Chromium never opened its debugging port');
 }
 
-async function appPage(browser: Browser): Promise<Page> {
+/** The session of the page showing the app origin, once there is one. */
+async function appPage(connection: DevToolsConnection): Promise<PageSession> {
   for (const deadline = Date.now() + 60_000; Date.now() < deadline; ) {
-    for (const context of browser.contexts()) {
-      const page = context.pages().find((candidate) => candidate.url().startsWith(APP_ORIGIN));
-      if (page) return page;
-    }
+    const { targetInfos } = await connection.browser.send('Target.getTargets');
+    const page = targetInfos.find((target) => target.type === 'page' && target.url.startsWith(APP_ORIGIN));
+    if (page) return attachTo(connection, page.targetId);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   throw new Error('The main window never loaded the app page');
 }
 
-function childrenOf(pid: number): number[] {
-  const out: number[] = [];
-  for (const name of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
+/** HOME_PAINTED in the page, again when a navigation replaced the document meanwhile. */
+async function homePaintedIn(session: PageSession): Promise<void> {
+  for (const deadline = Date.now() + 60_000; ; ) {
     try {
-      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      if (ppid === pid) out.push(Number(name));
-    } catch {
-      // The process ended meanwhile.
+      return await evaluateIn(session, HOME_PAINTED);
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 10));
     }
   }
-  return out;
 }
 
-function descendantsOf(pid: number): number[] {
-  const all: number[] = [];
-  for (let queue = childrenOf(pid); queue.length; ) {
-    const next = queue.shift()!;
-    all.push(next);
-    queue.push(...childrenOf(next));
-  }
-  return all;
-}
-
-function kbField(file: string, field: string): number {
-  try {
-    const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(fs.readFileSync(file, 'utf8'));
-    return match ? Number(match[1]) : 0;
-  } catch {
-    return 0;
-  }
-}
-
-function commandOf(pid: number): string {
-  try {
-    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0] ?? '';
-  } catch {
-    return '';
-  }
-}
-
-/**
- * The host is the `node` process running the start script (or the one under it); Chromium is the
- * browser under the host with every process under it (not the host's other helpers, e.g. esbuild).
- */
-function processMemory(startPid: number): { hostRss: number; chromiumPss: number } {
-  const nodeChildren = childrenOf(startPid).filter((pid) => path.basename(commandOf(pid)).startsWith('node'));
-  const host = nodeChildren[0] ?? startPid;
-  const browsers = childrenOf(host).filter(
-    (pid) => !['node', 'esbuild'].includes(path.basename(commandOf(pid))),
-  );
-  const browser = browsers.flatMap((pid) => [pid, ...descendantsOf(pid)]);
-  const hostRss = kbField(`/proc/${host}/status`, 'VmRSS') / 1024;
-  const chromiumPss =
-    browser.reduce((sum, pid) => sum + kbField(`/proc/${pid}/smaps_rollup`, 'Pss'), 0) / 1024;
-  return { hostRss, chromiumPss };
+function appMemory(npmPid: number, home: string): AppMemory {
+  const table = readProcessTable();
+  const app = startedApp(table, npmPid, home);
+  const { mb, method } = treeMemoryMb(app.browser.map((entry) => entry.pid));
+  return {
+    hostRss: statusMb(
+      app.host.map((entry) => entry.pid),
+      'VmRSS',
+    ),
+    hostProcesses: app.host.map((entry) => `${entry.name} ${statusMb([entry.pid], 'VmRSS').toFixed(1)} MB`),
+    launcherRss: statusMb(
+      app.launcher.map((entry) => entry.pid),
+      'VmRSS',
+    ),
+    chromium: mb,
+    method,
+    otherChromiums: otherBrowsers(table, app.browser),
+  };
 }

@@ -6,7 +6,6 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { composeHost, type ComposedHost, type HostOverrides } from '../../src/main/composeHost';
 import { ChromiumShell } from '../../src/main/platform/chromium/chromiumShell';
-import type { ChromiumWindow } from '../../src/main/platform/chromium/chromiumWindow';
 import { findChromium } from '../../src/main/platform/chromium/findChromium';
 import { createFakeServices, type FakeServices } from '../../src/main/platform/services';
 import type { ShellServices, ShellWindow } from '../../src/main/platform/shell';
@@ -14,6 +13,7 @@ import { createOpenExternal } from '../../src/main/platform/system/openExternal'
 import type { BuildSettings } from '../../src/main/settings';
 import { offlineSettings } from '../../src/test-support/offlineSettings';
 import { recordingLog, type RecordingLog } from '../../src/test-support/recordingLog';
+import { driverOf } from './driverPages';
 import type { HostBridgeApi, MemberAt, ScopePath } from '../../src/shared/bridge/bridgeApi';
 
 export const BUILT_PAGES = path.resolve(import.meta.dirname, '../../dist/pages');
@@ -58,7 +58,10 @@ export interface ComposedApp {
   /** Starts of the next process that app.relaunch() asked for (recorded, not run). */
   relaunches(): number;
   main(): ShellWindow;
+  /** The driver's page of the main window. */
   page(): Page;
+  /** The driver's page of any window. */
+  pageOf(window: ShellWindow): Promise<Page>;
   quit(): Promise<void>;
 }
 
@@ -69,6 +72,7 @@ export async function startComposedApp(options: ComposedAppOptions): Promise<Com
   // Not started before the host: the host sets the engine switches first.
   const shell = new ChromiumShell({
     headless: options.headless ?? true,
+    debuggingPort: true,
     startAgain: () => void (relaunches += 1),
     paths: { userData: options.userData, pages: options.pages ?? BUILT_PAGES },
     services: {
@@ -90,6 +94,8 @@ export async function startComposedApp(options: ComposedAppOptions): Promise<Com
     if (!window) throw new Error('The host has no main window');
     return window;
   };
+  const driver = await driverOf(shell);
+  await driver.pageOf(main());
   return {
     shell,
     host,
@@ -98,7 +104,12 @@ export async function startComposedApp(options: ComposedAppOptions): Promise<Com
     log,
     relaunches: () => relaunches,
     main,
-    page: () => (main() as ChromiumWindow).page,
+    page: () => {
+      const page = driver.knownPageOf(main());
+      if (!page) throw new Error('The main window changed: use await pageOf(window)');
+      return page;
+    },
+    pageOf: (window) => driver.pageOf(window),
     quit: () => shell.app.quit(),
   };
 }

@@ -3,7 +3,6 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { CDPSession } from 'playwright-core';
 import { ChromiumShell } from '../../src/main/platform/chromium/chromiumShell';
 import type { ChromiumWindow } from '../../src/main/platform/chromium/chromiumWindow';
 import { findChromium } from '../../src/main/platform/chromium/findChromium';
@@ -43,6 +42,7 @@ export async function startHeadedShell(): Promise<HeadedShell> {
   const userData = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-headed-'));
   const shell = new ChromiumShell({
     headless: false,
+    debuggingPort: true,
     env: { ...process.env, DISPLAY: display.display },
     paths: { userData },
   });
@@ -72,21 +72,12 @@ export interface BrowserWindowBounds {
 }
 
 /** Reads the browser window of a shell window through the DevTools protocol (one session per window). */
-export function browserWindowReader(headed: () => HeadedShell) {
-  const sessions = new Map<ShellWindow, CDPSession>();
-  return async (window: ShellWindow): Promise<{ windowId: number; bounds: BrowserWindowBounds }> => {
-    let session = sessions.get(window);
-    if (!session) {
-      session = await headed()
-        .shell.browserContext()
-        .newCDPSession((window as ChromiumWindow).page);
-      sessions.set(window, session);
-    }
-    return (await session.send('Browser.getWindowForTarget')) as {
+export function browserWindowReader() {
+  return async (window: ShellWindow): Promise<{ windowId: number; bounds: BrowserWindowBounds }> =>
+    (await (window as ChromiumWindow).session.send('Browser.getWindowForTarget')) as {
       windowId: number;
       bounds: BrowserWindowBounds;
     };
-  };
 }
 
 /** The WM_CLASS (instance, class) of every shown top-level window of a display (xwininfo and xprop). */

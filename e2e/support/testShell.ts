@@ -41,6 +41,7 @@ export async function startTestShell(options: TestShellOptions = {}): Promise<Te
   const keep = (...args: unknown[]) => void logged.push(args.map(String).join(' '));
   const shell = new ChromiumShell({
     log: { info: keep, warn: keep, error: keep },
+    debuggingPort: true,
     ...shellOptions,
     headless: true,
     paths: { userData, pages: FIXTURE_PAGES, ...shellOptions.paths },

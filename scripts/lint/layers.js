@@ -233,11 +233,15 @@ export const LAYERS = [
   },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
-    ignores: ['src/main/platform/chromium/**', 'e2e/**', 'bench/**'],
+    ignores: ['e2e/**', 'bench/**'],
     rules: {
       'layers/browser': [
         'error',
-        { packages: ['playwright-core'], reason: 'only the Chromium shell drives the browser' },
+        {
+          packages: ['playwright-core'],
+          reason:
+            'the shell drives the browser through its own DevTools client; the test driver is for tests and benchmarks',
+        },
       ],
     },
   },

@@ -4,6 +4,15 @@
 /** Binding the shell gives every page: hands an address asked for in a new window to the host. */
 export const OPEN_EXTERNAL_BINDING = '__vantorelShellOpen';
 
+/**
+ * Binding the shell gives every page for bridge calls: one text, the JSON of [id, kind, channel], a
+ * line break, then the encoded arguments.
+ */
+export const BRIDGE_PIPE_BINDING = '__vantorelBridgePipe';
+
+/** Page function the shell calls with the answer to a bridge call: (id, encoded answer). */
+export const BRIDGE_ANSWER_SINK = '__vantorelBridgeAnswer';
+
 /** Event the shell dispatches on a page's window when a download it offered was not saved (detail: name, reason). */
 export const DOWNLOAD_NOT_SAVED_EVENT = 'vantorel-download-not-saved';
 

@@ -3,6 +3,7 @@
 // frame stays on its document: a navigation to another document is cancelled (a reload passes, and
 // so does a download).
 import { OPEN_EXTERNAL_BINDING } from '../../shared/shellPages';
+import './bridgeBinding';
 
 type Opener = (address: string) => unknown;
 

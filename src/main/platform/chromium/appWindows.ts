@@ -2,9 +2,11 @@
 // browser menu. The first comes from --app; each further one is opened as a popup of an existing
 // application window, which makes it an application window as well. Windows open off-screen and move
 // to their place once their page has painted, so no empty window is ever seen.
+import type { EventEmitter } from 'node:events';
 import fs from 'node:fs';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { ShellWindow, WindowOptions, WorkArea } from '../shell';
+import type { DevToolsSession } from './devtoolsConnection';
+import type { PageTarget } from './pageTarget';
 
 /** Where windows wait, beyond any display, until their page has painted. */
 export const OFF_SCREEN = -32000;
@@ -30,8 +32,6 @@ export const appWindowLaunch = (appName: string) => ({
     // No warning bar for the switches a run as root needs (--no-sandbox).
     '--test-type',
   ],
-  // The start page Playwright adds would open as a browser window beside the application window.
-  ignoreDefaultArgs: ['about:blank'],
 });
 
 /**
@@ -57,30 +57,28 @@ export function windowBounds(
   };
 }
 
+/** Pages as the shell's browser connection attaches them, and the browser's end. */
+export type PageStream = EventEmitter<{ page: [PageTarget]; close: [] }>;
+
 /**
- * Opens a new application window from `opener` (an application window's page) and resolves with its
- * page. The popup is opened from an isolated world, so the page's own scripts take no part, and
- * without an opener, so the new page cannot reach the one it came from.
- */
-/**
- * The next page of the context that `matches` claims; rejects when the browser closes first or when
+ * The next page of the stream that `matches` claims; rejects when the browser closes first or when
  * `abandon` rejects.
  */
 export function nextPageOf(
-  context: BrowserContext,
-  matches: (page: Page) => Promise<boolean>,
+  pages: PageStream,
+  matches: (page: PageTarget) => Promise<boolean>,
   abandon?: Promise<unknown>,
-): Promise<Page> {
-  return new Promise<Page>((resolve, reject) => {
+): Promise<PageTarget> {
+  return new Promise<PageTarget>((resolve, reject) => {
     const stop = (): void => {
-      context.off('page', check);
-      context.off('close', closed);
+      pages.off('page', check);
+      pages.off('close', closed);
     };
     const closed = (): void => {
       stop();
       reject(new Error('The browser closed'));
     };
-    const check = (page: Page): void => {
+    const check = (page: PageTarget): void => {
       void matches(page)
         .then((found) => {
           if (!found) return;
@@ -89,8 +87,8 @@ export function nextPageOf(
         })
         .catch(() => undefined);
     };
-    context.on('page', check);
-    context.on('close', closed);
+    pages.on('page', check);
+    pages.on('close', closed);
     abandon?.catch((error: unknown) => {
       stop();
       reject(error instanceof Error ? error : new Error(String(error)));
@@ -98,19 +96,23 @@ export function nextPageOf(
   });
 }
 
+/**
+ * Opens a new application window from `opener` (an application window's page) and resolves with its
+ * page. The popup is opened from an isolated world, so the page's own scripts take no part, and
+ * without an opener, so the new page cannot reach the one it came from.
+ */
 export async function openAppWindow(
-  context: BrowserContext,
-  opener: CDPSession,
+  pages: PageStream,
+  opener: PageTarget,
   name: string,
-): Promise<Page> {
+): Promise<PageTarget> {
   const claim = `window.name === ${JSON.stringify(name)} && ((window.name = ''), true)`;
-  const opened = nextPageOf(context, async (page) => (await page.evaluate(claim)) === true);
-  const { frameTree } = await opener.send('Page.getFrameTree');
-  const { executionContextId } = await opener.send('Page.createIsolatedWorld', {
-    frameId: frameTree.frame.id,
+  const opened = nextPageOf(pages, async (page) => (await page.evaluate(claim)) === true);
+  const { executionContextId } = await opener.session.send('Page.createIsolatedWorld', {
+    frameId: opener.targetId,
     worldName: 'vantorel-window-opener',
   });
-  await opener.send('Runtime.evaluate', {
+  await opener.session.send('Runtime.evaluate', {
     contextId: executionContextId,
     expression: `void window.open('about:blank', ${JSON.stringify(name)}, 'popup,noopener')`,
   });
@@ -148,7 +150,7 @@ export function placeWhenPainted(window: ShellWindow, deps: PlacementDeps): void
 }
 
 /** Puts the page's browser window in normal state at a position. */
-export async function moveBrowserWindow(session: CDPSession, x: number, y: number): Promise<void> {
+export async function moveBrowserWindow(session: DevToolsSession, x: number, y: number): Promise<void> {
   const { windowId } = await session.send('Browser.getWindowForTarget');
   await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
   await session.send('Browser.setWindowBounds', { windowId, bounds: { left: x, top: y } });

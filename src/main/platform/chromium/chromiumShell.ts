@@ -1,14 +1,12 @@
-// The real shell: a locally installed Chromium driven through playwright-core over a pipe. Pages
-// come from request interception on the shell's own origins; no port is opened.
+// The real shell: a locally installed Chromium driven over its DevTools pipe by a client of our
+// own. Pages come from request interception on the shell's own origins; no port is opened.
+import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { createRequire } from 'node:module';
-import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
-import type * as BrowserDriverModule from 'playwright-core';
-import { BRIDGE_CALL_BINDING, encodeAnswer } from '../../../shared/bridge/wire';
+import type Protocol from 'devtools-protocol';
+import { encodeAnswer } from '../../../shared/bridge/wire';
 import { APP_ORIGIN, EXTENSION_ORIGIN } from '../../../shared/origins';
-import { OPEN_EXTERNAL_BINDING } from '../../../shared/shellPages';
+import { BRIDGE_ANSWER_SINK, BRIDGE_PIPE_BINDING, OPEN_EXTERNAL_BINDING } from '../../../shared/shellPages';
 import { APP_ROOT, defaultPaths, launcherCommand } from '../defaultPaths';
 import type { Lifecycle } from '../lifecycle';
 import { shellPageScript } from '../pageScripts';
@@ -19,11 +17,15 @@ import { shellMenuRoles } from '../services/shellMenuRoles';
 import type { AppPaths, DesktopShell, ShellServices, WindowOptions, WorkArea } from '../shell';
 import { ShellCore } from '../shellCore';
 import { createOpenExternal } from '../system/openExternal';
-import { originOf, type WindowModel } from '../windowModel';
-import { appWindowLaunch, moveBrowserWindow, nextPageOf, openAppWindow } from './appWindows';
+import type { WindowModel } from '../windowModel';
+import { appWindowLaunch, moveBrowserWindow, nextPageOf, openAppWindow, type PageStream } from './appWindows';
+import { launchBrowserProcess, type BrowserProcess } from './browserProcess';
 import { ChromiumWindow } from './chromiumWindow';
+import type { DevToolsSession } from './devtoolsConnection';
+import { BrowserDownloads } from './browserDownloads';
 import { downloadsFolder } from './downloads';
 import { findChromium } from './findChromium';
+import { PageTarget } from './pageTarget';
 import { attachWebViewServices } from './webViewServices';
 
 export interface ChromiumShellOptions {
@@ -46,14 +48,35 @@ export interface ChromiumShellOptions {
   afterQuit?: (relaunch: boolean) => void;
   /** Where the shell and its services write their notices; default: the console. */
   log?: ServiceLog;
+  /** Tests only: also opens a DevTools port on the loopback, for a test driver (see debuggingAddress). */
+  debuggingPort?: boolean;
 }
 
-/** Flags beside Playwright's own: no background traffic, no first-run screens. */
+/** No background traffic, no first-run screens, no parts of the browser that no window shows. */
 export const CHROMIUM_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-default-apps',
+  '--disable-extensions',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-breakpad',
+  '--disable-client-side-phishing-detection',
+  '--disable-field-trial-config',
+  '--disable-hang-monitor',
+  '--disable-prompt-on-repost',
+  '--disable-search-engine-choice-screen',
+  '--disable-back-forward-cache',
+  '--metrics-recording-only',
+  '--no-service-autorun',
+  // The shell opens its own windows as popups, without a click behind them.
+  '--disable-popup-blocking',
+  // Saved passwords and cookies stay out of the system keyring, which would ask for unlocking.
+  '--password-store=basic',
+  '--disable-dev-shm-usage',
+  '--force-color-profile=srgb',
 ];
 
 /** Browser parts that no window of ours shows: each is a process or a preloaded page of its own. */
@@ -64,34 +87,23 @@ export const UNUSED_BROWSER_FEATURES = [
   'WebUIOmniboxAimPopup',
   // A renderer process started ahead for the next new site.
   'SpareRendererForSitePerProcess',
+  // The shell's own pages reach services on this machine (the local backend among them) as they reach
+  // any other address: the page origins are served by the shell, not from the network.
+  'LocalNetworkAccessChecks',
 ];
 
 /**
- * Switches of the driver's own that keep hidden and background windows drawing and running timers
- * at full rate: the host needs none of that, so its idle windows cost nothing.
+ * Headless, nothing is shown on a screen: drawing needs no GPU process of its own, and pages see a
+ * mouse that hovers, as on a desktop.
  */
-export const DROPPED_DRIVER_SWITCHES = [
-  '--disable-background-timer-throttling',
-  '--disable-backgrounding-occluded-windows',
-  '--disable-renderer-backgrounding',
+export const HEADLESS_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-software-rasterizer',
+  '--hide-scrollbars',
+  '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
 ];
-
-/** Headless, nothing is shown on a screen: drawing needs no GPU process of its own. */
-export const HEADLESS_FLAGS = ['--disable-gpu', '--disable-software-rasterizer'];
-
-/** Starts the browser given in LAUNCHER_BROWSER_VARIABLE with its feature switches merged into one. */
-export const BROWSER_LAUNCHER = fileURLToPath(new URL('./launchBrowser.sh', import.meta.url));
-export const LAUNCHER_BROWSER_VARIABLE = 'VANTOREL_BROWSER';
-
-type BrowserDriver = typeof BrowserDriverModule;
-
-/**
- * The browser driver, loaded with require at the first launch: imported as a module, Node first
- * scans its large CommonJS bundles for their export names, which costs a fifth of a second.
- */
-function browserDriver(): BrowserDriver {
-  return createRequire(import.meta.url)('playwright-core') as BrowserDriver;
-}
 
 const HEADLESS_WORK_AREA: WorkArea = { x: 0, y: 0, width: 1280, height: 800 };
 
@@ -109,20 +121,6 @@ function readManifest(): Manifest {
   }
 }
 
-/**
- * Whether a frame inside the page shares its top frame's origin (also through an about: or blob:
- * document, which takes the origin of the frame that made it).
- */
-function hasFramesOfItsOrigin(page: Page): boolean {
-  const top = page.mainFrame();
-  const origin = originOf(top.url());
-  return page.frames().some((frame) => {
-    if (frame === top) return false;
-    const url = frame.url();
-    return url === '' || url.startsWith('about:') || originOf(url) === origin;
-  });
-}
-
 /** An address of the shell's own origins, which it answers itself. */
 function isShellAddress(url: URL): boolean {
   return url.protocol === 'https:' && (url.origin === APP_ORIGIN || url.origin === EXTENSION_ORIGIN);
@@ -132,17 +130,26 @@ export function isHeadlessRun(env: NodeJS.ProcessEnv, argv: readonly string[]): 
   return argv.includes('--headless') || (!env.DISPLAY && !env.WAYLAND_DISPLAY);
 }
 
-/** What the host reads of a page's screen (the evaluated function runs in the page). */
-interface PageScreen {
-  availLeft: number;
-  availTop: number;
-  availWidth: number;
-  availHeight: number;
+/** The request stage at which a request of another address comes back with its response. */
+const RESPONSE_STAGE = (event: Protocol.Fetch.RequestPausedEvent) =>
+  event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
+
+/** Header entries of a record; a value of several lines (set-cookie) is one entry per line. */
+export function headerList(headers: Record<string, string>): Protocol.Fetch.HeaderEntry[] {
+  return Object.entries(headers).flatMap(([name, value]) =>
+    value.split('\n').map((line) => ({ name, value: line })),
+  );
 }
 
-interface BindingSource {
-  page: Page;
-  frame: Frame;
+/** Header entries as a record of lower-case names; repeated set-cookie lines join by line, others by comma. */
+export function headerRecord(entries: readonly Protocol.Fetch.HeaderEntry[] = []): Record<string, string> {
+  const record: Record<string, string> = {};
+  for (const { name, value } of entries) {
+    const key = name.toLowerCase();
+    const previous = record[key];
+    record[key] = previous === undefined ? value : `${previous}${key === 'set-cookie' ? '\n' : ', '}${value}`;
+  }
+  return record;
 }
 
 export class ChromiumShell implements DesktopShell {
@@ -166,15 +173,21 @@ export class ChromiumShell implements DesktopShell {
   private readonly log: ServiceLog;
   private readonly realServices: RealServices | undefined;
   private trayWindow: TrayWindowController | undefined;
-  private context: BrowserContext | undefined;
+  private browser: BrowserProcess | undefined;
+  private downloads: BrowserDownloads | undefined;
+  /** Pages as they attach and are ready to run; closes when the browser does. */
+  private readonly pageStream: PageStream = new EventEmitter();
+  /** Every page of the browser, ready or not, by target id. */
+  private readonly pages = new Map<string, PageTarget>();
   /** Pages of the shell's windows, from the moment they are made (the registry has them once ready). */
-  private readonly windowsByPage = new Map<Page, ChromiumWindow>();
-  private readonly cdpSessions = new Map<Page, Promise<CDPSession>>();
+  private readonly windowsByTarget = new Map<string, ChromiumWindow>();
+  /** Pages the shell took for a window it is making. */
+  private readonly claimed = new Set<PageTarget>();
   private readonly creating = new Set<Promise<unknown>>();
-  private sparePage: Page | undefined;
-  /** Whether the launch has added its page scripts; later ones are added as they come. */
-  private pageScriptsInstalled = false;
-  private browserSession: Promise<CDPSession> | undefined;
+  private sparePage: PageTarget | undefined;
+  /** The scripts every new document runs first; set at launch, a later page script is added to it. */
+  private pageScripts: string[] | undefined;
+  private debugging: string | undefined;
   private workArea: WorkArea = HEADLESS_WORK_AREA;
 
   constructor(private readonly options: ChromiumShellOptions = {}) {
@@ -221,9 +234,7 @@ export class ChromiumShell implements DesktopShell {
       },
       openWindow: (id, windowOptions, onFocused) => this.openWindow(id, windowOptions, onFocused),
       shellFiles: SHELL_FILES,
-      onPageScript: (source) => {
-        if (this.context && this.pageScriptsInstalled) void this.context.addInitScript({ content: source });
-      },
+      onPageScript: (source) => this.addPageScript(source),
     });
     ({ app: this.app, windows: this.windows, bridge: this.bridge, protocols: this.protocols } = this.core);
   }
@@ -232,77 +243,87 @@ export class ChromiumShell implements DesktopShell {
     return { ...this.workArea };
   }
 
-  /** The Playwright context (tests and benchmarks). */
-  browserContext(): BrowserContext {
-    if (!this.context) throw new Error('The shell has not started');
-    return this.context;
+  /** Tests only: the loopback address of the DevTools port asked for with `debuggingPort`. */
+  debuggingAddress(): string {
+    if (!this.debugging) throw new Error('The shell was started without a debugging port');
+    return this.debugging;
+  }
+
+  /** The browser's own DevTools session (tests and benchmarks). */
+  browserSession(): DevToolsSession {
+    if (!this.browser) throw new Error('The shell has not started');
+    return this.browser.connection.browser;
+  }
+
+  /** How many pages the browser holds, the shell's windows and any other (tests). */
+  pageCount(): number {
+    return this.pages.size;
+  }
+
+  /** Where downloads go and that the shell hears of them; again after another client changed it (tests). */
+  async applyDownloadBehavior(): Promise<void> {
+    await this.downloads?.apply();
   }
 
   private async launch(): Promise<void> {
     const env = this.options.env ?? process.env;
-    const browser = this.options.executablePath ?? findChromium(env);
-    fs.mkdirSync(this.paths.userData, { recursive: true });
+    const executable = this.options.executablePath ?? findChromium(env);
+    const profile = path.join(this.paths.userData, 'chromium-profile');
+    fs.mkdirSync(profile, { recursive: true });
     const features = [...this.app.disabledFeatures, ...UNUSED_BROWSER_FEATURES];
-    const appWindows = appWindowLaunch(this.app.getName());
     // Bundled while the browser starts (a failure is met below, after the launch).
     const windowGuard = shellPageScript();
     windowGuard.catch(() => undefined);
-    const context = await browserDriver().chromium.launchPersistentContext(
-      path.join(this.paths.userData, 'chromium-profile'),
-      {
-        // The driver passes a feature switch of its own; the launcher merges it with ours.
-        executablePath: BROWSER_LAUNCHER,
-        headless: this.headless,
-        chromiumSandbox: process.getuid?.() !== 0,
-        viewport: null,
-        args: [
-          ...CHROMIUM_FLAGS,
-          `--disable-features=${features.join(',')}`,
-          ...(this.headless ? HEADLESS_FLAGS : appWindows.args),
-        ],
-        ignoreDefaultArgs: [
-          ...DROPPED_DRIVER_SWITCHES,
-          ...(this.headless ? [] : appWindows.ignoreDefaultArgs),
-        ],
-        env: { ...env, [LAUNCHER_BROWSER_VARIABLE]: browser } as Record<string, string>,
-      },
-    );
-    this.context = context;
-    context.on('page', (page) => void this.onPage(page));
-    context.on('close', () => {
-      this.context = undefined;
-      this.browserSession = undefined;
+    if (this.options.debuggingPort) fs.rmSync(path.join(profile, 'DevToolsActivePort'), { force: true });
+    const browser = await launchBrowserProcess({
+      executable,
+      env,
+      args: [
+        `--user-data-dir=${profile}`,
+        ...CHROMIUM_FLAGS,
+        `--disable-features=${features.join(',')}`,
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        ...(this.options.debuggingPort ? ['--remote-debugging-port=0'] : []),
+        ...(this.headless ? [...HEADLESS_FLAGS, 'about:blank'] : appWindowLaunch(this.app.getName()).args),
+      ],
+    });
+    this.browser = browser;
+    const { connection } = browser;
+    connection.onClose(() => {
+      this.browser = undefined;
+      this.pageStream.emit('close');
       if (!this.app.isQuitting()) void this.app.quit();
     });
-    // Round trips to the browser, sent together where their order does not matter; each page
-    // gets the bindings first, then the guard, then the bridge that calls them.
-    const bindings = Promise.all([
-      context.exposeBinding(BRIDGE_CALL_BINDING, (source: BindingSource, ...call: unknown[]) =>
-        this.onBridgeCall(source, call),
-      ),
-      context.exposeBinding(OPEN_EXTERNAL_BINDING, (source: BindingSource, url: unknown) =>
-        this.openFromPage(source.page, url),
-      ),
-    ]);
-    const scripts = bindings.then(async () => {
-      await context.addInitScript({ content: await windowGuard });
-      // Read only now: a script given later is added by onPageScript, after these.
-      const pageScript = this.core.pageScript;
-      this.pageScriptsInstalled = true;
-      if (pageScript !== undefined) await context.addInitScript({ content: pageScript });
-    });
-    await Promise.all([scripts, context.route('**/*', (route, request) => this.onRoute(route, request))]);
-    this.sparePage = context.pages()[0];
-    if (!this.headless && this.sparePage) {
-      this.workArea = await this.sparePage.evaluate(() => {
-        const { screen } = globalThis as unknown as { screen: PageScreen };
-        return {
-          x: screen.availLeft,
-          y: screen.availTop,
-          width: screen.availWidth,
-          height: screen.availHeight,
-        };
-      });
+    try {
+      // Read only now: a script given later is added by addPageScript, after these.
+      this.pageScripts = [
+        await windowGuard,
+        ...(this.core.pageScript === undefined ? [] : [this.core.pageScript]),
+      ];
+      this.downloads = new BrowserDownloads(connection.browser, this.paths.temp, (frameId) =>
+        [...this.pages.values()].find((page) => page.hasFrame(frameId)),
+      );
+      const firstPage = nextPageOf(this.pageStream, async () => true);
+      firstPage.catch(() => undefined);
+      connection.browser.on('Target.attachedToTarget', (event) => void this.onAttached(event));
+      await Promise.all([
+        this.downloads.apply(),
+        connection.browser.send('Target.setAutoAttach', {
+          autoAttach: true,
+          waitForDebuggerOnStart: true,
+          flatten: true,
+        }),
+      ]);
+      this.sparePage = await firstPage;
+      if (this.options.debuggingPort) this.debugging = await debuggingPortAddress(profile);
+      if (!this.headless) {
+        this.workArea = await this.sparePage.evaluate<WorkArea>(
+          `({ x: screen.availLeft, y: screen.availTop, width: screen.availWidth, height: screen.availHeight })`,
+        );
+      }
+    } catch (error) {
+      await browser.close();
+      throw error;
     }
     // Headed, tray icons and menus are shown in a window of their own.
     if (!this.headless)
@@ -311,10 +332,81 @@ export class ChromiumShell implements DesktopShell {
 
   private async shutDown(): Promise<void> {
     this.trayWindow?.stop();
-    const context = this.context;
-    this.context = undefined;
-    this.browserSession = undefined;
-    if (context) await context.close().catch(() => undefined);
+    const browser = this.browser;
+    this.browser = undefined;
+    if (browser) await browser.close();
+    this.downloads?.dispose();
+  }
+
+  private addPageScript(source: string): void {
+    if (!this.pageScripts) return;
+    this.pageScripts.push(source);
+    for (const page of this.pages.values()) page.addScript(source).catch(() => undefined);
+  }
+
+  /** A page, or a frame or worker inside one, attached paused: readied, then let run. */
+  private async onAttached(event: Protocol.Target.AttachedToTargetEvent, owner?: PageTarget): Promise<void> {
+    const session = this.browser?.connection.session(event.sessionId);
+    if (!session) return;
+    const { type } = event.targetInfo;
+    try {
+      if (type === 'page' && !owner) {
+        await this.startPage(session, event.waitingForDebugger);
+        return;
+      }
+      const steps: Promise<unknown>[] = [];
+      if (type === 'iframe' && owner) {
+        // A frame of another site, in a process of its own: its requests pass the same checks.
+        session.on('Fetch.requestPaused', (paused) => void this.onRequest(session, owner, paused));
+        session.on('Target.attachedToTarget', (child) => void this.onAttached(child, owner));
+        steps.push(
+          session.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }),
+          session.send('Target.setAutoAttach', {
+            autoAttach: true,
+            waitForDebuggerOnStart: true,
+            flatten: true,
+          }),
+        );
+      }
+      if (event.waitingForDebugger) steps.push(session.send('Runtime.runIfWaitingForDebugger'));
+      await Promise.all(steps);
+    } catch {
+      // The target went away while it was readied.
+    }
+  }
+
+  private async startPage(session: DevToolsSession, waitingForDebugger: boolean): Promise<void> {
+    const page = new PageTarget(session);
+    this.pages.set(page.targetId, page);
+    page.once('close', () => {
+      this.pages.delete(page.targetId);
+      this.claimed.delete(page);
+    });
+    session.on('Fetch.requestPaused', (event) => void this.onRequest(session, page, event));
+    session.on('Runtime.bindingCalled', (event) => this.onBinding(page, event));
+    session.on('Target.attachedToTarget', (event) => void this.onAttached(event, page));
+    await page.start(
+      { bindings: [BRIDGE_PIPE_BINDING, OPEN_EXTERNAL_BINDING], scripts: this.pageScripts ?? [] },
+      waitingForDebugger,
+      [
+        session.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }),
+        session.send('Target.setAutoAttach', {
+          autoAttach: true,
+          waitForDebuggerOnStart: true,
+          flatten: true,
+        }),
+      ],
+    );
+    this.pageStream.emit('page', page);
+    // A page that was there before the shell attached is the launch's own; any later one must be claimed.
+    if (waitingForDebugger) await this.closeUnclaimed(page);
+  }
+
+  /** A page the shell did not create is a new window asked for by a page: it never stays. */
+  private async closeUnclaimed(page: PageTarget): Promise<void> {
+    await Promise.allSettled([...this.creating]);
+    if (this.claimed.has(page) || page === this.sparePage) return;
+    await page.close();
   }
 
   /** A page for a new window, sized and in its first state; a failure closes the page again. */
@@ -323,17 +415,14 @@ export class ChromiumShell implements DesktopShell {
     options: WindowOptions,
     onFocused: (window: WindowModel) => void,
   ): Promise<ChromiumWindow> {
-    const context = this.browserContext();
     const spare = this.sparePage;
     this.sparePage = undefined;
-    const pending =
-      spare && !spare.isClosed()
-        ? Promise.resolve(spare)
-        : this.headless
-          ? context.newPage()
-          : this.newWindowPage(context, id);
+    const pending = (spare && !spare.isClosed() ? Promise.resolve(spare) : this.newPage(id)).then((page) => {
+      this.claimed.add(page);
+      return page;
+    });
     this.creating.add(pending);
-    let page: Page;
+    let page: PageTarget;
     try {
       page = await pending;
     } finally {
@@ -342,9 +431,10 @@ export class ChromiumShell implements DesktopShell {
     const window = new ChromiumWindow(id, options, page, {
       headed: !this.headless,
       onFocused,
-      cdp: (target) => this.cdpSession(target),
       workArea: () => this.primaryWorkArea(),
     });
+    this.windowsByTarget.set(page.targetId, window);
+    window.on('closed', () => this.windowsByTarget.delete(page.targetId));
     const attached = attachWebViewServices(page, window, {
       dialogs: this.dialogs,
       appName: this.app.getName(),
@@ -361,14 +451,9 @@ export class ChromiumShell implements DesktopShell {
             placement: {
               workArea: () => this.primaryWorkArea(),
               icon: options.icon ?? path.join(this.paths.assets, 'icon.png'),
-              move: async (x: number, y: number) => moveBrowserWindow(await this.cdpSession(page), x, y),
+              move: (x: number, y: number) => moveBrowserWindow(page.session, x, y),
             },
           }),
-    });
-    this.windowsByPage.set(page, window);
-    window.on('closed', () => {
-      this.windowsByPage.delete(page);
-      this.cdpSessions.delete(page);
     });
     try {
       await attached;
@@ -380,70 +465,58 @@ export class ChromiumShell implements DesktopShell {
     return window;
   }
 
-  private cdpSession(page: Page): Promise<CDPSession> {
-    let session = this.cdpSessions.get(page);
-    if (!session) {
-      session = this.browserContext().newCDPSession(page);
-      this.cdpSessions.set(page, session);
-      page.once('close', () => this.cdpSessions.delete(page));
-    }
-    return session;
-  }
-
-  /** Headed, a page in a browser window of its own (context.newPage() would add a tab to a shared one). */
-  private async newWindowPage(context: BrowserContext, id: number): Promise<Page> {
-    // An application window opens from another one; only without any a browser window is made.
-    const opener = [...this.windowsByPage.keys()].find((page) => !page.isClosed());
-    if (opener) {
-      return openAppWindow(context, await this.cdpSession(opener), `vantorel-window-${id}`);
-    }
-    const browser = context.browser();
-    if (!browser) return context.newPage();
-    this.browserSession ??= browser.newBrowserCDPSession();
-    const session = await this.browserSession;
-    const created = session
-      .send('Target.createTarget', { url: 'about:blank', newWindow: true })
+  /**
+   * A new page. Headed, an application window opens from another one; only without any is a browser
+   * window made (a plain new target would be a tab of a shared window).
+   */
+  private newPage(id: number): Promise<PageTarget> {
+    const browser = this.browserSession();
+    const opener = this.headless
+      ? undefined
+      : [...this.windowsByTarget.values()].find((window) => !window.isDestroyed())?.page;
+    if (opener) return openAppWindow(this.pageStream, opener, `vantorel-window-${id}`);
+    const created = browser
+      .send('Target.createTarget', { url: 'about:blank', ...(this.headless ? {} : { newWindow: true }) })
       .then(({ targetId }) => targetId);
-    return nextPageOf(
-      context,
-      async (page) => {
-        const [wanted, targetId] = await Promise.all([created, this.targetIdOf(page)]);
-        return targetId === wanted;
-      },
-      created,
+    return nextPageOf(this.pageStream, async (page) => page.targetId === (await created), created);
+  }
+
+  private onBinding(
+    page: PageTarget,
+    { name, payload, executionContextId }: Protocol.Runtime.BindingCalledEvent,
+  ): void {
+    const window = this.windowsByTarget.get(page.targetId);
+    if (name === OPEN_EXTERNAL_BINDING) {
+      if (window) void this.openExternally(payload);
+      return;
+    }
+    if (name !== BRIDGE_PIPE_BINDING) return;
+    const call = bridgeCallOf(payload);
+    if (!call) return;
+    const { id, kind, channel, encodedArgs } = call;
+    const answered = window
+      ? this.core.answerCall(
+          window,
+          {
+            isTopFrame: page.frameOfContext(executionContextId)?.isTopFrame ?? false,
+            url: page.frameOfContext(executionContextId)?.url ?? '',
+            sharedWithFrames: page.hasFramesOfItsOrigin(),
+          },
+          kind,
+          channel,
+          encodedArgs,
+        )
+      : Promise.resolve(
+          encodeAnswer({ ok: false, error: 'The call came from no window of this application' }),
+        );
+    // The answer travels as an argument, so the page parses no source text of its size.
+    void answered.then((answer) =>
+      page.session.post('Runtime.callFunctionOn', {
+        executionContextId,
+        functionDeclaration: DELIVER_ANSWER,
+        arguments: [{ value: id }, { value: answer }],
+      }),
     );
-  }
-
-  private async targetIdOf(page: Page): Promise<string> {
-    const session = await this.cdpSession(page);
-    const { targetInfo } = await session.send('Target.getTargetInfo');
-    return targetInfo.targetId;
-  }
-
-  /** A page the shell did not create is a new window asked for by a page: it never stays. */
-  private async onPage(page: Page): Promise<void> {
-    await Promise.allSettled([...this.creating]);
-    if (this.windowsByPage.has(page) || page === this.sparePage) return;
-    await page.close().catch(() => undefined);
-  }
-
-  private async onBridgeCall(
-    source: BindingSource,
-    [kind, channel, encodedArgs]: unknown[],
-  ): Promise<string> {
-    const window = this.windowsByPage.get(source.page);
-    if (!window)
-      return encodeAnswer({ ok: false, error: 'The call came from no window of this application' });
-    const frame = {
-      isTopFrame: source.frame === source.page.mainFrame(),
-      url: source.frame.url(),
-      sharedWithFrames: hasFramesOfItsOrigin(source.page),
-    };
-    return this.core.answerCall(window, frame, kind, channel, encodedArgs);
-  }
-
-  private async openFromPage(page: Page, url: unknown): Promise<void> {
-    if (this.windowsByPage.has(page) && typeof url === 'string') await this.openExternally(url);
   }
 
   private async openExternally(url: string): Promise<void> {
@@ -452,46 +525,101 @@ export class ChromiumShell implements DesktopShell {
     });
   }
 
-  private async onRoute(route: Route, request: Request): Promise<void> {
-    let frame: Frame | undefined;
+  /** Every request of every page and frame: the shell's origins answered, others checked and passed. */
+  private async onRequest(
+    session: DevToolsSession,
+    owner: PageTarget,
+    event: Protocol.Fetch.RequestPausedEvent,
+  ): Promise<void> {
+    const { requestId } = event;
+    const abort = () => session.post('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
     try {
-      frame = request.frame();
-    } catch {
-      // Service worker requests, and the first request of a new window the client has not seen yet.
-    }
-    const page = frame?.page();
-    const window = page && this.windowsByPage.get(page);
-    const url = new URL(request.url());
-    const topNavigation = request.isNavigationRequest() && (!page || frame === page.mainFrame());
-    try {
+      if (RESPONSE_STAGE(event)) {
+        if (event.responseErrorReason !== undefined) {
+          session.post('Fetch.failRequest', { requestId, errorReason: event.responseErrorReason });
+          return;
+        }
+        const responseCode = event.responseStatusCode ?? 0;
+        const headers = this.core.responseHeaderHook({
+          url: event.request.url,
+          status: responseCode,
+          headers: headerRecord(event.responseHeaders),
+        });
+        session.post('Fetch.continueResponse', {
+          requestId,
+          responseCode,
+          responsePhrase: event.responseStatusText ?? '',
+          responseHeaders: headerList(headers),
+        });
+        return;
+      }
+      const window = this.windowsByTarget.get(owner.targetId);
+      const url = new URL(event.request.url);
+      const topNavigation = event.resourceType === 'Document' && event.frameId === owner.targetId;
       if (!window) {
         // A page the shell did not create, i.e. a new window a page asked for: nothing loads in it,
-        // its address goes to the system and the page closes (onPage).
-        await route.abort('aborted');
-        if (topNavigation) await this.openExternally(url.href);
+        // its address goes to the system and the page closes (closeUnclaimed).
+        abort();
+        if (topNavigation && !this.claimed.has(owner)) await this.openExternally(url.href);
         return;
       }
       // A window stays on its page (the host's loads and reloads of it pass). An aborted navigation
       // commits no error page: the window keeps its document.
       if (topNavigation && !window.isOwnPage(url.href)) {
         this.log.warn(`[shell] Blocked navigation of window ${window.id} to ${url.origin}${url.pathname}`);
-        await route.abort('aborted');
+        abort();
         return;
       }
       if (isShellAddress(url)) {
         const served = await this.core.serve(url, window);
-        await route.fulfill({ status: served.status, headers: served.headers, body: served.body });
+        await session.send('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: served.status,
+          responseHeaders: headerList(served.headers),
+          body: Buffer.from(served.body).toString('base64'),
+        });
         return;
       }
-      const response = await route.fetch({ maxRedirects: 0 });
-      const headers = this.core.responseHeaderHook({
-        url: url.href,
-        status: response.status(),
-        headers: response.headers(),
-      });
-      await route.fulfill({ response, headers });
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+        abort();
+        return;
+      }
+      session.post('Fetch.continueRequest', { requestId, interceptResponse: true });
     } catch {
-      await route.abort().catch(() => undefined);
+      abort();
     }
   }
+}
+
+const DELIVER_ANSWER = `function (id, answer) {
+  const sink = globalThis[${JSON.stringify(BRIDGE_ANSWER_SINK)}];
+  if (typeof sink === 'function') sink(id, answer);
+}`;
+
+/** A bridge call as the page's binding sends it (see BRIDGE_PIPE_BINDING); undefined when malformed. */
+export function bridgeCallOf(
+  payload: string,
+): { id: number; kind: unknown; channel: unknown; encodedArgs: string } | undefined {
+  const end = payload.indexOf('\n');
+  if (end < 0) return undefined;
+  let header: unknown;
+  try {
+    header = JSON.parse(payload.slice(0, end));
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(header) || header.length !== 3 || !Number.isSafeInteger(header[0])) return undefined;
+  const [id, kind, channel] = header as [number, unknown, unknown];
+  return { id, kind, channel, encodedArgs: payload.slice(end + 1) };
+}
+
+/** The loopback address of the DevTools port the browser wrote into its profile folder. */
+async function debuggingPortAddress(profile: string): Promise<string> {
+  const file = path.join(profile, 'DevToolsActivePort');
+  for (let tries = 0; tries < 200; tries++) {
+    const port = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n')[0] : undefined;
+    if (port && /^\d+$/.test(port)) return `http://127.0.0.1:${port}`;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error('The browser opened no debugging port');
 }

@@ -1,16 +1,15 @@
 // A window of the Chromium shell: one page. Headless, the window states are the model only;
 // headed, they drive the browser window's bounds (hidden = minimised: Chromium has no hidden state).
-import type { CDPSession, Page } from 'playwright-core';
 import { BRIDGE_EVENT_SINK, encodeArgs } from '../../../shared/bridge/wire';
 import type { ShellWindow, WindowOptions, WorkArea } from '../shell';
 import { WindowModel } from '../windowModel';
 import { windowBounds } from './appWindows';
+import type { DevToolsSession } from './devtoolsConnection';
+import type { PageTarget } from './pageTarget';
 
 export interface ChromiumWindowDeps {
   headed: boolean;
   onFocused: (window: WindowModel) => void;
-  /** Opens a CDP session for the page (headed window control). */
-  cdp: (page: Page) => Promise<CDPSession>;
   /** Headed: the display's work area, which a window never outgrows. */
   workArea: () => WorkArea;
 }
@@ -31,7 +30,7 @@ export class ChromiumWindow extends WindowModel implements ShellWindow {
   constructor(
     id: number,
     options: WindowOptions,
-    readonly page: Page,
+    readonly page: PageTarget,
     private readonly deps: ChromiumWindowDeps,
   ) {
     super(id, options, deps.onFocused);
@@ -42,16 +41,30 @@ export class ChromiumWindow extends WindowModel implements ShellWindow {
     });
   }
 
+  /** The page's DevTools session. */
+  get session(): DevToolsSession {
+    return this.page.session;
+  }
+
+  get targetId(): string {
+    return this.page.targetId;
+  }
+
   /** Sizes the window; headed, to fit the work area, and puts it into its first state. */
   async init(): Promise<void> {
+    const { session } = this;
     if (!this.deps.headed) {
       const { width, height } = this.options;
-      await this.page.setViewportSize({ width, height });
+      await session.send('Emulation.setDeviceMetricsOverride', {
+        width,
+        height,
+        deviceScaleFactor: 1,
+        mobile: false,
+      });
       return;
     }
     const { width, height } = windowBounds(this.options, this.deps.workArea());
-    const session = await this.deps.cdp(this.page);
-    const { windowId } = (await session.send('Browser.getWindowForTarget')) as { windowId: number };
+    const { windowId } = await session.send('Browser.getWindowForTarget');
     this.windowId = windowId;
     await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
     await session.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
@@ -62,15 +75,14 @@ export class ChromiumWindow extends WindowModel implements ShellWindow {
 
   async loadPath(path: string): Promise<void> {
     this.assertOpen();
-    await this.page.goto(this.pageAddress(path), { waitUntil: 'load' });
+    await this.page.navigate(this.pageAddress(path));
     // Nothing to go back to: the back button, its keys and history.back() find no other document.
-    const session = await this.deps.cdp(this.page);
-    await session.send('Page.resetNavigationHistory');
+    await this.session.send('Page.resetNavigationHistory');
   }
 
   async reload(): Promise<void> {
     this.assertOpen();
-    await this.page.reload({ waitUntil: 'load' });
+    await this.page.reload();
   }
 
   url(): string {
@@ -79,19 +91,12 @@ export class ChromiumWindow extends WindowModel implements ShellWindow {
 
   send(channel: string, ...args: unknown[]): void {
     if (this.destroyed) return;
-    const payload = encodeArgs(args);
-    // One at a time, so events arrive in the order they were sent.
-    this.sending = this.sending.then(() =>
-      this.page
-        .evaluate(
-          ([sink, name, encoded]) => {
-            const deliver = (globalThis as unknown as Record<string, unknown>)[sink];
-            if (typeof deliver === 'function') deliver(name, encoded);
-          },
-          [BRIDGE_EVENT_SINK, channel, payload] as const,
-        )
-        .catch(() => undefined),
-    );
+    const sink = `globalThis[${JSON.stringify(BRIDGE_EVENT_SINK)}]`;
+    const call = `${JSON.stringify(channel)}, ${JSON.stringify(encodeArgs(args))}`;
+    // The browser runs a session's commands in order, so events arrive in the order they were sent.
+    this.sending = this.session
+      .send('Runtime.evaluate', { expression: `typeof ${sink} === 'function' && ${sink}(${call})` })
+      .catch(() => undefined);
   }
 
   /** Resolves when every event sent so far was delivered (or dropped with its document). */
@@ -101,16 +106,17 @@ export class ChromiumWindow extends WindowModel implements ShellWindow {
 
   async evaluate<T = unknown>(expression: string): Promise<T> {
     this.assertOpen();
-    return (await this.page.evaluate(expression)) as T;
+    return this.page.evaluate<T>(expression);
   }
 
   async capture(): Promise<Buffer> {
     this.assertOpen();
-    return this.page.screenshot();
+    const { data } = await this.session.send('Page.captureScreenshot', { format: 'png' });
+    return Buffer.from(data, 'base64');
   }
 
   close(): void {
-    if (!this.destroyed) void this.page.close({ runBeforeUnload: false }).catch(() => undefined);
+    if (!this.destroyed) void this.page.close();
   }
 
   destroy(): void {
@@ -120,21 +126,21 @@ export class ChromiumWindow extends WindowModel implements ShellWindow {
 
   /** Closes the page and resolves once it is gone. */
   async closed(): Promise<void> {
-    if (!this.page.isClosed()) await this.page.close().catch(() => undefined);
+    await this.page.close();
     this.markClosed();
   }
 
   protected applyState(change: 'show' | 'hide' | 'focus' | 'state'): void {
-    if (change === 'show' || change === 'focus') this.queuePlatform(() => this.page.bringToFront());
+    if (change === 'show' || change === 'focus')
+      this.queuePlatform(() => this.session.send('Page.bringToFront'));
     if (!this.deps.headed || this.windowId === undefined) return;
     const windowId = this.windowId;
     const { fullScreen, minimized, maximized, visible } = this.state;
     const windowState =
       !visible || minimized ? 'minimized' : fullScreen ? 'fullscreen' : maximized ? 'maximized' : 'normal';
-    this.queuePlatform(async () => {
-      const session = await this.deps.cdp(this.page);
-      await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState } });
-    });
+    this.queuePlatform(() =>
+      this.session.send('Browser.setWindowBounds', { windowId, bounds: { windowState } }),
+    );
   }
 
   private queuePlatform(step: () => Promise<unknown>): void {

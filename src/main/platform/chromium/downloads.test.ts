@@ -1,8 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Readable } from 'node:stream';
-import type { Download } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServedResponse } from '../protocols/requestServer';
 import { silentLog } from '../services/testSupport';
@@ -13,6 +11,7 @@ import {
   freeFileName,
   saveDownload,
   xdgDownloadFolder,
+  type BrowserDownload,
   type DownloadDeps,
 } from './downloads';
 
@@ -85,22 +84,21 @@ describe('the XDG download folder', () => {
   });
 });
 
-/** A browser download as the driver hands it over: its content, and how it ended. */
-function browserDownload(content: string | Error, failure: string | null = null) {
+/** A browser download as the connection hands it over: its content, or how it failed. */
+function browserDownload(content: string | Error) {
   const calls: string[] = [];
-  const download = {
+  const download: BrowserDownload = {
     url: () => 'https://example.org/report.txt',
     suggestedFilename: () => 'report.txt',
-    createReadStream: async () => {
+    content: async () => {
       calls.push('read');
       if (content instanceof Error) throw content;
-      return Readable.from([Buffer.from(content)]);
+      return Buffer.from(content);
     },
-    failure: async () => failure,
     cancel: async () => void calls.push('cancel'),
     delete: async () => void calls.push('delete'),
   };
-  return { download: download as unknown as Download, calls };
+  return { download, calls };
 }
 
 describe('saving a download', () => {
@@ -119,7 +117,7 @@ describe('saving a download', () => {
   });
   afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
 
-  const save = (download: Download, served?: ServedResponse) => {
+  const save = (download: BrowserDownload, served?: ServedResponse) => {
     const dialogs = {
       showSaveDialog: async () => {
         asked += 1;
@@ -142,12 +140,8 @@ describe('saving a download', () => {
   });
 
   it.each([
-    ['fails after its content was read', browserDownload('', 'canceled'), 'canceled'],
-    [
-      'cannot be read',
-      browserDownload(new Error('download.createReadStream: canceled')),
-      'download.createReadStream: canceled',
-    ],
+    ['was cancelled in the browser', browserDownload(new Error('canceled')), 'canceled'],
+    ['cannot be read', browserDownload(new Error('ENOENT: no such file')), 'ENOENT: no such file'],
   ])(
     'writes nothing for a browser download that %s, and tells the log and the page once',
     async (_label, { download, calls }, reason) => {

@@ -2,13 +2,24 @@
 // folder when no dialog can be shown. Always through a temporary file beside the target and a rename.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Download } from 'playwright-core';
 import { writeFileAtomicSync } from '../../../shared/node/atomicWrite';
 import type { Dialogs, SaveDialogResult, ShellWindow } from '../shell';
 import type { ServedResponse } from '../protocols/requestServer';
 import { oneLine, type ServiceLog } from '../services/serviceLog';
 
 const FALLBACK_NAME = 'download';
+
+/** A download the browser started, as the shell's connection hands it over. */
+export interface BrowserDownload {
+  url(): string;
+  suggestedFilename(): string;
+  /** The downloaded bytes once the browser has them all; rejects when the download failed. */
+  content(): Promise<Buffer>;
+  /** Ends the download in the browser. */
+  cancel(): Promise<void>;
+  /** Removes what the browser wrote. */
+  delete(): Promise<void>;
+}
 
 /** The suggested name reduced to a plain file name: no folder parts, no "." or "..", no control characters. */
 export function downloadBaseName(suggested: string): string {
@@ -75,19 +86,8 @@ export interface DownloadDeps {
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The downloaded bytes; rejects when the download failed, also after its content was read. */
-async function contentOf(download: Download): Promise<Buffer> {
-  const stream = await download.createReadStream();
-  const chunks: Buffer[] = [];
-  for await (const chunk of stream)
-    chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string));
-  const failure = await download.failure();
-  if (failure !== null) throw new Error(failure);
-  return Buffer.concat(chunks);
-}
-
 /** Ends the browser's download and removes what it wrote. */
-async function discard(download: Download): Promise<void> {
+async function discard(download: BrowserDownload): Promise<void> {
   await download.cancel().catch(() => undefined);
   await download.delete().catch(() => undefined);
 }
@@ -110,7 +110,7 @@ async function askWhere(
  * that fails is never saved: one log line, and the page is told.
  */
 export async function saveDownload(
-  download: Download,
+  download: BrowserDownload,
   parent: ShellWindow,
   deps: DownloadDeps,
 ): Promise<void> {
@@ -145,7 +145,7 @@ export async function saveDownload(
   if (served) data = served.body;
   else {
     try {
-      data = await contentOf(download);
+      data = await download.content();
     } catch (error) {
       failed(reasonOf(error));
       return;

@@ -1,5 +1,4 @@
 // A page's file input answered through the shell's open dialog, with filters made from its accept list.
-import type { FileChooser } from 'playwright-core';
 import type { Dialogs, FileFilter, ShellWindow } from '../shell';
 import type { ServiceLog } from '../services/serviceLog';
 
@@ -74,6 +73,14 @@ export function acceptFilters(accept: string | null | undefined): FileFilter[] {
     : [];
 }
 
+/** A file input the page opened, as the shell's connection hands it over. */
+export interface FileChooserRequest {
+  /** The input's accept attribute. */
+  accept(): Promise<string | null>;
+  isMultiple(): boolean;
+  setFiles(paths: string[]): Promise<void>;
+}
+
 export interface FileChooserDeps {
   dialogs: Dialogs;
   log: ServiceLog;
@@ -81,12 +88,12 @@ export interface FileChooserDeps {
 
 /** Hands the chosen files to the input; a cancelled dialog leaves it as it was. */
 export async function answerFileChooser(
-  chooser: FileChooser,
+  chooser: FileChooserRequest,
   parent: ShellWindow,
   deps: FileChooserDeps,
 ): Promise<void> {
   try {
-    const accept = await chooser.element().getAttribute('accept');
+    const accept = await chooser.accept();
     const filters = acceptFilters(accept);
     const { canceled, filePaths } = await deps.dialogs.showOpenDialog(parent, {
       properties: chooser.isMultiple() ? ['openFile', 'multiSelections'] : ['openFile'],

@@ -1,7 +1,14 @@
 // A page's alert, confirm, prompt and "leave page?" questions, answered through the shell's message boxes.
-import type { Dialog } from 'playwright-core';
 import type { Dialogs, MessageBoxOptions, ShellWindow } from '../shell';
 import type { ServiceLog } from '../services/serviceLog';
+
+/** An alert, confirm, prompt or "leave page?" question a page asked. */
+export interface PageDialog {
+  type(): string;
+  message(): string;
+  accept(): Promise<void>;
+  dismiss(): Promise<void>;
+}
 
 export interface PageDialogDeps {
   dialogs: Dialogs;
@@ -24,7 +31,7 @@ export function pageDialogBox(kind: string, message: string, title: string): Mes
 }
 
 export async function answerPageDialog(
-  dialog: Dialog,
+  dialog: PageDialog,
   parent: ShellWindow,
   deps: PageDialogDeps,
 ): Promise<void> {
