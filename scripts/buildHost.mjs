@@ -1,11 +1,13 @@
 // Compiles the host once, so that `npm start` and the autostart entry run JavaScript: one bundled
-// file per entry under dist/host, beside the chunks they share or load on demand. Packages stay in
-// node_modules (native ones must). Code that finds files beside itself through import.meta.url
-// keeps finding them: in the bundle, import.meta.url of each module is its source file's address,
-// derived from the bundle's own address.
+// file per entry under dist/host, beside the chunks they share or load on demand, with the page
+// scripts built in (no bundler runs when the host starts). Packages stay in node_modules (native
+// ones must). Code that finds files beside itself through import.meta.url keeps finding them: in
+// the bundle, import.meta.url of each module is its source file's address, derived from the
+// bundle's own address.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { bundlePageScripts, PAGE_SCRIPTS } from './pageScripts.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const HOST_OUT = path.join(root, 'dist', 'host');
@@ -17,7 +19,15 @@ export const HOST_ENTRIES = {
 };
 
 /** What the compiled host is made from: newer files make it stale. */
-export const HOST_SOURCES = ['src/main', 'src/shared', 'backend', 'package.json', 'scripts/buildHost.mjs'];
+export const HOST_SOURCES = [
+  'src/main',
+  'src/shared',
+  'backend',
+  'package.json',
+  'scripts/buildHost.mjs',
+  'scripts/pageScripts.mjs',
+  ...new Set(Object.values(PAGE_SCRIPTS).map((entry) => path.dirname(entry))),
+];
 
 const META_URL = /\bimport\.meta\.url\b/g;
 const OTHER_META = /\bimport\.meta\.(dirname|filename)\b/;
@@ -46,32 +56,42 @@ const sourceMeta = (outDir) => ({
 });
 
 /**
- * Builds `entries` (name => file in `base`) to `outdir`; by default the host into dist/host.
- * @param {{ entries?: Record<string, string>, base?: string, outdir?: string, logLevel?: import('esbuild').LogLevel }} [options]
+ * Builds `entries` (name => file in `base`) to `outdir`, with `pageScripts` (name => entry in `base`)
+ * built in; by default the host into dist/host.
+ * @param {{ entries?: Record<string, string>, pageScripts?: Record<string, string>, base?: string, outdir?: string, logLevel?: import('esbuild').LogLevel }} [options]
  */
 export async function buildHost({
   entries = HOST_ENTRIES,
+  pageScripts = PAGE_SCRIPTS,
   base = root,
   outdir = HOST_OUT,
   logLevel = 'warning',
 } = {}) {
-  const { build } = await import('esbuild');
-  await build({
-    entryPoints: Object.fromEntries(
-      Object.entries(entries).map(([name, file]) => [name, path.join(base, file)]),
-    ),
-    outdir,
-    bundle: true,
-    packages: 'external',
-    platform: 'node',
-    format: 'esm',
-    // What an entry imports on demand stays in a chunk of its own, loaded when it is asked for.
-    splitting: true,
-    target: 'node20',
-    sourcemap: 'linked',
-    logLevel,
-    plugins: [sourceMeta(outdir)],
-  });
+  const builtPageScripts = await bundlePageScripts(base, pageScripts);
+  const { build, stop } = await import('esbuild');
+  try {
+    await build({
+      entryPoints: Object.fromEntries(
+        Object.entries(entries).map(([name, file]) => [name, path.join(base, file)]),
+      ),
+      outdir,
+      bundle: true,
+      packages: 'external',
+      platform: 'node',
+      format: 'esm',
+      // What an entry imports on demand stays in a chunk of its own, loaded when it is asked for.
+      splitting: true,
+      target: 'node20',
+      sourcemap: 'linked',
+      logLevel,
+      // Read by src/main/platform/pageScripts.ts.
+      define: { BUILT_PAGE_SCRIPTS: JSON.stringify(JSON.stringify(builtPageScripts)) },
+      plugins: [sourceMeta(outdir)],
+    });
+  } finally {
+    // No esbuild process outlives the build (npm start runs the host in this process).
+    await stop();
+  }
 }
 
 export function hostEntryUrl(name) {

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildHost } from './buildHost.mjs';
+import { buildHost, HOST_SOURCES, root } from './buildHost.mjs';
+import { PAGE_SCRIPTS } from './pageScripts.mjs';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -35,7 +36,7 @@ describe('the compiled host', () => {
   it('keeps each module finding its files from its source place, also after the folder moved', () => {
     const base = project(files);
     const outdir = path.join(base, 'dist', 'host');
-    return buildHost({ entries: { main: 'src/main/index.ts' }, base, outdir }).then(() => {
+    return buildHost({ entries: { main: 'src/main/index.ts' }, pageScripts: {}, base, outdir }).then(() => {
       const here = pathToFileURL(base).href;
       expect(runOutput(path.join(outdir, 'main.js'))).toEqual({
         root: `${here}/`,
@@ -55,10 +56,64 @@ describe('the compiled host', () => {
     await expect(
       buildHost({
         entries: { main: 'src/main/index.ts' },
+        pageScripts: {},
         base,
         outdir: path.join(base, 'out'),
         logLevel: 'silent',
       }),
     ).rejects.toThrow(/import\.meta\.url only/);
+  });
+
+  it('carries the page scripts built in, so that running it loads no bundler', async () => {
+    const source = (file: string) => fs.readFileSync(path.join(root, file), 'utf8');
+    const base = project({
+      'scripts/pageScripts.mjs': source('scripts/pageScripts.mjs'),
+      'src/main/platform/pageScripts.ts': source('src/main/platform/pageScripts.ts'),
+      'src/shared/greeting.ts': `export const GREETING = 'hello';\n`,
+      'src/pages/platform/greet.ts': [
+        `import { GREETING } from '../../shared/greeting';`,
+        `(globalThis as { greeted?: string }).greeted = GREETING;`,
+      ].join('\n'),
+      'src/main/index.ts': [
+        `import { pageScript } from './platform/pageScripts';`,
+        `console.log(JSON.stringify({ text: await pageScript('greet' as never)() }));`,
+      ].join('\n'),
+    });
+    const outdir = path.join(base, 'dist', 'host');
+    await buildHost({
+      entries: { main: 'src/main/index.ts' },
+      pageScripts: { greet: 'src/pages/platform/greet.ts' },
+      base,
+      outdir,
+    });
+    // Nothing of the bundler is left to load: the page scripts' sources may even be gone.
+    for (const folder of ['scripts', 'src/pages']) fs.rmSync(path.join(base, folder), { recursive: true });
+    const compiled = fs.readdirSync(outdir).filter((file) => file.endsWith('.js'));
+    for (const file of compiled)
+      expect(fs.readFileSync(path.join(outdir, file), 'utf8')).not.toMatch(/esbuild/);
+
+    const { text } = runOutput(path.join(outdir, 'main.js')) as { text: string };
+    const page: { greeted?: string } = {};
+    new Function('globalThis', text)(page);
+    expect(page.greeted).toBe('hello');
+  });
+
+  it('is stale when a file that a page script is made from changes', async () => {
+    const { build, stop } = await import('esbuild');
+    const { metafile } = await build({
+      entryPoints: Object.values(PAGE_SCRIPTS),
+      absWorkingDir: root,
+      bundle: true,
+      write: false,
+      outdir: 'page-scripts',
+      metafile: true,
+      logLevel: 'silent',
+    }).finally(stop);
+    const inputs = Object.keys(metafile.inputs);
+    expect(inputs.length).toBeGreaterThan(0);
+    const outside = inputs.filter(
+      (input) => !HOST_SOURCES.some((source) => input === source || input.startsWith(`${source}/`)),
+    );
+    expect(outside).toEqual([]);
   });
 });

@@ -15,7 +15,7 @@ describe('startupNotice', () => {
     [
       'headless: no tray to quit from',
       { hidden: true, headless: true, embeddedBackendUrl: 'http://127.0.0.1:1' },
-      'Vantorel is running headless (local backend at http://127.0.0.1:1). Press Ctrl+C here to stop it.',
+      'Vantorel is running headless (local backend at http://127.0.0.1:1). Its windows are not shown: to see them, start it in a desktop session (where DISPLAY or WAYLAND_DISPLAY is set) without --headless. Press Ctrl+C here to stop it.',
     ],
   ])('%s', (_name, facts, line) => {
     expect(startupNotice(facts)).toBe(line);

@@ -15,10 +15,13 @@ export function startupNotice({ hidden, headless, embeddedBackendUrl }: StartupF
   if (hidden && !headless) line += ' with its window hidden (Show App in the tray menu opens it)';
   if (headless) line += ' headless';
   if (embeddedBackendUrl) line += ` (local backend at ${embeddedBackendUrl})`;
-  const stop = headless
-    ? 'Press Ctrl+C here to stop it.'
-    : 'To stop it, choose Quit in the tray menu or press Ctrl+C here.';
-  return `${line}. ${stop}`;
+  const after = headless
+    ? [
+        'Its windows are not shown: to see them, start it in a desktop session (where DISPLAY or WAYLAND_DISPLAY is set) without --headless.',
+        'Press Ctrl+C here to stop it.',
+      ]
+    : ['To stop it, choose Quit in the tray menu or press Ctrl+C here.'];
+  return [`${line}.`, ...after].join(' ');
 }
 
 /** Says the notice once, when the first main window is ready. */

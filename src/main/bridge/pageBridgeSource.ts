@@ -1,6 +1,4 @@
-// The page-side bridge, bundled to one classic script once per host run, like every page script.
-import { bundledPageScript } from '../platform/pageScripts';
+// The page-side bridge, bundled to one classic script like every page script.
+import { pageScript } from '../platform/pageScripts';
 
-export const pageBridgeSource = bundledPageScript(
-  new URL('../../pages/bridge/pageBridgeEntry.ts', import.meta.url),
-);
+export const pageBridgeSource = pageScript('bridge');

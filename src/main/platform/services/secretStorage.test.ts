@@ -6,6 +6,7 @@ import {
   createSecretToolKeyStore,
   openSealed,
   sealString,
+  SECRETS_UNAVAILABLE_NOTICE,
   type KeyStore,
 } from './secretStorage';
 import { createStubPrograms, silentLog } from './testSupport';
@@ -105,14 +106,19 @@ describe('secret storage over a key store', () => {
     expect(() => secrets.decryptString(sealString(key, 'x'))).toThrow(/not available/);
     expect(store.calls.load).toBe(1);
     expect(store.stored()).toBeUndefined();
-    expect(log.lines).toEqual([
-      expect.stringMatching(/^warn: Sessions are not remembered: no unlocked keyring \(no Secret Service\)/),
-    ]);
+    expect(log.lines).toEqual([`warn: ${SECRETS_UNAVAILABLE_NOTICE} (no Secret Service).`]);
+
+    // A retry that fails again says nothing more.
+    now += 30_000;
+    expect(secrets.isEncryptionAvailable()).toBe(false);
+    expect(await secrets.whenReady()).toBe(false);
+    expect(store.calls.load).toBe(2);
+    expect(log.lines).toHaveLength(1);
 
     store.reachable = true;
     now += 29_999;
     expect(secrets.isEncryptionAvailable()).toBe(false);
-    expect(store.calls.load).toBe(1);
+    expect(store.calls.load).toBe(2);
     now += 1;
     // The retry runs in the background; the call itself answers from the cache.
     expect(secrets.isEncryptionAvailable()).toBe(false);
@@ -128,7 +134,7 @@ describe('secret storage over a key store', () => {
     const store = { load: () => Promise.reject(new Error(failure)), save: () => Promise.resolve() };
     expect(await createSecretStorage(store, { log }).whenReady()).toBe(false);
     expect(log.lines).toEqual([
-      'warn: Sessions are not remembered: no unlocked keyring (secret-tool lookup failed: ** Message: no keyring secret-tool: Cannot autolaunch D-Bus).',
+      `warn: ${SECRETS_UNAVAILABLE_NOTICE} (secret-tool lookup failed: ** Message: no keyring secret-tool: Cannot autolaunch D-Bus).`,
     ]);
   });
 

@@ -53,8 +53,9 @@ export interface SecretStorageOptions {
   now?: () => number;
 }
 
-/** What the log says, once, when sessions cannot be kept. */
-export const SECRETS_UNAVAILABLE_NOTICE = 'Sessions are not remembered: no unlocked keyring';
+/** What the log says, once a run, when sessions cannot be kept. */
+export const SECRETS_UNAVAILABLE_NOTICE =
+  'Sign-ins are not remembered after a restart: Vantorel keeps them only with an unlocked system keyring (such as GNOME Keyring), and none answered';
 
 /**
  * SecretStorage over a key store. The key is fetched (or created) by a probe that starts at once and
