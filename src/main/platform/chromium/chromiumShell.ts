@@ -130,8 +130,8 @@ export function isHeadlessRun(env: NodeJS.ProcessEnv, argv: readonly string[]): 
   return argv.includes('--headless') || (!env.DISPLAY && !env.WAYLAND_DISPLAY);
 }
 
-/** The request stage at which a request of another address comes back with its response. */
-const RESPONSE_STAGE = (event: Protocol.Fetch.RequestPausedEvent) =>
+/** Whether a paused request of another address came back with its response (else it is on its way out). */
+const isResponseStage = (event: Protocol.Fetch.RequestPausedEvent) =>
   event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
 
 /** Header entries of a record; a value of several lines (set-cookie) is one entry per line. */
@@ -354,20 +354,8 @@ export class ChromiumShell implements DesktopShell {
         await this.startPage(session, event.waitingForDebugger);
         return;
       }
-      const steps: Promise<unknown>[] = [];
-      if (type === 'iframe' && owner) {
-        // A frame of another site, in a process of its own: its requests pass the same checks.
-        session.on('Fetch.requestPaused', (paused) => void this.onRequest(session, owner, paused));
-        session.on('Target.attachedToTarget', (child) => void this.onAttached(child, owner));
-        steps.push(
-          session.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }),
-          session.send('Target.setAutoAttach', {
-            autoAttach: true,
-            waitForDebuggerOnStart: true,
-            flatten: true,
-          }),
-        );
-      }
+      // A frame of another site, in a process of its own: its requests pass the same checks.
+      const steps = type === 'iframe' && owner ? this.guardRequests(session, owner) : [];
       if (event.waitingForDebugger) steps.push(session.send('Runtime.runIfWaitingForDebugger'));
       await Promise.all(steps);
     } catch {
@@ -382,24 +370,28 @@ export class ChromiumShell implements DesktopShell {
       this.pages.delete(page.targetId);
       this.claimed.delete(page);
     });
-    session.on('Fetch.requestPaused', (event) => void this.onRequest(session, page, event));
     session.on('Runtime.bindingCalled', (event) => this.onBinding(page, event));
-    session.on('Target.attachedToTarget', (event) => void this.onAttached(event, page));
     await page.start(
       { bindings: [BRIDGE_PIPE_BINDING, OPEN_EXTERNAL_BINDING], scripts: this.pageScripts ?? [] },
       waitingForDebugger,
-      [
-        session.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }),
-        session.send('Target.setAutoAttach', {
-          autoAttach: true,
-          waitForDebuggerOnStart: true,
-          flatten: true,
-        }),
-      ],
+      this.guardRequests(session, page),
     );
     this.pageStream.emit('page', page);
     // A page that was there before the shell attached is the launch's own; any later one must be claimed.
     if (waitingForDebugger) await this.closeUnclaimed(page);
+  }
+
+  /**
+   * Sends every request of the session's target through onRequest on behalf of `owner`, and attaches
+   * the frames and workers inside it paused; the commands' answers are returned.
+   */
+  private guardRequests(session: DevToolsSession, owner: PageTarget): Promise<unknown>[] {
+    session.on('Fetch.requestPaused', (event) => void this.onRequest(session, owner, event));
+    session.on('Target.attachedToTarget', (child) => void this.onAttached(child, owner));
+    return [
+      session.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }),
+      session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+    ];
   }
 
   /** A page the shell did not create is a new window asked for by a page: it never stays. */
@@ -494,12 +486,13 @@ export class ChromiumShell implements DesktopShell {
     const call = bridgeCallOf(payload);
     if (!call) return;
     const { id, kind, channel, encodedArgs } = call;
+    const frame = page.frameOfContext(executionContextId);
     const answered = window
       ? this.core.answerCall(
           window,
           {
-            isTopFrame: page.frameOfContext(executionContextId)?.isTopFrame ?? false,
-            url: page.frameOfContext(executionContextId)?.url ?? '',
+            isTopFrame: frame?.isTopFrame ?? false,
+            url: frame?.url ?? '',
             sharedWithFrames: page.hasFramesOfItsOrigin(),
           },
           kind,
@@ -534,7 +527,7 @@ export class ChromiumShell implements DesktopShell {
     const { requestId } = event;
     const abort = () => session.post('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
     try {
-      if (RESPONSE_STAGE(event)) {
+      if (isResponseStage(event)) {
         if (event.responseErrorReason !== undefined) {
           session.post('Fetch.failRequest', { requestId, errorReason: event.responseErrorReason });
           return;
